@@ -1,0 +1,49 @@
+// Configurações de build lidas pelo app (ver app.config.ts): lidas a cada chamada, nunca copiadas.
+import Constants from 'expo-constants';
+
+export interface VersaoBuild {
+  versao?: string;
+  build?: string | number;
+  data?: string;
+}
+
+export interface MarcaBuild {
+  principal?: string;
+  secundaria?: string;
+  selo?: string;
+  completo?: string;
+}
+
+// Origem de desenvolvimento: o host como o emulador Android o enxerga.
+const ORIGEM_DESENVOLVIMENTO = 'http://10.0.2.2:5008';
+
+function extra(): Record<string, unknown> {
+  return (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+}
+
+function texto(valor: unknown): string | undefined {
+  return typeof valor === 'string' && valor.trim() !== '' ? valor : undefined;
+}
+
+export function apiUrl(): string {
+  return texto(extra().apiUrl) ?? ORIGEM_DESENVOLVIMENTO;
+}
+
+export function municipio(): string | undefined {
+  return texto(extra().municipio);
+}
+
+export function versaoBuild(): VersaoBuild {
+  const v = extra().versao;
+  return v && typeof v === 'object' ? (v as VersaoBuild) : {};
+}
+
+export function marcaBuild(): MarcaBuild | undefined {
+  const m = extra().marca;
+  return m && typeof m === 'object' ? (m as MarcaBuild) : undefined;
+}
+
+// Versão do app na configuração do build (expo.version).
+export function versaoApp(): string | undefined {
+  return texto(Constants.expoConfig?.version);
+}

@@ -1,0 +1,14 @@
+// O banco da web (wa-sqlite) carrega um .wasm: o Metro precisa tratá-lo como asset.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('wasm');
+config.resolver.blockList = [/\/dorva-dev\/dados\/.*/, /\/e2e\/saida\/.*/];
+config.server = config.server || {};
+config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
+  // Isolamento de origem cruzada: exigido pelo SQLite da web (SharedArrayBuffer).
+  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  return middleware(req, res, next);
+};
+module.exports = config;
