@@ -1,0 +1,132 @@
+// Fluxo raiz: abre o banco, restaura a sessão e escolhe entre carregando, login, troca de senha e início.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { abrir, gravarMeta, lerMeta, limparTerritorio } from '../dados/banco';
+import { definirAoPerderSessao, renovar, restaurarSessao, sair } from '../servidor/api';
+import type { Agente, RespostaLogin } from '../servidor/tipos';
+import { HomeScreen } from '../telas/HomeScreen';
+import { LoginScreen } from './LoginScreen';
+import { TrocarSenhaScreen } from './TrocarSenhaScreen';
+import { Carregando } from './Carregando';
+import { FalhaAoAbrir } from './FalhaAoAbrir';
+
+export type EstadoRaiz = 'abrindo' | 'login' | 'trocar_senha' | 'home';
+
+function mensagemDe(erro: unknown): string {
+  return erro instanceof Error && erro.message ? erro.message : String(erro);
+}
+
+export function Raiz() {
+  const [estado, setEstadoBruto] = useState<EstadoRaiz>('abrindo');
+  const [agente, setAgente] = useState<Agente | null>(null);
+  const [avisoInicial, setAvisoInicial] = useState('');
+  const [senhaAtualInicial, setSenhaAtualInicial] = useState('');
+  const [falha, setFalha] = useState<string | null>(null);
+  const estadoAtual = useRef<EstadoRaiz>('abrindo');
+
+  const setEstado = useCallback((novo: EstadoRaiz) => {
+    estadoAtual.current = novo;
+    setEstadoBruto(novo);
+  }, []);
+
+  const iniciar = useCallback(async () => {
+    setFalha(null);
+    definirAoPerderSessao((mensagem: string) => {
+      setAvisoInicial(mensagem);
+      setEstado('login');
+    });
+    let restaurado: Agente | null;
+    try {
+      await abrir();
+      restaurado = await restaurarSessao();
+    } catch (erro) {
+      console.log('raiz: abertura do banco ou da sessão falhou: ' + mensagemDe(erro));
+      setFalha(mensagemDe(erro));
+      return;
+    }
+    if (!restaurado) {
+      setEstado('login');
+      return;
+    }
+    setAgente(restaurado);
+    setEstado('home');
+    // A renovação só acontece aqui; qualquer falha é ignorada para o agente trabalhar offline.
+    renovar()
+      .then((resposta) => {
+        if (resposta?.trocar_senha === true && estadoAtual.current === 'home') {
+          setEstado('trocar_senha');
+        }
+      })
+      .catch(() => undefined);
+  }, [setEstado]);
+
+  useEffect(() => {
+    void iniciar();
+  }, [iniciar]);
+
+  const aoEntrar = useCallback(
+    async (resposta: RespostaLogin, senhaDigitada: string) => {
+      const novo = resposta.agente;
+      try {
+        const anterior = await lerMeta('agente_id');
+        if (anterior != null && anterior !== String(novo.id)) {
+          await limparTerritorio();
+        }
+        await gravarMeta('agente_id', novo.id);
+      } catch (erro) {
+        // Sem o registro do agente, uma troca de agente poderia misturar territórios: não segue.
+        console.log('raiz: registro do agente falhou: ' + mensagemDe(erro));
+        await sair();
+        setAvisoInicial('Não foi possível preparar o aparelho para este agente: ' + mensagemDe(erro));
+        setEstado('login');
+        return;
+      }
+      setAvisoInicial('');
+      setAgente(novo);
+      if (resposta.trocar_senha === true) {
+        setSenhaAtualInicial(senhaDigitada);
+        setEstado('trocar_senha');
+      } else {
+        setEstado('home');
+      }
+    },
+    [setEstado],
+  );
+
+  const concluirTroca = useCallback(() => {
+    setSenhaAtualInicial('');
+    setEstado('home');
+  }, [setEstado]);
+
+  const sairDaTroca = useCallback(async () => {
+    await sair();
+    setEstado('login');
+  }, [setEstado]);
+
+  const sairDoInicio = useCallback(async () => {
+    await sair();
+    setAgente(null);
+    setEstado('login');
+  }, [setEstado]);
+
+  if (falha !== null) {
+    return <FalhaAoAbrir mensagem={falha} aoTentarDeNovo={() => void iniciar()} />;
+  }
+  if (estado === 'login') {
+    return <LoginScreen avisoInicial={avisoInicial} aoEntrar={aoEntrar} />;
+  }
+  if (estado === 'trocar_senha' && agente) {
+    return (
+      <TrocarSenhaScreen
+        agente={agente}
+        senhaAtualInicial={senhaAtualInicial}
+        obrigatoria
+        aoConcluir={concluirTroca}
+        aoSair={sairDaTroca}
+      />
+    );
+  }
+  if (estado === 'home' && agente) {
+    return <HomeScreen agente={agente} aoSair={sairDoInicio} />;
+  }
+  return <Carregando />;
+}

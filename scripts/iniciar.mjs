@@ -1,0 +1,32 @@
+// Tarefa principal: gera o build web apontando para o servidor de desenvolvimento e sobe o servidor.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const porta = process.env.TORMISCA_PORTA || '5008';
+const origem = `http://127.0.0.1:${porta}`;
+const pastaWeb = path.join(raiz, 'dist-web');
+const pastaDados = process.env.TORMISCA_DADOS || path.join(raiz, 'dorva-dev', 'dados');
+
+console.log(`Gerando o build web para ${origem}…`);
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', pastaWeb],
+  {
+    cwd: raiz,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TORMISCA_API_URL: origem },
+  },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const servidor = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'dorva-dev/src/main.ts', '--porta', porta, '--dados', pastaDados, '--web', pastaWeb],
+  { cwd: raiz, stdio: 'inherit' },
+);
+const parar = () => servidor.kill('SIGINT');
+process.on('SIGINT', parar);
+process.on('SIGTERM', parar);
+servidor.on('exit', (codigo) => process.exit(codigo ?? 0));
