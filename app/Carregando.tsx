@@ -1,15 +1,23 @@
-// Vista de espera em tela cheia (abertura do banco e da sessão).
+// Vista de espera do fluxo raiz: ícone do app e indicador, na paleta do kit.
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
+import { ios, useEstilos } from '../visual/tema';
+import { IconeApp } from '../visual/ui';
 
 export function Carregando() {
+  const estilos = useEstilos(() => ({
+    tela: {
+      flex: 1,
+      alignItems: 'center' as const,
+      justifyContent: 'center' as const,
+      backgroundColor: ios().fundo,
+    },
+    indicador: { marginTop: 28 },
+  }));
   return (
     <View style={estilos.tela} accessibilityLabel="Carregando">
-      <ActivityIndicator size="large" />
+      <IconeApp />
+      <ActivityIndicator style={estilos.indicador} color={ios().rotulo2} size="large" />
     </View>
   );
 }
-
-const estilos = StyleSheet.create({
-  tela: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,6 +1,8 @@
 // Erro na abertura do banco ou da sessão: em vez de esperar para sempre, explica e deixa tentar de novo.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { ios, useEstilos } from '../visual/tema';
+import { Botao, Faixa } from '../visual/ui';
 
 interface Props {
   mensagem: string;
@@ -8,24 +10,22 @@ interface Props {
 }
 
 export function FalhaAoAbrir({ mensagem, aoTentarDeNovo }: Props) {
+  const estilos = useEstilos(() => ({
+    tela: {
+      flex: 1,
+      justifyContent: 'center' as const,
+      padding: 24,
+      gap: 16,
+      backgroundColor: ios().fundo,
+    },
+  }));
   return (
     <View style={estilos.tela}>
-      <Text style={estilos.titulo} accessibilityRole="header">
-        Não foi possível abrir os dados do aparelho
-      </Text>
-      <Text style={estilos.texto}>{mensagem}</Text>
-      <Text style={estilos.texto}>Nada foi apagado. Feche outras janelas do app e tente de novo.</Text>
-      <Pressable accessibilityRole="button" onPress={aoTentarDeNovo} style={estilos.botao}>
-        <Text style={estilos.rotulo}>Tentar de novo</Text>
-      </Pressable>
+      <Faixa
+        tipo="erro"
+        texto={`Não foi possível abrir os dados do aparelho: ${mensagem}. Nada foi apagado; feche outras janelas do app e tente de novo.`}
+      />
+      <Botao titulo="Tentar de novo" aoTocar={aoTentarDeNovo} />
     </View>
   );
 }
-
-const estilos = StyleSheet.create({
-  tela: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  titulo: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  texto: { fontSize: 15, textAlign: 'center' },
-  botao: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 10, backgroundColor: '#0a84ff' },
-  rotulo: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-});

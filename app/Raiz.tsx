@@ -1,5 +1,10 @@
 // Fluxo raiz: abre o banco, restaura a sessão e escolhe entre carregando, login, troca de senha e início.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { Orbitron_600SemiBold, Orbitron_700Bold } from '@expo-google-fonts/orbitron';
+import { Manrope_300Light, Manrope_500Medium } from '@expo-google-fonts/manrope';
+import { tema, useVersaoTema } from '../visual/tema';
 import { abrir, gravarMeta, lerMeta, limparTerritorio } from '../dados/banco';
 import { definirAoPerderSessao, renovar, restaurarSessao, sair } from '../servidor/api';
 import type { Agente, RespostaLogin } from '../servidor/tipos';
@@ -16,6 +21,15 @@ function mensagemDe(erro: unknown): string {
 }
 
 export function Raiz() {
+  useVersaoTema();
+  // As quatro faces são pedidas junto com a abertura; sem elas, o texto cai na face do sistema.
+  const [fontesProntas, falhaDasFontes] = useFonts({
+    Orbitron_600SemiBold,
+    Orbitron_700Bold,
+    Manrope_300Light,
+    Manrope_500Medium,
+  });
+  const barra = <StatusBar style={tema.escuro ? 'light' : 'dark'} />;
   const [estado, setEstadoBruto] = useState<EstadoRaiz>('abrindo');
   const [agente, setAgente] = useState<Agente | null>(null);
   const [avisoInicial, setAvisoInicial] = useState('');
@@ -76,7 +90,9 @@ export function Raiz() {
         // Sem o registro do agente, uma troca de agente poderia misturar territórios: não segue.
         console.log('raiz: registro do agente falhou: ' + mensagemDe(erro));
         await sair();
-        setAvisoInicial('Não foi possível preparar o aparelho para este agente: ' + mensagemDe(erro));
+        setAvisoInicial(
+          'Não foi possível preparar o aparelho para este agente: ' + mensagemDe(erro),
+        );
         setEstado('login');
         return;
       }
@@ -108,25 +124,35 @@ export function Raiz() {
     setEstado('login');
   }, [setEstado]);
 
-  if (falha !== null) {
-    return <FalhaAoAbrir mensagem={falha} aoTentarDeNovo={() => void iniciar()} />;
+  return (
+    <>
+      {barra}
+      {conteudo()}
+    </>
+  );
+
+  function conteudo() {
+    if (falha !== null) {
+      return <FalhaAoAbrir mensagem={falha} aoTentarDeNovo={() => void iniciar()} />;
+    }
+    if (!fontesProntas && !falhaDasFontes) return <Carregando />;
+    if (estado === 'login') {
+      return <LoginScreen avisoInicial={avisoInicial} aoEntrar={aoEntrar} />;
+    }
+    if (estado === 'trocar_senha' && agente) {
+      return (
+        <TrocarSenhaScreen
+          agente={agente}
+          senhaAtualInicial={senhaAtualInicial}
+          obrigatoria
+          aoConcluir={concluirTroca}
+          aoSair={sairDaTroca}
+        />
+      );
+    }
+    if (estado === 'home' && agente) {
+      return <HomeScreen agente={agente} aoSair={sairDoInicio} />;
+    }
+    return <Carregando />;
   }
-  if (estado === 'login') {
-    return <LoginScreen avisoInicial={avisoInicial} aoEntrar={aoEntrar} />;
-  }
-  if (estado === 'trocar_senha' && agente) {
-    return (
-      <TrocarSenhaScreen
-        agente={agente}
-        senhaAtualInicial={senhaAtualInicial}
-        obrigatoria
-        aoConcluir={concluirTroca}
-        aoSair={sairDaTroca}
-      />
-    );
-  }
-  if (estado === 'home' && agente) {
-    return <HomeScreen agente={agente} aoSair={sairDoInicio} />;
-  }
-  return <Carregando />;
 }

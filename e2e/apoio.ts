@@ -1,0 +1,149 @@
+// Apoio dos testes de navegador: servidor de desenvolvimento em modo de teste, build web e Chromium.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const RAIZ = path.resolve(__dirname, '..');
+export const SAIDA = path.join(RAIZ, 'e2e', 'saida');
+
+export interface Ambiente {
+  url: string;
+  controle: (caminho: string, corpo?: unknown) => Promise<unknown>;
+  navegador: Browser;
+  novaPagina: (
+    largura?: number,
+    altura?: number,
+  ) => Promise<{ contexto: BrowserContext; pagina: Page }>;
+  parar: () => Promise<void>;
+}
+
+export function acharChromium(): string {
+  const configurado = process.env.TORMISCA_CHROMIUM;
+  if (configurado) return configurado;
+  for (const nome of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${nome}`], { encoding: 'utf8' });
+    const achado = r.stdout.trim();
+    if (r.status === 0 && achado) return achado;
+  }
+  throw new Error('Chromium não encontrado: instale o pacote chromium ou defina TORMISCA_CHROMIUM');
+}
+
+function iniciarServidor(
+  pastaDados: string,
+  pastaWeb: string,
+  extras: string[],
+): Promise<{
+  processo: ChildProcess;
+  url: string;
+}> {
+  return new Promise((ok, falha) => {
+    const processo = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'dorva-dev/src/main.ts',
+        '--porta',
+        '0',
+        '--dados',
+        pastaDados,
+        '--teste',
+        '--web',
+        pastaWeb,
+        ...extras,
+      ],
+      { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let saida = '';
+    const limite = setTimeout(
+      () => falha(new Error('servidor não ficou pronto:\n' + saida)),
+      120000,
+    );
+    processo.stdout!.on('data', (parte: Buffer) => {
+      saida += parte.toString();
+      const achado = /DORVA_PRONTO (http:\/\/127\.0\.0\.1:\d+)/.exec(saida);
+      if (achado) {
+        clearTimeout(limite);
+        ok({ processo, url: achado[1] });
+      }
+    });
+    processo.stderr!.on('data', (parte: Buffer) => (saida += parte.toString()));
+    processo.on('exit', (codigo) => {
+      clearTimeout(limite);
+      falha(new Error(`servidor saiu (${codigo}):\n${saida}`));
+    });
+  });
+}
+
+function gerarBuildWeb(pastaWeb: string, origem: string) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaWeb], {
+    cwd: RAIZ,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      TORMISCA_API_URL: origem,
+      TORMISCA_MUNICIPIO: 'Vale Verde',
+    },
+  });
+  if (r.status !== 0) throw new Error('build web falhou:\n' + r.stdout + r.stderr);
+}
+
+export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'tormisca-e2e-'));
+  const pastaWeb = path.join(base, 'web');
+  fs.mkdirSync(pastaWeb);
+  const { processo, url } = await iniciarServidor(path.join(base, 'dados'), pastaWeb, extras);
+  gerarBuildWeb(pastaWeb, url);
+  const navegador = await chromium.launch({
+    executablePath: acharChromium(),
+    headless: true,
+    // Mantém o navegador fora da rede: nada de serviços em segundo plano nem atualizações.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  fs.mkdirSync(SAIDA, { recursive: true });
+  return {
+    url,
+    navegador,
+    controle: async (caminho, corpo) => {
+      const r = await fetch(url + caminho, {
+        method: corpo === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: corpo === undefined ? undefined : JSON.stringify(corpo),
+      });
+      return r.json();
+    },
+    novaPagina: async (largura = 390, altura = 844) => {
+      const contexto = await navegador.newContext({ viewport: { width: largura, height: altura } });
+      // Só o próprio servidor: qualquer outro destino é cortado.
+      await contexto.route(/.*/, (rota) =>
+        rota.request().url().startsWith(url) ? rota.continue() : rota.abort(),
+      );
+      const pagina = await contexto.newPage();
+      pagina.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning')
+          console.log(`[navegador ${m.type()}] ${m.text()}`);
+      });
+      return { contexto, pagina };
+    },
+    parar: async () => {
+      await navegador.close();
+      processo.kill('SIGINT');
+      fs.rmSync(base, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function foto(pagina: Page, nome: string) {
+  await pagina.screenshot({ path: path.join(SAIDA, `${nome}.png`) });
+}
