@@ -1,0 +1,85 @@
+// Fotos das visitas: tira uma foto com a câmera do sistema, reduz e guarda na pasta privada
+// "fotos/" com uma identidade nova; também apaga arquivos de foto.
+//
+// Formato do `caminho` de uma foto (gravado no banco e lido de volta para exibir e enviar):
+// - Android: URI file:// do arquivo nos documentos do app, ".../files/fotos/<uuid>.jpg".
+// - Web: nome do arquivo no sistema de arquivos privado da origem (OPFS), relativo à raiz,
+//   "fotos/<uuid>.jpg" (pasta "fotos", arquivo "<uuid>.jpg").
+// - Testes (Node): caminho absoluto do arquivo numa pasta temporária, ".../fotos/<uuid>.jpg".
+// Em todos, o arquivo é um JPEG de 1280 px de largura, direto numa pasta chamada "fotos".
+// Para exibir use `uriDaFoto` (na web a foto não tem URL própria).
+import {
+  apagarArquivo,
+  criarPastaFotos,
+  destinoDaFoto,
+  moverParaFotos,
+  uriParaExibir,
+} from '../plataforma/arquivos-fotos';
+import {
+  capturarImagem,
+  descartarTemporaria,
+  pedirPermissaoCamera,
+  redimensionarJpeg,
+} from '../plataforma/captura';
+import { novoUuid } from '../servidor/dispositivo';
+
+export const MAX_FOTOS = 4;
+
+export const LARGURA_FOTO = 1280;
+export const QUALIDADE_CAPTURA = 0.8;
+export const QUALIDADE_JPEG = 0.6;
+
+export const MSG_CAMERA_SEM_PERMISSAO =
+  'O aplicativo está sem permissão de câmera. Libere em Ajustes > Aplicativos > Dorva Tormisca > Permissões.';
+
+export interface Foto {
+  uuid: string;
+  caminho: string;
+}
+
+function mensagemDe(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}
+
+// null quando o agente sai da câmera sem tirar a foto; nada é gravado na pasta nesse caso.
+export async function tirarFoto(): Promise<Foto | null> {
+  if (!(await pedirPermissaoCamera())) throw new Error(MSG_CAMERA_SEM_PERMISSAO);
+  const capturada = await capturarImagem({ qualidade: QUALIDADE_CAPTURA, exif: false });
+  if (!capturada) return null;
+  // Sempre 1280 px de largura, mesmo que a foto seja mais estreita.
+  const reduzida = await redimensionarJpeg(capturada, LARGURA_FOTO, QUALIDADE_JPEG);
+  try {
+    await criarPastaFotos();
+  } catch {
+    // Em geral a pasta já existe; se não existir, a mudança abaixo falha com a própria mensagem.
+  }
+  const uuid = novoUuid();
+  const caminho = destinoDaFoto(`${uuid}.jpg`);
+  await moverParaFotos(reduzida.uri, caminho);
+  await descartarTemporaria(capturada);
+  return { uuid, caminho };
+}
+
+// Só arquivos ".jpg" direto numa pasta "fotos" são fotos; um caminho corrompido no banco nunca
+// apaga outra coisa (o próprio banco, por exemplo).
+export function ehCaminhoDeFoto(caminho: unknown): caminho is string {
+  return typeof caminho === 'string' && /(^|[/\\])fotos[/\\][^/\\]+\.jpg$/i.test(caminho);
+}
+
+// Nunca falha: arquivo que já não existe é sucesso, e qualquer outra falha só vai para o log.
+export async function apagarFoto(caminho: string): Promise<void> {
+  if (!ehCaminhoDeFoto(caminho)) {
+    console.warn(`camera: caminho que não é de foto não foi apagado: ${String(caminho)}`);
+    return;
+  }
+  try {
+    await apagarArquivo(caminho);
+  } catch (e) {
+    console.warn(`camera: não foi possível apagar a foto: ${mensagemDe(e)}`);
+  }
+}
+
+// Endereço para mostrar a foto numa imagem: file:// no Android, URL de objeto na web.
+export function uriDaFoto(caminho: string): Promise<string> {
+  return uriParaExibir(caminho);
+}

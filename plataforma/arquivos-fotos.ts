@@ -1,0 +1,33 @@
+// Pasta privada "fotos/" nos documentos do app (expo-file-system). O caminho de uma foto é a URI
+// file:// do arquivo.
+import { Directory, File, Paths } from 'expo-file-system';
+
+function pasta(): Directory {
+  return new Directory(Paths.document, 'fotos');
+}
+
+function uri(caminho: string): string {
+  return caminho.startsWith('/') ? `file://${caminho}` : caminho;
+}
+
+export async function criarPastaFotos(): Promise<void> {
+  pasta().create({ intermediates: true, idempotent: true });
+}
+
+export function destinoDaFoto(nomeArquivo: string): string {
+  return new File(pasta(), nomeArquivo).uri;
+}
+
+export async function moverParaFotos(origem: string, destino: string): Promise<void> {
+  await new File(uri(origem)).move(new File(uri(destino)));
+}
+
+// Arquivo que não existe não é erro.
+export async function apagarArquivo(caminho: string): Promise<void> {
+  const arquivo = new File(uri(caminho));
+  if (arquivo.exists) arquivo.delete();
+}
+
+export async function uriParaExibir(caminho: string): Promise<string> {
+  return uri(caminho);
+}

@@ -1,0 +1,10 @@
+// Estado da rede no navegador: só o que ele mesmo sabe, sem sondar host nenhum.
+export interface EstadoRede {
+  conectado: boolean;
+  internetAlcancavel: boolean | null;
+}
+
+export async function estadoRede(): Promise<EstadoRede> {
+  const online = typeof navigator === 'undefined' || navigator.onLine !== false;
+  return { conectado: online, internetAlcancavel: null };
+}

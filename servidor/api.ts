@@ -1,0 +1,410 @@
+// O módulo `api`: o único ponto do app que fala HTTP com o servidor Dorva.
+import { apiUrl } from '../app/configuracao';
+import { apagarSeguro, gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
+import { parteDoArquivo } from '../plataforma/parte-foto';
+import { obterDispositivo } from './dispositivo';
+import {
+  GRUPOS_PUSH,
+  type Agente,
+  type CorpoPush,
+  type FotoParaEnvio,
+  type OpcoesBaixar,
+  type OpcoesMensagens,
+  type PaginaPull,
+  type RespostaCanais,
+  type RespostaChatEnviar,
+  type RespostaContatos,
+  type RespostaDireto,
+  type RespostaLogin,
+  type RespostaMensagens,
+  type RespostaPush,
+  type RespostaRenovar,
+} from './tipos';
+
+export const PREFIXO_API = '/tormisca/api/v1';
+export const CHAVE_TOKEN = 'tormisca.token';
+export const CHAVE_AGENTE = 'tormisca.agente';
+export const CODIGOS_PERDA_SESSAO: readonly string[] = [
+  'NO_TOKEN',
+  'TOKEN_INVALID',
+  'TOKEN_EXPIRED',
+  'SESSAO_ENCERRADA',
+];
+export const MENSAGEM_SEM_REDE =
+  'Sem conexão com o servidor. Seus registros continuam salvos no aparelho.';
+export const MENSAGEM_FALHA = 'Não foi possível concluir. Tente novamente.';
+export const MENSAGEM_FOTO_ILEGIVEL = 'O arquivo da foto não foi encontrado no aparelho.';
+
+export class ErroApi extends Error {
+  readonly status: number;
+  readonly codigo: string | null;
+  readonly semRede: boolean;
+
+  constructor(mensagem: string, status: number, codigo: string | null = null) {
+    super(mensagem);
+    // Mantém `instanceof` correto mesmo quando a classe é transpilada.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ErroApi';
+    this.status = status;
+    this.codigo = codigo;
+    this.semRede = status === 0;
+  }
+}
+
+export interface OpcoesRequisicao {
+  metodo?: string;
+  corpo?: unknown;
+  formulario?: FormData;
+  autenticado?: boolean;
+  tempo?: number;
+}
+
+type AoPerderSessao = (mensagem: string) => void | Promise<void>;
+
+let token: string | null = null;
+let aoPerderSessao: AoPerderSessao | null = null;
+
+function diagnostico(oQue: string, erro: unknown): void {
+  const mensagem = erro instanceof Error ? erro.message : String(erro);
+  console.warn(`sessão: ${oQue}: ${mensagem}`);
+}
+
+export function enderecoBase(): string {
+  const origem = apiUrl();
+  return (origem.endsWith('/') ? origem.slice(0, -1) : origem) + PREFIXO_API;
+}
+
+function ehObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function lerJson(texto: string): unknown {
+  if (texto.trim() === '') return null;
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return null;
+  }
+}
+
+interface Resposta {
+  status: number;
+  corpo: unknown;
+}
+
+async function trocar(caminho: string, opcoes: OpcoesRequisicao): Promise<Resposta> {
+  const { metodo = 'POST', corpo, formulario, autenticado = true, tempo = 30000 } = opcoes;
+
+  const cabecalhos: Record<string, string> = { Accept: 'application/json' };
+  if (!formulario) cabecalhos['Content-Type'] = 'application/json';
+  if (autenticado && token) cabecalhos.Authorization = `Bearer ${token}`;
+
+  const controle = new AbortController();
+  const cronometro = setTimeout(() => controle.abort(), tempo);
+  let resposta: Response;
+  try {
+    resposta = await fetch(enderecoBase() + caminho, {
+      method: metodo,
+      headers: cabecalhos,
+      body: formulario ?? (corpo !== undefined ? JSON.stringify(corpo) : undefined),
+      signal: controle.signal,
+    });
+  } catch {
+    throw new ErroApi(MENSAGEM_SEM_REDE, 0, 'SEM_REDE');
+  } finally {
+    clearTimeout(cronometro);
+  }
+
+  let texto = '';
+  try {
+    texto = await resposta.text();
+  } catch {
+    // Corpo que não chegou inteiro vale como corpo ausente.
+  }
+  const lido = lerJson(texto);
+  const envelope = ehObjeto(lido) ? lido : null;
+
+  if (resposta.status >= 200 && resposta.status <= 299 && envelope?.success !== false) {
+    return { status: resposta.status, corpo: lido };
+  }
+
+  const codigo = typeof envelope?.code === 'string' ? envelope.code : null;
+  const mensagem = typeof envelope?.message === 'string' ? envelope.message : MENSAGEM_FALHA;
+
+  if (autenticado && codigo !== null && CODIGOS_PERDA_SESSAO.includes(codigo)) {
+    await limparSessao();
+    avisarPerdaDeSessao(mensagem);
+  }
+  throw new ErroApi(mensagem, resposta.status, codigo);
+}
+
+function avisarPerdaDeSessao(mensagem: string): void {
+  const tratador = aoPerderSessao;
+  if (!tratador) return;
+  try {
+    const retorno = tratador(mensagem);
+    if (retorno instanceof Promise) retorno.catch((e) => diagnostico('tratador da perda', e));
+  } catch (e) {
+    diagnostico('tratador da perda', e);
+  }
+}
+
+// Envia uma requisição e devolve o corpo JSON de uma resposta de sucesso (null se vazio ou não JSON).
+export async function requisitar(caminho: string, opcoes: OpcoesRequisicao = {}): Promise<unknown> {
+  return (await trocar(caminho, opcoes)).corpo;
+}
+
+// Resposta de sucesso sem o que o app precisa é uma falha, nunca um sucesso vazio.
+function falhaDeConteudo(status: number): ErroApi {
+  return new ErroApi(MENSAGEM_FALHA, status, null);
+}
+
+async function requisitarObjeto(
+  caminho: string,
+  opcoes: OpcoesRequisicao,
+): Promise<{ status: number; corpo: Record<string, unknown> }> {
+  const { status, corpo } = await trocar(caminho, opcoes);
+  if (!ehObjeto(corpo)) throw falhaDeConteudo(status);
+  return { status, corpo };
+}
+
+function listaDeObjetos(valor: unknown): Record<string, unknown>[] | null {
+  return Array.isArray(valor) ? valor.filter(ehObjeto) : null;
+}
+
+export function lerAgente(valor: unknown): Agente | null {
+  return ehObjeto(valor) && typeof valor.id === 'number' ? (valor as unknown as Agente) : null;
+}
+
+function tokenValido(valor: unknown): valor is string {
+  return typeof valor === 'string' && valor !== '';
+}
+
+// ---- Sessão ----
+
+async function guardarSessao(novo: string, agente?: Agente): Promise<void> {
+  token = novo;
+  // Uma falha ao guardar não desfaz a sessão em uso; só o próximo início pedirá o login.
+  try {
+    await gravarSeguro(CHAVE_TOKEN, novo);
+  } catch (e) {
+    diagnostico('não foi possível guardar o token', e);
+  }
+  if (agente) {
+    try {
+      await gravarSeguro(CHAVE_AGENTE, JSON.stringify(agente));
+    } catch (e) {
+      diagnostico('não foi possível guardar o agente', e);
+    }
+  }
+}
+
+export async function limparSessao(): Promise<void> {
+  token = null;
+  try {
+    await apagarSeguro(CHAVE_TOKEN);
+  } catch (e) {
+    diagnostico('não foi possível apagar o token', e);
+  }
+}
+
+export async function restaurarSessao(): Promise<Agente | null> {
+  let guardado: string | null = null;
+  let agenteTexto: string | null = null;
+  try {
+    guardado = await lerSeguro(CHAVE_TOKEN);
+    agenteTexto = await lerSeguro(CHAVE_AGENTE);
+  } catch (e) {
+    diagnostico('não foi possível ler a sessão guardada', e);
+    return null;
+  }
+  if (tokenValido(guardado)) token = guardado;
+  if (!tokenValido(guardado) || agenteTexto === null) return null;
+  return lerAgente(lerJson(agenteTexto));
+}
+
+export function definirAoPerderSessao(tratador: AoPerderSessao): void {
+  aoPerderSessao = tratador;
+}
+
+// Há token em memória (para o fluxo raiz e os testes; o valor nunca sai do módulo).
+export function temSessao(): boolean {
+  return token !== null;
+}
+
+export async function renovar(): Promise<RespostaRenovar> {
+  const { status, corpo } = await requisitarObjeto('/auth/renovar', {});
+  if (!tokenValido(corpo.token)) throw falhaDeConteudo(status);
+  await guardarSessao(corpo.token);
+  return corpo as unknown as RespostaRenovar;
+}
+
+export async function sair(): Promise<void> {
+  try {
+    await requisitar('/auth/sair', { tempo: 8000 });
+  } catch {
+    // Sair nunca falha: sem rede ou com erro do servidor, a sessão local termina igual.
+  }
+  await limparSessao();
+  try {
+    await apagarSeguro(CHAVE_AGENTE);
+  } catch (e) {
+    diagnostico('não foi possível apagar o agente', e);
+  }
+}
+
+// ---- Endpoints ----
+
+export async function entrar(email: string, senha: string): Promise<RespostaLogin> {
+  const dispositivo = await obterDispositivo();
+  const { status, corpo } = await requisitarObjeto('/auth/login', {
+    corpo: { email, senha, ...dispositivo },
+    autenticado: false,
+  });
+  const agente = lerAgente(corpo.agente);
+  if (!tokenValido(corpo.token) || !agente) throw falhaDeConteudo(status);
+  await guardarSessao(corpo.token, agente);
+  return corpo as unknown as RespostaLogin;
+}
+
+export async function trocarSenha(senhaAtual: string, senhaNova: string): Promise<unknown> {
+  return requisitar('/auth/senha', { corpo: { senha_atual: senhaAtual, senha_nova: senhaNova } });
+}
+
+// Sem marca do último download (ausente ou vazia) o pedido é sempre completo.
+export function consultaPull({ desde, completo, imoveisAposId }: OpcoesBaixar): string {
+  const partes = completo || !desde ? ['completo=1'] : [`desde=${encodeURIComponent(desde)}`];
+  if (imoveisAposId !== undefined && imoveisAposId !== null) {
+    partes.push(`imoveis_apos_id=${imoveisAposId}`, 'dominios=0');
+  }
+  return partes.join('&');
+}
+
+const LISTAS_PULL = [
+  'imoveis',
+  'quarteiroes',
+  'pontos_estrategicos',
+  'ovitrampas',
+  'edl',
+  'ordens_servico',
+] as const;
+
+export async function baixar(opcoes: OpcoesBaixar): Promise<PaginaPull> {
+  const { corpo } = await requisitarObjeto(`/sync/pull?${consultaPull(opcoes)}`, {
+    metodo: 'GET',
+    tempo: 60000,
+  });
+  // Listas de forma errada são descartadas para nunca chegarem ao banco.
+  const pagina: Record<string, unknown> = { ...corpo };
+  for (const nome of LISTAS_PULL) {
+    if (nome in pagina) pagina[nome] = listaDeObjetos(pagina[nome]) ?? undefined;
+  }
+  for (const nome of ['estoque', 'dominios']) {
+    if (nome in pagina && !ehObjeto(pagina[nome])) pagina[nome] = undefined;
+  }
+  return pagina as PaginaPull;
+}
+
+export async function enviar(corpoPush: CorpoPush): Promise<RespostaPush> {
+  const { corpo } = await requisitarObjeto('/sync/push', { corpo: corpoPush, tempo: 90000 });
+  const resposta: Record<string, unknown> = { ...corpo };
+  if (ehObjeto(corpo.resultados)) {
+    const resultados: Record<string, unknown> = {};
+    for (const grupo of GRUPOS_PUSH) {
+      const lista = listaDeObjetos(corpo.resultados[grupo]);
+      if (lista) resultados[grupo] = lista;
+    }
+    resposta.resultados = resultados;
+  } else {
+    delete resposta.resultados;
+  }
+  return resposta as RespostaPush;
+}
+
+export async function enviarFoto(foto: FotoParaEnvio): Promise<unknown> {
+  const formulario = new FormData();
+  formulario.append('entidade', 'inspecao_foto');
+  formulario.append('registro_uuid', foto.inspecaoUuid);
+  formulario.append('uuid', foto.uuid);
+  if (foto.legenda) formulario.append('legenda', foto.legenda);
+  if (Number.isFinite(foto.latitude) && Number.isFinite(foto.longitude)) {
+    formulario.append('latitude', String(foto.latitude));
+    formulario.append('longitude', String(foto.longitude));
+  }
+  const nome = `${foto.uuid}.jpg`;
+  let arquivo: Awaited<ReturnType<typeof parteDoArquivo>>;
+  try {
+    arquivo = await parteDoArquivo(foto.caminho, nome);
+  } catch (e) {
+    const detalhe = e instanceof Error ? e.message : String(e);
+    console.warn(`fotos: não foi possível ler ${nome}: ${detalhe}`);
+    throw new Error(MENSAGEM_FOTO_ILEGIVEL);
+  }
+  if ('uri' in arquivo) {
+    // O FormData do React Native aceita a descrição do arquivo e lê o conteúdo ele mesmo.
+    formulario.append('arquivo', arquivo as unknown as Blob);
+  } else {
+    formulario.append('arquivo', arquivo, nome);
+  }
+  return requisitar('/arquivos', { formulario, tempo: 120000 });
+}
+
+export async function chatCanais(): Promise<RespostaCanais> {
+  const { status, corpo } = await requisitarObjeto('/chat/canais', { metodo: 'GET', tempo: 15000 });
+  const canais = listaDeObjetos(corpo.canais);
+  if (!canais) throw falhaDeConteudo(status);
+  return { ...corpo, canais } as unknown as RespostaCanais;
+}
+
+export async function chatContatos(): Promise<RespostaContatos> {
+  const { status, corpo } = await requisitarObjeto('/chat/contatos', {
+    metodo: 'GET',
+    tempo: 15000,
+  });
+  const contatos = listaDeObjetos(corpo.contatos);
+  if (!contatos) throw falhaDeConteudo(status);
+  return { ...corpo, contatos } as unknown as RespostaContatos;
+}
+
+export async function chatAbrirDireto(agenteId: number): Promise<RespostaDireto> {
+  const { status, corpo } = await requisitarObjeto('/chat/direto', {
+    corpo: { agente_id: agenteId },
+    tempo: 15000,
+  });
+  if (typeof corpo.canal_id !== 'number') throw falhaDeConteudo(status);
+  return corpo as unknown as RespostaDireto;
+}
+
+export async function chatMensagens(
+  canalId: number,
+  { aposId }: OpcoesMensagens = {},
+): Promise<RespostaMensagens> {
+  const consulta = aposId ? `?apos_id=${aposId}` : '';
+  const { status, corpo } = await requisitarObjeto(`/chat/canais/${canalId}/mensagens${consulta}`, {
+    metodo: 'GET',
+    tempo: 15000,
+  });
+  const mensagens = listaDeObjetos(corpo.mensagens);
+  if (!mensagens) throw falhaDeConteudo(status);
+  const removidas = Array.isArray(corpo.removidas)
+    ? corpo.removidas.filter((id): id is number => typeof id === 'number')
+    : [];
+  return { ...corpo, mensagens, removidas } as unknown as RespostaMensagens;
+}
+
+export async function chatEnviar(
+  canalId: number,
+  uuid: string,
+  texto: string,
+): Promise<RespostaChatEnviar> {
+  const { status, corpo } = await requisitarObjeto(`/chat/canais/${canalId}/mensagens`, {
+    corpo: { uuid, texto },
+    tempo: 20000,
+  });
+  if (!ehObjeto(corpo.mensagem)) throw falhaDeConteudo(status);
+  return corpo as unknown as RespostaChatEnviar;
+}
+
+export async function chatLido(canalId: number, ateId: number): Promise<unknown> {
+  return requisitar(`/chat/canais/${canalId}/lido`, { corpo: { ate_id: ateId }, tempo: 10000 });
+}

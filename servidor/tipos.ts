@@ -1,0 +1,245 @@
+// Tipos do que o servidor Dorva envia e recebe. Campos que o app não lê ficam de fora.
+
+export type PerfilAgente = 'agente' | 'supervisor' | 'laboratorio' | 'coordenador';
+
+// O agente conectado, como vem no login e como fica guardado no aparelho.
+export interface Agente {
+  id: number;
+  nome: string;
+  email: string;
+  perfil: PerfilAgente;
+  matricula: string;
+  area_id: number | null;
+}
+
+// Envelope comum das respostas.
+export interface Envelope {
+  success?: boolean;
+  code?: string;
+  message?: string;
+}
+
+export interface IdentidadeDispositivo {
+  device_uuid: string;
+  plataforma: 'android';
+  modelo?: string;
+  app_versao: string;
+}
+
+export interface RespostaLogin extends Envelope {
+  token: string;
+  agente: Agente;
+  trocar_senha?: boolean;
+}
+
+export interface RespostaRenovar extends Envelope {
+  token: string;
+  trocar_senha?: boolean;
+}
+
+// ---- Território (página do pull) ----
+
+// Todo registro do pull pode ser uma exclusão: com `excluido_em`, só a chave vale.
+export interface Exclusao {
+  excluido_em?: string | null;
+}
+
+export interface ImovelServidor extends Exclusao {
+  uuid: string;
+  id: number | null;
+  area_id: number | null;
+  quarteirao_id: number | null;
+  lado: string | null;
+  sequencia: string | null;
+  tipo_imovel_id: number | null;
+  logradouro: string | null;
+  numero: string | null;
+  complemento: string | null;
+  bairro: string | null;
+  situacao_fundiaria: string | null;
+  responsavel_nome: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  desmembrado: number | boolean | null;
+  ativo: number | boolean | null;
+}
+
+export interface QuarteiraoServidor extends Exclusao {
+  id: number;
+  area_id: number | null;
+  numero: string | null;
+  sequencia: string | null;
+  bairro: string | null;
+}
+
+export interface PontoServidor extends Exclusao {
+  id: number;
+  uuid: string | null;
+  codigo: string | null;
+  nome: string | null;
+  imovel_id: number | null;
+  endereco: string | null;
+  periodicidade_dias: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  ativo: number | boolean | null;
+}
+
+export interface OvitrampaServidor extends Exclusao {
+  id: number;
+  uuid: string | null;
+  codigo: string | null;
+  endereco: string | null;
+  local_instalacao: string | null;
+  situacao: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface EdlServidor extends Exclusao {
+  id: number;
+  uuid: string | null;
+  codigo: string | null;
+  endereco: string | null;
+  situacao: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface OrdemServidor extends Exclusao {
+  id: number;
+  uuid: string | null;
+  numero: string | null;
+  tipo: string | null;
+  status: string | null;
+  endereco: string | null;
+  raio_metros: number | null;
+  descricao: string | null;
+  prazo_em: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface PaginaPull extends Envelope {
+  completo?: boolean;
+  server_time?: string;
+  territorio_hash?: string;
+  imoveis_tem_mais?: boolean;
+  imoveis_proximo_id?: number;
+  imoveis?: ImovelServidor[];
+  quarteiroes?: QuarteiraoServidor[];
+  pontos_estrategicos?: PontoServidor[];
+  ovitrampas?: OvitrampaServidor[];
+  edl?: EdlServidor[];
+  ordens_servico?: OrdemServidor[];
+  // Id do insumo (como texto) → saldo.
+  estoque?: Record<string, number>;
+  // Nome da lista → qualquer valor JSON.
+  dominios?: Record<string, unknown>;
+}
+
+export interface OpcoesBaixar {
+  desde?: string | null;
+  completo?: boolean;
+  imoveisAposId?: number | null;
+}
+
+// ---- Envio da fila (push) ----
+
+export const GRUPOS_PUSH = [
+  'imoveis',
+  'inspecoes',
+  'leituras_ovitrampas',
+  'vistorias_edl',
+  'ordens',
+] as const;
+
+export type GrupoPush = (typeof GRUPOS_PUSH)[number];
+
+// O conteúdo de cada registro é definido pela tela que o escreve.
+export type RegistroPush = Record<string, unknown>;
+
+export type CorpoPush = Record<GrupoPush, RegistroPush[]>;
+
+export interface ResultadoPush {
+  uuid?: string;
+  ok?: boolean;
+  ja_existia?: boolean;
+  erros?: string[];
+  avisos?: string[];
+  etiquetas?: string[];
+  id?: number;
+}
+
+export interface RespostaPush extends Envelope {
+  // Grupo ausente vale como lista vazia.
+  resultados?: Partial<Record<GrupoPush, ResultadoPush[]>>;
+}
+
+// ---- Fotos ----
+
+export interface FotoParaEnvio {
+  uuid: string;
+  inspecaoUuid: string;
+  caminho: string;
+  legenda?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+// ---- Chat ----
+
+export type TipoCanal = 'geral' | 'coordenacao' | 'direto';
+
+export interface CanalChat {
+  id: number;
+  tipo: TipoCanal;
+  nome: string;
+  outro_id: number | null;
+  ultima_texto: string | null;
+  ultima_autor: string | null;
+  ultima_em: string | null;
+  nao_lidas: number;
+}
+
+export interface ContatoChat {
+  id: number;
+  nome: string;
+  area_nome: string | null;
+}
+
+export interface MensagemChat {
+  uuid: string;
+  id: number;
+  canal_id: number;
+  autor_tipo: 'agente' | 'coordenacao';
+  agente_id: number | null;
+  autor_nome: string;
+  texto: string;
+  criado_em: string;
+}
+
+export interface RespostaCanais extends Envelope {
+  canais: CanalChat[];
+}
+
+export interface RespostaContatos extends Envelope {
+  contatos: ContatoChat[];
+}
+
+export interface RespostaDireto extends Envelope {
+  canal_id: number;
+}
+
+export interface RespostaMensagens extends Envelope {
+  mensagens: MensagemChat[];
+  removidas: number[];
+}
+
+export interface RespostaChatEnviar extends Envelope {
+  mensagem: MensagemChat;
+}
+
+export interface OpcoesMensagens {
+  aposId?: number | null;
+}
