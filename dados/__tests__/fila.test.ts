@@ -1,0 +1,372 @@
+import {
+  abrir,
+  concluirOrdemComFila,
+  contarFila,
+  descartarDaFila,
+  enfileirar,
+  fotosParaEnviar,
+  gravarFoto,
+  gravarImovelLocal,
+  aplicarPull,
+  limparAntigos,
+  listarFila,
+  marcarFoto,
+  marcarResultado,
+  ordensAbertas,
+  pendentes,
+  resumoDoDia,
+  salvarInspecaoComFotos,
+  ultimosRegistros,
+} from '../banco';
+import type { EntradaFila, Foto, GrupoFila, Imovel, StatusFila } from '../banco';
+import { bancoNovo } from '../../testes/apoio/banco';
+import {
+  entradaFila,
+  foto,
+  imovelDoServidor,
+  imovelNovo,
+  ordem,
+  paginaPull,
+  uuid,
+} from '../../testes/apoio/fabricas';
+
+beforeEach(bancoNovo);
+
+async function registrar(
+  grupo: GrupoFila = 'inspecoes',
+  criadoEm = '2026-12-10 09:00:00',
+  payload: Record<string, unknown> = { desfecho: 'realizada' },
+): Promise<string> {
+  const id = uuid();
+  await enfileirar(grupo, { uuid: id, ...payload }, { resumo: `${grupo} ${criadoEm}`, criadoEm });
+  return id;
+}
+
+async function colocarEm(id: string, status: StatusFila, enviadoEm = '2026-12-10 12:00:00') {
+  if (status !== 'pendente') await marcarResultado(id, { ok: status === 'enviado' }, enviadoEm);
+}
+
+const entrada = async (id: string) =>
+  (await abrir()).get<EntradaFila>('SELECT * FROM fila WHERE uuid = ?', [id]);
+const fotos = async () => (await abrir()).all<Foto>('SELECT * FROM fotos ORDER BY uuid');
+
+describe('enfileirar', () => {
+  it('grava JSON compacto como "pendente"; o mesmo uuid de novo falha e mantém o primeiro', async () => {
+    const id = uuid();
+    await enfileirar(
+      'ordens',
+      { uuid: id, desfecho: 'feito' },
+      { resumo: 'Conclusão da OS-1', criadoEm: '2026-12-10 09:00:00' },
+    );
+    await expect(
+      enfileirar(
+        'ordens',
+        { uuid: id, desfecho: 'outro' },
+        { resumo: 'x', criadoEm: '2026-12-10 09:00:01' },
+      ),
+    ).rejects.toThrow();
+    expect(await entrada(id)).toMatchObject({
+      grupo: 'ordens',
+      json: `{"uuid":"${id}","desfecho":"feito"}`,
+      status: 'pendente',
+      referencia: null,
+      resumo: 'Conclusão da OS-1',
+    });
+  });
+
+  it('dois registros no mesmo segundo ficam os dois, os mais antigos primeiro em pendentes', async () => {
+    const a = await registrar('inspecoes', '2026-12-10 09:00:00');
+    const b = await registrar('inspecoes', '2026-12-10 09:00:00');
+    const antigo = await registrar('imoveis', '2026-12-09 09:00:00');
+    const lidos = await pendentes();
+    expect(lidos.map((p) => p.uuid)).toEqual([antigo, expect.any(String), expect.any(String)]);
+    expect(lidos.map((p) => p.uuid).sort()).toEqual([a, b, antigo].sort());
+    expect(await pendentes(1)).toHaveLength(1);
+  });
+
+  it('recusa registro sem uuid', async () => {
+    await expect(
+      enfileirar('inspecoes', { uuid: '' }, { resumo: null, criadoEm: '2026-12-10 09:00:00' }),
+    ).rejects.toThrow('uuid');
+  });
+});
+
+describe('marcarResultado', () => {
+  it.each([
+    [
+      'aceito com listas vazias grava NULL',
+      { ok: true, erros: [], avisos: [], etiquetas: [] },
+      'enviado',
+      [null, null, null],
+    ],
+    [
+      'aceito com aviso e etiquetas',
+      { ok: true, avisos: ['fora da área'], etiquetas: ['A-1', 'A-2'] },
+      'enviado',
+      [null, '["fora da área"]', '["A-1","A-2"]'],
+    ],
+    [
+      'recusado com erros',
+      { ok: false, erros: ['sem GPS'] },
+      'rejeitado',
+      ['["sem GPS"]', null, null],
+    ],
+    ['ok que não é true conta como recusa', { ok: 'sim' }, 'rejeitado', [null, null, null]],
+  ])('%s', async (_caso, resultado, status, listas) => {
+    const id = await registrar();
+    await marcarResultado(id, resultado, '2026-12-10 12:00:00');
+    const e = await entrada(id);
+    expect([e?.status, e?.erros, e?.avisos, e?.etiquetas, e?.enviado_em]).toEqual([
+      status,
+      ...listas,
+      '2026-12-10 12:00:00',
+    ]);
+    const [item] = await listarFila();
+    expect(item.erros).toEqual(listas[0] ? JSON.parse(listas[0]) : []);
+    expect(item.avisos).toEqual(listas[1] ? JSON.parse(listas[1]) : []);
+  });
+
+  it.each([
+    ['aceito com id dá o id ao imóvel do aparelho', true, [555, 0]],
+    ['recusado deixa o imóvel como estava', false, [null, 1]],
+  ])('%s', async (_caso, ok, esperado) => {
+    const novo = imovelNovo();
+    await gravarImovelLocal(novo);
+    await enfileirar('imoveis', novo, { resumo: 'Imóvel novo', criadoEm: '2026-12-10 09:00:00' });
+    await marcarResultado(novo.uuid, { ok, id: 555 }, '2026-12-10 12:00:00');
+    const linha = await (
+      await abrir()
+    ).get<Imovel>('SELECT * FROM imoveis WHERE uuid = ?', [novo.uuid]);
+    expect([linha?.id, linha?.criado_no_aparelho]).toEqual(esperado);
+  });
+
+  it('id num resultado de imóvel baixado do servidor não muda nada', async () => {
+    const baixado = imovelDoServidor({ id: 10 });
+    await aplicarPull(paginaPull({ imoveis: [baixado] }), { primeiraPagina: true });
+    await marcarResultado(baixado.uuid as string, { ok: true, id: 999 }, '2026-12-10 12:00:00');
+    expect((await (await abrir()).get<Imovel>('SELECT id FROM imoveis'))?.id).toBe(10);
+  });
+});
+
+it('listarFila: recusados, pendentes, enviados; mais novos primeiro; limite', async () => {
+  const e1 = await registrar('inspecoes', '2026-12-10 08:00:00');
+  const e2 = await registrar('inspecoes', '2026-12-10 10:00:00');
+  const p1 = await registrar('inspecoes', '2026-12-10 07:00:00');
+  const p2 = await registrar('inspecoes', '2026-12-10 11:00:00');
+  const r1 = await registrar('inspecoes', '2026-12-09 08:00:00');
+  for (const id of [e1, e2]) await colocarEm(id, 'enviado');
+  await colocarEm(r1, 'rejeitado');
+  expect((await listarFila()).map((i) => i.uuid)).toEqual([r1, p2, p1, e2, e1]);
+  expect(await listarFila(2)).toHaveLength(2);
+  expect(await contarFila()).toEqual({ pendentes: 2, rejeitados: 1, fotos: 0 });
+});
+
+it('ultimosRegistros: qualquer estado, mais novos primeiro, 6 por padrão', async () => {
+  const ids: string[] = [];
+  for (let h = 10; h < 18; h++) ids.push(await registrar('inspecoes', `2026-12-10 ${h}:00:00`));
+  await colocarEm(ids[7], 'rejeitado');
+  const ultimos = await ultimosRegistros();
+  expect(ultimos.map((r) => r.uuid)).toEqual(ids.slice(2).reverse());
+  expect(ultimos[0]).toMatchObject({
+    grupo: 'inspecoes',
+    status: 'rejeitado',
+    criado_em: '2026-12-10 17:00:00',
+  });
+});
+
+describe('descartarDaFila', () => {
+  it.each([
+    ['rejeitado', true],
+    ['pendente', false],
+    ['enviado', false],
+  ] as const)('entrada em "%s": removida com as fotos = %p', async (status, removida) => {
+    const id = await registrar();
+    await gravarFoto(foto(id));
+    await colocarEm(id, status);
+    await descartarDaFila(id);
+    expect([(await entrada(id)) === null, (await fotos()).length === 0]).toEqual([
+      removida,
+      removida,
+    ]);
+  });
+
+  it('descartar o cadastro recusado de um imóvel mantém o imóvel do aparelho', async () => {
+    const novo = imovelNovo();
+    await gravarImovelLocal(novo);
+    await enfileirar('imoveis', novo, { resumo: 'x', criadoEm: '2026-12-10 09:00:00' });
+    await colocarEm(novo.uuid, 'rejeitado');
+    await descartarDaFila(novo.uuid);
+    expect(await (await abrir()).all('SELECT uuid FROM imoveis')).toEqual([{ uuid: novo.uuid }]);
+  });
+});
+
+describe('limparAntigos', () => {
+  const limite = '2026-11-10 12:00:00';
+
+  it.each([
+    ['enviado antes do limite sai', 'enviado', '2026-11-10 11:59:59', false],
+    ['enviado exatamente no limite fica', 'enviado', limite, true],
+    ['enviado depois do limite fica', 'enviado', '2026-11-11 00:00:00', true],
+    ['recusado antigo fica', 'rejeitado', '2026-10-01 00:00:00', true],
+    ['pendente nunca sai', 'pendente', '2026-10-01 00:00:00', true],
+  ] as const)('%s', async (_caso, status, enviadoEm, fica) => {
+    const id = await registrar('inspecoes', '2026-10-01 00:00:00');
+    await colocarEm(id, status, enviadoEm);
+    await limparAntigos(limite);
+    expect((await entrada(id)) !== null).toBe(fica);
+  });
+
+  it('a entrada com foto ainda "pendente" fica, e a foto continua oferecida; as enviadas saem com a entrada', async () => {
+    const comPendente = await registrar();
+    const tudoEnviado = await registrar();
+    const fPendente = foto(comPendente);
+    const fEnviada = foto(tudoEnviado);
+    await gravarFoto(fPendente);
+    await gravarFoto(fEnviada);
+    for (const id of [comPendente, tudoEnviado])
+      await colocarEm(id, 'enviado', '2026-10-01 00:00:00');
+    await marcarFoto(fEnviada.uuid, 'enviada');
+    await limparAntigos(limite);
+    expect([(await entrada(comPendente)) !== null, (await entrada(tudoEnviado)) !== null]).toEqual([
+      true,
+      false,
+    ]);
+    expect((await fotos()).map((f) => f.uuid)).toEqual([fPendente.uuid]);
+    expect((await fotosParaEnviar()).map((f) => f.uuid)).toEqual([fPendente.uuid]);
+    await marcarFoto(fPendente.uuid, 'enviada');
+    await limparAntigos(limite);
+    expect([await entrada(comPendente), await fotos()]).toEqual([null, []]);
+  });
+});
+
+describe('fotos', () => {
+  it.each([
+    ['pendente', []],
+    ['rejeitado', []],
+    ['enviado', ['f']],
+  ] as const)('inspeção em "%s": fotos oferecidas %p', async (status, esperado) => {
+    const id = await registrar();
+    const f = foto(id, { legenda: 'frente', latitude: -15.1, longitude: -56.2 });
+    await gravarFoto(f);
+    await colocarEm(id, status);
+    const oferecidas = await fotosParaEnviar();
+    expect(oferecidas.map(() => 'f')).toEqual(esperado);
+    if (esperado.length) {
+      expect(oferecidas[0]).toEqual({
+        uuid: f.uuid,
+        inspecao_uuid: id,
+        caminho: f.caminho,
+        legenda: 'frente',
+        latitude: -15.1,
+        longitude: -56.2,
+      });
+    }
+  });
+
+  it('marcarFoto grava o estado e o erro; recusada não é oferecida de novo nem contada', async () => {
+    const id = await registrar();
+    const f = foto(id);
+    await gravarFoto(f);
+    await colocarEm(id, 'enviado');
+    await marcarFoto(f.uuid, 'recusada', 'arquivo ilegível');
+    expect((await fotos())[0]).toMatchObject({ status: 'recusada', erro: 'arquivo ilegível' });
+    expect([await fotosParaEnviar(), (await contarFila()).fotos]).toEqual([[], 0]);
+    await marcarFoto(f.uuid, 'pendente');
+    expect((await fotos())[0].erro).toBeNull();
+  });
+
+  it('fotosParaEnviar respeita o limite', async () => {
+    const id = await registrar();
+    for (let i = 0; i < 3; i++) await gravarFoto(foto(id));
+    await colocarEm(id, 'enviado');
+    expect(await fotosParaEnviar(2)).toHaveLength(2);
+  });
+});
+
+describe('salvarInspecaoComFotos', () => {
+  it('grava a entrada e as fotos juntas', async () => {
+    const e = entradaFila('inspecoes');
+    await salvarInspecaoComFotos(e, [
+      foto(e.payload.uuid),
+      { uuid: uuid(), caminho: 'file:///b.jpg' },
+    ]);
+    expect((await fotos()).map((f) => [f.inspecao_uuid, f.status])).toEqual([
+      [e.payload.uuid, 'pendente'],
+      [e.payload.uuid, 'pendente'],
+    ]);
+    expect((await contarFila()).pendentes).toBe(1);
+  });
+
+  it('uma falha não grava nada, e a nova tentativa com a mesma identidade funciona', async () => {
+    const e = entradaFila('inspecoes');
+    const repetida = foto(e.payload.uuid);
+    await expect(salvarInspecaoComFotos(e, [repetida, repetida])).rejects.toThrow();
+    expect([await entrada(e.payload.uuid), await fotos()]).toEqual([null, []]);
+    await salvarInspecaoComFotos(e, [repetida]);
+    expect([(await entrada(e.payload.uuid))?.status, (await fotos()).length]).toEqual([
+      'pendente',
+      1,
+    ]);
+  });
+
+  it('recusa foto de outra inspeção', async () => {
+    await expect(salvarInspecaoComFotos(entradaFila(), [foto(uuid())])).rejects.toThrow(
+      'outra inspeção',
+    );
+    expect(await contarFila()).toEqual({ pendentes: 0, rejeitados: 0, fotos: 0 });
+  });
+});
+
+it('concluirOrdemComFila enfileira a conclusão e tira a ordem das abertas, juntas', async () => {
+  const os = ordem();
+  await aplicarPull(paginaPull({ ordens_servico: [os] }), { primeiraPagina: true });
+  const payload = { uuid: os.uuid as string, desfecho: '42 imóveis' };
+  await concluirOrdemComFila({
+    grupo: 'ordens',
+    payload,
+    resumo: 'Conclusão da OS',
+    referencia: payload.uuid,
+    criadoEm: '2026-12-10 09:00:00',
+  });
+  expect([await ordensAbertas(), (await contarFila()).pendentes]).toEqual([[], 1]);
+});
+
+it('resumoDoDia: conta o dia por grupo (menos recusados) e o território', async () => {
+  const dia = '2026-12-10';
+  await registrar('inspecoes', `${dia} 08:00:00`);
+  const enviada = await registrar('inspecoes', `${dia} 09:00:00`);
+  const recusada = await registrar('inspecoes', `${dia} 10:00:00`);
+  await registrar('inspecoes', `${dia} 11:00:00`, { desfecho: 'ausente' });
+  await registrar('inspecoes', '2026-12-09 23:59:59');
+  await registrar('inspecoes', `${dia} 12:00:00`, {
+    observacao: 'desfecho realizada',
+    desfecho: 'fechado',
+  });
+  await registrar('leituras_ovitrampas', `${dia} 13:00:00`);
+  await registrar('vistorias_edl', `${dia} 14:00:00`);
+  await colocarEm(enviada, 'enviado');
+  await colocarEm(recusada, 'rejeitado');
+  await aplicarPull(
+    paginaPull({
+      imoveis: [imovelDoServidor(), imovelDoServidor({ ativo: 0 })],
+      quarteiroes: [{ id: 1 }, { id: 2 }],
+    }),
+    { primeiraPagina: true },
+  );
+  expect(await resumoDoDia(dia)).toEqual({
+    visitas: 4,
+    realizadas: 2,
+    leituras: 1,
+    vistorias: 1,
+    imoveis: 1,
+    quarteiroes: 2,
+  });
+  expect(await resumoDoDia('2027-01-01')).toEqual({
+    visitas: 0,
+    realizadas: 0,
+    leituras: 0,
+    vistorias: 0,
+    imoveis: 1,
+    quarteiroes: 2,
+  });
+});

@@ -1,0 +1,324 @@
+import { chamadasAoBanco } from '../../plataforma/sqlite.node';
+import {
+  abrir,
+  aplicarPull,
+  buscarImoveis,
+  contarFila,
+  enfileirar,
+  gravarImovelLocal,
+  lerDominio,
+  listar,
+  marcarResultado,
+  saldos,
+  salvarImovelNovoComFila,
+} from '../banco';
+import type { Imovel } from '../banco';
+import { bancoNovo } from '../../testes/apoio/banco';
+import {
+  entradaFila,
+  imovelDoServidor,
+  imovelNovo,
+  paginaPull,
+  quarteirao,
+} from '../../testes/apoio/fabricas';
+
+beforeEach(bancoNovo);
+
+const todosImoveis = async () =>
+  (await abrir()).all<Imovel>('SELECT * FROM imoveis ORDER BY logradouro, numero');
+const uuids = async () => (await todosImoveis()).map((i) => i.uuid).sort();
+const primeira = { primeiraPagina: true };
+const seguinte = { primeiraPagina: false };
+
+describe('aplicarPull', () => {
+  it('página completa troca o território e mantém só os imóveis do aparelho', async () => {
+    await aplicarPull(
+      paginaPull({ imoveis: [imovelDoServidor()], quarteiroes: [quarteirao()] }),
+      primeira,
+    );
+    const doAparelho = imovelNovo();
+    await gravarImovelLocal(doAparelho);
+    await aplicarPull(paginaPull(), primeira);
+    expect(await uuids()).toEqual([doAparelho.uuid]);
+    expect(await listar('quarteiroes')).toEqual([]);
+  });
+
+  it('página seguinte só traz imóveis: quarteirões e estoque dela não mudam nada', async () => {
+    await aplicarPull(
+      paginaPull({ quarteiroes: [quarteirao({ numero: '5' })], estoque: { '1': 3 } }),
+      primeira,
+    );
+    const casa = imovelDoServidor();
+    await aplicarPull(
+      paginaPull({ imoveis: [casa], quarteiroes: [quarteirao({ numero: '9' })], estoque: {} }),
+      seguinte,
+    );
+    expect((await listar('quarteiroes')).map((q) => q.numero)).toEqual(['5']);
+    expect(await saldos()).toEqual({ 1: 3 });
+    expect(await uuids()).toEqual([casa.uuid]);
+  });
+
+  it.each([
+    ['sem estoque mantém os saldos', undefined, { 1: 3 }],
+    ['estoque vazio apaga todos', {}, {}],
+    ['estoque novo substitui', { '2': 1.5 }, { 2: 1.5 }],
+  ])('primeira página incremental: %s', async (_caso, estoque, esperado) => {
+    await aplicarPull(paginaPull({ estoque: { '1': 3 } }), primeira);
+    await aplicarPull(paginaPull({ completo: false, estoque }), primeira);
+    expect(await saldos()).toEqual(esperado);
+  });
+
+  it('incremental com exclusão remove o imóvel e não acrescenta nada', async () => {
+    const fica = imovelDoServidor();
+    const sai = imovelDoServidor();
+    await aplicarPull(paginaPull({ imoveis: [fica, sai] }), primeira);
+    await aplicarPull(
+      paginaPull({ completo: false, imoveis: [{ ...sai, excluido_em: '2026-12-02 10:00:00' }] }),
+      primeira,
+    );
+    expect(await uuids()).toEqual([fica.uuid]);
+  });
+
+  it('exclusão e reinclusão na mesma página seguem a ordem recebida', async () => {
+    const a = imovelDoServidor();
+    await aplicarPull(
+      paginaPull({
+        completo: false,
+        imoveis: [a, { uuid: a.uuid, excluido_em: 'x' }, { ...a, numero: '99' }],
+      }),
+      primeira,
+    );
+    expect((await todosImoveis()).map((i) => i.numero)).toEqual(['99']);
+  });
+
+  it('grava exatamente as colunas da lista: campo ausente vira NULL e o imóvel não é oferecido', async () => {
+    const {
+      ativo: _a,
+      desmembrado: _d,
+      ...semFlags
+    } = imovelDoServidor({ logradouro: 'Rua Sem Flags' });
+    const comFlags = imovelDoServidor({ ativo: true, desmembrado: false, campo_novo: 'ignorado' });
+    await aplicarPull(paginaPull({ imoveis: [semFlags, comFlags] }), primeira);
+    const linhas = await todosImoveis();
+    const [nulo] = linhas.filter((i) => i.uuid === semFlags.uuid);
+    expect([nulo.ativo, nulo.desmembrado, nulo.criado_no_aparelho]).toEqual([null, null, 0]);
+    expect(Object.keys(linhas[0])).not.toContain('campo_novo');
+    expect((await buscarImoveis({ termo: '' })).map((i) => i.uuid)).toEqual([comFlags.uuid]);
+  });
+
+  it('registros ruins do servidor são ignorados sem derrubar a página', async () => {
+    const bom = imovelDoServidor();
+    await aplicarPull(
+      {
+        completo: true,
+        imoveis: [
+          null,
+          7,
+          'x',
+          { logradouro: 'sem uuid' },
+          bom,
+          { ...imovelDoServidor(), latitude: { a: 1 } },
+        ],
+        quarteiroes: 'não é lista',
+        estoque: [1, 2],
+        dominios: null,
+      },
+      primeira,
+    );
+    expect((await uuids()).length).toBe(2);
+    expect((await todosImoveis()).find((i) => i.uuid !== bom.uuid)?.latitude).toBeNull();
+  });
+
+  it('imóvel do aparelho aceito é substituído pela cópia do servidor com o mesmo uuid', async () => {
+    const novo = imovelNovo({ responsavel_nome: 'Joana Prado' });
+    await gravarImovelLocal(novo);
+    expect(await buscarImoveis({ termo: 'joana' })).toEqual([]);
+    await enfileirar('imoveis', novo, { resumo: 'Imóvel novo', criadoEm: '2026-12-10 08:00:00' });
+    await marcarResultado(novo.uuid, { ok: true, id: 901 }, '2026-12-10 09:00:00');
+    let [linha] = await todosImoveis();
+    expect([linha.id, linha.criado_no_aparelho]).toEqual([901, 0]);
+    await aplicarPull(
+      paginaPull({ completo: false, imoveis: [imovelDoServidor({ ...novo, id: 901 })] }),
+      primeira,
+    );
+    [linha] = await todosImoveis();
+    expect([linha.uuid, linha.id, linha.criado_no_aparelho]).toEqual([novo.uuid, 901, 0]);
+    expect((await buscarImoveis({ termo: 'joana' })).map((i) => i.uuid)).toEqual([novo.uuid]);
+  });
+
+  it('domínios: grava e substitui pelo nome; os que a página não traz ficam', async () => {
+    await aplicarPull(
+      paginaPull({ dominios: { lotes: [1], insumos: [2], parametros: { a: 1 } } }),
+      primeira,
+    );
+    await aplicarPull(paginaPull({ completo: false, dominios: { lotes: [3] } }), primeira);
+    expect([
+      await lerDominio('lotes'),
+      await lerDominio('insumos'),
+      await lerDominio('parametros', {}),
+    ]).toEqual([[3], [2], { a: 1 }]);
+  });
+
+  it('uma falha no meio desfaz a página inteira', async () => {
+    const antes = imovelDoServidor();
+    await aplicarPull(paginaPull({ imoveis: [antes] }), primeira);
+    await (await abrir()).exec('DROP TABLE ordens');
+    await expect(
+      aplicarPull(paginaPull({ imoveis: [imovelDoServidor()] }), primeira),
+    ).rejects.toThrow();
+    expect(await uuids()).toEqual([antes.uuid]);
+  });
+
+  it('uma página de 1000 imóveis usa poucas chamadas ao banco', async () => {
+    await abrir();
+    const imoveis = Array.from({ length: 1000 }, () => imovelDoServidor());
+    const antes = chamadasAoBanco();
+    await aplicarPull(paginaPull({ completo: false, imoveis }), seguinte);
+    expect(chamadasAoBanco() - antes).toBeLessThanOrEqual(30);
+    expect(await contarImoveis()).toBe(1000);
+  });
+});
+
+async function contarImoveis() {
+  return (await (await abrir()).get<{ n: number }>('SELECT COUNT(*) AS n FROM imoveis'))?.n;
+}
+
+describe('buscarImoveis', () => {
+  const q7 = quarteirao({ id: 7, numero: '7' });
+  const joao = imovelDoServidor({
+    logradouro: 'Rua João',
+    numero: '12A',
+    responsavel_nome: 'Maria Silva',
+    quarteirao_id: 7,
+  });
+  const sn = imovelDoServidor({
+    logradouro: 'Rua João',
+    numero: 'S/N',
+    responsavel_nome: 'Pedro',
+    quarteirao_id: 8,
+  });
+  const nove = imovelDoServidor({
+    logradouro: 'Rua João',
+    numero: '9',
+    complemento: 'fundos',
+    responsavel_nome: null,
+  });
+  const porcento = imovelDoServidor({
+    logradouro: 'Avenida 100% Cidadã',
+    numero: '1',
+    bairro: 'Vila_Nova',
+  });
+  const semRua = imovelDoServidor({ logradouro: null, numero: '3', bairro: 'Zona Rural' });
+  const desmembrado = imovelDoServidor({ logradouro: 'Rua João', desmembrado: 1 });
+  const inativo = imovelDoServidor({ logradouro: 'Rua João', ativo: 0 });
+
+  beforeEach(async () => {
+    await aplicarPull(
+      paginaPull({
+        quarteiroes: [q7],
+        imoveis: [joao, sn, nove, porcento, semRua, desmembrado, inativo],
+      }),
+      primeira,
+    );
+  });
+
+  it.each([
+    ['palavras em qualquer campo e ordem', 'silva JOÃO', [joao]],
+    ['acentos e caixa dobrados', 'rua joao', [sn, nove, joao]],
+    ['todas as palavras têm de casar', 'joao pedro', [sn]],
+    ['"%" digitado é literal', '%', [porcento]],
+    ['"_" digitado é literal', 'vila_', [porcento]],
+    ['"_" não casa qualquer letra', 'r_a', []],
+    ['palavra com número', '12a', [joao]],
+    ['sem resultado', 'inexistente', []],
+    [
+      'termo só de brancos: todos os oferecidos na ordem',
+      '   ',
+      [semRua, porcento, sn, nove, joao],
+    ],
+  ])('%s', async (_caso, termo, esperados) => {
+    expect((await buscarImoveis({ termo })).map((i) => i.uuid)).toEqual(
+      esperados.map((i) => i.uuid),
+    );
+  });
+
+  it('ordena S/N, 9 e 12A nessa ordem na mesma rua', async () => {
+    expect((await buscarImoveis({ termo: 'rua' })).map((i) => i.numero)).toEqual([
+      'S/N',
+      '9',
+      '12A',
+    ]);
+  });
+
+  it.each([
+    [7, [joao]],
+    [0, [semRua, porcento, sn, nove, joao]],
+    [null, [semRua, porcento, sn, nove, joao]],
+  ])('quarteirão %p', async (quarteiraoId, esperados) => {
+    expect((await buscarImoveis({ quarteiraoId })).map((i) => i.uuid)).toEqual(
+      esperados.map((i) => i.uuid),
+    );
+  });
+
+  it('respeita o limite', async () => {
+    expect(await buscarImoveis({ limite: 2 })).toHaveLength(2);
+  });
+
+  it('traz o número do quarteirão e a última visita do aparelho', async () => {
+    for (const criadoEm of ['2026-12-09 08:00:00', '2026-12-10 08:00:00']) {
+      await enfileirar('inspecoes', entradaFila().payload, {
+        resumo: 'v',
+        referencia: joao.uuid as string,
+        criadoEm,
+      });
+    }
+    await enfileirar('leituras_ovitrampas', entradaFila().payload, {
+      resumo: 'l',
+      referencia: sn.uuid as string,
+      criadoEm: '2026-12-11 08:00:00',
+    });
+    const linhas = await buscarImoveis({ termo: 'rua joao' });
+    expect(linhas.map((i) => [i.numero, i.quarteirao_numero, i.visita_no_aparelho])).toEqual([
+      ['S/N', null, null],
+      ['9', null, null],
+      ['12A', '7', '2026-12-10 08:00:00'],
+    ]);
+  });
+});
+
+describe('imóvel do aparelho', () => {
+  it('gravarImovelLocal: busca sem o responsável, situação "regular" quando vazia, uuid repetido falha', async () => {
+    const novo = imovelNovo({
+      logradouro: 'Beco da Conceição',
+      situacao_fundiaria: '',
+      responsavel_nome: 'Zé',
+    });
+    await gravarImovelLocal(novo);
+    const [linha] = await todosImoveis();
+    expect(linha).toMatchObject({
+      id: null,
+      situacao_fundiaria: 'regular',
+      criado_no_aparelho: 1,
+      ativo: 1,
+      desmembrado: 0,
+      lado: null,
+      busca: 'beco da conceicao 7 jardim',
+    });
+    await expect(gravarImovelLocal(novo)).rejects.toThrow();
+  });
+
+  it('salvarImovelNovoComFila: falha não grava nada e a nova tentativa com o mesmo uuid funciona', async () => {
+    const novo = imovelNovo();
+    const ruim = entradaFila('imoveis', { payload: { uuid: '' } });
+    await expect(salvarImovelNovoComFila(novo, ruim)).rejects.toThrow('uuid');
+    expect([await uuids(), await contarFila()]).toEqual([
+      [],
+      { pendentes: 0, rejeitados: 0, fotos: 0 },
+    ]);
+    await salvarImovelNovoComFila(
+      novo,
+      entradaFila('imoveis', { payload: { ...novo }, referencia: novo.uuid }),
+    );
+    expect([await uuids(), (await contarFila()).pendentes]).toEqual([[novo.uuid], 1]);
+  });
+});

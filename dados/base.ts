@@ -1,0 +1,180 @@
+// Base do banco: meta, listas de domínio, listagens do território, saldos e limpeza.
+import { emTransacao, naFila } from './conexao';
+import type {
+  ChaveMeta,
+  LinhasListaveis,
+  Imovel,
+  Ordem,
+  OrdemListagem,
+  Saldos,
+  TabelaListavel,
+} from './tipos';
+
+export { abrir, fecharBanco, modoDiario } from './conexao';
+
+/** Dobra o texto para a busca: sem acentos (NFD sem U+0300–U+036F) e em minúsculas. */
+export function semAcento(texto: string | null | undefined): string {
+  return (texto ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+export async function lerMeta(chave: ChaveMeta | string): Promise<string | null> {
+  const linha = await naFila((c) =>
+    c.get<{ valor: string | null }>('SELECT valor FROM meta WHERE chave = ?', [chave]),
+  );
+  return linha?.valor ?? null;
+}
+
+export async function gravarMeta(
+  chave: ChaveMeta | string,
+  valor: string | number | boolean | null | undefined,
+): Promise<void> {
+  const texto = valor === null || valor === undefined ? null : String(valor);
+  await naFila((c) =>
+    c.run(
+      'INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
+      [chave, texto],
+    ),
+  );
+}
+
+/** Lista de domínio lida do JSON guardado, ou `padrao` (lista vazia) quando não existe. */
+export async function lerDominio<T = unknown>(nome: string, padrao?: T): Promise<T> {
+  const linha = await naFila((c) =>
+    c.get<{ json: string }>('SELECT json FROM dominios WHERE nome = ?', [nome]),
+  );
+  const vazio = (padrao === undefined ? [] : padrao) as T;
+  if (!linha) return vazio;
+  try {
+    return JSON.parse(linha.json) as T;
+  } catch {
+    return vazio;
+  }
+}
+
+// Ordenações fixas por tabela: o SQL nunca vem de texto do chamador.
+const ORDENS: Record<TabelaListavel, Partial<Record<OrdemListagem, string>>> = {
+  quarteiroes: { numero: 'CAST(numero AS INTEGER), numero, id' },
+  pontos: { codigo: 'codigo, id', nome: 'nome, id' },
+  ovitrampas: { codigo: 'codigo, id' },
+  edl: { codigo: 'codigo, id' },
+  ordens: { numero: 'numero, id' },
+};
+
+const ORDEM_PADRAO: Record<TabelaListavel, OrdemListagem> = {
+  quarteiroes: 'numero',
+  pontos: 'codigo',
+  ovitrampas: 'codigo',
+  edl: 'codigo',
+  ordens: 'numero',
+};
+
+/**
+ * Todas as linhas de uma tabela do território. Ordem por `codigo` quando a tabela tem; quarteirões
+ * e ordens, que não têm `codigo`, saem por `numero` (quarteirões pelo número lido como inteiro).
+ */
+export async function listar<T extends TabelaListavel>(
+  tabela: T,
+  ordem?: OrdemListagem,
+): Promise<LinhasListaveis[T][]> {
+  if (!Object.prototype.hasOwnProperty.call(ORDENS, tabela)) throw new Error('tabela inválida');
+  const sqlOrdem = ORDENS[tabela][ordem ?? ORDEM_PADRAO[tabela]];
+  if (!sqlOrdem) throw new Error('ordenação inválida');
+  return naFila((c) => c.all<LinhasListaveis[T]>(`SELECT * FROM ${tabela} ORDER BY ${sqlOrdem}`));
+}
+
+const STATUS_ABERTOS = ['aberta', 'atribuida', 'em_execucao', 'devolvida'];
+
+/** Ordens abertas; as sem prazo por último, as outras por prazo crescente. */
+export function ordensAbertas(): Promise<Ordem[]> {
+  return naFila((c) =>
+    c.all<Ordem>(
+      `SELECT * FROM ordens WHERE status IN (?, ?, ?, ?)
+       ORDER BY (prazo_em IS NULL OR prazo_em = ''), prazo_em, id`,
+      STATUS_ABERTOS,
+    ),
+  );
+}
+
+/** Marca a ordem com este `uuid` como "concluida", tirando-a da lista de abertas. */
+export async function concluirOrdem(uuid: string): Promise<void> {
+  await naFila((c) => c.run("UPDATE ordens SET status = 'concluida' WHERE uuid = ?", [uuid]));
+}
+
+export async function saldos(): Promise<Saldos> {
+  const linhas = await naFila((c) =>
+    c.all<{ insumo_id: number; saldo: number }>('SELECT insumo_id, saldo FROM estoque'),
+  );
+  const mapa: Saldos = {};
+  for (const l of linhas) mapa[l.insumo_id] = l.saldo;
+  return mapa;
+}
+
+export function imovelPorId(id: number): Promise<Imovel | null> {
+  return naFila((c) => c.get<Imovel>('SELECT * FROM imoveis WHERE id = ? LIMIT 1', [id]));
+}
+
+/**
+ * Troca de agente: apaga o território e o chat, mantém fila, fotos, domínios, imóveis do
+ * aparelho e as outras chaves meta. Numa transação, para nunca ficar pela metade.
+ */
+export async function limparTerritorio(): Promise<void> {
+  await emTransacao(async (c) => {
+    for (const tabela of ['quarteiroes', 'pontos', 'ovitrampas', 'edl', 'ordens', 'estoque']) {
+      await c.run(`DELETE FROM ${tabela}`);
+    }
+    await c.run('DELETE FROM imoveis WHERE criado_no_aparelho = 0');
+    await c.run('DELETE FROM chat_canais');
+    await c.run('DELETE FROM chat_mensagens');
+    await c.run('DELETE FROM meta WHERE chave IN (?, ?)', ['server_time', 'territorio_hash']);
+  });
+}
+
+/* ---------- Download completo interrompido ---------- */
+
+const CHAVE_DOWNLOAD_PENDENTE = 'download_completo_pendente';
+
+/**
+ * Marca (ou desmarca) que um download completo começou e ainda não terminou. `aplicarPull` já
+ * marca sozinho, na mesma transação, ao aplicar a primeira página de um download completo;
+ * a sincronização desmarca ao gravar os marcadores do fim.
+ */
+export async function marcarDownloadCompleto(pendente = true): Promise<void> {
+  await gravarMeta(CHAVE_DOWNLOAD_PENDENTE, pendente ? '1' : null);
+}
+
+/** Verdadeiro quando um download completo ficou pela metade: o próximo tem de ser completo. */
+export async function downloadCompletoPendente(): Promise<boolean> {
+  return (await lerMeta(CHAVE_DOWNLOAD_PENDENTE)) === '1';
+}
+
+export { CHAVE_DOWNLOAD_PENDENTE };
+
+/**
+ * Fim de um download: grava "server_time", "territorio_hash" e "ultima_sync" e desfaz a marca de
+ * download completo pendente, tudo numa transação.
+ */
+export async function gravarMarcadoresDoDownload(marcadores: {
+  serverTime: string | number | null | undefined;
+  territorioHash: string | number | null | undefined;
+  ultimaSync: string;
+}): Promise<void> {
+  const texto = (v: string | number | null | undefined) =>
+    v === null || v === undefined ? null : String(v);
+  await emTransacao(async (c) => {
+    const pares: [string, string | null][] = [
+      ['server_time', texto(marcadores.serverTime)],
+      ['territorio_hash', texto(marcadores.territorioHash)],
+      ['ultima_sync', marcadores.ultimaSync],
+    ];
+    for (const [chave, valor] of pares) {
+      await c.run(
+        'INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
+        [chave, valor],
+      );
+    }
+    await c.run('DELETE FROM meta WHERE chave = ?', [CHAVE_DOWNLOAD_PENDENTE]);
+  });
+}

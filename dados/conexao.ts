@@ -1,0 +1,80 @@
+// A conexão única do app e a fila serial de trabalho sobre ela.
+// Toda operação do banco é uma tarefa da fila; uma transação é uma tarefa só, então nada de
+// outro chamador entra no meio dela (um rollback nunca leva a escrita alheia).
+import { abrirSqlite, type ConexaoSqlite } from '../plataforma/sqlite';
+import { ESQUEMA, VERSAO_ESQUEMA } from './esquema';
+import type { Conexao, ValorSql } from './tipos';
+
+const NOME_ARQUIVO = 'tormisca.db';
+
+let abertura: Promise<ConexaoSqlite> | null = null;
+let cauda: Promise<unknown> = Promise.resolve();
+
+async function abrirDoZero(): Promise<ConexaoSqlite> {
+  const c = await abrirSqlite(NOME_ARQUIVO);
+  try {
+    await c.exec(ESQUEMA);
+    await c.run('INSERT OR IGNORE INTO meta (chave, valor) VALUES (?, ?)', [
+      'esquema',
+      VERSAO_ESQUEMA,
+    ]);
+    return c;
+  } catch (erro) {
+    await c.fechar().catch(() => undefined);
+    throw erro;
+  }
+}
+
+function conexaoCrua(): Promise<ConexaoSqlite> {
+  if (!abertura) {
+    abertura = abrirDoZero();
+    // Uma abertura que falhou não fica guardada: a próxima chamada tenta de novo.
+    abertura.catch(() => {
+      abertura = null;
+    });
+  }
+  return abertura;
+}
+
+/**
+ * Põe `tarefa` no fim da fila única. A tarefa recebe a conexão crua e não deve chamar
+ * operações públicas do banco (elas esperariam por ela mesma).
+ */
+export function naFila<T>(tarefa: (c: ConexaoSqlite) => Promise<T>): Promise<T> {
+  const resultado = cauda.then(async () => tarefa(await conexaoCrua()));
+  cauda = resultado.catch(() => undefined);
+  return resultado;
+}
+
+/** Uma tarefa da fila dentro de BEGIN/COMMIT; qualquer falha desfaz tudo o que ela gravou. */
+export function emTransacao<T>(tarefa: (c: ConexaoSqlite) => Promise<T>): Promise<T> {
+  return naFila((c) => c.transacao(() => tarefa(c)));
+}
+
+const conexaoPublica: Conexao = {
+  run: (sql: string, parametros?: ValorSql[]) => naFila((c) => c.run(sql, parametros)),
+  get: <T>(sql: string, parametros?: ValorSql[]) => naFila((c) => c.get<T>(sql, parametros)),
+  all: <T>(sql: string, parametros?: ValorSql[]) => naFila((c) => c.all<T>(sql, parametros)),
+  exec: (sql: string) => naFila((c) => c.exec(sql)),
+};
+
+/** Abre o banco (uma vez só, mesmo com chamadas sobrepostas) e devolve a conexão da fila. */
+export async function abrir(): Promise<Conexao> {
+  await conexaoCrua();
+  return conexaoPublica;
+}
+
+/** Modo de diário em uso ("wal" no Android e no Node). */
+export async function modoDiario(): Promise<string> {
+  return (await conexaoCrua()).modoDiario;
+}
+
+/** Uso interno (testes e benchmark): espera a fila, fecha a conexão e esquece a abertura. */
+export async function fecharBanco(): Promise<void> {
+  await cauda.catch(() => undefined);
+  const atual = abertura;
+  abertura = null;
+  if (!atual) return;
+  const c = await atual.catch(() => null);
+  if (c) await c.fechar();
+}

@@ -1,0 +1,143 @@
+// Esquema do banco local. Cada abertura cria o que falta e não toca no que já existe.
+
+export const VERSAO_ESQUEMA = '1';
+
+export const ESQUEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  chave TEXT PRIMARY KEY,
+  valor TEXT
+);
+CREATE TABLE IF NOT EXISTS dominios (
+  nome TEXT PRIMARY KEY,
+  json TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS quarteiroes (
+  id INTEGER PRIMARY KEY,
+  area_id INTEGER,
+  numero TEXT,
+  sequencia TEXT,
+  bairro TEXT
+);
+CREATE TABLE IF NOT EXISTS imoveis (
+  uuid TEXT PRIMARY KEY,
+  id INTEGER,
+  area_id INTEGER,
+  quarteirao_id INTEGER,
+  lado TEXT,
+  sequencia TEXT,
+  tipo_imovel_id INTEGER,
+  logradouro TEXT,
+  numero TEXT,
+  complemento TEXT,
+  bairro TEXT,
+  situacao_fundiaria TEXT,
+  responsavel_nome TEXT,
+  latitude REAL,
+  longitude REAL,
+  desmembrado INTEGER DEFAULT 0,
+  ativo INTEGER DEFAULT 1,
+  criado_no_aparelho INTEGER DEFAULT 0,
+  busca TEXT
+);
+CREATE INDEX IF NOT EXISTS ix_imoveis_quarteirao ON imoveis (quarteirao_id);
+CREATE INDEX IF NOT EXISTS ix_imoveis_id ON imoveis (id);
+-- Sem índice de ordenação para a busca: o LIKE com "%" dos dois lados varre a tabela de todo
+-- jeito, e um índice assim dobraria o custo de cada página do download.
+CREATE TABLE IF NOT EXISTS pontos (
+  id INTEGER PRIMARY KEY,
+  uuid TEXT,
+  codigo TEXT,
+  nome TEXT,
+  imovel_id INTEGER,
+  endereco TEXT,
+  periodicidade_dias INTEGER,
+  latitude REAL,
+  longitude REAL,
+  ativo INTEGER
+);
+CREATE TABLE IF NOT EXISTS ovitrampas (
+  id INTEGER PRIMARY KEY,
+  uuid TEXT,
+  codigo TEXT,
+  endereco TEXT,
+  local_instalacao TEXT,
+  situacao TEXT,
+  latitude REAL,
+  longitude REAL
+);
+CREATE TABLE IF NOT EXISTS edl (
+  id INTEGER PRIMARY KEY,
+  uuid TEXT,
+  codigo TEXT,
+  endereco TEXT,
+  situacao TEXT,
+  latitude REAL,
+  longitude REAL
+);
+CREATE TABLE IF NOT EXISTS ordens (
+  id INTEGER PRIMARY KEY,
+  uuid TEXT,
+  numero TEXT,
+  tipo TEXT,
+  status TEXT,
+  endereco TEXT,
+  raio_metros INTEGER,
+  descricao TEXT,
+  prazo_em TEXT,
+  latitude REAL,
+  longitude REAL
+);
+CREATE TABLE IF NOT EXISTS estoque (
+  insumo_id INTEGER PRIMARY KEY,
+  saldo REAL
+);
+CREATE TABLE IF NOT EXISTS fila (
+  uuid TEXT PRIMARY KEY,
+  grupo TEXT NOT NULL,
+  json TEXT NOT NULL,
+  resumo TEXT,
+  referencia TEXT,
+  status TEXT NOT NULL DEFAULT 'pendente',
+  erros TEXT,
+  avisos TEXT,
+  etiquetas TEXT,
+  criado_em TEXT NOT NULL,
+  enviado_em TEXT
+);
+CREATE INDEX IF NOT EXISTS ix_fila_status ON fila (status, criado_em);
+CREATE INDEX IF NOT EXISTS ix_fila_referencia ON fila (referencia);
+CREATE TABLE IF NOT EXISTS fotos (
+  uuid TEXT PRIMARY KEY,
+  inspecao_uuid TEXT NOT NULL,
+  caminho TEXT NOT NULL,
+  legenda TEXT,
+  latitude REAL,
+  longitude REAL,
+  status TEXT NOT NULL DEFAULT 'pendente',
+  erro TEXT
+);
+CREATE TABLE IF NOT EXISTS chat_canais (
+  id INTEGER PRIMARY KEY,
+  tipo TEXT,
+  nome TEXT,
+  outro_id INTEGER,
+  ultima_texto TEXT,
+  ultima_autor TEXT,
+  ultima_em TEXT,
+  nao_lidas INTEGER DEFAULT 0,
+  ordem INTEGER DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS chat_mensagens (
+  uuid TEXT PRIMARY KEY,
+  id INTEGER,
+  canal_id INTEGER NOT NULL,
+  autor_tipo TEXT,
+  agente_id INTEGER,
+  autor_nome TEXT,
+  texto TEXT,
+  criado_em TEXT,
+  estado TEXT NOT NULL DEFAULT 'ok',
+  erro TEXT
+);
+CREATE INDEX IF NOT EXISTS ix_chat_mensagens ON chat_mensagens (canal_id, id);
+`;

@@ -1,0 +1,284 @@
+// Fila de saída dos registros de campo e registros das fotos das inspeções.
+import type { ConexaoSqlite } from '../plataforma/sqlite';
+import { emTransacao, naFila } from './conexao';
+import type {
+  ContagemFila,
+  EntradaNova,
+  EntradaPendente,
+  FotoDaInspecao,
+  FotoNova,
+  FotoParaEnviar,
+  GrupoFila,
+  ItemFila,
+  OpcoesEnfileirar,
+  PayloadFila,
+  RegistroRecente,
+  ResultadoRegistro,
+  ResumoDia,
+  StatusFila,
+  StatusFoto,
+} from './tipos';
+import { inteiroOuNulo, jsonDeLista, listaDeJson, valorSql } from './valores';
+
+/** Insere a entrada na conexão dada (dentro de uma tarefa da fila). */
+export async function enfileirarEm<P extends PayloadFila>(
+  c: ConexaoSqlite,
+  grupo: GrupoFila,
+  payload: P,
+  opcoes: OpcoesEnfileirar,
+): Promise<void> {
+  const uuid = payload?.uuid;
+  if (typeof uuid !== 'string' || uuid === '') {
+    throw new Error('Registro sem identificação (uuid).');
+  }
+  await c.run(
+    `INSERT INTO fila (uuid, grupo, json, resumo, referencia, criado_em)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    [
+      uuid,
+      grupo,
+      JSON.stringify(payload),
+      valorSql(opcoes.resumo),
+      valorSql(opcoes.referencia),
+      opcoes.criadoEm,
+    ],
+  );
+}
+
+async function gravarFotoEm(c: ConexaoSqlite, foto: FotoNova): Promise<void> {
+  await c.run(
+    `INSERT INTO fotos (uuid, inspecao_uuid, caminho, legenda, latitude, longitude)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    [
+      foto.uuid,
+      foto.inspecao_uuid,
+      foto.caminho,
+      valorSql(foto.legenda),
+      valorSql(foto.latitude),
+      valorSql(foto.longitude),
+    ],
+  );
+}
+
+/** Põe um registro na fila como "pendente"; o mesmo `uuid` duas vezes falha e mantém o primeiro. */
+export async function enfileirar<P extends PayloadFila>(
+  grupo: GrupoFila,
+  payload: P,
+  opcoes: OpcoesEnfileirar,
+): Promise<void> {
+  await naFila((c) => enfileirarEm(c, grupo, payload, opcoes));
+}
+
+/**
+ * A inspeção e as suas fotos numa transação: uma falha não deixa nem a entrada nem foto
+ * alguma, e a nova tentativa com a mesma identidade funciona.
+ */
+export async function salvarInspecaoComFotos<P extends PayloadFila>(
+  entrada: EntradaNova<P>,
+  fotos: FotoDaInspecao[],
+): Promise<void> {
+  const inspecao = entrada.payload?.uuid;
+  for (const f of fotos) {
+    if (f.inspecao_uuid !== undefined && f.inspecao_uuid !== inspecao) {
+      throw new Error('Foto de outra inspeção.');
+    }
+  }
+  await emTransacao(async (c) => {
+    await enfileirarEm(c, entrada.grupo, entrada.payload, entrada);
+    for (const f of fotos) await gravarFotoEm(c, { ...f, inspecao_uuid: inspecao });
+  });
+}
+
+/** A conclusão de uma ordem: a entrada na fila e o status "concluida", numa transação. */
+export async function concluirOrdemComFila<P extends PayloadFila>(
+  entrada: EntradaNova<P>,
+): Promise<void> {
+  await emTransacao(async (c) => {
+    await enfileirarEm(c, entrada.grupo, entrada.payload, entrada);
+    await c.run("UPDATE ordens SET status = 'concluida' WHERE uuid = ?", [entrada.payload.uuid]);
+  });
+}
+
+export function pendentes(limite = 200): Promise<EntradaPendente[]> {
+  return naFila((c) =>
+    c.all<EntradaPendente>(
+      `SELECT uuid, grupo, json FROM fila WHERE status = 'pendente'
+       ORDER BY criado_em, rowid LIMIT ?`,
+      [limite],
+    ),
+  );
+}
+
+/** Grava o veredito do servidor; um imóvel do aparelho aceito recebe o `id` do servidor. */
+export async function marcarResultado(
+  uuid: string,
+  resultado: ResultadoRegistro,
+  enviadoEm: string,
+): Promise<void> {
+  const r: ResultadoRegistro = resultado ?? {};
+  const ok = r.ok === true;
+  const id = inteiroOuNulo(r.id);
+  await emTransacao(async (c) => {
+    await c.run(
+      `UPDATE fila SET status = ?, erros = ?, avisos = ?, etiquetas = ?, enviado_em = ?
+       WHERE uuid = ?`,
+      [
+        ok ? 'enviado' : 'rejeitado',
+        jsonDeLista(r.erros),
+        jsonDeLista(r.avisos),
+        jsonDeLista(r.etiquetas),
+        enviadoEm,
+        uuid,
+      ],
+    );
+    if (ok && id !== null) {
+      await c.run(
+        'UPDATE imoveis SET id = ?, criado_no_aparelho = 0 WHERE uuid = ? AND criado_no_aparelho = 1',
+        [id, uuid],
+      );
+    }
+  });
+}
+
+export async function contarFila(): Promise<ContagemFila> {
+  const linha = await naFila((c) =>
+    c.get<ContagemFila>(
+      `SELECT
+         (SELECT COUNT(*) FROM fila WHERE status = 'pendente') AS pendentes,
+         (SELECT COUNT(*) FROM fila WHERE status = 'rejeitado') AS rejeitados,
+         (SELECT COUNT(*) FROM fotos WHERE status = 'pendente') AS fotos`,
+    ),
+  );
+  return {
+    pendentes: linha?.pendentes ?? 0,
+    rejeitados: linha?.rejeitados ?? 0,
+    fotos: linha?.fotos ?? 0,
+  };
+}
+
+interface LinhaLista {
+  uuid: string;
+  grupo: GrupoFila;
+  resumo: string | null;
+  status: StatusFila;
+  erros: string | null;
+  avisos: string | null;
+  etiquetas: string | null;
+  criado_em: string;
+  enviado_em: string | null;
+}
+
+/** Para a tela de pendências: recusados, depois pendentes, depois enviados; mais novos antes. */
+export async function listarFila(limite = 150): Promise<ItemFila[]> {
+  const linhas = await naFila((c) =>
+    c.all<LinhaLista>(
+      `SELECT uuid, grupo, resumo, status, erros, avisos, etiquetas, criado_em, enviado_em
+       FROM fila
+       ORDER BY CASE status WHEN 'rejeitado' THEN 0 WHEN 'pendente' THEN 1 ELSE 2 END,
+         criado_em DESC, rowid DESC
+       LIMIT ?`,
+      [limite],
+    ),
+  );
+  return linhas.map((l) => ({
+    ...l,
+    erros: listaDeJson(l.erros),
+    avisos: listaDeJson(l.avisos),
+    etiquetas: listaDeJson(l.etiquetas),
+  }));
+}
+
+/** Só uma entrada recusada sai da fila, com os registros das suas fotos (os arquivos ficam). */
+export async function descartarDaFila(uuid: string): Promise<void> {
+  await emTransacao(async (c) => {
+    const entrada = await c.get<{ status: string }>('SELECT status FROM fila WHERE uuid = ?', [
+      uuid,
+    ]);
+    if (entrada?.status !== 'rejeitado') return;
+    await c.run('DELETE FROM fotos WHERE inspecao_uuid = ?', [uuid]);
+    await c.run("DELETE FROM fila WHERE uuid = ? AND status = 'rejeitado'", [uuid]);
+  });
+}
+
+/**
+ * Limpeza dos enviados antes do limite. Uma entrada com foto ainda "pendente" fica: sem ela a
+ * foto nunca mais seria oferecida ao envio e se perderia.
+ */
+export async function limparAntigos(limite: string): Promise<void> {
+  await emTransacao(async (c) => {
+    await c.run(
+      `DELETE FROM fila WHERE status = 'enviado' AND enviado_em < ?
+         AND NOT EXISTS (SELECT 1 FROM fotos f WHERE f.inspecao_uuid = fila.uuid AND f.status = 'pendente')`,
+      [limite],
+    );
+    await c.run(
+      `DELETE FROM fotos WHERE status = 'enviada'
+         AND NOT EXISTS (SELECT 1 FROM fila WHERE fila.uuid = fotos.inspecao_uuid)`,
+    );
+  });
+}
+
+/** Contagens do dia (data local "aaaa-mm-dd") e do território. */
+export async function resumoDoDia(data: string): Promise<ResumoDia> {
+  const linha = await naFila((c) =>
+    c.get<ResumoDia>(
+      `WITH dia AS (
+         SELECT grupo, json FROM fila
+         WHERE substr(criado_em, 1, 10) = ? AND status <> 'rejeitado'
+       )
+       SELECT
+         (SELECT COUNT(*) FROM dia WHERE grupo = 'inspecoes') AS visitas,
+         (SELECT COUNT(*) FROM dia WHERE grupo = 'inspecoes' AND instr(json, ?) > 0) AS realizadas,
+         (SELECT COUNT(*) FROM dia WHERE grupo = 'leituras_ovitrampas') AS leituras,
+         (SELECT COUNT(*) FROM dia WHERE grupo = 'vistorias_edl') AS vistorias,
+         (SELECT COUNT(*) FROM imoveis WHERE desmembrado = 0 AND ativo = 1) AS imoveis,
+         (SELECT COUNT(*) FROM quarteiroes) AS quarteiroes`,
+      [data, '"desfecho":"realizada"'],
+    ),
+  );
+  return {
+    visitas: linha?.visitas ?? 0,
+    realizadas: linha?.realizadas ?? 0,
+    leituras: linha?.leituras ?? 0,
+    vistorias: linha?.vistorias ?? 0,
+    imoveis: linha?.imoveis ?? 0,
+    quarteiroes: linha?.quarteiroes ?? 0,
+  };
+}
+
+export function ultimosRegistros(limite = 6): Promise<RegistroRecente[]> {
+  return naFila((c) =>
+    c.all<RegistroRecente>(
+      `SELECT uuid, grupo, resumo, status, criado_em FROM fila
+       ORDER BY criado_em DESC, rowid DESC LIMIT ?`,
+      [limite],
+    ),
+  );
+}
+
+export async function gravarFoto(foto: FotoNova): Promise<void> {
+  await naFila((c) => gravarFotoEm(c, foto));
+}
+
+/** Fotos "pendente" cuja inspeção o servidor já aceitou. */
+export function fotosParaEnviar(limite = 20): Promise<FotoParaEnviar[]> {
+  return naFila((c) =>
+    c.all<FotoParaEnviar>(
+      `SELECT f.uuid, f.inspecao_uuid, f.caminho, f.legenda, f.latitude, f.longitude
+       FROM fotos f JOIN fila e ON e.uuid = f.inspecao_uuid
+       WHERE f.status = 'pendente' AND e.status = 'enviado'
+       LIMIT ?`,
+      [limite],
+    ),
+  );
+}
+
+export async function marcarFoto(
+  uuid: string,
+  status: StatusFoto,
+  erro?: string | null,
+): Promise<void> {
+  await naFila((c) =>
+    c.run('UPDATE fotos SET status = ?, erro = ? WHERE uuid = ?', [status, erro ?? null, uuid]),
+  );
+}

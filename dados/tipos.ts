@@ -1,0 +1,399 @@
+// Tipos das linhas do banco local e dos registros que entram e saem do módulo banco.
+// Registros que chegam do servidor são tipados de forma frouxa (`unknown`): o banco confere
+// cada campo antes de gravar, e uma resposta ruim nunca derruba o app.
+
+export type ValorSql = string | number | null;
+
+/** A conexão devolvida por `abrir`: cada chamada entra na fila única de trabalho do banco. */
+export interface Conexao {
+  run(sql: string, parametros?: ValorSql[]): Promise<{ mudancas: number }>;
+  get<T>(sql: string, parametros?: ValorSql[]): Promise<T | null>;
+  all<T>(sql: string, parametros?: ValorSql[]): Promise<T[]>;
+  exec(sql: string): Promise<void>;
+}
+
+export type ChaveMeta =
+  | 'esquema'
+  | 'server_time'
+  | 'territorio_hash'
+  | 'ultima_sync'
+  | 'agente_id'
+  | 'menu_aberto'
+  | 'download_completo_pendente';
+
+/* ---------- Território ---------- */
+
+export interface Quarteirao {
+  id: number;
+  area_id: number | null;
+  numero: string | null;
+  sequencia: string | null;
+  bairro: string | null;
+}
+
+export interface Imovel {
+  uuid: string;
+  id: number | null;
+  area_id: number | null;
+  quarteirao_id: number | null;
+  lado: string | null;
+  sequencia: string | null;
+  tipo_imovel_id: number | null;
+  logradouro: string | null;
+  numero: string | null;
+  complemento: string | null;
+  bairro: string | null;
+  situacao_fundiaria: string | null;
+  responsavel_nome: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  desmembrado: number | null;
+  ativo: number | null;
+  criado_no_aparelho: number;
+  busca: string | null;
+}
+
+/** Linha de `buscarImoveis`. */
+export interface ImovelEncontrado extends Imovel {
+  quarteirao_numero: string | null;
+  visita_no_aparelho: string | null;
+}
+
+export interface Ponto {
+  id: number;
+  uuid: string | null;
+  codigo: string | null;
+  nome: string | null;
+  imovel_id: number | null;
+  endereco: string | null;
+  periodicidade_dias: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  ativo: number | null;
+}
+
+export interface Ovitrampa {
+  id: number;
+  uuid: string | null;
+  codigo: string | null;
+  endereco: string | null;
+  local_instalacao: string | null;
+  situacao: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface Edl {
+  id: number;
+  uuid: string | null;
+  codigo: string | null;
+  endereco: string | null;
+  situacao: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface Ordem {
+  id: number;
+  uuid: string | null;
+  numero: string | null;
+  tipo: string | null;
+  status: string | null;
+  endereco: string | null;
+  raio_metros: number | null;
+  descricao: string | null;
+  prazo_em: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface LinhasListaveis {
+  quarteiroes: Quarteirao;
+  pontos: Ponto;
+  ovitrampas: Ovitrampa;
+  edl: Edl;
+  ordens: Ordem;
+}
+
+export type TabelaListavel = keyof LinhasListaveis;
+
+/** Ordenações aceitas por `listar`; cada uma é um trecho fixo de SQL. */
+export type OrdemListagem = 'codigo' | 'nome' | 'numero';
+
+/** Mapa de `insumo_id` para saldo. */
+export type Saldos = Record<number, number>;
+
+/* ---------- Listas de domínio ---------- */
+
+export interface TipoAtividade {
+  id: number;
+  nome: string;
+  sigla?: string | null;
+  ativo: boolean;
+  exige_os?: boolean;
+}
+
+export interface TipoDeposito {
+  id: number;
+  nome: string;
+  sigla?: string | null;
+  ativo: boolean;
+}
+
+export interface Insumo {
+  id: number;
+  nome: string;
+  unidade?: string | null;
+  ativo: boolean;
+}
+
+export interface Lote {
+  id: number;
+  lote: string;
+  insumo_id: number;
+  validade?: string | null;
+  ativo: boolean;
+}
+
+export interface TipoImovel {
+  id: number;
+  nome: string;
+  sigla?: string | null;
+  ativo: boolean;
+}
+
+export interface Parametros {
+  app_gps_obrigatorio?: boolean;
+  estoque_bloquear_negativo?: boolean;
+  gps_precisao_maxima_m?: number;
+  [nome: string]: unknown;
+}
+
+/* ---------- Download do território ---------- */
+
+/** Página de `/sync/pull` como chega; só os campos lidos aqui. */
+export interface PaginaTerritorio {
+  completo?: unknown;
+  imoveis?: unknown;
+  quarteiroes?: unknown;
+  pontos_estrategicos?: unknown;
+  ovitrampas?: unknown;
+  edl?: unknown;
+  ordens_servico?: unknown;
+  estoque?: unknown;
+  dominios?: unknown;
+}
+
+export interface OpcoesPull {
+  primeiraPagina: boolean;
+}
+
+export interface OpcoesBusca {
+  termo?: string | null;
+  quarteiraoId?: number | null;
+  limite?: number;
+}
+
+/** Imóvel cadastrado no aparelho pela tela de imóvel novo. */
+export interface ImovelNovo {
+  uuid: string;
+  area_id?: number | null;
+  quarteirao_id?: number | null;
+  tipo_imovel_id?: number | null;
+  logradouro?: string | null;
+  numero?: string | null;
+  complemento?: string | null;
+  bairro?: string | null;
+  situacao_fundiaria?: string | null;
+  responsavel_nome?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/* ---------- Fila de saída e fotos ---------- */
+
+export type GrupoFila =
+  'imoveis' | 'inspecoes' | 'leituras_ovitrampas' | 'vistorias_edl' | 'ordens';
+
+export type StatusFila = 'pendente' | 'enviado' | 'rejeitado';
+
+export type StatusFoto = 'pendente' | 'enviada' | 'recusada';
+
+/**
+ * Conteúdo de um registro de campo (gravado como JSON compacto); a identidade da entrada é o
+ * seu `uuid`. As operações são genéricas no tipo do registro, que pode ter qualquer outro campo.
+ */
+export interface PayloadFila {
+  uuid: string;
+}
+
+export interface OpcoesEnfileirar {
+  resumo: string | null;
+  referencia?: string | null;
+  criadoEm: string;
+}
+
+/** Uma entrada nova para a fila, nas operações que gravam várias coisas numa transação. */
+export interface EntradaNova<P extends PayloadFila = PayloadFila> extends OpcoesEnfileirar {
+  grupo: GrupoFila;
+  payload: P;
+}
+
+/** Linha completa de `fila`. */
+export interface EntradaFila {
+  uuid: string;
+  grupo: GrupoFila;
+  json: string;
+  resumo: string | null;
+  referencia: string | null;
+  status: StatusFila;
+  erros: string | null;
+  avisos: string | null;
+  etiquetas: string | null;
+  criado_em: string;
+  enviado_em: string | null;
+}
+
+export interface EntradaPendente {
+  uuid: string;
+  grupo: GrupoFila;
+  json: string;
+}
+
+/** Item de `listarFila`, com as listas do servidor já lidas. */
+export interface ItemFila {
+  uuid: string;
+  grupo: GrupoFila;
+  resumo: string | null;
+  status: StatusFila;
+  erros: string[];
+  avisos: string[];
+  etiquetas: string[];
+  criado_em: string;
+  enviado_em: string | null;
+}
+
+export interface RegistroRecente {
+  uuid: string;
+  grupo: GrupoFila;
+  resumo: string | null;
+  status: StatusFila;
+  criado_em: string;
+}
+
+export interface ContagemFila {
+  pendentes: number;
+  rejeitados: number;
+  fotos: number;
+}
+
+export interface ResumoDia {
+  visitas: number;
+  realizadas: number;
+  leituras: number;
+  vistorias: number;
+  imoveis: number;
+  quarteiroes: number;
+}
+
+/** Resultado do servidor para um registro enviado (campos lidos pelo banco). */
+export interface ResultadoRegistro {
+  ok?: unknown;
+  erros?: unknown;
+  avisos?: unknown;
+  etiquetas?: unknown;
+  id?: unknown;
+}
+
+export interface FotoNova {
+  uuid: string;
+  inspecao_uuid: string;
+  caminho: string;
+  legenda?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** Foto gravada junto com a sua inspeção; `inspecao_uuid`, se vier, tem de ser o da entrada. */
+export type FotoDaInspecao = Omit<FotoNova, 'inspecao_uuid'> & { inspecao_uuid?: string };
+
+export interface Foto {
+  uuid: string;
+  inspecao_uuid: string;
+  caminho: string;
+  legenda: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  status: StatusFoto;
+  erro: string | null;
+}
+
+/** Foto oferecida ao envio. */
+export type FotoParaEnviar = Omit<Foto, 'status' | 'erro'>;
+
+/* ---------- Chat ---------- */
+
+export type TipoCanal = 'geral' | 'coordenacao' | 'direto';
+
+export type EstadoMensagem = 'ok' | 'enviando' | 'erro';
+
+/** Canal como o servidor manda. */
+export interface CanalRecebido {
+  id?: unknown;
+  tipo?: unknown;
+  nome?: unknown;
+  outro_id?: unknown;
+  ultima_texto?: unknown;
+  ultima_autor?: unknown;
+  ultima_em?: unknown;
+  nao_lidas?: unknown;
+}
+
+export interface CanalChat {
+  id: number;
+  tipo: TipoCanal | string | null;
+  nome: string | null;
+  outro_id: number | null;
+  ultima_texto: string | null;
+  ultima_autor: string | null;
+  ultima_em: string | null;
+  nao_lidas: number;
+  ordem: number;
+  /** Mensagens do canal ainda não aceitas pelo servidor (enviando ou com erro). */
+  na_saida: number;
+}
+
+/** Mensagem como o servidor manda. */
+export interface MensagemRecebida {
+  uuid?: unknown;
+  id?: unknown;
+  canal_id?: unknown;
+  autor_tipo?: unknown;
+  agente_id?: unknown;
+  autor_nome?: unknown;
+  texto?: unknown;
+  criado_em?: unknown;
+}
+
+/** Mensagem escrita no aparelho. */
+export interface MensagemLocal {
+  uuid: string;
+  canal_id: number;
+  agente_id: number | null;
+  autor_nome: string | null;
+  texto: string;
+  criado_em: string;
+}
+
+export interface MensagemChat {
+  uuid: string;
+  id: number | null;
+  canal_id: number;
+  autor_tipo: string | null;
+  agente_id: number | null;
+  autor_nome: string | null;
+  texto: string | null;
+  criado_em: string | null;
+  estado: EstadoMensagem;
+  erro: string | null;
+}

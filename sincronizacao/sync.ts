@@ -1,0 +1,413 @@
+// Motor de sincronização: sobe a fila e as fotos, baixa o território, troca o chat e limpa o antigo.
+import {
+  aplicarPull,
+  contarFila,
+  downloadCompletoPendente,
+  fotosParaEnviar,
+  gravarMarcadoresDoDownload,
+  lerMeta,
+  limparAntigos,
+  marcarFoto,
+  marcarResultado,
+  pendentes,
+} from '../dados/banco';
+import type { ContagemFila, EntradaPendente } from '../dados/banco';
+import { baixar, CODIGOS_PERDA_SESSAO, enviar, enviarFoto, ErroApi } from '../servidor/api';
+import { GRUPOS_PUSH, type CorpoPush, type GrupoPush, type RegistroPush } from '../servidor/tipos';
+import { estadoRede } from '../plataforma/rede';
+import { agoraIso } from '../campo/regras';
+import { atualizarCanais, enviarSaida } from './chat';
+
+// Ordem fixa de envio e de leitura dos resultados: imóvel novo sempre antes das visitas a ele.
+export const GRUPOS = GRUPOS_PUSH;
+export type Grupo = GrupoPush;
+
+export const LOTE_ENVIO = 200;
+export const LOTE_FOTOS = 10;
+export const DIAS_GUARDADOS = 30;
+
+export const MSG_SEM_INTERNET =
+  'Sem internet. Seus registros continuam salvos e sobem quando houver sinal.';
+export const MSG_CONEXAO_CAIU =
+  'A conexão caiu durante a sincronização. Nada se perdeu: tente de novo quando o sinal voltar.';
+export const MSG_FALHA = 'Não foi possível sincronizar.';
+export const MSG_TUDO_EM_DIA = 'Tudo em dia.';
+
+export type Progresso = (texto: string) => void;
+
+export interface OpcoesSync {
+  progresso?: Progresso;
+  forcarCompleto?: boolean;
+}
+
+export type { ContagemFila };
+
+export interface ContagemEnvio {
+  gravados: number;
+  repetidos: number;
+  rejeitados: number;
+}
+
+export interface ContagemFotos {
+  enviadas: number;
+  falhas: number;
+}
+
+export interface ContagemDownload {
+  imoveis: number;
+  completo: boolean;
+}
+
+export interface ResultadoSync {
+  ok: boolean;
+  semRede?: boolean;
+  codigo?: string;
+  mensagem: string;
+  fila: ContagemFila;
+  envio?: ContagemEnvio;
+  fotos?: ContagemFotos;
+  baixados?: ContagemDownload;
+}
+
+// Resultado de um registro já conferido: nada do que o servidor mandar fora do formato passa daqui.
+export interface ResultadoLido {
+  uuid: string;
+  ok: boolean;
+  ja_existia: boolean;
+  erros: string[];
+  avisos: string[];
+  etiquetas: string[];
+  id?: number;
+}
+
+// Falha local sem texto próprio: o agente vê a mensagem genérica.
+class RespostaInvalida extends Error {
+  constructor(oque: string) {
+    super('');
+    this.name = 'RespostaInvalida';
+    console.log('sincronização: resposta inválida do servidor: ' + oque);
+  }
+}
+
+function plural(n: number): string {
+  return n === 1 ? '' : 's';
+}
+
+function avisar(progresso: Progresso | undefined, texto: string): void {
+  if (!progresso) return;
+  try {
+    progresso(texto);
+  } catch (erro) {
+    // Uma falha da tela que acompanha não interrompe o trabalho.
+    console.log('sincronização: aviso de progresso falhou: ' + mensagemDe(erro));
+  }
+}
+
+function mensagemDe(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}
+
+function objeto(valor: unknown): Record<string, unknown> | null {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor)
+    ? (valor as Record<string, unknown>)
+    : null;
+}
+
+function textos(valor: unknown): string[] {
+  return Array.isArray(valor) ? valor.filter((t): t is string => typeof t === 'string') : [];
+}
+
+export function perdaDeSessao(erro: unknown): boolean {
+  return (
+    erro instanceof ErroApi &&
+    typeof erro.codigo === 'string' &&
+    CODIGOS_PERDA_SESSAO.includes(erro.codigo)
+  );
+}
+
+export async function temInternet(): Promise<boolean> {
+  try {
+    const estado = await estadoRede();
+    return estado.conectado === true && estado.internetAlcancavel !== false;
+  } catch {
+    return true;
+  }
+}
+
+// ---------- envio da fila ----------
+
+export function montarCorpo(lote: Pick<EntradaPendente, 'grupo' | 'json'>[]): CorpoPush {
+  const corpo = {} as CorpoPush;
+  for (const g of GRUPOS) corpo[g] = [];
+  for (const entrada of lote) {
+    const lista = corpo[entrada.grupo as Grupo];
+    if (lista) lista.push(JSON.parse(entrada.json) as RegistroPush);
+  }
+  return corpo;
+}
+
+export function lerResultado(bruto: unknown): ResultadoLido | null {
+  const r = objeto(bruto);
+  if (!r || typeof r.uuid !== 'string' || r.uuid === '') return null;
+  const id = typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : undefined;
+  return {
+    uuid: r.uuid,
+    ok: r.ok === true,
+    ja_existia: r.ja_existia === true,
+    erros: textos(r.erros),
+    avisos: textos(r.avisos),
+    etiquetas: textos(r.etiquetas),
+    ...(id === undefined ? {} : { id }),
+  };
+}
+
+export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> {
+  const contagem: ContagemEnvio = { gravados: 0, repetidos: 0, rejeitados: 0 };
+  for (;;) {
+    const lote = await pendentes(LOTE_ENVIO);
+    if (lote.length === 0) break;
+    avisar(progresso, `Enviando ${lote.length} registro${plural(lote.length)}…`);
+    const resposta = objeto(await enviar(montarCorpo(lote)));
+    const hora = agoraIso();
+    const resultados = objeto(resposta?.resultados) ?? {};
+    // Só conta o que casa com uma entrada deste lote, uma vez: resultado alheio não faz o passe girar.
+    const doLote = new Set(lote.map((e) => e.uuid));
+    let marcados = 0;
+    for (const grupo of GRUPOS) {
+      const lista = resultados[grupo];
+      if (!Array.isArray(lista)) continue;
+      for (const bruto of lista) {
+        const r = lerResultado(bruto);
+        if (!r || !doLote.has(r.uuid)) continue;
+        doLote.delete(r.uuid);
+        await marcarResultado(r.uuid, r, hora);
+        marcados++;
+        if (!r.ok) contagem.rejeitados++;
+        else if (r.ja_existia) contagem.repetidos++;
+        else contagem.gravados++;
+      }
+    }
+    if (marcados === 0) break;
+  }
+  return contagem;
+}
+
+// ---------- fotos ----------
+
+// Foto só vira "recusada" quando o servidor a julgou (resposta 4xx) ou o arquivo local falhou.
+function fotoFicaPendente(erro: unknown): boolean {
+  return erro instanceof ErroApi && erro.status >= 500;
+}
+
+export async function enviarFotos(progresso?: Progresso): Promise<ContagemFotos> {
+  const contagem: ContagemFotos = { enviadas: 0, falhas: 0 };
+  // Nenhuma foto é tentada duas vezes na mesma execução: a que ficou pendente espera a próxima.
+  const tentadas = new Set<string>();
+  for (;;) {
+    const oferta = await fotosParaEnviar(LOTE_FOTOS + tentadas.size);
+    const lote = oferta.filter((f) => !tentadas.has(f.uuid)).slice(0, LOTE_FOTOS);
+    if (lote.length === 0) break;
+    for (const foto of lote) {
+      tentadas.add(foto.uuid);
+      avisar(progresso, `Enviando foto ${contagem.enviadas + 1}…`);
+      try {
+        await enviarFoto({
+          uuid: foto.uuid,
+          inspecaoUuid: foto.inspecao_uuid,
+          caminho: foto.caminho,
+          legenda: foto.legenda,
+          latitude: foto.latitude,
+          longitude: foto.longitude,
+        });
+      } catch (erro) {
+        if (erro instanceof ErroApi && (erro.semRede || perdaDeSessao(erro))) throw erro;
+        if (fotoFicaPendente(erro)) {
+          console.log('sincronização: foto ficou para a próxima: ' + mensagemDe(erro));
+          continue;
+        }
+        await marcarFoto(foto.uuid, 'recusada', mensagemDe(erro));
+        contagem.falhas++;
+        continue;
+      }
+      await marcarFoto(foto.uuid, 'enviada');
+      contagem.enviadas++;
+    }
+  }
+  return contagem;
+}
+
+// ---------- território ----------
+
+interface PaginaLida {
+  completo: boolean;
+  server_time: string | null;
+  territorio_hash: string | null;
+  imoveis: number;
+  tem_mais: boolean;
+  proximo_id: number | null;
+}
+
+function lerPagina(bruto: unknown): { pagina: Record<string, unknown>; lida: PaginaLida } {
+  const pagina = objeto(bruto);
+  if (!pagina) throw new RespostaInvalida('página do território sem corpo');
+  const proximo = pagina.imoveis_proximo_id;
+  const marca = (v: unknown): string | null =>
+    typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+  return {
+    pagina,
+    lida: {
+      completo: pagina.completo === true,
+      server_time: marca(pagina.server_time),
+      territorio_hash: marca(pagina.territorio_hash),
+      imoveis: Array.isArray(pagina.imoveis) ? pagina.imoveis.length : 0,
+      tem_mais: pagina.imoveis_tem_mais === true,
+      proximo_id: typeof proximo === 'number' && Number.isFinite(proximo) ? proximo : null,
+    },
+  };
+}
+
+export async function baixarTerritorio(
+  progresso: Progresso | undefined,
+  forcarCompleto: boolean,
+): Promise<ContagemDownload> {
+  // Um completo interrompido é repetido: senão os imóveis que a primeira página apagou não voltam.
+  const interrompido = await downloadCompletoPendente();
+  const desde = forcarCompleto || interrompido ? null : await lerMeta('server_time');
+  const hashGuardado = await lerMeta('territorio_hash');
+  avisar(progresso, desde ? 'Buscando atualizações…' : 'Baixando o seu território…');
+
+  let primeira = lerPagina(await baixar({ desde, completo: !desde }));
+  if (desde && hashGuardado && primeira.lida.territorio_hash !== hashGuardado) {
+    avisar(progresso, 'Seu território mudou. Baixando de novo…');
+    primeira = lerPagina(await baixar({ desde: null, completo: true }));
+  }
+
+  const completo = primeira.lida.completo;
+  const desdeSeguintes = completo ? null : desde;
+  // A primeira página de um completo deixa no banco a marca de download em curso.
+  await aplicarPull(primeira.pagina, { primeiraPagina: true });
+  let contagem = primeira.lida.imoveis;
+
+  let ultima = primeira.lida;
+  while (ultima.tem_mais) {
+    const aposId = ultima.proximo_id;
+    if (aposId === null) throw new RespostaInvalida('página sem imoveis_proximo_id');
+    avisar(progresso, `Baixando imóveis (${contagem})…`);
+    const seguinte = lerPagina(
+      await baixar({ desde: desdeSeguintes, completo, imoveisAposId: aposId }),
+    );
+    // O servidor precisa andar: a mesma posição de novo seria uma volta sem fim.
+    if (seguinte.lida.tem_mais && seguinte.lida.proximo_id === aposId) {
+      throw new RespostaInvalida('imoveis_proximo_id repetido');
+    }
+    await aplicarPull({ ...seguinte.pagina, completo }, { primeiraPagina: false });
+    contagem += seguinte.lida.imoveis;
+    ultima = seguinte.lida;
+  }
+
+  // Marcadores da primeira página e fim da marca de completo em curso, numa transação só.
+  await gravarMarcadoresDoDownload({
+    serverTime: primeira.lida.server_time,
+    territorioHash: primeira.lida.territorio_hash,
+    ultimaSync: agoraIso(),
+  });
+  return { imoveis: contagem, completo };
+}
+
+// ---------- execução ----------
+
+export function montarMensagem(envio: ContagemEnvio, fotos: ContagemFotos): string {
+  const pedacos: string[] = [];
+  if (envio.gravados)
+    pedacos.push(
+      `${envio.gravados} registro${plural(envio.gravados)} enviado${plural(envio.gravados)}`,
+    );
+  if (fotos.enviadas) pedacos.push(`${fotos.enviadas} foto${plural(fotos.enviadas)}`);
+  if (envio.rejeitados)
+    pedacos.push(`${envio.rejeitados} recusado${plural(envio.rejeitados)} pelo servidor`);
+  return pedacos.length ? pedacos.join(', ') + '.' : MSG_TUDO_EM_DIA;
+}
+
+// Mesma hora do dia, 30 dias de calendário antes (o relógio local decide, com horário de verão ou não).
+export function limiteLimpeza(agora: Date = new Date()): string {
+  const antes = new Date(agora.getTime());
+  antes.setDate(antes.getDate() - DIAS_GUARDADOS);
+  return agoraIso(antes);
+}
+
+async function contagemFila(): Promise<ContagemFila> {
+  try {
+    const c = await contarFila();
+    return { pendentes: c.pendentes, rejeitados: c.rejeitados, fotos: c.fotos };
+  } catch (erro) {
+    console.log('sincronização: contagem da fila falhou: ' + mensagemDe(erro));
+    return { pendentes: 0, rejeitados: 0, fotos: 0 };
+  }
+}
+
+async function trocarChat(): Promise<void> {
+  try {
+    await enviarSaida();
+    await atualizarCanais();
+  } catch (erro) {
+    console.log('sincronização: chat falhou: ' + mensagemDe(erro));
+  }
+}
+
+async function executar(opcoes: OpcoesSync): Promise<ResultadoSync> {
+  const { progresso } = opcoes;
+  if (!(await temInternet())) {
+    return { ok: false, semRede: true, mensagem: MSG_SEM_INTERNET, fila: await contagemFila() };
+  }
+  try {
+    const envio = await enviarFila(progresso);
+    const fotos = await enviarFotos(progresso);
+    const baixados = await baixarTerritorio(progresso, opcoes.forcarCompleto === true);
+    await trocarChat();
+    await limparAntigos(limiteLimpeza());
+    return {
+      ok: true,
+      mensagem: montarMensagem(envio, fotos),
+      fila: await contagemFila(),
+      envio,
+      fotos,
+      baixados,
+    };
+  } catch (erro) {
+    const semRede = erro instanceof ErroApi && erro.semRede;
+    const codigo = erro instanceof ErroApi && erro.codigo ? erro.codigo : undefined;
+    const texto = erro instanceof Error && erro.message ? erro.message : MSG_FALHA;
+    if (!(erro instanceof ErroApi))
+      console.log('sincronização: execução falhou: ' + mensagemDe(erro));
+    return {
+      ok: false,
+      semRede,
+      ...(codigo === undefined ? {} : { codigo }),
+      mensagem: semRede ? MSG_CONEXAO_CAIU : texto,
+      fila: await contagemFila(),
+    };
+  }
+}
+
+let emCurso: Promise<ResultadoSync> | null = null;
+
+// Uma execução por vez: quem chega durante uma execução recebe a mesma promessa.
+export function sincronizar(opcoes: OpcoesSync = {}): Promise<ResultadoSync> {
+  if (emCurso) return emCurso;
+  const execucao = executar(opcoes)
+    .catch((erro: unknown): ResultadoSync => {
+      // Último recurso: a execução responde sempre com um resultado.
+      console.log('sincronização: falha inesperada: ' + mensagemDe(erro));
+      return {
+        ok: false,
+        semRede: false,
+        mensagem: MSG_FALHA,
+        fila: { pendentes: 0, rejeitados: 0, fotos: 0 },
+      };
+    })
+    .finally(() => {
+      if (emCurso === execucao) emCurso = null;
+    });
+  emCurso = execucao;
+  return execucao;
+}
