@@ -3,6 +3,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+// As configurações de build entram no bundle durante a transformação: mudam a chave do cache.
+config.cacheVersion = JSON.stringify(
+  ['TORMISCA_API_URL', 'TORMISCA_MUNICIPIO', 'TORMISCA_MARCA', 'TORMISCA_BUILD'].map(
+    (nome) => process.env[nome] ?? '',
+  ).concat(new Date().toISOString().slice(0, 10)),
+);
 config.resolver.blockList = [/\/dorva-dev\/dados\/.*/, /\/e2e\/saida\/.*/];
 config.server = config.server || {};
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {

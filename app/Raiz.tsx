@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Orbitron_600SemiBold, Orbitron_700Bold } from '@expo-google-fonts/orbitron';
 import { Manrope_300Light, Manrope_500Medium } from '@expo-google-fonts/manrope';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { tema, useVersaoTema } from '../visual/tema';
 import { abrir, gravarMeta, lerMeta, limparTerritorio } from '../dados/banco';
 import { definirAoPerderSessao, renovar, restaurarSessao, sair } from '../servidor/api';
@@ -22,12 +23,13 @@ function mensagemDe(erro: unknown): string {
 
 export function Raiz() {
   useVersaoTema();
-  // As quatro faces são pedidas junto com a abertura; sem elas, o texto cai na face do sistema.
+  // As quatro faces (e a dos ícones) são pedidas junto com a abertura; sem elas, vale a do sistema.
   const [fontesProntas, falhaDasFontes] = useFonts({
     Orbitron_600SemiBold,
     Orbitron_700Bold,
     Manrope_300Light,
     Manrope_500Medium,
+    ...Ionicons.font,
   });
   const barra = <StatusBar style={tema.escuro ? 'light' : 'dark'} />;
   const [estado, setEstadoBruto] = useState<EstadoRaiz>('abrindo');

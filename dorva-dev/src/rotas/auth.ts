@@ -1,0 +1,120 @@
+// Entrada, renovação, troca de senha e saída.
+import { ErroHttp, lerJson } from '../http';
+import { conferirSenha, hashSenha } from '../senhas';
+import {
+  agentePublico,
+  criarSessao,
+  encerrarOutrasSessoes,
+  encerrarSessao,
+  renovarSessao,
+} from '../sessoes';
+import type { LinhaAgente, Rota } from '../tipos';
+import { carimbo, exigirObjeto, textoObrigatorio, textoOpcional } from '../util';
+
+export const TAMANHO_MINIMO_SENHA = 8;
+
+export const rotasAuth: Rota[] = [
+  {
+    metodo: 'POST',
+    padrao: /^\/auth\/login$/,
+    publica: true,
+    async tratar(ctx) {
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
+      const email = textoObrigatorio(corpo, 'email', 200).trim().toLowerCase();
+      const senha = textoObrigatorio(corpo, 'senha', 200);
+      const deviceUuid = textoOpcional(corpo, 'device_uuid', 64);
+      const plataforma = textoOpcional(corpo, 'plataforma', 40);
+      const modelo = textoOpcional(corpo, 'modelo', 200);
+      const appVersao = textoOpcional(corpo, 'app_versao', 40);
+      const agente = ctx.db.prepare('SELECT * FROM agentes WHERE email = ?').get(email) as
+        LinhaAgente | undefined;
+      // Confere a senha mesmo sem agente, para o tempo de resposta não revelar e-mails.
+      const ok = await conferirSenha(senha, agente?.senha_hash ?? FALSO);
+      if (!agente || !ok) {
+        throw new ErroHttp(401, 'CREDENCIAIS_INVALIDAS', 'E-mail ou senha incorretos.');
+      }
+      if (agente.ativo !== 1) {
+        throw new ErroHttp(
+          403,
+          'AGENTE_INATIVO',
+          'Seu cadastro está inativo. Procure a coordenação.',
+        );
+      }
+      if (deviceUuid) {
+        const agora = carimbo();
+        ctx.db
+          .prepare(
+            `INSERT INTO dispositivos (device_uuid, agente_id, plataforma, modelo, app_versao, primeiro_login, ultimo_login)
+             VALUES (?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT(device_uuid, agente_id) DO UPDATE SET plataforma = excluded.plataforma,
+               modelo = excluded.modelo, app_versao = excluded.app_versao, ultimo_login = excluded.ultimo_login`,
+          )
+          .run(deviceUuid, agente.id, plataforma, modelo, appVersao, agora, agora);
+      }
+      const sessao = criarSessao(ctx.db, agente.id, ctx.cfg.validadeToken, deviceUuid);
+      return {
+        token: sessao.token,
+        expira_em: sessao.expira_em,
+        trocar_senha: agente.trocar_senha === 1,
+        agente: agentePublico(ctx.db, agente),
+      };
+    },
+  },
+  {
+    metodo: 'POST',
+    padrao: /^\/auth\/renovar$/,
+    publica: false,
+    tratar(ctx) {
+      const sessao = renovarSessao(ctx.db, ctx.sessaoId, ctx.cfg.validadeToken);
+      return {
+        token: sessao.token,
+        expira_em: sessao.expira_em,
+        trocar_senha: ctx.agente.trocar_senha === 1,
+        agente: agentePublico(ctx.db, ctx.agente),
+      };
+    },
+  },
+  {
+    metodo: 'POST',
+    padrao: /^\/auth\/senha$/,
+    publica: false,
+    async tratar(ctx) {
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
+      const atual = textoObrigatorio(corpo, 'senha_atual', 200);
+      const nova = textoObrigatorio(corpo, 'senha_nova', 200);
+      if (!(await conferirSenha(atual, ctx.agente.senha_hash))) {
+        throw new ErroHttp(422, 'SENHA_ATUAL_INCORRETA', 'A senha atual não confere.');
+      }
+      if ([...nova].length < TAMANHO_MINIMO_SENHA) {
+        throw new ErroHttp(
+          422,
+          'SENHA_CURTA',
+          `A nova senha precisa ter pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`,
+        );
+      }
+      if (nova === atual) {
+        throw new ErroHttp(422, 'SENHA_IGUAL', 'A nova senha precisa ser diferente da atual.');
+      }
+      const hash = await hashSenha(nova);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE agentes SET senha_hash = ?, trocar_senha = 0 WHERE id = ?')
+          .run(hash, ctx.agente.id);
+        encerrarOutrasSessoes(ctx.db, ctx.agente.id, ctx.sessaoId);
+      })();
+      return { message: 'Senha alterada.' };
+    },
+  },
+  {
+    metodo: 'POST',
+    padrao: /^\/auth\/sair$/,
+    publica: false,
+    tratar(ctx) {
+      encerrarSessao(ctx.db, ctx.sessaoId);
+      return {};
+    },
+  },
+];
+
+// Hash válido de uma senha que ninguém digita, só para igualar o custo da conferência.
+const FALSO = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';

@@ -1,0 +1,99 @@
+// Tipos que cruzam módulos do servidor.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Banco } from './banco';
+
+export interface LinhaAgente {
+  id: number;
+  nome: string;
+  email: string;
+  perfil: string;
+  matricula: string | null;
+  area_id: number | null;
+  senha_hash: string;
+  trocar_senha: number;
+  ativo: number;
+}
+
+/** O agente como o login o entrega ao app. */
+export interface AgentePublico {
+  id: number;
+  nome: string;
+  email: string;
+  perfil: string;
+  matricula: string | null;
+  area_id: number | null;
+  area_nome: string | null;
+}
+
+export interface TipoAtividade {
+  id: number;
+  nome: string;
+  sigla: string;
+  ativo: boolean;
+  exige_os: boolean;
+}
+export interface ItemDominio {
+  id: number;
+  nome: string;
+  sigla: string;
+  ativo: boolean;
+}
+export interface Insumo {
+  id: number;
+  nome: string;
+  unidade: string;
+  ativo: boolean;
+}
+export interface Lote {
+  id: number;
+  lote: string;
+  insumo_id: number;
+  validade: string;
+  ativo: boolean;
+}
+export interface Parametros {
+  app_gps_obrigatorio: boolean;
+  estoque_bloquear_negativo: boolean;
+  gps_precisao_maxima_m: number;
+}
+
+export interface Configuracao {
+  tamanhoPagina: number;
+  /** Validade do token em milissegundos. */
+  validadeToken: number;
+  limiteJson: number;
+  limiteArquivo: number;
+  pastaDados: string;
+  pastaFotos: string;
+  teste: boolean;
+}
+
+export interface Contexto {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  db: Banco;
+  cfg: Configuracao;
+}
+
+/** Contexto de rota autenticada. */
+export interface ContextoAgente extends Contexto {
+  agente: LinhaAgente;
+  sessaoId: number;
+}
+
+export type Dados = Record<string, unknown>;
+
+export type Rota =
+  | {
+      metodo: 'GET' | 'POST';
+      padrao: RegExp;
+      publica: true;
+      tratar: (ctx: Contexto, params: string[]) => Promise<Dados> | Dados;
+    }
+  | {
+      metodo: 'GET' | 'POST';
+      padrao: RegExp;
+      publica: false;
+      tratar: (ctx: ContextoAgente, params: string[]) => Promise<Dados> | Dados;
+    };
