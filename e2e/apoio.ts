@@ -147,3 +147,9 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
 export async function foto(pagina: Page, nome: string) {
   await pagina.screenshot({ path: path.join(SAIDA, `${nome}.png`) });
 }
+
+export async function entrar(pagina: Page, email: string, senha: string) {
+  await pagina.getByPlaceholder('nome@saude.municipio.gov.br').fill(email);
+  await pagina.getByPlaceholder('Sua senha').fill(senha);
+  await pagina.getByRole('button', { name: /Entrar/ }).click();
+}
