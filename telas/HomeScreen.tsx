@@ -1,0 +1,235 @@
+// Início: pilha de telas, menu, painel do dia, sincronização e insígnias.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { municipio } from '../app/configuracao';
+import { gravarMeta, lerMeta } from '../dados/banco';
+import { aoVoltarDoAparelho } from '../plataforma/voltar';
+import type { Agente } from '../servidor/tipos';
+import { atualizarCanais } from '../sincronizacao/chat';
+import { BarraLateral, MENU_ABERTO, MENU_FECHADO, ProvedorArea, useTablet } from '../visual/quadro';
+import { ios, useEstilos } from '../visual/tema';
+import { CHAVE_MENU, menuAbertoInicial, valorMenu } from './home/estadoMenu';
+import { MENU } from './home/menu';
+import {
+  abrirSecao,
+  chaveAtiva,
+  desempilhar,
+  empilhar,
+  pilhaInicial,
+  recebeVoltar,
+  topo,
+  voltarDoAparelho,
+  type ParamsTela,
+  type Pilha,
+} from './home/navegacao';
+import { Painel } from './home/Painel';
+import { TELAS_HOSPEDADAS, type ContextoHospedagem } from './home/telasHospedadas';
+import {
+  alertaLateral,
+  seloLateral,
+  textoEstadoSync,
+  textoUltimaSync,
+  type DadosSelos,
+} from './home/textos';
+import { contarVencidas, useDadosPainel } from './home/useDadosPainel';
+import { useSincronizacao } from './home/useSincronizacao';
+
+export const INTERVALO_CHAT_MS = 60000;
+
+export interface PropsHome {
+  agente: Agente;
+  aoSair: () => unknown;
+}
+
+function criarEstilos() {
+  const c = ios();
+  return StyleSheet.create({
+    raiz: { flex: 1, backgroundColor: c.fundo },
+    linha: { flex: 1, flexDirection: 'row', backgroundColor: c.fundo },
+    conteudo: { flex: 1 },
+  });
+}
+
+export function HomeScreen({ agente, aoSair }: PropsHome) {
+  const estilos = useEstilos(criarEstilos);
+  const { tablet } = useTablet();
+  const janela = useWindowDimensions();
+  const [pilha, setPilhaBruta] = useState<Pilha>(pilhaInicial);
+  // Cada mudança da pilha gera uma chave nova: a tela do topo sempre abre do zero.
+  const [geracao, setGeracao] = useState(0);
+  const pilhaRef = useRef<Pilha>(pilha);
+  const [aberto, setAberto] = useState(() => menuAbertoInicial(null, janela.width, janela.height));
+  const abertoRef = useRef(aberto);
+  // Um toque no menu antes de a leitura chegar vale mais que o valor guardado.
+  const alternou = useRef(false);
+  const { dados, recarregar, lerNaoLidas } = useDadosPainel();
+  const sync = useSincronizacao(recarregar);
+  const montada = useRef(true);
+
+  const setPilha = useCallback((nova: Pilha) => {
+    pilhaRef.current = nova;
+    setPilhaBruta(nova);
+    setGeracao((g) => g + 1);
+  }, []);
+
+  const ir = useCallback(
+    (nome: string, params?: ParamsTela) => setPilha(empilhar(pilhaRef.current, nome, params)),
+    [setPilha],
+  );
+  const voltar = useCallback(() => setPilha(desempilhar(pilhaRef.current)), [setPilha]);
+  const irSecao = useCallback((nome: string) => setPilha(abrirSecao(nome)), [setPilha]);
+  const inicio = useCallback(() => setPilha(pilhaInicial()), [setPilha]);
+
+  const rodarSync = sync.rodar;
+
+  // Abertura (uma vez): estado do menu, recarga e, depois dela, a única sincronização automática.
+  useEffect(() => {
+    montada.current = true;
+    void (async () => {
+      try {
+        const guardado = await lerMeta(CHAVE_MENU);
+        if (montada.current && !alternou.current) {
+          const valor = menuAbertoInicial(guardado, janela.width, janela.height);
+          abertoRef.current = valor;
+          setAberto(valor);
+        }
+      } catch (erro) {
+        console.log(
+          'inicio: leitura do menu falhou: ' +
+            (erro instanceof Error ? erro.message : String(erro)),
+        );
+      }
+    })();
+    void (async () => {
+      await recarregar();
+      if (montada.current) await rodarSync();
+    })();
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  // Recarga depois de cada mudança da pilha (a primeira já foi feita na abertura).
+  useEffect(() => {
+    if (geracao === 0) return;
+    void recarregar();
+  }, [geracao, recarregar]);
+
+  // Relógio do chat: canais do servidor e depois as não lidas; qualquer falha é ignorada.
+  useEffect(() => {
+    const id = setInterval(() => {
+      void (async () => {
+        try {
+          await atualizarCanais();
+          await lerNaoLidas();
+        } catch {
+          // A contagem antiga fica.
+        }
+      })();
+    }, INTERVALO_CHAT_MS);
+    return () => clearInterval(id);
+  }, [lerNaoLidas]);
+
+  // Tecla voltar: tira a tela de cima sem passar pelo voltar dela.
+  useEffect(() => {
+    return aoVoltarDoAparelho(() => {
+      const r = voltarDoAparelho(pilhaRef.current);
+      if (r.tratado) setPilha(r.pilha);
+      return r.tratado;
+    });
+  }, [setPilha]);
+
+  const alternarMenu = useCallback(() => {
+    alternou.current = true;
+    const novo = !abertoRef.current;
+    abertoRef.current = novo;
+    setAberto(novo);
+    gravarMeta(CHAVE_MENU, valorMenu(novo)).catch((erro: unknown) =>
+      console.log(
+        'inicio: gravação do menu falhou: ' + (erro instanceof Error ? erro.message : String(erro)),
+      ),
+    );
+  }, []);
+
+  const fila = dados.fila;
+  const aEnviar = fila.pendentes + fila.fotos;
+  const vencidas = contarVencidas(dados.ordens);
+  const selos: DadosSelos = {
+    naoLidas: dados.naoLidas,
+    ordensAbertas: dados.ordens.length,
+    aEnviar,
+    rejeitados: fila.rejeitados,
+    imoveis: dados.resumo.imoveis,
+  };
+  const textoSync = textoEstadoSync(sync.rodando, sync.progresso, aEnviar);
+  const textoUltima = textoUltimaSync(dados.ultimaSync);
+
+  const atual = topo(pilha);
+  const hospedar = atual.nome === 'home' ? undefined : TELAS_HOSPEDADAS[atual.nome];
+  const contexto: ContextoHospedagem = {
+    params: atual.params,
+    agente,
+    ir,
+    aoVoltar: recebeVoltar(pilha, tablet) ? voltar : undefined,
+    voltar,
+    inicio,
+    aoSair,
+    recarregarPainel: recarregar,
+    sincronizar: rodarSync,
+    filaPendente: aEnviar,
+  };
+
+  const conteudo = hospedar ? (
+    <View key={geracao} style={estilos.conteudo}>
+      {hospedar(contexto)}
+    </View>
+  ) : (
+    <Painel
+      key={geracao}
+      agente={agente}
+      dados={dados}
+      selos={selos}
+      textoSync={textoSync}
+      textoUltima={textoUltima}
+      rodando={sync.rodando}
+      resultado={sync.resultado}
+      irSecao={irSecao}
+      sincronizar={() => void rodarSync()}
+      abrirPerfil={tablet ? undefined : () => irSecao('perfil')}
+    />
+  );
+
+  const itens = MENU.map((e) => ({
+    nome: e.nome,
+    rotulo: e.rotulo,
+    icone: e.icone,
+    selo: seloLateral(e.nome, selos),
+    alerta: alertaLateral(e.nome, { ...selos, vencidas }),
+  }));
+
+  if (!tablet) return <View style={estilos.raiz}>{conteudo}</View>;
+
+  const area = janela.width - (aberto ? MENU_ABERTO : MENU_FECHADO);
+  return (
+    <View style={estilos.linha}>
+      <BarraLateral
+        itens={itens}
+        ativo={chaveAtiva(pilha)}
+        aoIr={irSecao}
+        aberto={aberto}
+        aoAlternar={alternarMenu}
+        municipio={municipio() ?? ''}
+        sync={{
+          texto: textoSync,
+          detalhe: textoUltima,
+          pendente: aEnviar,
+          rodando: sync.rodando,
+          aoTocar: () => void rodarSync(),
+        }}
+      />
+      <View style={estilos.conteudo}>
+        <ProvedorArea largura={area}>{conteudo}</ProvedorArea>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,163 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import React from 'react';
+import { Dimensions } from 'react-native';
+import Constants from 'expo-constants';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { aplicarPull, enfileirar, gravarMeta, lerMeta, marcarResultado } from '../../dados/banco';
+import { simularVoltar } from '../../plataforma/voltar.node';
+import type { Agente } from '../../servidor/tipos';
+import { bancoNovo } from '../../testes/apoio/banco';
+import { paginaPull, quarteirao, uuid } from '../../testes/apoio/fabricas';
+import { HomeScreen } from '../HomeScreen';
+
+const AGENTE: Agente = {
+  id: 1,
+  nome: 'Ana Maria Souza',
+  email: 'ana@saude.exemplo.gov.br',
+  perfil: 'agente',
+  matricula: '100',
+  area_id: 5,
+};
+
+const FALHA_SERVIDOR = 'Servidor em manutenção. Tente mais tarde.';
+
+// Servidor de loopback que recusa tudo com uma mensagem e conta os pedidos de território.
+let servidor: http.Server;
+let pulls = 0;
+let apiAnterior: unknown;
+
+beforeAll(async () => {
+  servidor = http.createServer((req, res) => {
+    if ((req.url ?? '').includes('/sync/pull')) pulls += 1;
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(503, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ success: false, code: 'MANUTENCAO', message: FALHA_SERVIDOR }));
+    });
+  });
+  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+  const extra = Constants.expoConfig!.extra!;
+  apiAnterior = extra.apiUrl;
+  extra.apiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  Constants.expoConfig!.extra!.apiUrl = apiAnterior;
+  await new Promise<void>((ok) => servidor.close(() => ok()));
+});
+
+function janela(width: number, height: number) {
+  const d = { width, height, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: d, screen: d }));
+}
+
+beforeEach(async () => {
+  await bancoNovo();
+  pulls = 0;
+  janela(400, 860);
+});
+
+async function recusar(n: number) {
+  for (let i = 0; i < n; i += 1) {
+    const id = uuid();
+    await enfileirar(
+      'inspecoes',
+      { uuid: id, desfecho: 'realizada' },
+      { resumo: `Visita ${i}`, criadoEm: '2026-12-10 09:00:00' },
+    );
+    await marcarResultado(id, { ok: false, erros: ['Imóvel inexistente'] }, '2026-12-10 10:00:00');
+  }
+}
+
+/** Abre o início e espera a sincronização automática terminar (a faixa da falha aparece). */
+async function abrirInicio(agente: Agente = AGENTE) {
+  render(<HomeScreen agente={agente} aoSair={jest.fn()} />);
+  expect(await screen.findByText(FALHA_SERVIDOR)).toBeTruthy();
+}
+
+describe('HomeScreen no telefone', () => {
+  it('painel: saudação, blocos no singular, uma sincronização automática e as outras pelo agente', async () => {
+    await aplicarPull(paginaPull({ quarteiroes: [quarteirao({ numero: '1' })] }), {
+      primeiraPagina: true,
+    });
+    await abrirInicio();
+    expect(screen.getByText('Olá, Ana')).toBeTruthy();
+    expect(screen.getByText('visitas hoje')).toBeTruthy();
+    expect(screen.getByText('ordens em aberto')).toBeTruthy();
+    expect(screen.getByText('imóveis em 1 quarteirão')).toBeTruthy();
+    expect(screen.getByText('Nenhuma ordem em aberto')).toBeTruthy();
+    expect(screen.getByText('Nada registrado ainda')).toBeTruthy();
+    expect(screen.getByText('Tudo enviado')).toBeTruthy();
+    expect(pulls).toBe(1);
+    await act(() => new Promise((ok) => setTimeout(ok, 100)));
+    expect(pulls).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Sincronizar agora' }));
+    await waitFor(() => expect(pulls).toBe(2));
+    expect(await screen.findByText(FALHA_SERVIDOR)).toBeTruthy();
+  });
+
+  it.each([
+    [1, 'Um registro foi recusado pelo servidor e precisa de correção. Abra "No aparelho".'],
+    [2, '2 registros foram recusados pelo servidor e precisam de correção. Abra "No aparelho".'],
+  ])('com %i recusado(s) mostra a faixa certa e marca os últimos registros', async (n, texto) => {
+    await recusar(n);
+    await abrirInicio();
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(screen.getAllByText('Recusado')).toHaveLength(n);
+  });
+
+  it('sem área mostra o alerta permanente', async () => {
+    await abrirInicio({ ...AGENTE, area_id: null, nome: '' });
+    expect(screen.getByText('Olá, Agente')).toBeTruthy();
+    expect(screen.getByText(/sem área de abrangência/)).toBeTruthy();
+  });
+
+  it('tecla voltar: no painel não é tratada; numa seção volta ao painel', async () => {
+    await abrirInicio();
+    expect(simularVoltar()).toBe(false);
+    fireEvent.press(screen.getByText('Ordens de serviço'));
+    await waitFor(() => expect(screen.queryByText('Olá, Ana')).toBeNull());
+    let tratado = false;
+    act(() => {
+      tratado = simularVoltar();
+    });
+    expect(tratado).toBe(true);
+    expect(await screen.findByText('Olá, Ana')).toBeTruthy();
+  });
+
+  it('o painel tem um caminho rotulado para o perfil, que volta ao painel', async () => {
+    await abrirInicio();
+    fireEvent.press(screen.getByRole('button', { name: 'Perfil' }));
+    expect(await screen.findByText('Baixar tudo de novo')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByText('Olá, Ana')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen no tablet', () => {
+  it('barra lateral aberta por padrão deitado; recolher grava "0" e expandir grava "1"', async () => {
+    janela(1280, 800);
+    await abrirInicio();
+    fireEvent.press(screen.getByRole('button', { name: 'Recolher o menu' }));
+    expect(screen.getByRole('button', { name: 'Expandir o menu' })).toBeTruthy();
+    await waitFor(async () => expect(await lerMeta('menu_aberto')).toBe('0'));
+    fireEvent.press(screen.getByRole('button', { name: 'Expandir o menu' }));
+    await waitFor(async () => expect(await lerMeta('menu_aberto')).toBe('1'));
+  });
+
+  it('um "0" guardado abre recolhido; o perfil aberto pela barra não tem voltar', async () => {
+    await gravarMeta('menu_aberto', '0');
+    janela(1280, 800);
+    await abrirInicio();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Expandir o menu' })).toBeTruthy(),
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    expect(await screen.findByText('Baixar tudo de novo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Perfil' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+  });
+});

@@ -1,0 +1,209 @@
+// Painel do dia: faixas, blocos de resumo, trabalho de campo, sincronização, ordens e registros.
+import React from 'react';
+import { textoPrazo } from '../../campo/regras';
+import type { Agente } from '../../servidor/tipos';
+import { Lados, Tela } from '../../visual/quadro';
+import { Botao, Faixa, Item, Lista, Resumo, Secao, Toque, Versao } from '../../visual/ui';
+import { entradasDoPainel } from './menu';
+import { contarVencidas, type DadosPainel } from './useDadosPainel';
+import {
+  TEXTO_SEM_AREA,
+  dataEHora,
+  estiloPrazo,
+  estiloRegistro,
+  rotuloImoveis,
+  rotuloOrdens,
+  rotuloVisitas,
+  saudacao,
+  selo,
+  subtituloData,
+  textoRecusados,
+  type DadosSelos,
+} from './textos';
+import type { ResultadoSync } from '../../sincronizacao/sync';
+
+export interface PropsPainel {
+  agente: Agente;
+  dados: DadosPainel;
+  selos: DadosSelos;
+  textoSync: string;
+  textoUltima: string;
+  rodando: boolean;
+  resultado: ResultadoSync | null;
+  irSecao: (nome: string) => void;
+  sincronizar: () => void;
+  /** Caminho para o perfil no telefone, onde não há barra lateral. */
+  abrirPerfil?: () => void;
+}
+
+const RODAPE_SYNC =
+  'Tudo que você registra fica guardado no aparelho e sobe para o Dorva na sincronização. Funciona sem sinal.';
+
+function valorSelo(n: number): number | undefined {
+  return n > 0 ? n : undefined;
+}
+
+export function Painel({
+  agente,
+  dados,
+  selos,
+  textoSync,
+  textoUltima,
+  rodando,
+  resultado,
+  irSecao,
+  sincronizar,
+  abrirPerfil,
+}: PropsPainel) {
+  const { fila, ordens, resumo, ultimos } = dados;
+  const aEnviar = selos.aEnviar;
+  const vencidas = contarVencidas(ordens);
+  const falhou = resultado !== null && !resultado.ok && !rodando;
+
+  const acao = abrirPerfil ? (
+    <Toque texto="Perfil" icone="person-circle-outline" aoTocar={abrirPerfil} />
+  ) : undefined;
+
+  const esquerda = (
+    <>
+      <Secao titulo="Trabalho de campo" />
+      <Lista>
+        {entradasDoPainel().map((e) => (
+          <Item
+            key={e.nome}
+            icone={e.icone}
+            cor={e.cor}
+            titulo={e.titulo ?? e.rotulo}
+            detalhe={e.nota}
+            valor={valorSelo(selo(e.nome, selos))}
+            aoTocar={() => irSecao(e.nome)}
+          />
+        ))}
+      </Lista>
+      <Secao titulo="Sincronização" />
+      <Lista rodape={RODAPE_SYNC}>
+        <Item
+          icone="cloud-upload"
+          cor={aEnviar > 0 ? 'laranja' : 'verde'}
+          titulo={textoSync}
+          detalhe={textoUltima}
+        />
+        <Item
+          icone="phone-portrait"
+          cor="cinza"
+          titulo="No aparelho"
+          detalhe="O que falta enviar e as etiquetas das amostras"
+          valor={valorSelo(selo('pendencias', selos))}
+          aoTocar={() => irSecao('pendencias')}
+        />
+      </Lista>
+      <Botao
+        titulo="Sincronizar agora"
+        variante="suave"
+        icone="sync"
+        carregando={rodando}
+        aoTocar={sincronizar}
+      />
+    </>
+  );
+
+  const direita = (
+    <>
+      <Secao titulo="Ordens mais urgentes" />
+      <Lista>
+        {ordens.length === 0 ? (
+          <Item
+            icone="clipboard"
+            cor="azul"
+            titulo="Nenhuma ordem em aberto"
+            detalhe="Bloqueios e denúncias atribuídos a você aparecem aqui."
+          />
+        ) : (
+          ordens.slice(0, 4).map((o, i) => {
+            const prazo = textoPrazo(o.prazo_em ?? null);
+            const tom = estiloPrazo(prazo);
+            return (
+              <Item
+                key={o.uuid ?? String(o.id ?? i)}
+                icone="clipboard"
+                cor={tom.cor}
+                titulo={o.numero ?? ''}
+                detalhe={o.endereco ?? undefined}
+                selo={prazo.texto}
+                corSelo={tom.corTag}
+                aoTocar={() => irSecao('ordens')}
+              />
+            );
+          })
+        )}
+      </Lista>
+      <Secao titulo="Últimos registros" />
+      <Lista>
+        {ultimos.length === 0 ? (
+          <Item
+            icone="time"
+            cor="cinza"
+            titulo="Nada registrado ainda"
+            detalhe="O que você registrar hoje aparece aqui."
+          />
+        ) : (
+          ultimos.slice(0, 5).map((r) => {
+            const e = estiloRegistro(r.status);
+            return (
+              <Item
+                key={r.uuid}
+                icone={e.icone}
+                cor={e.cor}
+                titulo={r.resumo ?? ''}
+                detalhe={dataEHora(r.criado_em ?? '')}
+                selo={e.tag}
+                corSelo={e.corTag}
+                aoTocar={() => irSecao('pendencias')}
+              />
+            );
+          })
+        )}
+      </Lista>
+    </>
+  );
+
+  return (
+    <Tela titulo={saudacao(agente.nome)} subtitulo={subtituloData()} larguraMax={1080} acao={acao}>
+      {falhou ? (
+        <Faixa tipo={resultado.semRede ? 'alerta' : 'erro'}>{resultado.mensagem}</Faixa>
+      ) : null}
+      {fila.rejeitados > 0 ? <Faixa tipo="erro">{textoRecusados(fila.rejeitados)}</Faixa> : null}
+      {agente.area_id === null || agente.area_id === undefined ? (
+        <Faixa tipo="alerta">{TEXTO_SEM_AREA}</Faixa>
+      ) : null}
+      <Resumo
+        itens={[
+          {
+            valor: resumo.visitas,
+            rotulo: rotuloVisitas(resumo.visitas, resumo.realizadas),
+            aoTocar: () => irSecao('pendencias'),
+          },
+          {
+            valor: aEnviar,
+            rotulo: 'para enviar ao Dorva',
+            cor: aEnviar > 0 ? 'laranja' : undefined,
+            aoTocar: () => irSecao('pendencias'),
+          },
+          {
+            valor: ordens.length,
+            rotulo: rotuloOrdens(vencidas),
+            cor: vencidas > 0 ? 'vermelho' : undefined,
+            aoTocar: () => irSecao('ordens'),
+          },
+          {
+            valor: resumo.imoveis,
+            rotulo: rotuloImoveis(resumo.quarteiroes),
+            aoTocar: () => irSecao('imoveis'),
+          },
+        ]}
+      />
+      <Lados esquerda={esquerda} direita={direita} proporcao={0.5} minimo={820} />
+      <Versao />
+    </Tela>
+  );
+}

@@ -1,0 +1,53 @@
+// Estado da sincronização do início: uma execução por vez, iniciada pelo agente (e uma ao abrir).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { sincronizar, type OpcoesSync, type ResultadoSync } from '../../sincronizacao/sync';
+
+export type OpcoesExecucao = Omit<OpcoesSync, 'progresso'>;
+
+export function useSincronizacao(depois: () => Promise<void>) {
+  const [rodando, setRodando] = useState(false);
+  const [progresso, setProgresso] = useState('');
+  const [resultado, setResultado] = useState<ResultadoSync | null>(null);
+  const montada = useRef(true);
+  const depoisRef = useRef(depois);
+  depoisRef.current = depois;
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  const rodar = useCallback(async (opcoes: OpcoesExecucao = {}): Promise<ResultadoSync | null> => {
+    setRodando(true);
+    setResultado(null);
+    let r: ResultadoSync | null = null;
+    try {
+      r = await sincronizar({
+        ...opcoes,
+        progresso: (texto: string) => {
+          if (montada.current) setProgresso(texto);
+        },
+      });
+    } catch (erro) {
+      // sincronizar não deveria lançar; se lançar, o agente vê a falha em vez de um giro sem fim.
+      const mensagem = erro instanceof Error ? erro.message : String(erro);
+      console.log('sync: execução falhou: ' + mensagem);
+      r = {
+        ok: false,
+        semRede: false,
+        mensagem: 'Não foi possível sincronizar.',
+        fila: { pendentes: 0, rejeitados: 0, fotos: 0 },
+      };
+    }
+    if (!montada.current) return r;
+    setRodando(false);
+    setProgresso('');
+    setResultado(r);
+    await depoisRef.current();
+    return r;
+  }, []);
+
+  return { rodando, progresso, resultado, rodar };
+}
