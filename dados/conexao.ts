@@ -27,10 +27,11 @@ async function abrirDoZero(): Promise<ConexaoSqlite> {
 
 function conexaoCrua(): Promise<ConexaoSqlite> {
   if (!abertura) {
-    abertura = abrirDoZero();
+    const esta = abrirDoZero();
+    abertura = esta;
     // Uma abertura que falhou não fica guardada: a próxima chamada tenta de novo.
-    abertura.catch(() => {
-      abertura = null;
+    esta.catch(() => {
+      if (abertura === esta) abertura = null;
     });
   }
   return abertura;

@@ -28,14 +28,33 @@ export function chamadasAoBanco(): number {
   return chamadas;
 }
 
+/**
+ * O better-sqlite3 cria os seus erros com a classe do primeiro contexto que o carregou; num
+ * processo do Jest que roda vários arquivos, esse erro não é `instanceof Error` do arquivo atual.
+ * Reembala como um Error comum, com a mesma mensagem e o código do SQLite, como o expo-sqlite faz.
+ */
+function proteger<T>(tarefa: () => T): T {
+  try {
+    return tarefa();
+  } catch (e) {
+    if (e instanceof Error) throw e;
+    const original = e as { message?: unknown; code?: unknown };
+    const erro = new Error(String(original?.message ?? e)) as Error & { code?: unknown };
+    if (original?.code !== undefined) erro.code = original.code;
+    throw erro;
+  }
+}
+
 function pastaAtual(): string {
   if (!pasta) pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tormisca-banco-'));
   return pasta;
 }
 
 export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
-  const db = new Database(path.join(pastaAtual(), nomeArquivo));
-  const modoDiario = String(db.pragma('journal_mode = WAL', { simple: true })).toLowerCase();
+  const db = proteger(() => new Database(path.join(pastaAtual(), nomeArquivo)));
+  const modoDiario = String(
+    proteger(() => db.pragma('journal_mode = WAL', { simple: true })),
+  ).toLowerCase();
   // Guarda os comandos já compilados, como a ponte nativa faria barato; poucos textos distintos.
   const cache = new Map<string, Database.Statement>();
   const compilar = (sql: string): Database.Statement => {
@@ -52,27 +71,27 @@ export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
     modoDiario,
     async run(sql, parametros = []): Promise<ResultadoSqlite> {
       chamadas++;
-      return { mudancas: compilar(sql).run(parametros).changes };
+      return { mudancas: proteger(() => compilar(sql).run(parametros).changes) };
     },
     async get<T>(sql: string, parametros: ValorSql[] = []): Promise<T | null> {
       chamadas++;
-      return (compilar(sql).get(parametros) as T | undefined) ?? null;
+      return (proteger(() => compilar(sql).get(parametros)) as T | undefined) ?? null;
     },
     async all<T>(sql: string, parametros: ValorSql[] = []): Promise<T[]> {
       chamadas++;
-      return compilar(sql).all(parametros) as T[];
+      return proteger(() => compilar(sql).all(parametros)) as T[];
     },
     async exec(sql) {
       chamadas++;
-      db.exec(sql);
+      proteger(() => db.exec(sql));
     },
     async preparar(sql): Promise<ComandoSqlite> {
       chamadas++;
-      const comando = db.prepare(sql);
+      const comando = proteger(() => db.prepare(sql));
       return {
         async run(parametros) {
           chamadas++;
-          return { mudancas: comando.run(parametros).changes };
+          return { mudancas: proteger(() => comando.run(parametros).changes) };
         },
         async finalizar() {
           chamadas++;
@@ -81,11 +100,11 @@ export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
     },
     async transacao<T>(tarefa: () => Promise<T>): Promise<T> {
       chamadas++;
-      db.exec('BEGIN');
+      proteger(() => db.exec('BEGIN'));
       try {
         const resultado = await tarefa();
         chamadas++;
-        db.exec('COMMIT');
+        proteger(() => db.exec('COMMIT'));
         return resultado;
       } catch (erro) {
         chamadas++;
