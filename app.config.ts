@@ -26,6 +26,7 @@ const config: ExpoConfig = {
   extra: {
     apiUrl: process.env.TORMISCA_API_URL || undefined,
     municipio: process.env.TORMISCA_MUNICIPIO || undefined,
+    catalogo: process.env.TORMISCA_CATALOGO === '1',
     marca: marcaDoAmbiente(),
     versao: {
       versao: pacote.version,

@@ -5,7 +5,7 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // As configurações de build entram no bundle durante a transformação: mudam a chave do cache.
 config.cacheVersion = JSON.stringify(
-  ['TORMISCA_API_URL', 'TORMISCA_MUNICIPIO', 'TORMISCA_MARCA', 'TORMISCA_BUILD'].map(
+  ['TORMISCA_API_URL', 'TORMISCA_MUNICIPIO', 'TORMISCA_MARCA', 'TORMISCA_BUILD', 'TORMISCA_CATALOGO'].map(
     (nome) => process.env[nome] ?? '',
   ).concat(new Date().toISOString().slice(0, 10)),
 );

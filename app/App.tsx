@@ -1,9 +1,8 @@
 // Raiz da interface: aplica a aparência guardada antes de trazer o fluxo raiz.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { carregarTema } from '../visual/aparencia';
-import { cores } from '../visual/tema';
 import { HospedeDialogos } from '../plataforma/dialogo';
+import { EsperaDoTema, esperarTema } from '../visual/inicio';
+import { catalogoLigado } from './configuracao';
 
 type ComponenteRaiz = React.ComponentType<Record<string, never>>;
 
@@ -13,8 +12,13 @@ export function App() {
   useEffect(() => {
     let vivo = true;
     (async () => {
-      await carregarTema();
+      await esperarTema().catch(() => 'sistema');
       // Nada de estilos antes do modo guardado valer: o fluxo raiz só é carregado agora.
+      if (catalogoLigado()) {
+        const { Catalogo } = await import('../visual/Catalogo');
+        if (vivo) setRaiz(() => () => <Catalogo />);
+        return;
+      }
       const modulo = await import('./Raiz');
       if (vivo) setRaiz(() => modulo.Raiz);
     })();
@@ -23,13 +27,7 @@ export function App() {
     };
   }, []);
 
-  if (!Raiz) {
-    return (
-      <View style={[estilos.espera, { backgroundColor: cores.azul }]}>
-        <ActivityIndicator color="#FFFFFF" size="large" />
-      </View>
-    );
-  }
+  if (!Raiz) return <EsperaDoTema />;
   return (
     <>
       <Raiz />
@@ -37,7 +35,3 @@ export function App() {
     </>
   );
 }
-
-const estilos = StyleSheet.create({
-  espera: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

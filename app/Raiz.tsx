@@ -1,18 +1,12 @@
 // Fluxo raiz: abre o banco, restaura a sessão e escolhe entre carregando, login, troca de senha e início.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { Orbitron_600SemiBold, Orbitron_700Bold } from '@expo-google-fonts/orbitron';
-import { Manrope_300Light, Manrope_500Medium } from '@expo-google-fonts/manrope';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { tema, useVersaoTema } from '../visual/tema';
+import { BarraDeStatus, useFontesCarregadas, VistaCarregando } from '../visual/inicio';
 import { abrir, gravarMeta, lerMeta, limparTerritorio } from '../dados/banco';
 import { definirAoPerderSessao, renovar, restaurarSessao, sair } from '../servidor/api';
 import type { Agente, RespostaLogin } from '../servidor/tipos';
 import { HomeScreen } from '../telas/HomeScreen';
 import { LoginScreen } from './LoginScreen';
 import { TrocarSenhaScreen } from './TrocarSenhaScreen';
-import { Carregando } from './Carregando';
 import { FalhaAoAbrir } from './FalhaAoAbrir';
 
 export type EstadoRaiz = 'abrindo' | 'login' | 'trocar_senha' | 'home';
@@ -22,16 +16,8 @@ function mensagemDe(erro: unknown): string {
 }
 
 export function Raiz() {
-  useVersaoTema();
-  // As quatro faces (e a dos ícones) são pedidas junto com a abertura; sem elas, vale a do sistema.
-  const [fontesProntas, falhaDasFontes] = useFonts({
-    Orbitron_600SemiBold,
-    Orbitron_700Bold,
-    Manrope_300Light,
-    Manrope_500Medium,
-    ...Ionicons.font,
-  });
-  const barra = <StatusBar style={tema.escuro ? 'light' : 'dark'} />;
+  // As faces da marca e dos ícones são pedidas junto com a abertura.
+  const fontesProntas = useFontesCarregadas();
   const [estado, setEstadoBruto] = useState<EstadoRaiz>('abrindo');
   const [agente, setAgente] = useState<Agente | null>(null);
   const [avisoInicial, setAvisoInicial] = useState('');
@@ -128,7 +114,7 @@ export function Raiz() {
 
   return (
     <>
-      {barra}
+      <BarraDeStatus />
       {conteudo()}
     </>
   );
@@ -137,7 +123,7 @@ export function Raiz() {
     if (falha !== null) {
       return <FalhaAoAbrir mensagem={falha} aoTentarDeNovo={() => void iniciar()} />;
     }
-    if (!fontesProntas && !falhaDasFontes) return <Carregando />;
+    if (!fontesProntas) return <VistaCarregando />;
     if (estado === 'login') {
       return <LoginScreen avisoInicial={avisoInicial} aoEntrar={aoEntrar} />;
     }
@@ -155,6 +141,6 @@ export function Raiz() {
     if (estado === 'home' && agente) {
       return <HomeScreen agente={agente} aoSair={sairDoInicio} />;
     }
-    return <Carregando />;
+    return <VistaCarregando />;
   }
 }

@@ -47,3 +47,8 @@ export function marcaBuild(): MarcaBuild | undefined {
 export function versaoApp(): string | undefined {
   return texto(Constants.expoConfig?.version);
 }
+
+// Build de desenvolvimento com o catálogo de controles no lugar do app (TORMISCA_CATALOGO=1).
+export function catalogoLigado(): boolean {
+  return extra().catalogo === true;
+}

@@ -1,0 +1,176 @@
+// Busca de imóveis do território: por palavras e por quarteirão; abre a inspeção do escolhido.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { buscarImoveis, listar } from '../dados/banco';
+import type { ImovelEncontrado, Quarteirao } from '../dados/banco';
+import { PainelVazio, Tela, useTablet } from '../visual/quadro';
+import { Botao, Busca, Carregando, Escolha, Item, Lista, Vazio } from '../visual/ui';
+import { InspecaoScreen } from './InspecaoScreen';
+import {
+  aparenciaLinha,
+  ESPERA_BUSCA_MS,
+  rodapeBusca,
+  rotuloQuarteirao,
+  textoSemResultado,
+} from './inspecao/busca';
+import type { OrdemVisita } from './inspecao/tipos';
+
+export interface ImoveisScreenProps {
+  aoVoltar?: () => void;
+  ir: (nome: string, params?: Record<string, unknown>) => void;
+  ordem?: (OrdemVisita & { numero?: string | null }) | null;
+  agente?: unknown;
+}
+
+function mensagemDe(erro: unknown): string {
+  return erro instanceof Error && erro.message ? erro.message : String(erro);
+}
+
+export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
+  const ordemDada = ordem ?? null;
+  const { dois } = useTablet();
+  const [termo, setTermo] = useState('');
+  const [quarteiraoId, setQuarteiraoId] = useState<number | null>(null);
+  const [quarteiroes, setQuarteiroes] = useState<Quarteirao[]>([]);
+  const [resultados, setResultados] = useState<ImovelEncontrado[] | null>(null);
+  const [aberto, setAberto] = useState<ImovelEncontrado | null>(null);
+  const montada = useRef(true);
+  const pedido = useRef(0);
+  const filtroAtual = useRef({ termo, quarteiraoId });
+  filtroAtual.current = { termo, quarteiraoId };
+
+  useEffect(() => {
+    montada.current = true;
+    listar('quarteiroes')
+      .then((linhas) => {
+        if (montada.current) setQuarteiroes(linhas);
+      })
+      .catch((erro: unknown) =>
+        console.log('imóveis: leitura dos quarteirões falhou: ' + mensagemDe(erro)),
+      );
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  const buscar = useCallback(async (t: string, q: number | null) => {
+    // Só a busca mais recente troca os resultados.
+    const meu = ++pedido.current;
+    try {
+      const linhas = await buscarImoveis({ termo: t, quarteiraoId: q });
+      if (montada.current && meu === pedido.current) setResultados(linhas);
+    } catch (erro) {
+      console.log('imóveis: busca falhou: ' + mensagemDe(erro));
+      if (montada.current && meu === pedido.current) setResultados([]);
+    }
+  }, []);
+
+  useEffect(() => {
+    const espera = setTimeout(() => void buscar(termo, quarteiraoId), ESPERA_BUSCA_MS);
+    return () => clearTimeout(espera);
+  }, [termo, quarteiraoId, buscar]);
+
+  const abrir = (linha: ImovelEncontrado) => {
+    if (dois) {
+      setAberto((atual) => (atual?.uuid === linha.uuid ? atual : linha));
+    } else {
+      ir('inspecao', { imovel: linha, ordem: ordemDada });
+    }
+  };
+
+  const agora = new Date();
+  let corpoResultados: React.ReactNode;
+  if (resultados == null) {
+    corpoResultados = <Carregando />;
+  } else if (resultados.length === 0) {
+    corpoResultados = <Vazio icone="home-outline">{textoSemResultado(termo, quarteiraoId)}</Vazio>;
+  } else {
+    corpoResultados = (
+      <Lista rodape={rodapeBusca(resultados.length)}>
+        {resultados.map((linha) => {
+          const a = aparenciaLinha(linha, agora);
+          return (
+            <Item
+              key={linha.uuid}
+              icone="home"
+              cor={a.cor}
+              titulo={a.titulo}
+              detalhe={a.detalhe || undefined}
+              selo={a.selo}
+              corSelo={a.corSelo}
+              ativo={dois && aberto?.uuid === linha.uuid}
+              aoTocar={() => abrir(linha)}
+            />
+          );
+        })}
+      </Lista>
+    );
+  }
+
+  const lista = (
+    <>
+      <Busca
+        value={termo}
+        onChangeText={setTermo}
+        placeholder="Rua, número, bairro ou morador"
+        accessibilityLabel="Buscar imóvel"
+      />
+      {quarteiroes.length > 1 ? (
+        <Escolha
+          rotulo="Quarteirão"
+          vazio="Todos"
+          permiteLimpar
+          valor={quarteiraoId}
+          opcoes={quarteiroes.map((q) => ({
+            valor: q.id,
+            rotulo: rotuloQuarteirao(q),
+            detalhe: q.bairro ?? undefined,
+          }))}
+          aoMudar={(v: unknown) => setQuarteiraoId(typeof v === 'number' ? v : null)}
+        />
+      ) : null}
+      {corpoResultados}
+      <Botao
+        titulo="Cadastrar imóvel"
+        icone="add"
+        variante="suave"
+        aoTocar={() => ir('imovel_novo', { ordem: ordemDada, quarteiraoId })}
+      />
+    </>
+  );
+
+  const titulo = ordemDada ? `Imóveis da ${ordemDada.numero ?? ''}` : 'Imóveis';
+  const subtitulo = ordemDada
+    ? 'Escolha o imóvel visitado neste bloqueio'
+    : 'Escolha o imóvel para registrar a visita';
+
+  if (!dois) {
+    return (
+      <Tela titulo={titulo} subtitulo={subtitulo} aoVoltar={aoVoltar}>
+        {lista}
+      </Tela>
+    );
+  }
+
+  return (
+    <Tela titulo={titulo} subtitulo={subtitulo} aoVoltar={aoVoltar} lateral={lista}>
+      {aberto ? (
+        <InspecaoScreen
+          key={aberto.uuid}
+          imovel={aberto}
+          ordem={ordemDada}
+          aoVoltar={() => setAberto(null)}
+          aoSalvar={() => {
+            setAberto(null);
+            void buscar(filtroAtual.current.termo, filtroAtual.current.quarteiraoId);
+          }}
+        />
+      ) : (
+        <PainelVazio
+          icone="home-outline"
+          titulo="Escolha um imóvel"
+          texto="Toque em um imóvel da lista para registrar a visita aqui ao lado. A lista continua aberta para você seguir pelo quarteirão."
+        />
+      )}
+    </Tela>
+  );
+}

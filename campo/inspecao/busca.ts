@@ -1,0 +1,89 @@
+// Textos e marcas da busca de imóveis: título, detalhe, tons e insígnias de cada linha.
+import { dataBr, hojeIso } from '../regras';
+
+export const LIMITE_BUSCA = 60;
+export const ESPERA_BUSCA_MS = 200;
+
+export interface QuarteiraoDaLista {
+  id: number;
+  numero?: string | null;
+  sequencia?: string | null;
+  bairro?: string | null;
+  area_id?: number | null;
+}
+
+/** Linha da busca como a devolve o banco (as colunas que a tela usa). */
+export interface ImovelDaBusca {
+  uuid: string;
+  id?: number | null;
+  logradouro?: string | null;
+  numero?: string | null;
+  complemento?: string | null;
+  bairro?: string | null;
+  situacao_fundiaria?: string | null;
+  criado_no_aparelho?: number | boolean | null;
+  quarteirao_numero?: string | null;
+  visita_no_aparelho?: string | null;
+}
+
+export interface AparenciaLinha {
+  titulo: string;
+  detalhe: string;
+  cor: 'laranja' | 'verde' | 'azul';
+  selo: string | undefined;
+  corSelo: 'ambar' | 'verde' | 'neutro';
+}
+
+function texto(valor: unknown): string {
+  return valor == null ? '' : String(valor);
+}
+
+export function rotuloQuarteirao(q: QuarteiraoDaLista): string {
+  return `Quarteirão ${texto(q.numero)}` + (texto(q.sequencia) ? `/${texto(q.sequencia)}` : '');
+}
+
+export function aparenciaLinha(linha: ImovelDaBusca, agora: Date = new Date()): AparenciaLinha {
+  const noAparelho = !!linha.criado_no_aparelho;
+  const visita = texto(linha.visita_no_aparelho);
+  const visitadoHoje = visita !== '' && visita.slice(0, 10) === hojeIso(agora);
+  const temVisita = visita !== '';
+
+  const numero = texto(linha.numero);
+  const complemento = texto(linha.complemento);
+  const titulo =
+    (texto(linha.logradouro) || 'Sem logradouro') +
+    (numero ? `, ${numero}` : '') +
+    (complemento ? ` · ${complemento}` : '');
+
+  const detalhe = [
+    texto(linha.bairro),
+    texto(linha.quarteirao_numero) ? `Q. ${texto(linha.quarteirao_numero)}` : '',
+    temVisita && !visitadoHoje ? `visitado em ${dataBr(visita)}` : '',
+  ]
+    .filter((p) => p !== '')
+    .join(' · ');
+
+  let selo: string | undefined;
+  if (noAparelho) selo = 'A enviar';
+  else if (visitadoHoje) selo = 'Visitado';
+  else if (linha.situacao_fundiaria !== 'regular') selo = 'Irregular';
+
+  return {
+    titulo,
+    detalhe,
+    cor: noAparelho ? 'laranja' : visitadoHoje ? 'verde' : 'azul',
+    selo,
+    corSelo: noAparelho ? 'ambar' : temVisita ? 'verde' : 'neutro',
+  };
+}
+
+export function rodapeBusca(n: number): string {
+  if (n >= LIMITE_BUSCA) return 'Mostrando os 60 primeiros. Digite mais para afinar a busca.';
+  return `${n} imóve${n === 1 ? 'l' : 'is'}`;
+}
+
+export function textoSemResultado(termo: string, quarteiraoId: number | null): string {
+  return termo !== '' || quarteiraoId != null
+    ? 'Nenhum imóvel encontrado com essa busca.'
+    : 'Seu território ainda não tem imóveis no aparelho. Sincronize, ou cadastre o imóvel abaixo.';
+}

@@ -1,0 +1,93 @@
+// Registro de diálogos abertos, comum às formas que desenham o próprio diálogo (web) e à de teste.
+export interface BotaoDialogo {
+  texto: string;
+  estilo?: 'default' | 'cancel' | 'destructive';
+  aoTocar?: () => void;
+}
+
+export interface OpcoesDialogo {
+  cancelavel?: boolean;
+}
+
+export interface DialogoAberto {
+  id: number;
+  titulo: string;
+  mensagem?: string;
+  botoes: BotaoDialogo[];
+  cancelavel: boolean;
+}
+
+// Sem botões, o diálogo tem o único botão de confirmação da plataforma.
+export function botoesDoDialogo(botoes: BotaoDialogo[] | undefined): BotaoDialogo[] {
+  return botoes && botoes.length > 0 ? botoes.slice() : [{ texto: 'OK' }];
+}
+
+function executar(fn: (() => void) | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (erro) {
+    console.log(
+      'dialogo: ação do botão falhou: ' + (erro instanceof Error ? erro.message : String(erro)),
+    );
+  }
+}
+
+export function criarRegistroDeDialogos() {
+  let proximoId = 1;
+  let abertos: DialogoAberto[] = [];
+  const ouvintes = new Set<() => void>();
+  const avisar = () => ouvintes.forEach((o) => o());
+
+  function remover(id: number): DialogoAberto | undefined {
+    const d = abertos.find((x) => x.id === id);
+    if (d) {
+      abertos = abertos.filter((x) => x.id !== id);
+      avisar();
+    }
+    return d;
+  }
+
+  return {
+    abrir(titulo: string, mensagem?: string, botoes?: BotaoDialogo[], opcoes?: OpcoesDialogo) {
+      const d: DialogoAberto = {
+        id: proximoId++,
+        titulo,
+        mensagem,
+        botoes: botoesDoDialogo(botoes),
+        cancelavel: !!opcoes?.cancelavel,
+      };
+      abertos = [...abertos, d];
+      avisar();
+      return d;
+    },
+    // O diálogo fecha antes da ação, para que a ação possa abrir outro.
+    tocar(id: number, indice: number): void {
+      const d = remover(id);
+      executar(d?.botoes[indice]?.aoTocar);
+    },
+    // Toque fora ou voltar: só fecha um diálogo cancelável, como o botão de cancelar.
+    dispensar(id: number): boolean {
+      const d = abertos.find((x) => x.id === id);
+      if (!d || !d.cancelavel) return false;
+      remover(id);
+      executar(d.botoes.find((b) => b.estilo === 'cancel')?.aoTocar);
+      return true;
+    },
+    lista(): DialogoAberto[] {
+      return abertos;
+    },
+    limpar(): void {
+      abertos = [];
+      avisar();
+    },
+    ouvir(fn: () => void): () => void {
+      ouvintes.add(fn);
+      return () => {
+        ouvintes.delete(fn);
+      };
+    },
+  };
+}
+
+export type RegistroDeDialogos = ReturnType<typeof criarRegistroDeDialogos>;

@@ -1,0 +1,29 @@
+// Diálogos no Android: o diálogo do sistema.
+import { Alert } from 'react-native';
+import { botoesDoDialogo, type BotaoDialogo, type OpcoesDialogo } from './dialogo-base';
+
+export type { BotaoDialogo, OpcoesDialogo } from './dialogo-base';
+
+export function mostrarDialogo(
+  titulo: string,
+  mensagem?: string,
+  botoes?: BotaoDialogo[],
+  opcoes?: OpcoesDialogo,
+): void {
+  const lista = botoesDoDialogo(botoes);
+  const cancelar = lista.find((b) => b.estilo === 'cancel');
+  Alert.alert(
+    titulo,
+    mensagem,
+    lista.map((b) => ({ text: b.texto, style: b.estilo, onPress: b.aoTocar })),
+    {
+      cancelable: !!opcoes?.cancelavel,
+      onDismiss: cancelar?.aoTocar,
+    },
+  );
+}
+
+// No Android o diálogo é do sistema: o hospedeiro não desenha nada.
+export function HospedeDialogos(): null {
+  return null;
+}

@@ -1,0 +1,49 @@
+// Modo de aparência escolhido pelo agente: guardado no aparelho e aplicado ao tema.
+import { gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
+import { aplicarTema, tema } from './tema';
+
+export const CHAVE_MODO = 'aparencia_modo';
+
+function mensagemDe(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}
+
+function aplicarSemFalhar(modo: string): void {
+  try {
+    aplicarTema(modo);
+  } catch (erro) {
+    console.log('tema: aplicarTema falhou: ' + mensagemDe(erro));
+  }
+}
+
+export async function carregarTema(): Promise<string> {
+  let modo = 'sistema';
+  try {
+    const guardado = await lerSeguro(CHAVE_MODO);
+    if (typeof guardado === 'string' && guardado !== '') modo = guardado;
+  } catch (erro) {
+    console.log('tema: leitura do armazenamento seguro falhou: ' + mensagemDe(erro));
+  }
+  aplicarSemFalhar(modo);
+  return modo;
+}
+
+// Escolhas seguidas são gravadas e aplicadas na ordem em que chegaram.
+let fila: Promise<void> = Promise.resolve();
+
+export function definirTema(modo: string): Promise<void> {
+  const passo = fila.then(async () => {
+    try {
+      await gravarSeguro(CHAVE_MODO, modo);
+    } catch (erro) {
+      console.log('tema: gravação no armazenamento seguro falhou: ' + mensagemDe(erro));
+    }
+    aplicarSemFalhar(modo);
+  });
+  fila = passo;
+  return passo;
+}
+
+export function modoAtual(): string {
+  return tema.modo;
+}

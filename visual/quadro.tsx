@@ -1,0 +1,39 @@
+// Moldura de tela e navegação: consultas de layout, larguras publicadas, Tela e barra lateral.
+export {
+  TOPO_SISTEMA,
+  ProvedorArea,
+  Medidor,
+  useTablet,
+  useTeclado,
+  useLarguraPainel,
+  useAreaPublicada,
+  usePainel,
+  alturaDoTeclado,
+  type PropsMedidor,
+  type PropsProvedorArea,
+} from './quadro/area';
+export {
+  MENU_ABERTO,
+  MENU_FECHADO,
+  consultaLayout,
+  larguraLateralPadrao,
+  novaLarguraMedida,
+  cabeLadoALado,
+  rotuloContagem,
+  rotuloSyncRecolhido,
+  type ConsultaLayout,
+  type BlocoSync,
+} from './quadro/regras';
+export { Lados, Arranjo, type PropsLados, type PropsArranjo } from './quadro/blocos';
+export {
+  Tela,
+  BarraNav,
+  Cabecalho,
+  PainelVazio,
+  type PropsTela,
+  type PropsBarraNav,
+  type PropsCabecalho,
+  type PropsPainelVazio,
+} from './quadro/tela';
+export { BarraLateral, type EntradaLateral, type PropsBarraLateral } from './quadro/barra-lateral';
+export { ios, T } from './tema';

@@ -1,0 +1,266 @@
+// Barra lateral do tablet: alternância aberta/recolhida, entradas do menu e o bloco de sincronização.
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MARCA, capitalizarPalavras } from '../marca';
+import { T, ios, useEstilos } from '../tema';
+import { Icone, glifoCheio } from '../ui/Icone';
+import { TOPO_SISTEMA } from './area';
+import {
+  MENU_ABERTO,
+  MENU_FECHADO,
+  glifoSync,
+  rotuloContagem,
+  rotuloSyncRecolhido,
+  temSelo,
+  type BlocoSync,
+} from './regras';
+
+export interface EntradaLateral {
+  nome: string;
+  rotulo: string;
+  icone: string;
+  selo?: number | null;
+  alerta?: boolean;
+}
+
+export interface PropsBarraLateral {
+  itens: EntradaLateral[];
+  ativo?: string;
+  aoIr: (nome: string) => void;
+  sync?: BlocoSync;
+  aberto: boolean;
+  aoAlternar: () => void;
+  titulo?: string;
+  municipio?: string;
+}
+
+function criarEstilos() {
+  const c = ios();
+  return StyleSheet.create({
+    barra: {
+      alignSelf: 'stretch',
+      flexShrink: 0,
+      backgroundColor: c.lateral,
+      borderRightWidth: StyleSheet.hairlineWidth,
+      borderRightColor: c.fio,
+      paddingTop: TOPO_SISTEMA,
+    },
+    topo: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 56 },
+    topoRecolhido: { justifyContent: 'center', paddingHorizontal: 0 },
+    alternar: {
+      width: 44,
+      height: 44,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    titulos: { flex: 1, marginLeft: 8 },
+    entradas: { paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
+    entrada: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 46,
+      borderRadius: 12,
+      paddingHorizontal: 12,
+      gap: 12,
+    },
+    entradaRecolhida: {
+      flexDirection: 'column',
+      justifyContent: 'center',
+      paddingHorizontal: 2,
+      paddingVertical: 8,
+      gap: 2,
+    },
+    entradaPressionada: { backgroundColor: c.preenchimento },
+    rotuloEntrada: { flex: 1 },
+    rotuloPequeno: { fontSize: 10, lineHeight: 13, textAlign: 'center' },
+    seloRedondo: {
+      position: 'absolute',
+      top: 3,
+      right: 6,
+      minWidth: 18,
+      height: 18,
+      borderRadius: 9,
+      paddingHorizontal: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    textoSeloRedondo: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+    sync: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      margin: 10,
+      padding: 10,
+      borderRadius: 14,
+      backgroundColor: c.superficie,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.fio,
+    },
+    syncRecolhido: { flexDirection: 'column', gap: 4, paddingHorizontal: 2 },
+    quadrado: {
+      width: 36,
+      height: 36,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    textosSync: { flex: 1 },
+  });
+}
+
+export function BarraLateral({
+  itens,
+  ativo,
+  aoIr,
+  sync,
+  aberto,
+  aoAlternar,
+  titulo,
+  municipio,
+}: PropsBarraLateral) {
+  const e = useEstilos(criarEstilos);
+  const c = ios();
+  const tituloVisto = titulo ?? capitalizarPalavras(MARCA.secundaria ?? '');
+  return (
+    <View style={[e.barra, { width: aberto ? MENU_ABERTO : MENU_FECHADO }]} testID="barra-lateral">
+      <View style={[e.topo, !aberto && e.topoRecolhido]}>
+        <Pressable
+          onPress={aoAlternar}
+          accessibilityRole="button"
+          accessibilityLabel={aberto ? 'Recolher o menu' : 'Expandir o menu'}
+          style={({ pressed }) => [e.alternar, pressed && e.entradaPressionada]}
+        >
+          <Icone nome={aberto ? 'chevron-back' : 'menu'} tamanho={24} cor={c.destaque} />
+        </Pressable>
+        {aberto ? (
+          <View style={e.titulos}>
+            <Text style={[T.titulo2, { color: c.rotulo }]} numberOfLines={1}>
+              {tituloVisto}
+            </Text>
+            {municipio ? (
+              <Text style={[T.rodape, { color: c.rotulo2 }]} numberOfLines={1}>
+                {municipio}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={e.entradas} showsVerticalScrollIndicator={false}>
+        {itens.map((item) => {
+          const sel = item.nome === ativo;
+          const corGlifo = sel ? '#FFFFFF' : c.destaque;
+          const glifo = sel ? glifoCheio(item.icone) : item.icone;
+          const mostrarSelo = temSelo(item.selo);
+          return (
+            <Pressable
+              key={item.nome}
+              onPress={() => aoIr(item.nome)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: sel }}
+              accessibilityLabel={item.rotulo}
+              style={({ pressed }) => [
+                e.entrada,
+                !aberto && e.entradaRecolhida,
+                sel ? { backgroundColor: c.destaque } : pressed && e.entradaPressionada,
+              ]}
+            >
+              <Icone nome={glifo} tamanho={aberto ? 22 : 24} cor={corGlifo} />
+              {aberto ? (
+                <>
+                  <Text
+                    style={[T.corpo, e.rotuloEntrada, { color: sel ? '#FFFFFF' : c.rotulo }]}
+                    numberOfLines={1}
+                  >
+                    {item.rotulo}
+                  </Text>
+                  {mostrarSelo ? (
+                    <Text
+                      style={[
+                        T.subtitulo,
+                        {
+                          fontWeight: '600',
+                          color: sel
+                            ? 'rgba(255,255,255,0.8)'
+                            : item.alerta
+                              ? c.vermelho
+                              : c.rotulo2,
+                        },
+                      ]}
+                    >
+                      {rotuloContagem(item.selo as number)}
+                    </Text>
+                  ) : null}
+                </>
+              ) : (
+                <>
+                  <Text
+                    style={[e.rotuloPequeno, { color: sel ? '#FFFFFF' : c.rotulo2 }]}
+                    numberOfLines={1}
+                  >
+                    {item.rotulo}
+                  </Text>
+                  {mostrarSelo ? (
+                    <View
+                      style={[
+                        e.seloRedondo,
+                        { backgroundColor: item.alerta ? c.vermelho : c.laranja },
+                      ]}
+                    >
+                      <Text style={e.textoSeloRedondo}>{rotuloContagem(item.selo as number)}</Text>
+                    </View>
+                  ) : null}
+                </>
+              )}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {sync ? <BlocoDeSync sync={sync} aberto={aberto} /> : null}
+    </View>
+  );
+}
+
+function BlocoDeSync({ sync, aberto }: { sync: BlocoSync; aberto: boolean }) {
+  const e = useEstilos(criarEstilos);
+  const c = ios();
+  const corQuadrado = sync.pendente > 0 ? c.laranja : c.verde;
+  return (
+    <Pressable
+      onPress={sync.aoTocar}
+      disabled={sync.rodando}
+      accessibilityRole="button"
+      accessibilityLabel={'Sincronizar. ' + sync.texto}
+      accessibilityState={{ disabled: sync.rodando, busy: sync.rodando }}
+      style={({ pressed }) => [e.sync, !aberto && e.syncRecolhido, pressed && { opacity: 0.6 }]}
+      testID="barra-lateral-sync"
+    >
+      <View style={[e.quadrado, { backgroundColor: corQuadrado }]}>
+        {sync.rodando ? (
+          <ActivityIndicator color="#FFFFFF" />
+        ) : (
+          <Icone nome={glifoSync(sync)} tamanho={20} cor="#FFFFFF" />
+        )}
+      </View>
+      {aberto ? (
+        <>
+          <View style={e.textosSync}>
+            <Text style={[T.subtitulo, { color: c.rotulo, fontWeight: '600' }]} numberOfLines={1}>
+              {sync.rodando ? 'Sincronizando…' : sync.texto}
+            </Text>
+            {sync.detalhe ? (
+              <Text style={[T.legenda, { color: c.rotulo2 }]} numberOfLines={1}>
+                {sync.detalhe}
+              </Text>
+            ) : null}
+          </View>
+          {sync.rodando ? null : <Icone nome="arrow-up-circle" tamanho={24} cor={c.destaque} />}
+        </>
+      ) : (
+        <Text style={[e.rotuloPequeno, { color: c.rotulo2 }]} numberOfLines={1}>
+          {rotuloSyncRecolhido(sync)}
+        </Text>
+      )}
+    </Pressable>
+  );
+}

@@ -1,0 +1,309 @@
+// Moldura de tela: linha de voltar, cabeçalho e as formas de coluna única, dois painéis e painel.
+import React, { type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { T, ios, useEstilos, useVersaoTema } from '../tema';
+import { Icone } from '../ui/Icone';
+import { ContextoPainel, Medidor, TOPO_SISTEMA, usePainel, useTablet, useTeclado } from './area';
+import { larguraLateralPadrao } from './regras';
+
+export interface PropsBarraNav {
+  aoVoltar?: () => void;
+  acao?: ReactNode;
+  rotuloVoltar?: string;
+}
+
+export function BarraNav({ aoVoltar, acao, rotuloVoltar = 'Voltar' }: PropsBarraNav) {
+  useVersaoTema();
+  const c = ios();
+  if (!aoVoltar && !acao) return <View style={estilos.vazio} />;
+  return (
+    <View style={estilos.barraNav}>
+      {aoVoltar ? (
+        <Pressable
+          onPress={aoVoltar}
+          accessibilityRole="button"
+          accessibilityLabel={rotuloVoltar}
+          hitSlop={8}
+          style={({ pressed }) => [estilos.voltar, pressed && estilos.pressionado]}
+        >
+          <Icone nome="chevron-back" tamanho={24} cor={c.destaque} />
+          <Text style={[T.corpo, { color: c.destaque }]} numberOfLines={1}>
+            {rotuloVoltar}
+          </Text>
+        </Pressable>
+      ) : (
+        <View />
+      )}
+      {acao ? <View style={estilos.acao}>{acao}</View> : null}
+    </View>
+  );
+}
+
+export interface PropsCabecalho {
+  titulo?: string;
+  subtitulo?: string;
+}
+
+export function Cabecalho({ titulo, subtitulo }: PropsCabecalho) {
+  useVersaoTema();
+  const c = ios();
+  return (
+    <View style={estilos.cabecalho}>
+      {titulo ? (
+        <Text style={[T.tituloGrande, { color: c.rotulo }]} accessibilityRole="header">
+          {titulo}
+        </Text>
+      ) : null}
+      {subtitulo ? (
+        <Text style={[T.subtitulo, estilos.subtitulo, { color: c.rotulo2 }]}>{subtitulo}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PropsPainelVazio {
+  icone?: string;
+  titulo?: string;
+  texto?: string;
+  children?: ReactNode;
+}
+
+export function PainelVazio({
+  icone = 'hand-left-outline',
+  titulo,
+  texto,
+  children,
+}: PropsPainelVazio) {
+  useVersaoTema();
+  const c = ios();
+  return (
+    <View style={[estilos.painelVazio, { backgroundColor: c.fundo }]}>
+      <Icone nome={icone} tamanho={64} cor={c.rotulo3} />
+      {titulo ? (
+        <Text style={[T.titulo2, estilos.centro, estilos.tituloVazio, { color: c.rotulo }]}>
+          {titulo}
+        </Text>
+      ) : null}
+      {texto ? (
+        <Text style={[T.subtitulo, estilos.centro, { color: c.rotulo2 }]}>{texto}</Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+export interface PropsTela {
+  titulo?: string;
+  subtitulo?: string;
+  aoVoltar?: () => void;
+  children?: ReactNode;
+  rodape?: ReactNode;
+  acao?: ReactNode;
+  lateral?: ReactNode;
+  larguraLateral?: number;
+  larguraMax?: number;
+}
+
+const LARGURA_PAINEL = 720;
+
+function criarEstilos() {
+  const c = ios();
+  return StyleSheet.create({
+    raiz: { flex: 1, backgroundColor: c.fundo },
+    coluna: { flex: 1 },
+    rodapeBarra: {
+      backgroundColor: c.fundo,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.fio,
+      paddingVertical: 10,
+      paddingHorizontal: 16,
+      alignItems: 'center',
+    },
+    linhaPainel: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      gap: 16,
+      minHeight: 44,
+      paddingHorizontal: 20,
+      paddingTop: 8,
+    },
+    colunaEsquerda: {
+      backgroundColor: c.fundo,
+      borderRightWidth: StyleSheet.hairlineWidth,
+      borderRightColor: c.fio,
+      paddingTop: TOPO_SISTEMA,
+    },
+    // O painel da direita também fica livre da barra de status, como a coluna da lista.
+    painelDireito: { flex: 1, backgroundColor: c.fundo, paddingTop: TOPO_SISTEMA },
+  });
+}
+
+export function Tela(props: PropsTela) {
+  const painel = usePainel();
+  const layout = useTablet();
+  if (painel) return <TelaPainel {...props} />;
+  if (props.lateral != null && props.lateral !== false && layout.dois) {
+    return <TelaDoisPaineis {...props} area={layout.area} />;
+  }
+  return <TelaUnica {...props} tablet={layout.tablet} />;
+}
+
+function BarraRodape({ rodape, largura }: { rodape: ReactNode; largura: number }) {
+  const e = useEstilos(criarEstilos);
+  return (
+    <View style={e.rodapeBarra} testID="tela-rodape">
+      <View style={[estilos.larguraCheia, { maxWidth: largura }]}>{rodape}</View>
+    </View>
+  );
+}
+
+function TelaPainel({ titulo, subtitulo, aoVoltar, children, rodape, acao }: PropsTela) {
+  const e = useEstilos(criarEstilos);
+  const teclado = useTeclado();
+  const c = ios();
+  return (
+    <View style={e.raiz} testID="tela-painel">
+      <View style={e.linhaPainel}>
+        {acao}
+        {aoVoltar ? (
+          <Pressable
+            onPress={aoVoltar}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+            hitSlop={8}
+            style={({ pressed }) => pressed && estilos.pressionado}
+          >
+            <Text style={[T.destaque, { color: c.destaque }]}>Fechar</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView
+        style={e.coluna}
+        contentContainerStyle={[
+          estilos.conteudoCentrado,
+          { paddingHorizontal: 24, paddingBottom: 24 + teclado },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Medidor estilo={[estilos.larguraCheia, { maxWidth: LARGURA_PAINEL }]}>
+          {titulo ? (
+            <Text style={[T.titulo1, { color: c.rotulo }]} accessibilityRole="header">
+              {titulo}
+            </Text>
+          ) : null}
+          {subtitulo ? (
+            <Text style={[T.subtitulo, estilos.subtitulo, { color: c.rotulo2 }]}>{subtitulo}</Text>
+          ) : null}
+          <View style={estilos.depoisDoTitulo}>{children}</View>
+        </Medidor>
+      </ScrollView>
+      {rodape && teclado === 0 ? <BarraRodape rodape={rodape} largura={LARGURA_PAINEL} /> : null}
+    </View>
+  );
+}
+
+function TelaDoisPaineis({
+  titulo,
+  subtitulo,
+  aoVoltar,
+  children,
+  acao,
+  lateral,
+  larguraLateral,
+  area,
+}: PropsTela & { area: number }) {
+  const e = useEstilos(criarEstilos);
+  const largura = larguraLateral ?? larguraLateralPadrao(area);
+  return (
+    <View style={[e.raiz, estilos.linha]} testID="tela-dois-paineis">
+      <View style={[e.colunaEsquerda, { width: largura }]} testID="tela-coluna-lista">
+        <View style={estilos.margemLista}>
+          <BarraNav aoVoltar={aoVoltar} acao={acao} />
+          <Cabecalho titulo={titulo} subtitulo={subtitulo} />
+        </View>
+        <ScrollView
+          style={e.coluna}
+          contentContainerStyle={estilos.conteudoLista}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Medidor>{lateral}</Medidor>
+        </ScrollView>
+      </View>
+      <View style={e.painelDireito} testID="tela-painel-direito">
+        <ContextoPainel.Provider value={true}>
+          <Medidor estilo={estilos.cheio}>{children}</Medidor>
+        </ContextoPainel.Provider>
+      </View>
+    </View>
+  );
+}
+
+function TelaUnica({
+  titulo,
+  subtitulo,
+  aoVoltar,
+  children,
+  rodape,
+  acao,
+  lateral,
+  larguraMax = 760,
+  tablet,
+}: PropsTela & { tablet: boolean }) {
+  const e = useEstilos(criarEstilos);
+  const teclado = useTeclado();
+  return (
+    <View style={e.raiz} testID="tela-unica">
+      <ScrollView
+        style={e.coluna}
+        contentContainerStyle={[
+          estilos.conteudoCentrado,
+          {
+            paddingTop: TOPO_SISTEMA,
+            paddingHorizontal: tablet ? 28 : 16,
+            paddingBottom: 32 + teclado,
+          },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Medidor estilo={[estilos.larguraCheia, { maxWidth: larguraMax }]}>
+          <BarraNav aoVoltar={aoVoltar} acao={acao} />
+          {titulo || subtitulo ? <Cabecalho titulo={titulo} subtitulo={subtitulo} /> : null}
+          {lateral}
+          {children}
+        </Medidor>
+      </ScrollView>
+      {rodape && teclado === 0 ? (
+        <BarraRodape rodape={rodape} largura={Math.min(larguraMax, 480)} />
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  vazio: { height: 8 },
+  barraNav: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+  },
+  voltar: { flexDirection: 'row', alignItems: 'center', marginLeft: -6, paddingVertical: 6 },
+  pressionado: { opacity: 0.4 },
+  acao: { marginLeft: 'auto' },
+  cabecalho: { paddingTop: 4, paddingBottom: 16 },
+  subtitulo: { marginTop: 4 },
+  painelVazio: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centro: { textAlign: 'center', maxWidth: 460 },
+  tituloVazio: { marginTop: 16, marginBottom: 8 },
+  conteudoCentrado: { alignItems: 'center', flexGrow: 1 },
+  larguraCheia: { width: '100%' },
+  depoisDoTitulo: { marginTop: 16 },
+  linha: { flexDirection: 'row' },
+  margemLista: { paddingHorizontal: 16 },
+  conteudoLista: { paddingHorizontal: 16, paddingBottom: 32 },
+  cheio: { flex: 1 },
+});

@@ -1,0 +1,69 @@
+// Botão da largura do contêiner, nas variantes cheio, suave, texto e destrutivo.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { T, ios, useVersaoTema } from '../tema';
+import { Icone } from './Icone';
+import { coresDoBotao, estadoDoBotao } from './regras';
+
+export interface PropsBotao {
+  titulo: string;
+  aoTocar?: () => void;
+  carregando?: boolean;
+  desabilitado?: boolean;
+  icone?: string;
+  variante?: string;
+}
+
+export function Botao({
+  titulo,
+  aoTocar,
+  carregando,
+  desabilitado,
+  icone,
+  variante = 'cheio',
+}: PropsBotao) {
+  useVersaoTema();
+  const c = ios();
+  const cor = coresDoBotao(c, variante);
+  const estado = estadoDoBotao(carregando, desabilitado);
+  return (
+    <Pressable
+      onPress={aoTocar}
+      disabled={estado.desabilitado}
+      accessibilityRole="button"
+      accessibilityLabel={titulo}
+      accessibilityState={{ disabled: estado.desabilitado, busy: estado.ocupado }}
+      style={({ pressed }) => [
+        estilos.botao,
+        { backgroundColor: cor.fundo, opacity: estado.opacidade },
+        pressed && !estado.desabilitado && estilos.pressionado,
+      ]}
+      testID="botao"
+    >
+      {carregando ? (
+        <ActivityIndicator color={cor.texto} testID="botao-carregando" />
+      ) : (
+        <View style={estilos.miolo}>
+          {icone ? <Icone nome={icone} tamanho={20} cor={cor.texto} /> : null}
+          <Text style={[T.destaque, { color: cor.texto }]} numberOfLines={1}>
+            {titulo}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  botao: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginVertical: 6,
+  },
+  pressionado: { opacity: 0.6 },
+  miolo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,151 @@
+// Campos de texto: linha dentro de um grupo, forma empilhada fora dele, e o campo de busca.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { T, ios, useEstilos } from '../tema';
+import { useNoGrupo } from './contextos';
+import { Icone } from './Icone';
+
+export interface PropsCampoTexto extends TextInputProps {
+  rotulo?: string;
+  erro?: string | null;
+  icone?: string;
+}
+
+function criarEstilos() {
+  const c = ios();
+  return StyleSheet.create({
+    linha: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 16 },
+    rotuloLinha: { width: 112, flexShrink: 0, color: c.rotulo, marginRight: 8 },
+    entradaLinha: { flex: 1, minWidth: 0, color: c.rotulo, paddingVertical: 12, paddingRight: 16 },
+    revelar: { paddingHorizontal: 14, paddingVertical: 12 },
+    pilha: { marginBottom: 14 },
+    rotuloPilha: { color: c.rotulo2, textTransform: 'uppercase', marginBottom: 6, marginLeft: 4 },
+    caixa: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.superficie,
+      borderRadius: 12,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.fio,
+      paddingHorizontal: 14,
+      minHeight: 50,
+      gap: 10,
+    },
+    caixaMultilinha: { alignItems: 'flex-start', minHeight: 96, paddingVertical: 12 },
+    entradaPilha: { flex: 1, minWidth: 0, color: c.rotulo, paddingVertical: 12 },
+    entradaMultilinha: { minHeight: 72, textAlignVertical: 'top', paddingVertical: 0 },
+    erro: { color: c.vermelho, marginTop: 6, marginLeft: 4 },
+    busca: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.preenchimento,
+      borderRadius: 10,
+      paddingHorizontal: 10,
+      minHeight: 40,
+      gap: 6,
+      marginBottom: 12,
+    },
+    entradaBusca: { flex: 1, minWidth: 0, color: c.rotulo, paddingVertical: 8 },
+  });
+}
+
+export function CampoTexto({ rotulo, erro, icone, ...entrada }: PropsCampoTexto) {
+  const e = useEstilos(criarEstilos);
+  const noGrupo = useNoGrupo();
+  const [revelado, setRevelado] = useState(false);
+  const c = ios();
+  const { style: estiloEntrada, ...resto } = entrada;
+  const mascarado = !!entrada.secureTextEntry;
+
+  if (noGrupo && !entrada.multiline) {
+    return (
+      <View style={e.linha}>
+        {rotulo ? (
+          <Text style={[T.corpo, e.rotuloLinha]} numberOfLines={1}>
+            {rotulo}
+          </Text>
+        ) : null}
+        <TextInput
+          style={[T.corpo, e.entradaLinha, estiloEntrada]}
+          placeholderTextColor={c.rotulo3}
+          selectionColor={c.destaque}
+          accessibilityLabel={rotulo}
+          {...resto}
+          secureTextEntry={mascarado && !revelado}
+        />
+        {mascarado ? (
+          <Pressable
+            onPress={() => setRevelado((r) => !r)}
+            accessibilityRole="button"
+            accessibilityLabel={revelado ? 'Ocultar senha' : 'Mostrar senha'}
+            style={({ pressed }) => [e.revelar, pressed && estilos.pressionado]}
+          >
+            <Icone
+              nome={revelado ? 'eye-off-outline' : 'eye-outline'}
+              tamanho={20}
+              cor={c.rotulo2}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={e.pilha}>
+      {rotulo ? <Text style={[T.rodape, e.rotuloPilha]}>{rotulo}</Text> : null}
+      <View style={[e.caixa, entrada.multiline && e.caixaMultilinha]}>
+        {icone ? <Icone nome={icone} tamanho={20} cor={c.rotulo2} /> : null}
+        <TextInput
+          style={[T.corpo, e.entradaPilha, entrada.multiline && e.entradaMultilinha, estiloEntrada]}
+          placeholderTextColor={c.rotulo3}
+          selectionColor={c.destaque}
+          accessibilityLabel={rotulo}
+          {...resto}
+        />
+      </View>
+      {erro ? (
+        <Text style={[T.rodape, e.erro]} testID="campo-erro">
+          {erro}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export type PropsBusca = TextInputProps;
+
+export function Busca(props: PropsBusca) {
+  const e = useEstilos(criarEstilos);
+  const c = ios();
+  const { style: estiloEntrada, ...resto } = props;
+  const temTexto = typeof props.value === 'string' && props.value !== '';
+  return (
+    <View style={e.busca}>
+      <Icone nome="search" tamanho={18} cor={c.rotulo2} />
+      <TextInput
+        style={[T.corpo, e.entradaBusca, estiloEntrada]}
+        placeholderTextColor={c.rotulo3}
+        selectionColor={c.destaque}
+        autoCorrect={false}
+        returnKeyType="search"
+        {...resto}
+      />
+      {temTexto ? (
+        <Pressable
+          onPress={() => props.onChangeText?.('')}
+          accessibilityRole="button"
+          accessibilityLabel="Limpar busca"
+          hitSlop={8}
+          style={({ pressed }) => pressed && estilos.pressionado}
+        >
+          <Icone nome="close-circle" tamanho={18} cor={c.rotulo3} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pressionado: { opacity: 0.4 },
+});

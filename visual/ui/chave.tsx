@@ -1,0 +1,49 @@
+// Linha com chave liga/desliga.
+import React from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { T, ios, useEstilos } from '../tema';
+
+export interface PropsChave {
+  rotulo: string;
+  detalhe?: string;
+  valor: unknown;
+  aoMudar: (valor: boolean) => void;
+}
+
+function criarEstilos() {
+  const c = ios();
+  return StyleSheet.create({
+    linha: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 50,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      gap: 12,
+    },
+    textos: { flex: 1 },
+    rotulo: { color: c.rotulo },
+    detalhe: { color: c.rotulo2, marginTop: 2 },
+  });
+}
+
+export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
+  const e = useEstilos(criarEstilos);
+  const c = ios();
+  const ligado = !!valor;
+  return (
+    <View style={e.linha}>
+      <View style={e.textos}>
+        <Text style={[T.corpo, e.rotulo]}>{rotulo}</Text>
+        {detalhe ? <Text style={[T.subtitulo, e.detalhe]}>{detalhe}</Text> : null}
+      </View>
+      <Switch
+        value={ligado}
+        onValueChange={aoMudar}
+        accessibilityLabel={rotulo}
+        trackColor={{ false: c.preenchimento, true: c.verde }}
+        thumbColor="#FFFFFF"
+      />
+    </View>
+  );
+}

@@ -1,0 +1,141 @@
+// Linha de lista: ladrilho de ícone, título, detalhe, valor, selo e seta quando tocável.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { T, ios, useEstilos } from '../tema';
+import { useNoGrupo } from './contextos';
+import { Icone, glifoCheio } from './Icone';
+import { Lista } from './lista';
+import { corDoLadrilho, corDoSelo, mostraSelo, mostraValor } from './regras';
+
+export interface PropsItem {
+  icone?: string;
+  cor?: string;
+  titulo: string;
+  detalhe?: string | null;
+  valor?: string | number | null;
+  selo?: string | number | null;
+  corSelo?: string;
+  aoTocar?: () => void;
+  destaque?: boolean;
+  ativo?: boolean;
+}
+
+const BRANCO_TRANSLUCIDO = 'rgba(255,255,255,0.78)';
+
+function criarEstilos() {
+  const c = ios();
+  return StyleSheet.create({
+    linha: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 48,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    pressionada: { backgroundColor: c.preenchimento },
+    ativa: { backgroundColor: c.destaque },
+    ladrilho: {
+      width: 30,
+      height: 30,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 14,
+    },
+    textos: { flex: 1, minWidth: 0 },
+    titulo: { color: c.rotulo },
+    detalhe: { color: c.rotulo2, marginTop: 2 },
+    valor: { color: c.rotulo2, marginLeft: 10 },
+    selo: { fontWeight: '600', marginLeft: 10 },
+    seta: { marginLeft: 6 },
+  });
+}
+
+export function Item({
+  icone,
+  cor = 'azul',
+  titulo,
+  detalhe,
+  valor,
+  selo,
+  corSelo = 'azul',
+  aoTocar,
+  destaque,
+  ativo,
+}: PropsItem) {
+  const e = useEstilos(criarEstilos);
+  const noGrupo = useNoGrupo();
+  const c = ios();
+  const corTexto2 = ativo ? BRANCO_TRANSLUCIDO : undefined;
+  const conteudo = (
+    <>
+      {icone ? (
+        <View
+          style={[e.ladrilho, { backgroundColor: corDoLadrilho(c, cor, destaque, ativo) }]}
+          testID="item-ladrilho"
+        >
+          <Icone nome={glifoCheio(icone)} tamanho={18} cor="#FFFFFF" />
+        </View>
+      ) : null}
+      <View style={e.textos}>
+        <Text style={[T.corpo, e.titulo, ativo && estilos.branco]} numberOfLines={2}>
+          {titulo}
+        </Text>
+        {detalhe ? (
+          <Text
+            style={[T.subtitulo, e.detalhe, corTexto2 ? { color: corTexto2 } : null]}
+            numberOfLines={3}
+          >
+            {detalhe}
+          </Text>
+        ) : null}
+      </View>
+      {mostraValor(valor) ? (
+        <Text
+          style={[T.corpo, e.valor, corTexto2 ? { color: corTexto2 } : null]}
+          testID="item-valor"
+        >
+          {String(valor)}
+        </Text>
+      ) : null}
+      {mostraSelo(selo) ? (
+        <Text
+          style={[T.subtitulo, e.selo, { color: ativo ? '#FFFFFF' : corDoSelo(c, corSelo) }]}
+          testID="item-selo"
+        >
+          {String(selo)}
+        </Text>
+      ) : null}
+      {aoTocar ? (
+        <Icone
+          nome="chevron-forward"
+          tamanho={18}
+          cor={ativo ? BRANCO_TRANSLUCIDO : c.rotulo3}
+          estilo={e.seta}
+        />
+      ) : null}
+    </>
+  );
+  const linha = aoTocar ? (
+    <Pressable
+      onPress={aoTocar}
+      accessibilityRole="button"
+      accessibilityState={ativo ? { selected: true } : undefined}
+      style={({ pressed }) => [e.linha, ativo ? e.ativa : pressed && e.pressionada]}
+    >
+      {conteudo}
+    </Pressable>
+  ) : (
+    <View
+      style={[e.linha, ativo && e.ativa]}
+      accessibilityState={ativo ? { selected: true } : undefined}
+    >
+      {conteudo}
+    </View>
+  );
+  return noGrupo ? linha : <Lista>{linha}</Lista>;
+}
+
+const estilos = StyleSheet.create({
+  branco: { color: '#FFFFFF' },
+});

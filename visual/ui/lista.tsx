@@ -1,0 +1,91 @@
+// Cabeçalho de seção e grupo arredondado de linhas.
+import React, { Children, Fragment, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { T, ios, useEstilos, useVersaoTema } from '../tema';
+import { ContextoGrupo, useNoAcesso } from './contextos';
+
+export interface PropsSecao {
+  titulo?: string;
+  nota?: string;
+  acao?: ReactNode;
+}
+
+export function Secao({ titulo, nota, acao }: PropsSecao) {
+  useVersaoTema();
+  const c = ios();
+  return (
+    <View style={estilos.secao}>
+      <View style={estilos.secaoTextos}>
+        {titulo ? (
+          <Text
+            style={[T.rodape, estilos.maiusculas, { color: c.rotulo2 }]}
+            accessibilityRole="header"
+          >
+            {titulo}
+          </Text>
+        ) : null}
+        {nota ? <Text style={[T.rodape, { color: c.rotulo2 }]}>{nota}</Text> : null}
+      </View>
+      {acao ? <View style={estilos.secaoAcao}>{acao}</View> : null}
+    </View>
+  );
+}
+
+export interface PropsLista {
+  children?: ReactNode;
+  recuo?: number;
+  rodape?: string;
+  estilo?: StyleProp<ViewStyle>;
+}
+
+// Entradas vazias (null, false, "") saem; sem linha nenhuma o grupo não é desenhado.
+export function linhasValidas(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).filter((x) => x !== '');
+}
+
+function criarEstilosLista() {
+  const c = ios();
+  return StyleSheet.create({
+    grupo: { backgroundColor: c.superficie, borderRadius: 12, overflow: 'hidden' },
+    grupoAcesso: { backgroundColor: c.fundo },
+    fio: { height: StyleSheet.hairlineWidth, backgroundColor: c.fio },
+    rodape: { color: c.rotulo2, marginTop: 8, marginHorizontal: 16 },
+  });
+}
+
+export function Lista({ children, recuo = 60, rodape, estilo }: PropsLista) {
+  const e = useEstilos(criarEstilosLista);
+  const noAcesso = useNoAcesso();
+  const linhas = linhasValidas(children);
+  if (linhas.length === 0) return null;
+  return (
+    <View style={[estilos.lista, estilo]}>
+      <View style={[e.grupo, noAcesso && e.grupoAcesso]}>
+        <ContextoGrupo.Provider value={true}>
+          {linhas.map((linha, i) => (
+            <Fragment key={i}>
+              {i > 0 ? <View style={[e.fio, { marginLeft: recuo }]} /> : null}
+              {linha}
+            </Fragment>
+          ))}
+        </ContextoGrupo.Provider>
+      </View>
+      {rodape ? <Text style={[T.rodape, e.rodape]}>{rodape}</Text> : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  secao: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 16,
+    marginTop: 20,
+    marginBottom: 7,
+    gap: 12,
+  },
+  secaoTextos: { flex: 1 },
+  secaoAcao: { marginLeft: 'auto' },
+  maiusculas: { textTransform: 'uppercase' },
+  lista: { marginBottom: 12 },
+});

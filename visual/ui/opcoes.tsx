@@ -1,0 +1,100 @@
+// Escolha única entre poucas opções: segmentos quando cabem, lista com marca quando não.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLarguraPainel } from '../quadro/area';
+import { T, ios, sombraLeve, useEstilos } from '../tema';
+import { Icone } from './Icone';
+import { Lista } from './lista';
+import { formaDasOpcoes, type Opcao } from './regras';
+
+export interface PropsOpcoes<V> {
+  opcoes: readonly Opcao<V>[];
+  valor: V | null | undefined;
+  aoMudar: (valor: V) => void;
+}
+
+function criarEstilos() {
+  const c = ios();
+  return StyleSheet.create({
+    trilho: {
+      flexDirection: 'row',
+      backgroundColor: c.preenchimento,
+      borderRadius: 9,
+      padding: 2,
+      marginBottom: 12,
+    },
+    segmento: {
+      flex: 1,
+      minHeight: 32,
+      borderRadius: 7,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 6,
+    },
+    segmentoEscolhido: { backgroundColor: c.polegar, ...sombraLeve() },
+    textoSegmento: { color: c.rotulo, textAlign: 'center' },
+    linha: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 46,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    pressionada: { backgroundColor: c.preenchimento },
+    rotuloLinha: { flex: 1, color: c.rotulo },
+  });
+}
+
+export function Opcoes<V>({ opcoes, valor, aoMudar }: PropsOpcoes<V>) {
+  const e = useEstilos(criarEstilos);
+  const largura = useLarguraPainel();
+  const c = ios();
+  const forma = formaDasOpcoes(opcoes, largura);
+  if (forma === 'segmentos') {
+    return (
+      <View style={e.trilho} accessibilityRole="radiogroup" testID="opcoes-segmentos">
+        {opcoes.map((o) => {
+          const sel = o.valor === valor;
+          return (
+            <Pressable
+              key={String(o.valor)}
+              onPress={() => aoMudar(o.valor)}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: sel, checked: sel }}
+              accessibilityLabel={o.rotulo}
+              style={[e.segmento, sel && e.segmentoEscolhido]}
+            >
+              <Text
+                style={[T.subtitulo, e.textoSegmento, { fontWeight: sel ? '600' : '400' }]}
+                numberOfLines={1}
+              >
+                {o.rotulo}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  }
+  return (
+    <Lista recuo={16}>
+      {opcoes.map((o) => {
+        const sel = o.valor === valor;
+        return (
+          <Pressable
+            key={String(o.valor)}
+            onPress={() => aoMudar(o.valor)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: sel, checked: sel }}
+            accessibilityLabel={o.rotulo}
+            style={({ pressed }) => [e.linha, pressed && e.pressionada]}
+            testID="opcoes-linha"
+          >
+            <Text style={[T.corpo, e.rotuloLinha]}>{o.rotulo}</Text>
+            {sel ? <Icone nome="checkmark" tamanho={20} cor={c.destaque} /> : null}
+          </Pressable>
+        );
+      })}
+    </Lista>
+  );
+}
