@@ -1,0 +1,224 @@
+// Ordens de serviço: lista por prazo, detalhe com o lugar e o prazo, visitas da ordem e conclusão.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { concluirOrdemComFila, ordensAbertas, type Ordem } from '../dados/banco';
+import { mostrarDialogo } from '../plataforma/dialogo';
+import { abrirEndereco } from '../plataforma/links';
+import { Lados, PainelVazio, Tela, useTablet } from '../visual/quadro';
+import {
+  Alerta,
+  Botao,
+  CampoTexto,
+  Carregando,
+  Faixa,
+  Item,
+  Lista,
+  Secao,
+  Vazio,
+} from '../visual/ui';
+import { mensagemDe } from './atividades/comum';
+import {
+  aparenciaOrdem,
+  detalheOrdem,
+  detalheRaio,
+  enderecoMapa,
+  montarConclusao,
+  msgConclusaoRecusada,
+  rotuloTipoOrdem,
+  textoFaixaPrazo,
+  tituloLocal,
+} from './atividades/ordens';
+
+export interface OrdensScreenProps {
+  aoVoltar?: () => void;
+  ir: (nome: string, params?: Record<string, unknown>) => void;
+}
+
+const TITULO = 'Ordens de serviço';
+const SUBTITULO = 'Bloqueios e denúncias atribuídos a você ou à sua equipe';
+
+export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
+  const { dois } = useTablet();
+  const [ordens, setOrdens] = useState<Ordem[] | null>(null);
+  const [escolhida, setEscolhida] = useState<Ordem | null>(null);
+  const [desfecho, setDesfecho] = useState('');
+  const [mensagem, setMensagem] = useState<string | null>(null);
+  const montada = useRef(true);
+  const concluindo = useRef(false);
+
+  const carregar = useCallback(async () => {
+    try {
+      const linhas = await ordensAbertas();
+      if (montada.current) setOrdens(linhas);
+    } catch (erro) {
+      console.log('ordens: leitura das ordens falhou: ' + mensagemDe(erro));
+      if (montada.current) setOrdens((atual) => atual ?? []);
+    }
+  }, []);
+
+  useEffect(() => {
+    montada.current = true;
+    void carregar();
+    return () => {
+      montada.current = false;
+    };
+  }, [carregar]);
+
+  const escolher = (ordem: Ordem) => {
+    setEscolhida(ordem);
+    setDesfecho('');
+    setMensagem(null);
+  };
+
+  const fechar = () => {
+    setEscolhida(null);
+    setMensagem(null);
+  };
+
+  const concluir = async (ordem: Ordem) => {
+    if (concluindo.current) return;
+    const montado = montarConclusao(ordem, desfecho);
+    if (!montado.ok) {
+      setMensagem(montado.mensagem);
+      return;
+    }
+    concluindo.current = true;
+    try {
+      // A entrada na fila e o status "concluida" numa transação: uma recusa não muda a ordem.
+      await concluirOrdemComFila({ grupo: 'ordens', payload: montado.payload, ...montado.opcoes });
+    } catch (erro) {
+      console.log('ordens: conclusão não gravada: ' + mensagemDe(erro));
+      if (montada.current) setMensagem(msgConclusaoRecusada(erro));
+      return;
+    } finally {
+      concluindo.current = false;
+    }
+    mostrarDialogo('Ordem concluída', 'A conclusão sobe para o Dorva na próxima sincronização.');
+    if (!montada.current) return;
+    setEscolhida(null);
+    setDesfecho('');
+    setMensagem(null);
+    await carregar();
+  };
+
+  const abrirMapa = (url: string) => {
+    abrirEndereco(url).catch((erro: unknown) => {
+      console.log('ordens: abrir o mapa falhou: ' + mensagemDe(erro));
+      mostrarDialogo('Mapa', 'Não foi possível abrir o mapa neste aparelho.');
+    });
+  };
+
+  const agora = new Date();
+  let lista: React.ReactNode;
+  if (ordens == null) {
+    lista = <Carregando />;
+  } else if (ordens.length === 0) {
+    lista = (
+      <Vazio icone="clipboard-outline">
+        Nenhuma ordem em aberto. Novas ordens chegam na sincronização.
+      </Vazio>
+    );
+  } else {
+    lista = (
+      <Lista>
+        {ordens.map((o) => {
+          const { prazo, tons } = aparenciaOrdem(o, agora);
+          return (
+            <Item
+              key={o.uuid ?? String(o.id)}
+              icone="clipboard"
+              cor={tons.cor}
+              titulo={o.numero ?? ''}
+              detalhe={detalheOrdem(o)}
+              selo={prazo.texto}
+              corSelo={tons.selo}
+              ativo={escolhida != null && escolhida.id === o.id}
+              aoTocar={() => escolher(o)}
+            />
+          );
+        })}
+      </Lista>
+    );
+  }
+
+  let detalhe: React.ReactNode = null;
+  if (escolhida) {
+    const o = escolhida;
+    const { prazo, tons } = aparenciaOrdem(o, agora);
+    const mapa = enderecoMapa(o);
+    detalhe = (
+      <Tela titulo={o.numero ?? ''} subtitulo={rotuloTipoOrdem(o.tipo)} aoVoltar={fechar}>
+        <Faixa tipo={tons.faixa} icone="time-outline" texto={textoFaixaPrazo(o, prazo)} />
+        <Lados
+          proporcao={0.5}
+          minimo={700}
+          esquerda={
+            <>
+              <Secao titulo="O que fazer e onde" />
+              <Lista>
+                <Item
+                  icone="location"
+                  cor="vermelho"
+                  titulo={tituloLocal(o)}
+                  detalhe={detalheRaio(o.raio_metros)}
+                  aoTocar={mapa ? () => abrirMapa(mapa) : undefined}
+                />
+              </Lista>
+              {o.descricao ? (
+                <Faixa tipo="info" icone="document-text-outline" texto={o.descricao} />
+              ) : null}
+              <Botao
+                titulo="Registrar visita desta ordem"
+                icone="add"
+                aoTocar={() => ir('imoveis', { ordem: o })}
+              />
+            </>
+          }
+          direita={
+            <>
+              <Secao
+                titulo="Encerrar a ordem"
+                nota="Só depois de visitar todos os imóveis do raio"
+              />
+              <Alerta mensagem={mensagem} />
+              <CampoTexto
+                rotulo="Desfecho das ações"
+                value={desfecho}
+                onChangeText={setDesfecho}
+                multiline
+                maxLength={500}
+                placeholder="Ex.: 42 imóveis trabalhados, 3 focos tratados, 5 fechados com retorno agendado."
+              />
+              <Botao
+                titulo="Concluir ordem"
+                icone="checkmark-done"
+                variante="suave"
+                aoTocar={() => void concluir(o)}
+              />
+            </>
+          }
+        />
+      </Tela>
+    );
+  }
+
+  if (!dois) {
+    if (detalhe) return detalhe;
+    return (
+      <Tela titulo={TITULO} subtitulo={SUBTITULO} aoVoltar={aoVoltar}>
+        {lista}
+      </Tela>
+    );
+  }
+
+  return (
+    <Tela titulo={TITULO} subtitulo={SUBTITULO} aoVoltar={aoVoltar} lateral={lista}>
+      {detalhe ?? (
+        <PainelVazio
+          icone="clipboard-outline"
+          titulo="Escolha uma ordem"
+          texto="Toque em uma ordem para ver o endereço, o raio de atuação e o prazo, e para registrar as visitas."
+        />
+      )}
+    </Tela>
+  );
+}
