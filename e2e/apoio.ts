@@ -3,13 +3,20 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 const RAIZ = path.resolve(__dirname, '..');
 export const SAIDA = path.join(RAIZ, 'e2e', 'saida');
 
 export interface Ambiente {
   url: string;
+  pastaWeb: string;
   controle: (caminho: string, corpo?: unknown) => Promise<unknown>;
   navegador: Browser;
   novaPagina: (
@@ -114,6 +121,7 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
   fs.mkdirSync(SAIDA, { recursive: true });
   return {
     url,
+    pastaWeb,
     navegador,
     controle: async (caminho, corpo) => {
       const r = await fetch(url + caminho, {
@@ -123,8 +131,14 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
       });
       return r.json();
     },
-    novaPagina: async (largura = 390, altura = 844) => {
-      const contexto = await navegador.newContext({ viewport: { width: largura, height: altura } });
+    novaPagina: async (largura = 390, altura = 844, opcoes = {}) => {
+      // Posição fixa no território de demonstração, com a permissão já dada.
+      const contexto = await navegador.newContext({
+        viewport: { width: largura, height: altura },
+        geolocation: { latitude: -15.7942, longitude: -47.8822, accuracy: 8 },
+        permissions: ['geolocation'],
+        ...opcoes,
+      });
       // Só o próprio servidor: qualquer outro destino é cortado.
       await contexto.route(/.*/, (rota) =>
         rota.request().url().startsWith(url) ? rota.continue() : rota.abort(),

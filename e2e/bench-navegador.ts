@@ -1,0 +1,136 @@
+// Benchmark no navegador com 50.000 imóveis: primeira sincronização, recarga com tudo guardado,
+// busca de imóveis e tamanho do bundle web. Imprime os números; não é teste.
+// Rode com: npx tsx e2e/bench-navegador.ts [--imoveis 50000] [--pagina 1000] [--buscas 30]
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { entrar, iniciarAmbiente } from './apoio';
+
+function argumento(nome: string, padrao: number): number {
+  const i = process.argv.indexOf(`--${nome}`);
+  return i >= 0 ? Number(process.argv[i + 1]) : padrao;
+}
+
+const IMOVEIS = argumento('imoveis', 50_000);
+const PAGINA = argumento('pagina', 1_000);
+const BUSCAS = argumento('buscas', 30);
+const PAUSA_DA_BUSCA_MS = 200;
+
+function percentil(valores: number[], p: number): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  return ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)];
+}
+
+function tamanhoDaPasta(pasta: string, filtro: (arquivo: string) => boolean): number {
+  let total = 0;
+  for (const nome of fs.readdirSync(pasta, { withFileTypes: true })) {
+    const caminho = path.join(pasta, nome.name);
+    if (nome.isDirectory()) total += tamanhoDaPasta(caminho, filtro);
+    else if (filtro(caminho)) total += fs.statSync(caminho).size;
+  }
+  return total;
+}
+
+// Espera o bloco de imóveis do painel mostrar o território inteiro.
+async function esperarContagem(pagina: Page, minimo: number, limiteMs: number) {
+  await pagina.waitForFunction(
+    (m) => {
+      const texto = document.body.innerText;
+      const achado = /(\d[\d.]*)\s*\n\s*imóveis em/.exec(texto);
+      return achado ? Number(achado[1].replace(/\./g, '')) >= m : false;
+    },
+    minimo,
+    { timeout: limiteMs, polling: 50 },
+  );
+}
+
+async function principal() {
+  const amb = await iniciarAmbiente(['--imoveis', String(IMOVEIS), '--pagina', String(PAGINA)]);
+  try {
+    const { pagina } = await amb.novaPagina(390, 844);
+    await pagina.goto(amb.url);
+
+    const inicioSync = Date.now();
+    await entrar(pagina, 'ana@saude.exemplo.gov.br', 'campo-2026');
+    await esperarContagem(pagina, IMOVEIS, 300_000);
+    const sync = Date.now() - inicioSync;
+
+    const inicioRecarga = Date.now();
+    await pagina.reload();
+    await esperarContagem(pagina, IMOVEIS, 60_000);
+    const recarga = Date.now() - inicioRecarga;
+
+    await pagina.getByText('Inspecionar imóvel').click();
+    const campo = pagina.getByLabel('Buscar imóvel');
+    await campo.waitFor();
+    const termos = [
+      'rua',
+      'bahia',
+      'rua bahia',
+      'flores 12',
+      'sem resultado xyz',
+      'jardim',
+      'avenida',
+      's/n',
+    ];
+    const tempos: number[] = [];
+    for (let i = 0; i < BUSCAS; i++) {
+      const termo = termos[i % termos.length] + (i >= termos.length ? ' ' : '');
+      await campo.fill('');
+      await pagina.waitForTimeout(PAUSA_DA_BUSCA_MS + 100);
+      // Do último toque até a lista mudar na tela, medido dentro da página.
+      const ms = await pagina.evaluate(
+        ({ termo }) =>
+          new Promise<number>((ok) => {
+            const entrada = document.querySelector(
+              'input[aria-label="Buscar imóvel"]',
+            ) as HTMLInputElement;
+            const antes = document.body.innerText;
+            const setter = Object.getOwnPropertyDescriptor(
+              HTMLInputElement.prototype,
+              'value',
+            )!.set!;
+            setter.call(entrada, termo);
+            const t0 = performance.now();
+            entrada.dispatchEvent(new Event('input', { bubbles: true }));
+            const obs = new MutationObserver(() => {
+              if (document.body.innerText !== antes && performance.now() - t0 >= 150) {
+                obs.disconnect();
+                ok(performance.now() - t0);
+              }
+            });
+            obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+            setTimeout(() => {
+              obs.disconnect();
+              ok(performance.now() - t0);
+            }, 5000);
+          }),
+        { termo },
+      );
+      tempos.push(Math.max(0, ms - PAUSA_DA_BUSCA_MS));
+    }
+
+    const pastaWeb = amb.pastaWeb;
+    const js = tamanhoDaPasta(pastaWeb, (a) => a.endsWith('.js'));
+    const tudo = tamanhoDaPasta(pastaWeb, () => true);
+
+    console.log(`imóveis: ${IMOVEIS} em páginas de ${PAGINA}`);
+    console.log(
+      `primeira sincronização no navegador (entrar até o painel contar tudo): ${sync} ms`,
+    );
+    console.log(`recarga com sessão e território guardados até o painel contar: ${recarga} ms`);
+    console.log(
+      `busca (do último toque às linhas na tela, menos ${PAUSA_DA_BUSCA_MS} ms): p50 ${percentil(tempos, 50).toFixed(1)} ms, p95 ${percentil(tempos, 95).toFixed(1)} ms (${tempos.length} buscas)`,
+    );
+    console.log(
+      `bundle web: JavaScript ${(js / 1024).toFixed(0)} KB; pasta inteira ${(tudo / 1024).toFixed(0)} KB`,
+    );
+  } finally {
+    await amb.parar();
+  }
+}
+
+principal().catch((erro) => {
+  console.error(erro);
+  process.exit(1);
+});
