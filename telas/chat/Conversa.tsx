@@ -1,0 +1,360 @@
+// Conversa aberta: cabeçalho, mensagens do banco atualizadas a cada 7 s e o campo de escrita.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { chatApagar, chatLerMensagens, chatTentarDeNovo } from '../../dados/banco';
+import type { CanalChat, MensagemChat } from '../../dados/banco';
+import { mostrarDialogo } from '../../plataforma/dialogo';
+import type { Agente } from '../../servidor/tipos';
+import { atualizarConversa, escrever, type ResultadoConversa } from '../../sincronizacao/chat';
+import { TOPO_SISTEMA, useTeclado } from '../../visual/quadro';
+import { T, ios, useEstilos } from '../../visual/tema';
+import { Carregando, Icone, Vazio, corDoLadrilho } from '../../visual/ui';
+import { coresDaBolha } from './bolha';
+import { apresentacaoDe, tituloCanal } from './canais';
+import { MAX_CARACTERES, podeEnviar, textoParaEnviar } from './escrita';
+import { linhasDaConversa, textoDaFalha, TITULO_FALHA, type LinhaMensagem } from './mensagens';
+
+export const INTERVALO_CONVERSA_MS = 7000;
+export const TEXTO_OFFLINE_CONVERSA = 'Sem conexão · as mensagens sobem depois';
+
+export interface ConversaProps {
+  canal: CanalChat;
+  agente: Pick<Agente, 'id' | 'nome'>;
+  /** Ausente no layout de dois painéis. */
+  aoVoltar?: () => void;
+  /** A atualização dos canais da tela do chat (as não lidas seguem a marca de leitura). */
+  aoAtualizar?: () => unknown;
+}
+
+function mensagemDe(erro: unknown): string {
+  return erro instanceof Error && erro.message ? erro.message : String(erro);
+}
+
+function criarEstilos() {
+  const c = ios();
+  return StyleSheet.create({
+    raiz: { flex: 1, backgroundColor: c.fundo },
+    cabecalho: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingTop: TOPO_SISTEMA + 6,
+      paddingBottom: 10,
+      paddingHorizontal: 12,
+      backgroundColor: c.superficie,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.fio,
+    },
+    voltar: { paddingVertical: 4, paddingRight: 2 },
+    insignia: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    titulos: { flex: 1, minWidth: 0 },
+    titulo: { color: c.rotulo },
+    lista: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 12, paddingVertical: 12 },
+    vazio: { flexGrow: 1, justifyContent: 'center' },
+    dia: { color: c.rotulo2, textAlign: 'center', marginVertical: 10 },
+    linha: { flexDirection: 'row', marginVertical: 2 },
+    inicio: { justifyContent: 'flex-start' },
+    fim: { justifyContent: 'flex-end' },
+    bolha: {
+      maxWidth: '82%',
+      borderRadius: 18,
+      paddingHorizontal: 12,
+      paddingTop: 7,
+      paddingBottom: 5,
+    },
+    autor: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
+    nomeAutor: { fontWeight: '600' },
+    estado: { alignSelf: 'flex-end', marginTop: 2 },
+    pressionada: { opacity: 0.6 },
+    barra: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      gap: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      backgroundColor: c.superficie,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.fio,
+    },
+    campo: {
+      flex: 1,
+      minHeight: 40,
+      maxHeight: 140,
+      color: c.rotulo,
+      backgroundColor: c.preenchimento,
+      borderRadius: 20,
+      paddingHorizontal: 14,
+      paddingTop: 9,
+      paddingBottom: 9,
+      textAlignVertical: 'top',
+    },
+    enviar: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });
+}
+
+type Estilos = ReturnType<typeof criarEstilos>;
+
+function Bolha({
+  linha,
+  estilos,
+  aoTocarFalha,
+}: {
+  linha: LinhaMensagem;
+  estilos: Estilos;
+  aoTocarFalha: (m: LinhaMensagem['mensagem']) => void;
+}) {
+  const c = ios();
+  const cores = coresDaBolha(c, linha);
+  const { mensagem, autor } = linha;
+  const conteudo = (
+    <>
+      {autor ? (
+        <View style={estilos.autor}>
+          {autor.megafone ? <Icone nome="megaphone" tamanho={13} cor={c.laranja} /> : null}
+          <Text
+            style={[
+              T.rodape,
+              estilos.nomeAutor,
+              { color: autor.coordenacao ? c.laranja : c.destaque },
+            ]}
+            numberOfLines={1}
+          >
+            {autor.nome}
+          </Text>
+        </View>
+      ) : null}
+      <Text style={[T.corpo, { color: cores.texto }]}>{mensagem.texto ?? ''}</Text>
+      <Text style={[T.legenda, estilos.estado, { color: cores.estado }]}>{linha.estado}</Text>
+    </>
+  );
+  const fundo = [estilos.bolha, { backgroundColor: cores.fundo }];
+  return (
+    <View
+      style={[
+        estilos.linha,
+        linha.propria ? estilos.fim : estilos.inicio,
+        linha.pendente && { opacity: 0.6 },
+      ]}
+      testID={'mensagem-' + mensagem.uuid}
+    >
+      {linha.tocavel ? (
+        <Pressable
+          onPress={() => aoTocarFalha(mensagem)}
+          accessibilityRole="button"
+          style={({ pressed }) => [...fundo, pressed && estilos.pressionada]}
+        >
+          {conteudo}
+        </Pressable>
+      ) : (
+        <View style={fundo}>{conteudo}</View>
+      )}
+    </View>
+  );
+}
+
+export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps) {
+  const e = useEstilos(criarEstilos);
+  const c = ios();
+  const teclado = useTeclado();
+  const canalId = canal.id;
+  const [mensagens, setMensagens] = useState<MensagemChat[] | null>(null);
+  const [online, setOnline] = useState(true);
+  const [texto, setTexto] = useState('');
+  const montada = useRef(true);
+  const rolagem = useRef<ScrollView>(null);
+  const aoAtualizarRef = useRef(aoAtualizar);
+  aoAtualizarRef.current = aoAtualizar;
+
+  // Cada atualização mostra o próprio resultado quando volta: a última a voltar decide.
+  const mostrar = useCallback((r: ResultadoConversa) => {
+    if (!montada.current) return;
+    setMensagens(r.mensagens);
+    setOnline(r.online);
+  }, []);
+
+  const atualizar = useCallback(async (): Promise<void> => {
+    try {
+      mostrar(await atualizarConversa(canalId));
+    } catch (erro) {
+      console.log('chat: atualização da conversa falhou: ' + mensagemDe(erro));
+    }
+  }, [canalId, mostrar]);
+
+  const releer = useCallback(async (): Promise<void> => {
+    const lidas = await chatLerMensagens(canalId);
+    if (montada.current) setMensagens(lidas);
+  }, [canalId]);
+
+  useEffect(() => {
+    montada.current = true;
+    // O que está no banco aparece logo, com ou sem rede.
+    releer().catch((erro: unknown) =>
+      console.log('chat: leitura da conversa falhou: ' + mensagemDe(erro)),
+    );
+    void (async () => {
+      await atualizar();
+      if (!montada.current) return;
+      try {
+        await aoAtualizarRef.current?.();
+      } catch (erro) {
+        console.log('chat: atualização dos canais falhou: ' + mensagemDe(erro));
+      }
+    })();
+    const relogio = setInterval(() => void atualizar(), INTERVALO_CONVERSA_MS);
+    return () => {
+      montada.current = false;
+      clearInterval(relogio);
+    };
+  }, [atualizar, releer]);
+
+  const apagar = async (uuid: string) => {
+    try {
+      await chatApagar(uuid);
+      await releer();
+    } catch (erro) {
+      console.log('chat: apagar a mensagem falhou: ' + mensagemDe(erro));
+      mostrarDialogo(TITULO_FALHA, 'Não foi possível apagar a mensagem: ' + mensagemDe(erro));
+    }
+  };
+
+  const tentarDeNovo = async (uuid: string) => {
+    try {
+      await chatTentarDeNovo(uuid);
+    } catch (erro) {
+      console.log('chat: reenvio da mensagem falhou: ' + mensagemDe(erro));
+      mostrarDialogo(TITULO_FALHA, 'Não foi possível reenviar a mensagem: ' + mensagemDe(erro));
+      return;
+    }
+    await atualizar();
+  };
+
+  const tocarFalha = (m: LinhaMensagem['mensagem']) => {
+    mostrarDialogo(
+      TITULO_FALHA,
+      textoDaFalha(m),
+      [
+        { texto: 'Apagar', estilo: 'destructive', aoTocar: () => void apagar(m.uuid) },
+        { texto: 'Tentar de novo', aoTocar: () => void tentarDeNovo(m.uuid) },
+      ],
+      { cancelavel: true },
+    );
+  };
+
+  const enviar = async () => {
+    const limpo = textoParaEnviar(texto);
+    if (limpo === null) return;
+    setTexto('');
+    try {
+      const r = await escrever(canalId, limpo, agente);
+      if (r) mostrar(r);
+    } catch (erro) {
+      // A mensagem não chegou ao banco: o texto volta ao campo para não se perder.
+      console.log('chat: gravação da mensagem falhou: ' + mensagemDe(erro));
+      if (!montada.current) return;
+      setTexto((atual) => (atual === '' ? limpo : atual));
+      mostrarDialogo(TITULO_FALHA, 'A mensagem não foi guardada no aparelho: ' + mensagemDe(erro));
+    }
+  };
+
+  const ap = apresentacaoDe(canal.tipo);
+  const ativo = podeEnviar(texto);
+
+  let corpo: React.ReactNode;
+  if (mensagens === null) {
+    corpo = <Carregando />;
+  } else if (mensagens.length === 0) {
+    corpo = (
+      <View style={e.vazio}>
+        <Vazio icone="chatbubble-ellipses-outline" texto={ap.vazioConversa} />
+      </View>
+    );
+  } else {
+    corpo = linhasDaConversa(mensagens, agente.id, canal.tipo).map((linha) =>
+      linha.tipo === 'dia' ? (
+        <Text key={linha.chave} style={[T.legenda, e.dia]}>
+          {linha.texto}
+        </Text>
+      ) : (
+        <Bolha key={linha.chave} linha={linha} estilos={e} aoTocarFalha={tocarFalha} />
+      ),
+    );
+  }
+
+  return (
+    <View style={[e.raiz, { paddingBottom: teclado }]} testID="conversa">
+      <View style={e.cabecalho}>
+        {aoVoltar ? (
+          <Pressable
+            onPress={aoVoltar}
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+            hitSlop={8}
+            style={({ pressed }) => [e.voltar, pressed && { opacity: 0.4 }]}
+          >
+            <Icone nome="chevron-back" tamanho={28} cor={c.destaque} />
+          </Pressable>
+        ) : null}
+        <View style={[e.insignia, { backgroundColor: corDoLadrilho(c, ap.cor, false, false) }]}>
+          <Icone nome={ap.icone} tamanho={19} cor="#FFFFFF" />
+        </View>
+        <View style={e.titulos}>
+          <Text style={[T.destaque, e.titulo]} numberOfLines={1} accessibilityRole="header">
+            {tituloCanal(canal)}
+          </Text>
+          <Text style={[T.rodape, { color: online ? c.rotulo2 : c.laranja }]} numberOfLines={1}>
+            {online ? ap.quemLe : TEXTO_OFFLINE_CONVERSA}
+          </Text>
+        </View>
+      </View>
+      <ScrollView
+        ref={rolagem}
+        style={e.raiz}
+        contentContainerStyle={e.lista}
+        onContentSizeChange={() => rolagem.current?.scrollToEnd({ animated: false })}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {corpo}
+      </ScrollView>
+      <View style={e.barra}>
+        <TextInput
+          style={[T.corpo, e.campo]}
+          value={texto}
+          onChangeText={setTexto}
+          placeholder={ap.placeholder}
+          placeholderTextColor={c.rotulo3}
+          selectionColor={c.destaque}
+          multiline
+          maxLength={MAX_CARACTERES}
+          accessibilityLabel="Escrever mensagem"
+        />
+        <Pressable
+          onPress={() => void enviar()}
+          disabled={!ativo}
+          accessibilityRole="button"
+          accessibilityLabel="Enviar mensagem"
+          accessibilityState={{ disabled: !ativo }}
+          style={({ pressed }) => [
+            e.enviar,
+            { backgroundColor: ativo ? c.destaque : c.preenchimento },
+            pressed && e.pressionada,
+          ]}
+        >
+          <Icone nome="arrow-up" tamanho={22} cor={ativo ? '#FFFFFF' : c.rotulo3} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
