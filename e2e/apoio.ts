@@ -135,7 +135,7 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
       // Posição fixa no território de demonstração, com a permissão já dada.
       const contexto = await navegador.newContext({
         viewport: { width: largura, height: altura },
-        geolocation: { latitude: -15.7942, longitude: -47.8822, accuracy: 8 },
+        geolocation: { latitude: -22.9121, longitude: -47.0683, accuracy: 8 },
         permissions: ['geolocation'],
         ...opcoes,
       });

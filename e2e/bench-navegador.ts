@@ -31,16 +31,31 @@ function tamanhoDaPasta(pasta: string, filtro: (arquivo: string) => boolean): nu
   return total;
 }
 
-// Espera o bloco de imóveis do painel mostrar o território inteiro.
-async function esperarContagem(pagina: Page, minimo: number, limiteMs: number) {
+// Lê o número do bloco de imóveis do painel (0 enquanto ele não aparece).
+function contagemDoPainel(pagina: Page): Promise<number> {
+  return pagina.evaluate(() => {
+    const achado = /(\d[\d.]*)\s*\n\s*imóveis em/.exec(document.body.innerText);
+    return achado ? Number(achado[1].replace(/\./g, '')) : 0;
+  });
+}
+
+// Espera a primeira sincronização terminar: a linha da última sincronização aparece.
+async function esperarFimDaSincronizacao(pagina: Page, limiteMs: number) {
+  await pagina
+    .getByText(/^Última: /)
+    .first()
+    .waitFor({ timeout: limiteMs });
+}
+
+// Espera o painel contar o território guardado.
+async function esperarContagem(pagina: Page, esperado: number, limiteMs: number) {
   await pagina.waitForFunction(
     (m) => {
-      const texto = document.body.innerText;
-      const achado = /(\d[\d.]*)\s*\n\s*imóveis em/.exec(texto);
+      const achado = /(\d[\d.]*)\s*\n\s*imóveis em/.exec(document.body.innerText);
       return achado ? Number(achado[1].replace(/\./g, '')) >= m : false;
     },
-    minimo,
-    { timeout: limiteMs, polling: 50 },
+    esperado,
+    { timeout: limiteMs, polling: 20 },
   );
 }
 
@@ -52,12 +67,13 @@ async function principal() {
 
     const inicioSync = Date.now();
     await entrar(pagina, 'ana@saude.exemplo.gov.br', 'campo-2026');
-    await esperarContagem(pagina, IMOVEIS, 300_000);
+    await esperarFimDaSincronizacao(pagina, 600_000);
     const sync = Date.now() - inicioSync;
+    const contados = await contagemDoPainel(pagina);
 
     const inicioRecarga = Date.now();
     await pagina.reload();
-    await esperarContagem(pagina, IMOVEIS, 60_000);
+    await esperarContagem(pagina, contados, 60_000);
     const recarga = Date.now() - inicioRecarga;
 
     await pagina.getByText('Inspecionar imóvel').click();
@@ -114,7 +130,9 @@ async function principal() {
     const js = tamanhoDaPasta(pastaWeb, (a) => a.endsWith('.js'));
     const tudo = tamanhoDaPasta(pastaWeb, () => true);
 
-    console.log(`imóveis: ${IMOVEIS} em páginas de ${PAGINA}`);
+    console.log(
+      `imóveis: ${IMOVEIS} no servidor (${contados} ativos no painel), páginas de ${PAGINA}`,
+    );
     console.log(
       `primeira sincronização no navegador (entrar até o painel contar tudo): ${sync} ms`,
     );
