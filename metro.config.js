@@ -5,9 +5,15 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // As configurações de build entram no bundle durante a transformação: mudam a chave do cache.
 config.cacheVersion = JSON.stringify(
-  ['TORMISCA_API_URL', 'TORMISCA_MUNICIPIO', 'TORMISCA_MARCA', 'TORMISCA_BUILD', 'TORMISCA_CATALOGO'].map(
-    (nome) => process.env[nome] ?? '',
-  ).concat(new Date().toISOString().slice(0, 10)),
+  [
+    'TORMISCA_API_URL',
+    'TORMISCA_MUNICIPIO',
+    'TORMISCA_MARCA',
+    'TORMISCA_BUILD',
+    'TORMISCA_CATALOGO',
+  ]
+    .map((nome) => process.env[nome] ?? '')
+    .concat(new Date().toISOString().slice(0, 10)),
 );
 config.resolver.blockList = [/\/dorva-dev\/dados\/.*/, /\/e2e\/saida\/.*/];
 config.server = config.server || {};

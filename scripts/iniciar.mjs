@@ -10,20 +10,26 @@ const pastaWeb = path.join(raiz, 'dist-web');
 const pastaDados = process.env.TORMISCA_DADOS || path.join(raiz, 'dorva-dev', 'dados');
 
 console.log(`Gerando o build web para ${origem}…`);
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', pastaWeb],
-  {
-    cwd: raiz,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TORMISCA_API_URL: origem },
-  },
-);
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaWeb], {
+  cwd: raiz,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TORMISCA_API_URL: origem },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const servidor = spawn(
   process.execPath,
-  ['--import', 'tsx', 'dorva-dev/src/main.ts', '--porta', porta, '--dados', pastaDados, '--web', pastaWeb],
+  [
+    '--import',
+    'tsx',
+    'dorva-dev/src/main.ts',
+    '--porta',
+    porta,
+    '--dados',
+    pastaDados,
+    '--web',
+    pastaWeb,
+  ],
   { cwd: raiz, stdio: 'inherit' },
 );
 const parar = () => servidor.kill('SIGINT');

@@ -2,7 +2,20 @@
 // para que os testes falem HTTP de verdade em loopback.
 const Base = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const NOMES = ['fetch', 'Request', 'Response', 'Headers', 'FormData', 'Blob', 'File', 'AbortController', 'AbortSignal', 'TextEncoder', 'TextDecoder', 'crypto'];
+const NOMES = [
+  'fetch',
+  'Request',
+  'Response',
+  'Headers',
+  'FormData',
+  'Blob',
+  'File',
+  'AbortController',
+  'AbortSignal',
+  'TextEncoder',
+  'TextDecoder',
+  'crypto',
+];
 
 module.exports = class AmbienteTormisca extends Base {
   constructor(config, context) {
