@@ -1,0 +1,46 @@
+// Adaptador comum do expo-sqlite (Android e web): superfície assíncrona fina; quem serializa o
+// trabalho na conexão é o módulo banco.
+import type { SQLiteDatabase } from 'expo-sqlite';
+import type { ConexaoSqlite, ValorSql } from './sqlite';
+
+export function envolverExpo(db: SQLiteDatabase, modoDiario: string): ConexaoSqlite {
+  return {
+    modoDiario,
+    async run(sql, parametros = []) {
+      const r = await db.runAsync(sql, parametros);
+      return { mudancas: r.changes };
+    },
+    get: <T>(sql: string, parametros: ValorSql[] = []) => db.getFirstAsync<T>(sql, parametros),
+    all: <T>(sql: string, parametros: ValorSql[] = []) => db.getAllAsync<T>(sql, parametros),
+    exec: (sql) => db.execAsync(sql),
+    async preparar(sql) {
+      const comando = await db.prepareAsync(sql);
+      return {
+        async run(parametros) {
+          const r = await comando.executeAsync(parametros);
+          return { mudancas: r.changes };
+        },
+        finalizar: () => comando.finalizeAsync(),
+      };
+    },
+    async transacao<T>(tarefa: () => Promise<T>): Promise<T> {
+      await db.execAsync('BEGIN');
+      try {
+        const resultado = await tarefa();
+        await db.execAsync('COMMIT');
+        return resultado;
+      } catch (erro) {
+        // Alguns erros do SQLite já desfazem a transação; o ROLLBACK extra não importa.
+        await db.execAsync('ROLLBACK').catch(() => undefined);
+        throw erro;
+      }
+    },
+    fechar: () => db.closeAsync(),
+  };
+}
+
+/** Pede WAL e devolve o modo que o SQLite aceitou. */
+export async function pedirWal(db: SQLiteDatabase): Promise<string> {
+  const linha = await db.getFirstAsync<{ journal_mode: string }>('PRAGMA journal_mode = WAL');
+  return String(linha?.journal_mode ?? '').toLowerCase();
+}
