@@ -8,6 +8,7 @@ import path from 'path';
 import { aplicarPull, abrir, buscarImoveis, fecharBanco, modoDiario } from '../dados/banco';
 import { ESQUEMA } from '../dados/esquema';
 import { chamadasAoBanco, definirPastaDoBanco } from '../plataforma/sqlite.node';
+import { COLUNAS_IMOVEIS as COLUNAS } from '../dados/territorio';
 
 const TOTAL = 50_000;
 const POR_PAGINA = 1_000;
@@ -171,26 +172,6 @@ async function rodadaAplicarPull(pags: Record<string, unknown>[][]) {
   }
   return { tempo: ms(inicio), chamadas };
 }
-
-const COLUNAS = [
-  'uuid',
-  'id',
-  'area_id',
-  'quarteirao_id',
-  'lado',
-  'sequencia',
-  'tipo_imovel_id',
-  'logradouro',
-  'numero',
-  'complemento',
-  'bairro',
-  'situacao_fundiaria',
-  'responsavel_nome',
-  'latitude',
-  'longitude',
-  'desmembrado',
-  'ativo',
-];
 
 /** Inserção crua: um comando preparado de uma linha, uma transação por página, sem nada mais. */
 function rodadaCrua(pags: Record<string, unknown>[][]) {

@@ -2,12 +2,12 @@
 // Rode com: npx tsx bench/sync.ts --imoveis 50000 --pagina 1000 [--registros 5000] [--rodadas 3]
 import './plataforma-node';
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import Module from 'module';
 import os from 'os';
 import path from 'path';
-import readline from 'readline';
+import { COLUNAS_IMOVEIS as COLUNAS } from '../dados/territorio';
+import { iniciarDorva } from '../testes/apoio/dorva';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -44,40 +44,6 @@ const f2 = (n: number) => n.toFixed(2);
 const mb = (bytes: number) => f1(bytes / 1024 / 1024);
 const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-// Servidor num processo à parte: o RSS medido aqui é só o do app.
-async function subirServidor(): Promise<{ url: string; processo: ChildProcess }> {
-  const dados = pastaNova('dorva-bench');
-  const processo = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'dorva-dev/src/main.ts',
-      '--porta',
-      '0',
-      '--dados',
-      dados,
-      '--teste',
-      '--imoveis',
-      String(IMOVEIS),
-      '--pagina',
-      String(PAGINA),
-      '--host',
-      '127.0.0.1',
-    ],
-    { cwd: raiz, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const linhas = readline.createInterface({ input: processo.stdout! });
-  const url = await new Promise<string>((resolve, reject) => {
-    processo.once('exit', (codigo) => reject(new Error(`servidor saiu com ${codigo}`)));
-    linhas.on('line', (linha) => {
-      const achado = /^DORVA_PRONTO (\S+)/.exec(linha);
-      if (achado) resolve(achado[1]);
-    });
-  });
-  return { url, processo };
-}
-
 // Pico de RSS amostrado durante um trecho.
 function medidorDeRss() {
   let pico = process.memoryUsage().rss;
@@ -89,26 +55,6 @@ function medidorDeRss() {
     return Math.max(pico, process.memoryUsage().rss);
   };
 }
-
-const COLUNAS = [
-  'uuid',
-  'id',
-  'area_id',
-  'quarteirao_id',
-  'lado',
-  'sequencia',
-  'tipo_imovel_id',
-  'logradouro',
-  'numero',
-  'complemento',
-  'bairro',
-  'situacao_fundiaria',
-  'responsavel_nome',
-  'latitude',
-  'longitude',
-  'desmembrado',
-  'ativo',
-];
 
 /** Referência: as mesmas páginas buscadas com fetch e inseridas cruas, uma transação por página. */
 async function rodadaCrua(url: string, token: string, esquema: string) {
@@ -178,7 +124,9 @@ async function main() {
     require('../sincronizacao/sync') as typeof import('../sincronizacao/sync');
 
   const inicioServidor = process.hrtime.bigint();
-  const { url, processo } = await subirServidor();
+  // Servidor num processo à parte: o RSS medido aqui é só o do app.
+  const servidor = await iniciarDorva({ imoveis: IMOVEIS, tamanhoPagina: PAGINA });
+  const url = servidor.url;
   console.log(
     `sync: servidor com ${IMOVEIS} imóveis, páginas de ${PAGINA} (${f1(ms(inicioServidor) / 1000)} s para subir)`,
   );
@@ -264,7 +212,7 @@ async function main() {
     );
   } finally {
     await fecharBanco();
-    processo.kill('SIGTERM');
+    await servidor.parar();
   }
 }
 

@@ -15,7 +15,7 @@ import type {
 } from './tipos';
 import { ehObjeto, inteiroOuNulo, listaDeObjetos, marcadores, valorSql } from './valores';
 
-const COLUNAS_IMOVEIS = [
+export const COLUNAS_IMOVEIS = [
   'uuid',
   'id',
   'area_id',

@@ -1,5 +1,5 @@
 // Apoio dos testes de navegador: servidor de desenvolvimento em modo de teste, build web e Chromium.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { iniciarDorva } from '../testes/apoio/dorva';
 
 const RAIZ = path.resolve(__dirname, '..');
 export const SAIDA = path.join(RAIZ, 'e2e', 'saida');
@@ -37,53 +38,6 @@ export function acharChromium(): string {
   throw new Error('Chromium não encontrado: instale o pacote chromium ou defina TORMISCA_CHROMIUM');
 }
 
-function iniciarServidor(
-  pastaDados: string,
-  pastaWeb: string,
-  extras: string[],
-): Promise<{
-  processo: ChildProcess;
-  url: string;
-}> {
-  return new Promise((ok, falha) => {
-    const processo = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'dorva-dev/src/main.ts',
-        '--porta',
-        '0',
-        '--dados',
-        pastaDados,
-        '--teste',
-        '--web',
-        pastaWeb,
-        ...extras,
-      ],
-      { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let saida = '';
-    const limite = setTimeout(
-      () => falha(new Error('servidor não ficou pronto:\n' + saida)),
-      120000,
-    );
-    processo.stdout!.on('data', (parte: Buffer) => {
-      saida += parte.toString();
-      const achado = /DORVA_PRONTO (http:\/\/127\.0\.0\.1:\d+)/.exec(saida);
-      if (achado) {
-        clearTimeout(limite);
-        ok({ processo, url: achado[1] });
-      }
-    });
-    processo.stderr!.on('data', (parte: Buffer) => (saida += parte.toString()));
-    processo.on('exit', (codigo) => {
-      clearTimeout(limite);
-      falha(new Error(`servidor saiu (${codigo}):\n${saida}`));
-    });
-  });
-}
-
 function gerarBuildWeb(pastaWeb: string, origem: string) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaWeb], {
     cwd: RAIZ,
@@ -103,7 +57,8 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'tormisca-e2e-'));
   const pastaWeb = path.join(base, 'web');
   fs.mkdirSync(pastaWeb);
-  const { processo, url } = await iniciarServidor(path.join(base, 'dados'), pastaWeb, extras);
+  const servidor = await iniciarDorva({ web: pastaWeb, extras });
+  const url = servidor.url;
   gerarBuildWeb(pastaWeb, url);
   const navegador = await chromium.launch({
     executablePath: acharChromium(),
@@ -123,14 +78,7 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
     url,
     pastaWeb,
     navegador,
-    controle: async (caminho, corpo) => {
-      const r = await fetch(url + caminho, {
-        method: corpo === undefined ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: corpo === undefined ? undefined : JSON.stringify(corpo),
-      });
-      return r.json();
-    },
+    controle: servidor.controle,
     novaPagina: async (largura = 390, altura = 844, opcoes = {}) => {
       // Posição fixa no território de demonstração, com a permissão já dada.
       const contexto = await navegador.newContext({
@@ -152,7 +100,7 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
     },
     parar: async () => {
       await navegador.close();
-      processo.kill('SIGINT');
+      await servidor.parar();
       fs.rmSync(base, { recursive: true, force: true });
     },
   };

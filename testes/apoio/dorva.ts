@@ -1,4 +1,5 @@
-// Sobe o servidor Dorva de desenvolvimento como processo filho, em modo de teste, para os testes do app.
+// Sobe o servidor Dorva de desenvolvimento como processo filho, em modo de teste, para os testes do
+// app, os testes de navegador e os benchmarks.
 import type { ChildProcess } from 'node:child_process';
 
 const { spawn } = require('node:child_process') as typeof import('node:child_process');
@@ -17,10 +18,14 @@ export interface Dorva {
 export interface OpcoesDorva {
   imoveis?: number;
   tamanhoPagina?: number;
+  /** Pasta do build web que o servidor também serve em `/`. */
+  web?: string;
+  /** Outras opções da linha de comando do servidor. */
+  extras?: string[];
 }
 
 const RAIZ = path.resolve(__dirname, '..', '..');
-const ESPERA_MS = 20000;
+const ESPERA_MS = 60000;
 
 export async function iniciarDorva(opcoes: OpcoesDorva = {}): Promise<Dorva> {
   const dados = fs.mkdtempSync(path.join(os.tmpdir(), 'dorva-app-'));
@@ -36,6 +41,8 @@ export async function iniciarDorva(opcoes: OpcoesDorva = {}): Promise<Dorva> {
   ];
   if (opcoes.imoveis !== undefined) args.push('--imoveis', String(opcoes.imoveis));
   if (opcoes.tamanhoPagina !== undefined) args.push('--pagina', String(opcoes.tamanhoPagina));
+  if (opcoes.web !== undefined) args.push('--web', opcoes.web);
+  args.push(...(opcoes.extras ?? []));
   const filho: ChildProcess = spawn(process.execPath, args, {
     cwd: RAIZ,
     stdio: ['ignore', 'pipe', 'pipe'],
