@@ -19,18 +19,56 @@ export type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorS
 // Ao recarregar a página, o worker da página anterior pode ainda segurar o arquivo no OPFS
 // (NoModificationAllowedError): espera ele soltar em vez de falhar a abertura.
 const ESPERA_DO_ARQUIVO_MS = 15000;
+// Se o VFS deste worker ficou inutilizável ("Invalid VFS state"), só uma página nova resolve:
+// recarrega a página (contado na sessão, para nunca entrar em laço).
+const CHAVE_RECARGA = 'tormisca.recarga_do_banco';
+const JANELA_RECARGA_MS = 120000;
 
-function arquivoOcupado(erro: unknown): boolean {
-  const texto = erro instanceof Error ? `${erro.name} ${erro.message}` : String(erro);
-  return /NoModificationAllowed|Access Handles cannot be created/i.test(texto);
+function textoDoErro(erro: unknown): string {
+  return erro instanceof Error ? `${erro.name} ${erro.message}` : String(erro);
 }
 
-async function abrirEsperando(nomeArquivo: string): Promise<SQLiteDatabase> {
+function arquivoOcupado(erro: unknown): boolean {
+  return /NoModificationAllowed|Access Handles cannot be created/i.test(textoDoErro(erro));
+}
+
+function vfsInutilizavel(erro: unknown): boolean {
+  return /Invalid VFS state/i.test(textoDoErro(erro));
+}
+
+// Algumas recargas seguidas, cada uma depois de uma pausa maior, e nunca em laço.
+const MAX_RECARGAS = 3;
+
+async function recarregarDepoisDeUmaPausa(): Promise<boolean> {
+  try {
+    const agora = Date.now();
+    const anteriores = (
+      JSON.parse(sessionStorage.getItem(CHAVE_RECARGA) ?? '[]') as number[]
+    ).filter((t) => agora - t < JANELA_RECARGA_MS);
+    if (anteriores.length >= MAX_RECARGAS) return false;
+    sessionStorage.setItem(CHAVE_RECARGA, JSON.stringify([...anteriores, agora]));
+    console.log('banco: arquivo ainda preso pela página anterior; recarregando');
+    await new Promise((ok) => setTimeout(ok, 1000 * (anteriores.length + 1)));
+    window.location.reload();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function abrirEsperando(nomeArquivo: string): Promise<{ db: SQLiteDatabase; modo: string }> {
   const limite = Date.now() + ESPERA_DO_ARQUIVO_MS;
   for (let pausa = 50; ; pausa = Math.min(pausa * 2, 1000)) {
     try {
-      return await openDatabaseAsync(nomeArquivo);
+      // Lê e pega a trava de escrita já aqui: é nisso que um VFS preso falha.
+      const db = await openDatabaseAsync(nomeArquivo);
+      const modo = await pedirWal(db);
+      await db.execAsync('SELECT count(*) FROM sqlite_master; BEGIN IMMEDIATE; ROLLBACK');
+      return { db, modo };
     } catch (erro) {
+      if (vfsInutilizavel(erro) && (await recarregarDepoisDeUmaPausa())) {
+        return new Promise<never>(() => undefined);
+      }
       if (!arquivoOcupado(erro) || Date.now() + pausa > limite) throw erro;
       await new Promise((ok) => setTimeout(ok, pausa));
     }
@@ -38,6 +76,12 @@ async function abrirEsperando(nomeArquivo: string): Promise<SQLiteDatabase> {
 }
 
 export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
-  const db = await abrirEsperando(nomeArquivo);
-  return envolverExpo(db, await pedirWal(db));
+  const { db, modo } = await abrirEsperando(nomeArquivo);
+  // Solta o arquivo quando a página sai, para a próxima (recarga) conseguir abri-lo.
+  if (typeof window !== 'undefined') {
+    window.addEventListener('pagehide', () => void db.closeAsync().catch(() => undefined), {
+      once: true,
+    });
+  }
+  return envolverExpo(db, modo);
 };
