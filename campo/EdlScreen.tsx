@@ -1,7 +1,6 @@
 // Vistoria das estações disseminadoras de larvicida: situação, nível de água e reposição.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
-  enfileirar,
   lerDominio,
   listar,
   saldos as lerSaldos,
@@ -10,25 +9,10 @@ import {
   type Lote,
   type Saldos,
 } from '../dados/banco';
-import { mostrarDialogo } from '../plataforma/dialogo';
-import { novoUuid } from '../servidor/dispositivo';
-import { PainelVazio, Tela, useTablet } from '../visual/quadro';
-import {
-  Alerta,
-  Botao,
-  CampoTexto,
-  Carregando,
-  Chave,
-  Escolha,
-  Item,
-  Lista,
-  Opcoes,
-  Secao,
-  Vazio,
-} from '../visual/ui';
+import { CampoTexto, Chave, Escolha, Item, Lista, Opcoes, Secao } from '../visual/ui';
 import { ativos } from './inspecao/formulario';
 import { SITUACOES_EDL, type SituacaoEdl } from './regras';
-import { mensagemDe, msgFalhaAoGravar } from './atividades/comum';
+import { mensagemDe } from './atividades/comum';
 import {
   FORM_VISTORIA_VAZIO,
   NIVEIS_AGUA,
@@ -42,7 +26,10 @@ import {
   type FormVistoria,
   type NivelAgua,
 } from './atividades/edl';
-import { posicaoOuNada } from './atividades/posicao';
+import { FormularioDeCampo } from './atividades/FormularioDeCampo';
+import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
+import { useListaDoAparelho } from './atividades/useListaDoAparelho';
+import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
 
 export interface EdlScreenProps {
   aoVoltar?: () => void;
@@ -56,30 +43,38 @@ function registrarFalha(oque: string) {
   return (erro: unknown) => console.log(`edl: leitura de ${oque} falhou: ` + mensagemDe(erro));
 }
 
+const lerEstacoes = async () => listaveis(await listar('edl'));
+
+const VISTORIA: ComoRegistrar<Edl, FormVistoria> = {
+  grupo: 'vistorias_edl',
+  vazio: FORM_VISTORIA_VAZIO,
+  validar: validarVistoria,
+  montar: montarVistoria,
+  tituloSalvo: 'Vistoria salva',
+  textoSalvo: () => TEXTO_VISTORIA_SALVA,
+  aviso: 'edl: vistoria não gravada',
+};
+
 export function EdlScreen({ aoVoltar }: EdlScreenProps) {
-  const { dois } = useTablet();
-  const [estacoes, setEstacoes] = useState<Edl[] | null>(null);
+  const { itens: estacoes, montada } = useListaDoAparelho(
+    lerEstacoes,
+    'edl: leitura de estações falhou',
+  );
   const [insumos, setInsumos] = useState<Insumo[]>([]);
   const [lotes, setLotes] = useState<Lote[]>([]);
   const [saldos, setSaldos] = useState<Saldos>({});
-  const [aberta, setAberta] = useState<Edl | null>(null);
-  const [vistoriadas, setVistoriadas] = useState<ReadonlySet<number>>(new Set());
-  const [form, setForm] = useState<FormVistoria>(FORM_VISTORIA_VAZIO);
-  const montada = useRef(true);
-  // Toques em "Salvar vistoria" enquanto a posição é lida e o registro gravado são ignorados.
-  const salvando = useRef(false);
+  const {
+    aberto: aberta,
+    abrir,
+    fechar,
+    form,
+    mudar,
+    salvar,
+    feitos: vistoriadas,
+  } = useRegistroDeCampo(VISTORIA, montada);
 
   useEffect(() => {
-    montada.current = true;
-    // Cada leitura por si: a falha de uma não impede as outras.
-    listar('edl')
-      .then((linhas) => {
-        if (montada.current) setEstacoes(listaveis(linhas));
-      })
-      .catch((erro: unknown) => {
-        registrarFalha('estações')(erro);
-        if (montada.current) setEstacoes([]);
-      });
+    // Cada leitura por si: a falha de uma não impede as outras nem a das estações.
     lerDominio<unknown>('insumos', [])
       .then((l) => {
         if (montada.current) setInsumos(ativos<Insumo>(l));
@@ -95,96 +90,48 @@ export function EdlScreen({ aoVoltar }: EdlScreenProps) {
         if (montada.current) setSaldos(s);
       })
       .catch(registrarFalha('saldos'));
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  }, [montada]);
 
-  const abrir = (e: Edl) => {
-    setAberta(e);
-    setForm(FORM_VISTORIA_VAZIO);
-  };
-
-  const mudar = (parcial: Partial<FormVistoria>) => setForm((f) => ({ ...f, ...parcial }));
-
-  const salvar = useCallback(async (estacao: Edl, f: FormVistoria) => {
-    if (salvando.current) return;
-    const problema = validarVistoria(f);
-    if (problema != null || f.situacao == null) {
-      setForm((atual) => ({ ...atual, mensagem: problema }));
-      return;
-    }
-    salvando.current = true;
-    try {
-      const posicao = await posicaoOuNada();
-      const { payload, opcoes } = montarVistoria(
-        estacao,
-        { ...f, situacao: f.situacao },
-        posicao,
-        novoUuid(),
-      );
-      try {
-        await enfileirar('vistorias_edl', payload, opcoes);
-      } catch (erro) {
-        console.log('edl: vistoria não gravada: ' + mensagemDe(erro));
-        if (montada.current) setForm((atual) => ({ ...atual, mensagem: msgFalhaAoGravar(erro) }));
-        return;
-      }
-      mostrarDialogo('Vistoria salva', TEXTO_VISTORIA_SALVA);
-      if (!montada.current) return;
-      setVistoriadas((atual) => new Set(atual).add(estacao.id));
-      setAberta((atual) => (atual?.id === estacao.id ? null : atual));
-    } finally {
-      salvando.current = false;
-    }
-  }, []);
-
-  let lista: React.ReactNode;
-  if (estacoes == null) {
-    lista = <Carregando />;
-  } else if (estacoes.length === 0) {
-    lista = <Vazio icone="flask-outline">Nenhuma estação disseminadora na sua área.</Vazio>;
-  } else {
-    lista = (
-      <Lista>
-        {estacoes.map((e) => {
-          const s = seloEdl(e, vistoriadas);
-          return (
-            <Item
-              key={e.uuid ?? String(e.id)}
-              icone="flask"
-              cor="roxo"
-              titulo={e.codigo ?? ''}
-              detalhe={e.endereco || undefined}
-              selo={s?.selo}
-              corSelo={s?.corSelo}
-              ativo={aberta?.id === e.id}
-              aoTocar={() => abrir(e)}
-            />
-          );
-        })}
-      </Lista>
-    );
-  }
+  const lista = (
+    <ListaDeCampo
+      itens={estacoes}
+      icone="flask-outline"
+      vazio="Nenhuma estação disseminadora na sua área."
+    >
+      {(e) => {
+        const s = seloEdl(e, vistoriadas);
+        return (
+          <Item
+            key={e.uuid ?? String(e.id)}
+            icone="flask"
+            cor="roxo"
+            titulo={e.codigo ?? ''}
+            detalhe={e.endereco || undefined}
+            selo={s?.selo}
+            corSelo={s?.corSelo}
+            ativo={aberta?.id === e.id}
+            aoTocar={() => abrir(e)}
+          />
+        );
+      }}
+    </ListaDeCampo>
+  );
 
   let formulario: React.ReactNode = null;
   if (aberta) {
     const estacao = aberta;
     const lotesDoProduto = lotesDoInsumo(lotes, form.insumoId);
     formulario = (
-      <Tela
+      <FormularioDeCampo
         titulo={`Estação ${estacao.codigo ?? ''}`}
         subtitulo={estacao.endereco || undefined}
-        aoVoltar={() => setAberta(null)}
-        rodape={
-          <Botao
-            titulo="Salvar vistoria"
-            icone="checkmark"
-            aoTocar={() => void salvar(estacao, form)}
-          />
-        }
+        aoVoltar={fechar}
+        tituloSalvar="Salvar vistoria"
+        aoSalvar={() => void salvar(estacao, form)}
+        mensagem={form.mensagem}
+        observacao={form.observacao}
+        aoMudarObservacao={(observacao) => mudar({ observacao })}
       >
-        <Alerta mensagem={form.mensagem} />
         <Secao titulo="Situação encontrada" />
         <Opcoes<SituacaoEdl>
           opcoes={SITUACOES_EDL}
@@ -232,35 +179,23 @@ export function EdlScreen({ aoVoltar }: EdlScreenProps) {
             />
           ) : null}
         </Lista>
-        <CampoTexto
-          rotulo="Observação"
-          value={form.observacao}
-          onChangeText={(observacao) => mudar({ observacao })}
-          multiline
-          maxLength={500}
-        />
-      </Tela>
-    );
-  }
-
-  if (!dois) {
-    if (formulario) return formulario;
-    return (
-      <Tela titulo={TITULO} subtitulo={SUBTITULO} aoVoltar={aoVoltar}>
-        {lista}
-      </Tela>
+      </FormularioDeCampo>
     );
   }
 
   return (
-    <Tela titulo={TITULO} subtitulo={SUBTITULO} aoVoltar={aoVoltar} lateral={lista}>
-      {formulario ?? (
-        <PainelVazio
-          icone="flask-outline"
-          titulo="Escolha uma estação"
-          texto="Toque em uma estação da lista para registrar a vistoria e a reposição de larvicida."
-        />
-      )}
-    </Tela>
+    <ListaEDetalhe
+      titulo={TITULO}
+      subtitulo={SUBTITULO}
+      aoVoltar={aoVoltar}
+      lista={lista}
+      detalhe={formulario}
+      painelVazio={{
+        icone: 'flask-outline',
+        titulo: 'Escolha uma estação',
+        texto:
+          'Toque em uma estação da lista para registrar a vistoria e a reposição de larvicida.',
+      }}
+    />
   );
 }

@@ -1,20 +1,12 @@
 // Ordens de serviço: lista por prazo, detalhe com o lugar e o prazo, visitas da ordem e conclusão.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { concluirOrdemComFila, ordensAbertas, type Ordem } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
 import { abrirEndereco } from '../plataforma/links';
-import { Lados, PainelVazio, Tela, useTablet } from '../visual/quadro';
-import {
-  Alerta,
-  Botao,
-  CampoTexto,
-  Carregando,
-  Faixa,
-  Item,
-  Lista,
-  Secao,
-  Vazio,
-} from '../visual/ui';
+import { Lados, Tela } from '../visual/quadro';
+import { Alerta, Botao, CampoTexto, Faixa, Item, Lista, Secao } from '../visual/ui';
+import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
+import { useListaDoAparelho } from './atividades/useListaDoAparelho';
 import { mensagemDe } from './atividades/comum';
 import {
   aparenciaOrdem,
@@ -37,31 +29,15 @@ const TITULO = 'Ordens de serviço';
 const SUBTITULO = 'Bloqueios e denúncias atribuídos a você ou à sua equipe';
 
 export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
-  const { dois } = useTablet();
-  const [ordens, setOrdens] = useState<Ordem[] | null>(null);
+  const {
+    itens: ordens,
+    recarregar: carregar,
+    montada,
+  } = useListaDoAparelho(ordensAbertas, 'ordens: leitura das ordens falhou');
   const [escolhida, setEscolhida] = useState<Ordem | null>(null);
   const [desfecho, setDesfecho] = useState('');
   const [mensagem, setMensagem] = useState<string | null>(null);
-  const montada = useRef(true);
   const concluindo = useRef(false);
-
-  const carregar = useCallback(async () => {
-    try {
-      const linhas = await ordensAbertas();
-      if (montada.current) setOrdens(linhas);
-    } catch (erro) {
-      console.log('ordens: leitura das ordens falhou: ' + mensagemDe(erro));
-      if (montada.current) setOrdens((atual) => atual ?? []);
-    }
-  }, []);
-
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregar]);
 
   const escolher = (ordem: Ordem) => {
     setEscolhida(ordem);
@@ -108,37 +84,30 @@ export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
   };
 
   const agora = new Date();
-  let lista: React.ReactNode;
-  if (ordens == null) {
-    lista = <Carregando />;
-  } else if (ordens.length === 0) {
-    lista = (
-      <Vazio icone="clipboard-outline">
-        Nenhuma ordem em aberto. Novas ordens chegam na sincronização.
-      </Vazio>
-    );
-  } else {
-    lista = (
-      <Lista>
-        {ordens.map((o) => {
-          const { prazo, tons } = aparenciaOrdem(o, agora);
-          return (
-            <Item
-              key={o.uuid ?? String(o.id)}
-              icone="clipboard"
-              cor={tons.cor}
-              titulo={o.numero ?? ''}
-              detalhe={detalheOrdem(o)}
-              selo={prazo.texto}
-              corSelo={tons.selo}
-              ativo={escolhida != null && escolhida.id === o.id}
-              aoTocar={() => escolher(o)}
-            />
-          );
-        })}
-      </Lista>
-    );
-  }
+  const lista = (
+    <ListaDeCampo
+      itens={ordens}
+      icone="clipboard-outline"
+      vazio="Nenhuma ordem em aberto. Novas ordens chegam na sincronização."
+    >
+      {(o) => {
+        const { prazo, tons } = aparenciaOrdem(o, agora);
+        return (
+          <Item
+            key={o.uuid ?? String(o.id)}
+            icone="clipboard"
+            cor={tons.cor}
+            titulo={o.numero ?? ''}
+            detalhe={detalheOrdem(o)}
+            selo={prazo.texto}
+            corSelo={tons.selo}
+            ativo={escolhida != null && escolhida.id === o.id}
+            aoTocar={() => escolher(o)}
+          />
+        );
+      }}
+    </ListaDeCampo>
+  );
 
   let detalhe: React.ReactNode = null;
   if (escolhida) {
@@ -201,24 +170,19 @@ export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
     );
   }
 
-  if (!dois) {
-    if (detalhe) return detalhe;
-    return (
-      <Tela titulo={TITULO} subtitulo={SUBTITULO} aoVoltar={aoVoltar}>
-        {lista}
-      </Tela>
-    );
-  }
-
   return (
-    <Tela titulo={TITULO} subtitulo={SUBTITULO} aoVoltar={aoVoltar} lateral={lista}>
-      {detalhe ?? (
-        <PainelVazio
-          icone="clipboard-outline"
-          titulo="Escolha uma ordem"
-          texto="Toque em uma ordem para ver o endereço, o raio de atuação e o prazo, e para registrar as visitas."
-        />
-      )}
-    </Tela>
+    <ListaEDetalhe
+      titulo={TITULO}
+      subtitulo={SUBTITULO}
+      aoVoltar={aoVoltar}
+      lista={lista}
+      detalhe={detalhe}
+      painelVazio={{
+        icone: 'clipboard-outline',
+        titulo: 'Escolha uma ordem',
+        texto:
+          'Toque em uma ordem para ver o endereço, o raio de atuação e o prazo, e para registrar as visitas.',
+      }}
+    />
   );
 }

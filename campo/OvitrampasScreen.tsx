@@ -1,25 +1,10 @@
 // Leitura das palhetas das ovitrampas ativas: situação, contagem de ovos e observação.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { enfileirar, listar, type Ovitrampa } from '../dados/banco';
-import { mostrarDialogo } from '../plataforma/dialogo';
-import { novoUuid } from '../servidor/dispositivo';
-import { PainelVazio, Tela, useTablet } from '../visual/quadro';
-import {
-  Alerta,
-  Botao,
-  CampoTexto,
-  Carregando,
-  Contador,
-  Item,
-  Lista,
-  Nota,
-  Opcoes,
-  Secao,
-  Vazio,
-} from '../visual/ui';
+import React from 'react';
+import { listar, type Ovitrampa } from '../dados/banco';
+import { Contador, Item, Lista, Nota, Opcoes, Secao } from '../visual/ui';
 import { PALHETAS, type EstadoPalheta } from './regras';
-import { mensagemDe, msgFalhaAoGravar } from './atividades/comum';
-import { posicaoOuNada } from './atividades/posicao';
+import { FormularioDeCampo } from './atividades/FormularioDeCampo';
+import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
 import {
   FORM_LEITURA_VAZIO,
   NOTA_LABORATORIO,
@@ -31,6 +16,8 @@ import {
   validarLeitura,
   type FormLeitura,
 } from './atividades/ovitrampas';
+import { useListaDoAparelho } from './atividades/useListaDoAparelho';
+import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
 
 export interface OvitrampasScreenProps {
   aoVoltar?: () => void;
@@ -40,112 +27,69 @@ export interface OvitrampasScreenProps {
 const TITULO = 'Ovitrampas';
 const SUBTITULO = 'Toque na armadilha para registrar a leitura de hoje';
 
+const lerArmadilhas = async () => ativas(await listar('ovitrampas'));
+
+const LEITURA: ComoRegistrar<Ovitrampa, FormLeitura> = {
+  grupo: 'leituras_ovitrampas',
+  vazio: FORM_LEITURA_VAZIO,
+  validar: validarLeitura,
+  montar: montarLeitura,
+  tituloSalvo: 'Leitura salva',
+  textoSalvo: textoLeituraSalva,
+  aviso: 'ovitrampas: leitura não gravada',
+};
+
 export function OvitrampasScreen({ aoVoltar }: OvitrampasScreenProps) {
-  const { dois } = useTablet();
-  const [armadilhas, setArmadilhas] = useState<Ovitrampa[] | null>(null);
-  const [aberta, setAberta] = useState<Ovitrampa | null>(null);
-  const [lidas, setLidas] = useState<ReadonlySet<number>>(new Set());
-  const [form, setForm] = useState<FormLeitura>(FORM_LEITURA_VAZIO);
-  const montada = useRef(true);
-  // Toques em "Salvar leitura" enquanto a posição é lida e o registro gravado são ignorados.
-  const salvando = useRef(false);
+  const { itens: armadilhas, montada } = useListaDoAparelho(
+    lerArmadilhas,
+    'ovitrampas: leitura das armadilhas falhou',
+  );
+  const {
+    aberto: aberta,
+    abrir,
+    fechar,
+    form,
+    mudar,
+    salvar,
+    feitos: lidas,
+  } = useRegistroDeCampo(LEITURA, montada);
 
-  useEffect(() => {
-    montada.current = true;
-    listar('ovitrampas')
-      .then((linhas) => {
-        if (montada.current) setArmadilhas(ativas(linhas));
-      })
-      .catch((erro: unknown) => {
-        console.log('ovitrampas: leitura das armadilhas falhou: ' + mensagemDe(erro));
-        if (montada.current) setArmadilhas([]);
-      });
-    return () => {
-      montada.current = false;
-    };
-  }, []);
-
-  const abrir = (o: Ovitrampa) => {
-    setAberta(o);
-    setForm(FORM_LEITURA_VAZIO);
-  };
-
-  const mudar = (parcial: Partial<FormLeitura>) => setForm((f) => ({ ...f, ...parcial }));
-
-  const salvar = useCallback(async (trap: Ovitrampa, f: FormLeitura) => {
-    if (salvando.current) return;
-    const problema = validarLeitura(f);
-    if (problema != null || f.situacao == null) {
-      setForm((atual) => ({ ...atual, mensagem: problema }));
-      return;
-    }
-    salvando.current = true;
-    try {
-      const posicao = await posicaoOuNada();
-      const { payload, opcoes } = montarLeitura(
-        trap,
-        { ...f, situacao: f.situacao },
-        posicao,
-        novoUuid(),
-      );
-      try {
-        await enfileirar('leituras_ovitrampas', payload, opcoes);
-      } catch (erro) {
-        console.log('ovitrampas: leitura não gravada: ' + mensagemDe(erro));
-        if (montada.current) setForm((atual) => ({ ...atual, mensagem: msgFalhaAoGravar(erro) }));
-        return;
-      }
-      mostrarDialogo('Leitura salva', textoLeituraSalva(f));
-      if (!montada.current) return;
-      setLidas((atual) => new Set(atual).add(trap.id));
-      setAberta((atual) => (atual?.id === trap.id ? null : atual));
-    } finally {
-      salvando.current = false;
-    }
-  }, []);
-
-  let lista: React.ReactNode;
-  if (armadilhas == null) {
-    lista = <Carregando />;
-  } else if (armadilhas.length === 0) {
-    lista = <Vazio icone="water-outline">Nenhuma ovitrampa ativa na sua área.</Vazio>;
-  } else {
-    lista = (
-      <Lista>
-        {armadilhas.map((o) => (
-          <Item
-            key={o.uuid ?? String(o.id)}
-            icone="water"
-            cor="ciano"
-            titulo={o.codigo ?? ''}
-            detalhe={enderecoOvitrampa(o) || undefined}
-            selo={lidas.has(o.id) ? 'Lida' : undefined}
-            corSelo="verde"
-            ativo={aberta?.id === o.id}
-            aoTocar={() => abrir(o)}
-          />
-        ))}
-      </Lista>
-    );
-  }
+  const lista = (
+    <ListaDeCampo
+      itens={armadilhas}
+      icone="water-outline"
+      vazio="Nenhuma ovitrampa ativa na sua área."
+    >
+      {(o) => (
+        <Item
+          key={o.uuid ?? String(o.id)}
+          icone="water"
+          cor="ciano"
+          titulo={o.codigo ?? ''}
+          detalhe={enderecoOvitrampa(o) || undefined}
+          selo={lidas.has(o.id) ? 'Lida' : undefined}
+          corSelo="verde"
+          ativo={aberta?.id === o.id}
+          aoTocar={() => abrir(o)}
+        />
+      )}
+    </ListaDeCampo>
+  );
 
   let formulario: React.ReactNode = null;
   if (aberta) {
     const trap = aberta;
     formulario = (
-      <Tela
+      <FormularioDeCampo
         titulo={`Ovitrampa ${trap.codigo ?? ''}`}
         subtitulo={enderecoOvitrampa(trap) || undefined}
-        aoVoltar={() => setAberta(null)}
-        rodape={
-          <Botao
-            titulo="Salvar leitura"
-            icone="checkmark"
-            aoTocar={() => void salvar(trap, form)}
-          />
-        }
+        aoVoltar={fechar}
+        tituloSalvar="Salvar leitura"
+        aoSalvar={() => void salvar(trap, form)}
+        mensagem={form.mensagem}
+        observacao={form.observacao}
+        aoMudarObservacao={(observacao) => mudar({ observacao })}
       >
-        <Alerta mensagem={form.mensagem} />
         <Secao titulo="Situação da palheta" />
         <Opcoes<EstadoPalheta>
           opcoes={PALHETAS}
@@ -174,35 +118,22 @@ export function OvitrampasScreen({ aoVoltar }: OvitrampasScreenProps) {
             )}
           </>
         ) : null}
-        <CampoTexto
-          rotulo="Observação"
-          value={form.observacao}
-          onChangeText={(observacao) => mudar({ observacao })}
-          multiline
-          maxLength={500}
-        />
-      </Tela>
-    );
-  }
-
-  if (!dois) {
-    if (formulario) return formulario;
-    return (
-      <Tela titulo={TITULO} subtitulo={SUBTITULO} aoVoltar={aoVoltar}>
-        {lista}
-      </Tela>
+      </FormularioDeCampo>
     );
   }
 
   return (
-    <Tela titulo={TITULO} subtitulo={SUBTITULO} aoVoltar={aoVoltar} lateral={lista}>
-      {formulario ?? (
-        <PainelVazio
-          icone="water-outline"
-          titulo="Escolha uma ovitrampa"
-          texto="Toque em uma armadilha da lista para registrar a leitura da palheta aqui ao lado."
-        />
-      )}
-    </Tela>
+    <ListaEDetalhe
+      titulo={TITULO}
+      subtitulo={SUBTITULO}
+      aoVoltar={aoVoltar}
+      lista={lista}
+      detalhe={formulario}
+      painelVazio={{
+        icone: 'water-outline',
+        titulo: 'Escolha uma ovitrampa',
+        texto: 'Toque em uma armadilha da lista para registrar a leitura da palheta aqui ao lado.',
+      }}
+    />
   );
 }

@@ -1,11 +1,12 @@
 // Pontos estratégicos ativos da área; abre a inspeção do ponto escolhido.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { listar, type Ponto } from '../dados/banco';
 import { PainelVazio, Tela, useTablet } from '../visual/quadro';
-import { Carregando, Item, Lista, Vazio } from '../visual/ui';
+import { Item } from '../visual/ui';
 import { InspecaoScreen } from './InspecaoScreen';
-import { mensagemDe } from './atividades/comum';
+import { ListaDeCampo } from './atividades/ListaEDetalhe';
 import { ativos, detalhePonto } from './atividades/pontos';
+import { useListaDoAparelho } from './atividades/useListaDoAparelho';
 
 export interface PontosScreenProps {
   aoVoltar?: () => void;
@@ -14,57 +15,40 @@ export interface PontosScreenProps {
 
 const TITULO = 'Pontos estratégicos';
 
+const lerPontos = async () => ativos(await listar('pontos', 'nome'));
+
 export function PontosScreen({ aoVoltar, ir }: PontosScreenProps) {
   const { dois } = useTablet();
-  const [pontos, setPontos] = useState<Ponto[] | null>(null);
+  const { itens: pontos } = useListaDoAparelho(lerPontos, 'pontos: leitura dos pontos falhou');
   const [escolhido, setEscolhido] = useState<Ponto | null>(null);
   const [inspecionados, setInspecionados] = useState<ReadonlySet<number>>(new Set());
-  const montada = useRef(true);
-
-  useEffect(() => {
-    montada.current = true;
-    listar('pontos', 'nome')
-      .then((linhas) => {
-        if (montada.current) setPontos(ativos(linhas));
-      })
-      .catch((erro: unknown) => {
-        console.log('pontos: leitura dos pontos falhou: ' + mensagemDe(erro));
-        if (montada.current) setPontos([]);
-      });
-    return () => {
-      montada.current = false;
-    };
-  }, []);
 
   const tocar = (p: Ponto) => {
     if (dois) setEscolhido((atual) => (atual?.id === p.id ? atual : p));
     else ir('inspecao', { ponto: p });
   };
 
-  let lista: React.ReactNode;
-  if (pontos == null) {
-    lista = <Carregando />;
-  } else if (pontos.length === 0) {
-    lista = <Vazio icone="location-outline">Nenhum ponto estratégico na sua área.</Vazio>;
-  } else {
-    lista = (
-      <Lista>
-        {pontos.map((p) => (
-          <Item
-            key={p.uuid ?? String(p.id)}
-            icone="location"
-            cor="laranja"
-            titulo={p.nome ?? ''}
-            detalhe={detalhePonto(p)}
-            selo={inspecionados.has(p.id) ? 'Inspecionado' : undefined}
-            corSelo="verde"
-            ativo={dois && escolhido?.id === p.id}
-            aoTocar={() => tocar(p)}
-          />
-        ))}
-      </Lista>
-    );
-  }
+  const lista = (
+    <ListaDeCampo
+      itens={pontos}
+      icone="location-outline"
+      vazio="Nenhum ponto estratégico na sua área."
+    >
+      {(p) => (
+        <Item
+          key={p.uuid ?? String(p.id)}
+          icone="location"
+          cor="laranja"
+          titulo={p.nome ?? ''}
+          detalhe={detalhePonto(p)}
+          selo={inspecionados.has(p.id) ? 'Inspecionado' : undefined}
+          corSelo="verde"
+          ativo={dois && escolhido?.id === p.id}
+          aoTocar={() => tocar(p)}
+        />
+      )}
+    </ListaDeCampo>
+  );
 
   if (!dois) {
     return (

@@ -2,6 +2,18 @@
 // Registros que chegam do servidor são tipados de forma frouxa (`unknown`): o banco confere
 // cada campo antes de gravar, e uma resposta ruim nunca derruba o app.
 
+import type {
+  EdlServidor,
+  Exclusao,
+  GrupoPush,
+  ImovelServidor,
+  OrdemServidor,
+  OvitrampaServidor,
+  PontoServidor,
+  QuarteiraoServidor,
+  TipoCanal,
+} from '../servidor/tipos';
+
 export type ValorSql = string | number | null;
 
 /** A conexão devolvida por `abrir`: cada chamada entra na fila única de trabalho do banco. */
@@ -23,30 +35,13 @@ export type ChaveMeta =
 
 /* ---------- Território ---------- */
 
-export interface Quarteirao {
-  id: number;
-  area_id: number | null;
-  numero: string | null;
-  sequencia: string | null;
-  bairro: string | null;
-}
+/** A linha local tem as colunas do registro do servidor, sem a marca de exclusão. */
+type Linha<R extends Exclusao> = Omit<R, keyof Exclusao>;
 
-export interface Imovel {
-  uuid: string;
-  id: number | null;
-  area_id: number | null;
-  quarteirao_id: number | null;
-  lado: string | null;
-  sequencia: string | null;
-  tipo_imovel_id: number | null;
-  logradouro: string | null;
-  numero: string | null;
-  complemento: string | null;
-  bairro: string | null;
-  situacao_fundiaria: string | null;
-  responsavel_nome: string | null;
-  latitude: number | null;
-  longitude: number | null;
+export type Quarteirao = Linha<QuarteiraoServidor>;
+
+export interface Imovel extends Linha<ImovelServidor> {
+  // No banco as marcas são 0/1.
   desmembrado: number | null;
   ativo: number | null;
   criado_no_aparelho: number;
@@ -59,53 +54,15 @@ export interface ImovelEncontrado extends Imovel {
   visita_no_aparelho: string | null;
 }
 
-export interface Ponto {
-  id: number;
-  uuid: string | null;
-  codigo: string | null;
-  nome: string | null;
-  imovel_id: number | null;
-  endereco: string | null;
-  periodicidade_dias: number | null;
-  latitude: number | null;
-  longitude: number | null;
+export interface Ponto extends Linha<PontoServidor> {
   ativo: number | null;
 }
 
-export interface Ovitrampa {
-  id: number;
-  uuid: string | null;
-  codigo: string | null;
-  endereco: string | null;
-  local_instalacao: string | null;
-  situacao: string | null;
-  latitude: number | null;
-  longitude: number | null;
-}
+export type Ovitrampa = Linha<OvitrampaServidor>;
 
-export interface Edl {
-  id: number;
-  uuid: string | null;
-  codigo: string | null;
-  endereco: string | null;
-  situacao: string | null;
-  latitude: number | null;
-  longitude: number | null;
-}
+export type Edl = Linha<EdlServidor>;
 
-export interface Ordem {
-  id: number;
-  uuid: string | null;
-  numero: string | null;
-  tipo: string | null;
-  status: string | null;
-  endereco: string | null;
-  raio_metros: number | null;
-  descricao: string | null;
-  prazo_em: string | null;
-  latitude: number | null;
-  longitude: number | null;
-}
+export type Ordem = Linha<OrdemServidor>;
 
 export interface LinhasListaveis {
   quarteiroes: Quarteirao;
@@ -212,8 +169,8 @@ export interface ImovelNovo {
 
 /* ---------- Fila de saída e fotos ---------- */
 
-export type GrupoFila =
-  'imoveis' | 'inspecoes' | 'leituras_ovitrampas' | 'vistorias_edl' | 'ordens';
+/** Os grupos da fila são os do envio ao servidor. */
+export type GrupoFila = GrupoPush;
 
 export type StatusFila = 'pendente' | 'enviado' | 'rejeitado';
 
@@ -333,7 +290,7 @@ export type FotoParaEnviar = Omit<Foto, 'status' | 'erro'>;
 
 /* ---------- Chat ---------- */
 
-export type TipoCanal = 'geral' | 'coordenacao' | 'direto';
+export type { TipoCanal };
 
 export type EstadoMensagem = 'ok' | 'enviando' | 'erro';
 

@@ -1,7 +1,9 @@
 // "No aparelho": o que o servidor recusou, o que falta enviar e o que já subiu, com as etiquetas.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { descartarDaFila, listarFila, type ItemFila } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
+import { mensagemDe } from '../campo/atividades/comum';
+import { useListaDoAparelho } from '../campo/atividades/useListaDoAparelho';
 import { Tela } from '../visual/quadro';
 import { Carregando, Item, Lista, Secao, Toque, Vazio } from '../visual/ui';
 import {
@@ -21,32 +23,13 @@ export interface PendenciasScreenProps {
   aoSincronizar?: () => Promise<unknown> | unknown;
 }
 
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error && erro.message ? erro.message : String(erro);
-}
-
 export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenProps) {
-  const [itens, setItens] = useState<ItemFila[] | null>(null);
+  const {
+    itens,
+    recarregar: carregar,
+    montada,
+  } = useListaDoAparelho(listarFila, 'pendências: leitura da fila falhou');
   const [enviando, setEnviando] = useState(false);
-  const montada = useRef(true);
-
-  const carregar = useCallback(async () => {
-    try {
-      const lidos = await listarFila();
-      if (montada.current) setItens(lidos);
-    } catch (erro) {
-      console.log('pendências: leitura da fila falhou: ' + mensagemDe(erro));
-      if (montada.current) setItens((atual) => atual ?? []);
-    }
-  }, []);
-
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregar]);
 
   const sincronizar = async () => {
     setEnviando(true);

@@ -158,6 +158,7 @@ export function BarraLateral({
               onPress={() => aoIr(item.nome)}
               accessibilityRole="tab"
               accessibilityState={{ selected: sel }}
+              aria-selected={sel}
               accessibilityLabel={item.rotulo}
               style={({ pressed }) => [
                 e.entrada,

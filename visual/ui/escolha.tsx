@@ -166,6 +166,7 @@ export function Escolha<V>({
                       }}
                       accessibilityRole="radio"
                       accessibilityState={{ selected: l.marcada, checked: l.marcada }}
+                      aria-checked={l.marcada}
                       accessibilityLabel={l.rotulo}
                       style={({ pressed }) => [e.linhaFolha, pressed && e.pressionada]}
                       testID="escolha-opcao"

@@ -121,6 +121,7 @@ export function Item({
       onPress={aoTocar}
       accessibilityRole="button"
       accessibilityState={ativo ? { selected: true } : undefined}
+      aria-selected={ativo ? true : undefined}
       style={({ pressed }) => [e.linha, ativo ? e.ativa : pressed && e.pressionada]}
     >
       {conteudo}
@@ -129,6 +130,7 @@ export function Item({
     <View
       style={[e.linha, ativo && e.ativa]}
       accessibilityState={ativo ? { selected: true } : undefined}
+      aria-selected={ativo ? true : undefined}
     >
       {conteudo}
     </View>

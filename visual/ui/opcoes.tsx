@@ -61,6 +61,7 @@ export function Opcoes<V>({ opcoes, valor, aoMudar }: PropsOpcoes<V>) {
               onPress={() => aoMudar(o.valor)}
               accessibilityRole="radio"
               accessibilityState={{ selected: sel, checked: sel }}
+              aria-checked={sel}
               accessibilityLabel={o.rotulo}
               style={[e.segmento, sel && e.segmentoEscolhido]}
             >
@@ -86,6 +87,7 @@ export function Opcoes<V>({ opcoes, valor, aoMudar }: PropsOpcoes<V>) {
             onPress={() => aoMudar(o.valor)}
             accessibilityRole="radio"
             accessibilityState={{ selected: sel, checked: sel }}
+            aria-checked={sel}
             accessibilityLabel={o.rotulo}
             style={({ pressed }) => [e.linha, pressed && e.pressionada]}
             testID="opcoes-linha"

@@ -1,0 +1,49 @@
+// Leitura da lista das telas de campo: primeira leitura, releitura e a tela que já saiu.
+// `ler` vem de fora da renderização: a função tem de ser estável.
+import { act, renderHook } from '@testing-library/react-native';
+import { useListaDoAparelho } from '../atividades/useListaDoAparelho';
+import { esperarAte } from './apoio-atividades';
+
+function leitor(respostas: (string[] | Error)[]) {
+  const ler = jest.fn(async () => {
+    const r = respostas.shift();
+    if (r instanceof Error) throw r;
+    return r ?? [];
+  });
+  return ler;
+}
+
+it('falha na primeira leitura: lista vazia e a linha do log com o aviso', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const ler = leitor([new Error('disco cheio')]);
+  const { result } = renderHook(() => useListaDoAparelho(ler, 'teste: leitura falhou'));
+  expect(result.current.itens).toBeNull();
+  await esperarAte(() => result.current.itens != null, 'fim da leitura');
+  expect(result.current.itens).toEqual([]);
+  expect(log).toHaveBeenCalledWith('teste: leitura falhou: disco cheio');
+  log.mockRestore();
+});
+
+it('releitura que falha deixa a lista que já estava; a que funciona troca', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const ler = leitor([['a', 'b'], new Error('ocupado'), ['c']]);
+  const { result } = renderHook(() => useListaDoAparelho(ler, 'teste'));
+  await esperarAte(() => result.current.itens != null, 'primeira leitura');
+  expect(result.current.itens).toEqual(['a', 'b']);
+  await act(() => result.current.recarregar());
+  expect(result.current.itens).toEqual(['a', 'b']);
+  await act(() => result.current.recarregar());
+  expect(result.current.itens).toEqual(['c']);
+  expect(ler).toHaveBeenCalledTimes(3);
+  log.mockRestore();
+});
+
+it('a tela que saiu fica marcada como desmontada (as telas confiam nisso antes de mudar estado)', async () => {
+  const ler = leitor([['a']]);
+  const { result, unmount } = renderHook(() => useListaDoAparelho(ler, 'teste'));
+  await esperarAte(() => result.current.itens != null, 'primeira leitura');
+  const { montada } = result.current;
+  expect(montada.current).toBe(true);
+  unmount();
+  expect(montada.current).toBe(false);
+});

@@ -1,0 +1,105 @@
+// Registro de campo de um item da lista (leitura de ovitrampa, vistoria de estação): formulário
+// do item aberto, proteção contra toque duplo, posição, gravação na fila e item marcado como feito.
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import {
+  enfileirar,
+  type GrupoFila,
+  type OpcoesEnfileirar,
+  type PayloadFila,
+} from '../../dados/banco';
+import { mostrarDialogo } from '../../plataforma/dialogo';
+import { novoUuid } from '../../servidor/dispositivo';
+import { mensagemDe, msgFalhaAoGravar, type PosicaoSalva } from './comum';
+import { posicaoOuNada } from './posicao';
+
+export interface FormDeCampo {
+  situacao: unknown;
+  mensagem: string | null;
+}
+
+/** O formulário depois da validação: a situação já escolhida. */
+export type FormValidado<F extends FormDeCampo> = F & { situacao: NonNullable<F['situacao']> };
+
+export interface ComoRegistrar<T, F extends FormDeCampo> {
+  grupo: GrupoFila;
+  vazio: F;
+  /** Mensagem do primeiro problema, ou null. */
+  validar: (form: F) => string | null;
+  montar: (
+    item: T,
+    form: FormValidado<F>,
+    posicao: PosicaoSalva | null,
+    uuid: string,
+  ) => { payload: PayloadFila; opcoes: OpcoesEnfileirar };
+  tituloSalvo: string;
+  textoSalvo: (form: F) => string;
+  /** Começo da linha do log quando o banco recusa gravar. */
+  aviso: string;
+}
+
+export interface RegistroDeCampo<T, F extends FormDeCampo> {
+  aberto: T | null;
+  abrir: (item: T) => void;
+  fechar: () => void;
+  form: F;
+  mudar: (parcial: Partial<F>) => void;
+  salvar: (item: T, form: F) => Promise<void>;
+  /** Ids dos itens registrados desde que a tela abriu. */
+  feitos: ReadonlySet<number>;
+}
+
+/** `como` tem de ser estável (constante do módulo da tela). */
+export function useRegistroDeCampo<T extends { id: number }, F extends FormDeCampo>(
+  como: ComoRegistrar<T, F>,
+  montada: RefObject<boolean>,
+): RegistroDeCampo<T, F> {
+  const [aberto, setAberto] = useState<T | null>(null);
+  const [feitos, setFeitos] = useState<ReadonlySet<number>>(new Set());
+  const [form, setForm] = useState<F>(como.vazio);
+  // Toques em salvar enquanto a posição é lida e o registro gravado são ignorados.
+  const salvando = useRef(false);
+
+  const abrir = (item: T) => {
+    setAberto(item);
+    setForm(como.vazio);
+  };
+
+  const fechar = () => setAberto(null);
+
+  const mudar = (parcial: Partial<F>) => setForm((f) => ({ ...f, ...parcial }));
+
+  const salvar = useCallback(
+    async (item: T, f: F) => {
+      if (salvando.current) return;
+      const problema = como.validar(f);
+      if (problema != null || f.situacao == null) {
+        setForm((atual) => ({ ...atual, mensagem: problema }));
+        return;
+      }
+      salvando.current = true;
+      try {
+        const posicao = await posicaoOuNada();
+        const validado: FormValidado<F> = { ...f, situacao: f.situacao };
+        const { payload, opcoes } = como.montar(item, validado, posicao, novoUuid());
+        try {
+          await enfileirar(como.grupo, payload, opcoes);
+        } catch (erro) {
+          console.log(`${como.aviso}: ${mensagemDe(erro)}`);
+          if (montada.current) {
+            setForm((atual) => ({ ...atual, mensagem: msgFalhaAoGravar(erro) }));
+          }
+          return;
+        }
+        mostrarDialogo(como.tituloSalvo, como.textoSalvo(f));
+        if (!montada.current) return;
+        setFeitos((atual) => new Set(atual).add(item.id));
+        setAberto((atual) => (atual?.id === item.id ? null : atual));
+      } finally {
+        salvando.current = false;
+      }
+    },
+    [como, montada],
+  );
+
+  return { aberto, abrir, fechar, form, mudar, salvar, feitos };
+}

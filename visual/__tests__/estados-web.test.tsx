@@ -1,0 +1,65 @@
+// O navegador só recebe os estados de acessibilidade pelas props aria-*: o `accessibilityState`
+// é ignorado pela camada web. Escolhido, marcado e ativo precisam das duas formas.
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { BarraLateral } from '../quadro';
+import { Item, Lista, Opcoes } from '../ui';
+
+type Elemento = ReturnType<typeof screen.getByLabelText>;
+
+// O nativo funde aria-* no accessibilityState do hospedeiro; a web lê a prop como foi escrita no
+// componente, então a conferência sobe do hospedeiro até o componente que recebeu a prop.
+function aria(el: Elemento, nome: string): unknown {
+  for (let atual: Elemento | null = el, n = 0; atual && n < 6; atual = atual.parent, n++) {
+    if (nome in atual.props) return atual.props[nome];
+  }
+  return 'ausente';
+}
+
+describe('estados de acessibilidade que chegam à web', () => {
+  it('a entrada ativa da barra lateral leva aria-selected', () => {
+    render(
+      <BarraLateral
+        itens={[
+          { nome: 'home', rotulo: 'Início', icone: 'grid-outline' },
+          { nome: 'chat', rotulo: 'Conversas', icone: 'chatbubbles-outline', selo: 2 },
+        ]}
+        ativo="chat"
+        aoIr={() => undefined}
+        aberto
+        aoAlternar={() => undefined}
+      />,
+    );
+    expect(aria(screen.getByLabelText('Conversas'), 'aria-selected')).toBe(true);
+    expect(aria(screen.getByLabelText('Início'), 'aria-selected')).toBe(false);
+  });
+
+  it.each([
+    ['Clara', false],
+    ['Escura', true],
+  ])('a opção %s leva aria-checked=%s', (rotulo, marcada) => {
+    render(
+      <Opcoes
+        opcoes={[
+          { valor: 'claro', rotulo: 'Clara' },
+          { valor: 'escuro', rotulo: 'Escura' },
+        ]}
+        valor="escuro"
+        aoMudar={() => undefined}
+      />,
+    );
+    expect(aria(screen.getByLabelText(rotulo), 'aria-checked')).toBe(marcada);
+  });
+
+  it('o item ativo de uma lista leva aria-selected, os outros não', () => {
+    render(
+      <Lista>
+        <Item titulo="Rua Bahia, 15" ativo aoTocar={() => undefined} />
+        <Item titulo="Rua Bahia, 17" aoTocar={() => undefined} />
+      </Lista>,
+    );
+    const [ativo, outro] = screen.getAllByRole('button');
+    expect(aria(ativo, 'aria-selected')).toBe(true);
+    expect(aria(outro, 'aria-selected')).toBeUndefined();
+  });
+});
