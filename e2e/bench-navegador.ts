@@ -69,6 +69,7 @@ async function principal() {
     await entrar(pagina, 'ana@saude.exemplo.gov.br', 'campo-2026');
     await esperarFimDaSincronizacao(pagina, 600_000);
     const sync = Date.now() - inicioSync;
+    await esperarContagem(pagina, 1, 60_000);
     const contados = await contagemDoPainel(pagina);
 
     const inicioRecarga = Date.now();
@@ -91,7 +92,7 @@ async function principal() {
     ];
     const tempos: number[] = [];
     for (let i = 0; i < BUSCAS; i++) {
-      const termo = termos[i % termos.length] + (i >= termos.length ? ' ' : '');
+      const termo = termos[i % termos.length];
       await campo.fill('');
       await pagina.waitForTimeout(PAUSA_DA_BUSCA_MS + 100);
       // Do último toque até a lista mudar na tela, medido dentro da página.
@@ -124,6 +125,7 @@ async function principal() {
         { termo },
       );
       tempos.push(Math.max(0, ms - PAUSA_DA_BUSCA_MS));
+      if (process.argv.includes('--detalhe')) console.log(`  "${termo}": ${ms.toFixed(0)} ms`);
     }
 
     const pastaWeb = amb.pastaWeb;

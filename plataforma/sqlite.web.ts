@@ -83,5 +83,7 @@ export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
       once: true,
     });
   }
+  // Cada leitura de página no OPFS custa caro: um cache grande mantém o território na memória.
+  await db.execAsync('PRAGMA cache_size = -65536');
   return envolverExpo(db, modo);
 };
