@@ -80,6 +80,7 @@ async function principal() {
     await pagina.getByText('Inspecionar imóvel').click();
     const campo = pagina.getByLabel('Buscar imóvel');
     await campo.waitFor();
+    // Termos cujas linhas diferem das do termo vazio (senão a tela não muda e nada se mede).
     const termos = [
       'rua',
       'bahia',
@@ -87,8 +88,8 @@ async function principal() {
       'flores 12',
       'sem resultado xyz',
       'jardim',
-      'avenida',
-      's/n',
+      'sao joao',
+      'travessa',
     ];
     const tempos: number[] = [];
     for (let i = 0; i < BUSCAS; i++) {
