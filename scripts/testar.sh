@@ -11,7 +11,7 @@ echo "== tipos (tsc)"
 npx tsc --noEmit
 
 echo "== testes do app (jest)"
-npx jest --ci
+npx jest --ci --maxWorkers=50%
 
 echo "== testes do servidor de desenvolvimento"
 node --import tsx --test dorva-dev/testes/*.test.ts
