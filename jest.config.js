@@ -9,6 +9,7 @@ module.exports = {
     '^(?:.*/)?plataforma/([a-z-]+)$': '<rootDir>/plataforma/$1.node.ts',
   },
   setupFiles: ['<rootDir>/testes/apoio/ambiente.ts'],
+  setupFilesAfterEnv: ['<rootDir>/testes/apoio/esperas.ts'],
   testTimeout: 20000,
   watchman: false,
   testEnvironment: '<rootDir>/testes/apoio/ambiente-jest.js',

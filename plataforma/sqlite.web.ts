@@ -62,6 +62,9 @@ async function abrirEsperando(nomeArquivo: string): Promise<{ db: SQLiteDatabase
     try {
       // Lê e pega a trava de escrita já aqui: é nisso que um VFS preso falha.
       const db = await openDatabaseAsync(nomeArquivo);
+      // Páginas grandes: cada escrita no OPFS tem custo fixo alto, e um banco novo grava menos
+      // vezes por transação (vale só na criação do arquivo; um banco existente fica como está).
+      await db.execAsync('PRAGMA page_size = 32768');
       const modo = await pedirWal(db);
       await db.execAsync('SELECT count(*) FROM sqlite_master; BEGIN IMMEDIATE; ROLLBACK');
       return { db, modo };

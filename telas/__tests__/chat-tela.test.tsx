@@ -75,12 +75,14 @@ function sumiu(texto: string): boolean {
 
 /** Espera a conversa com esse título ficar aberta. */
 async function conversaAberta(titulo: string): Promise<void> {
-  await waitFor(() => expect(naConversa().getByRole('header', { name: titulo })).toBeTruthy());
+  await waitFor(() => expect(naConversa().getByRole('header', { name: titulo })).toBeTruthy(), {
+    timeout: 5000,
+  });
 }
 
 /** Espera o texto aparecer na conversa que estiver aberta quando ele aparecer. */
 async function naConversaAparece(texto: string | RegExp): Promise<void> {
-  await waitFor(() => expect(naConversa().getByText(texto)).toBeTruthy());
+  await waitFor(() => expect(naConversa().getByText(texto)).toBeTruthy(), { timeout: 5000 });
 }
 
 beforeAll(async () => {
@@ -319,7 +321,8 @@ describe('ChatScreen no tablet', () => {
     fireEvent.press(await naLista().findByText('Bruno Henrique Santos'));
 
     await conversaAberta('Bruno Henrique Santos');
-    expect(naConversa().getByText('Escreva a primeira mensagem.')).toBeTruthy();
+    // O aviso de conversa vazia só vem depois da consulta ao servidor.
+    await naConversaAparece('Escreva a primeira mensagem.');
     expect(screen.getByText('Nova conversa')).toBeTruthy();
     const direto = (await chatLerCanais()).find((c) => c.nome === 'Bruno Henrique Santos');
     expect(direto?.tipo).toBe('direto');
