@@ -114,7 +114,8 @@ export interface EntradaAmostra {
 
 // Registro de entrada que a tela de inspeção monta a partir do seu estado. `desfecho` e `material`
 // aceitam qualquer texto porque vêm do estado da tela; os valores válidos são os das tabelas.
-export interface EntradaInspecao {
+// Campos de uma inspeção comuns à entrada da tela e ao payload montado (nesta ordem).
+interface CamposInspecao {
   uuid: string;
   imovel_id: number | null;
   imovel_uuid: string | null;
@@ -131,6 +132,9 @@ export interface EntradaInspecao {
   precisao_gps_m: number | null;
   observacao: string | null;
   registrado_em: string;
+}
+
+export interface EntradaInspecao extends CamposInspecao {
   depositos?: EntradaDeposito[] | null;
   insumos?: EntradaInsumo[] | null;
   amostras?: EntradaAmostra[] | null;
@@ -161,23 +165,7 @@ export interface AmostraInspecao {
 }
 
 // Payload da entrada de fila do grupo "inspecoes", já montado (os campos nesta ordem).
-export interface Inspecao {
-  uuid: string;
-  imovel_id: number | null;
-  imovel_uuid: string | null;
-  tipo_atividade_id: number | null;
-  ordem_servico_uuid: string | null;
-  ponto_estrategico_uuid: string | null;
-  data_inspecao: string;
-  hora_inicio: string;
-  desfecho: Desfecho | string | null;
-  justificativa: string | null;
-  recuperacao: boolean;
-  latitude: number | null;
-  longitude: number | null;
-  precisao_gps_m: number | null;
-  observacao: string | null;
-  registrado_em: string;
+export interface Inspecao extends CamposInspecao {
   depositos: DepositoInspecao[];
   insumos: InsumoInspecao[];
   amostras: AmostraInspecao[];

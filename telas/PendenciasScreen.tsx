@@ -81,57 +81,29 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
   } else {
     conteudo = (
       <>
-        {grupos.recusados.length > 0 ? (
-          <>
-            <Secao titulo="Recusados pelo servidor" />
-            <Lista rodape={RODAPE_RECUSADOS}>
-              {grupos.recusados.map((item) => (
-                <Item
-                  key={item.uuid}
-                  icone="alert"
-                  cor="vermelho"
-                  titulo={item.resumo ?? ''}
-                  detalhe={detalheRecusado(item)}
-                  selo="Descartar"
-                  corSelo="erro"
-                  aoTocar={() => descartar(item)}
-                />
-              ))}
-            </Lista>
-          </>
-        ) : null}
-        {grupos.aguardando.length > 0 ? (
-          <>
-            <Secao titulo={`Aguardando envio · ${grupos.aguardando.length}`} />
-            <Lista>
-              {grupos.aguardando.map((item) => (
-                <Item
-                  key={item.uuid}
-                  icone="time"
-                  cor="laranja"
-                  titulo={item.resumo ?? ''}
-                  detalhe={detalheAguardando(item)}
-                />
-              ))}
-            </Lista>
-          </>
-        ) : null}
-        {grupos.enviados.length > 0 ? (
-          <>
-            <Secao titulo="Enviados" />
-            <Lista>
-              {grupos.enviados.map((item) => (
-                <Item
-                  key={item.uuid}
-                  icone="checkmark"
-                  cor="verde"
-                  titulo={item.resumo ?? ''}
-                  detalhe={detalheEnviado(item)}
-                />
-              ))}
-            </Lista>
-          </>
-        ) : null}
+        <GrupoDaFila
+          titulo="Recusados pelo servidor"
+          rodape={RODAPE_RECUSADOS}
+          itens={grupos.recusados}
+          icone="alert"
+          cor="vermelho"
+          detalhe={detalheRecusado}
+          aoTocar={descartar}
+        />
+        <GrupoDaFila
+          titulo={`Aguardando envio · ${grupos.aguardando.length}`}
+          itens={grupos.aguardando}
+          icone="time"
+          cor="laranja"
+          detalhe={detalheAguardando}
+        />
+        <GrupoDaFila
+          titulo="Enviados"
+          itens={grupos.enviados}
+          icone="checkmark"
+          cor="verde"
+          detalhe={detalheEnviado}
+        />
       </>
     );
   }
@@ -145,5 +117,40 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
     >
       {conteudo}
     </Tela>
+  );
+}
+
+interface PropsGrupoDaFila {
+  titulo: string;
+  rodape?: string;
+  itens: ItemFila[];
+  icone: string;
+  cor: string;
+  detalhe: (item: ItemFila) => string;
+  // Só os recusados têm ação: o descarte.
+  aoTocar?: (item: ItemFila) => void;
+}
+
+// Um grupo da fila: seção com título e lista de itens; some quando está vazio.
+function GrupoDaFila({ titulo, rodape, itens, icone, cor, detalhe, aoTocar }: PropsGrupoDaFila) {
+  if (itens.length === 0) return null;
+  return (
+    <>
+      <Secao titulo={titulo} />
+      <Lista rodape={rodape}>
+        {itens.map((item) => (
+          <Item
+            key={item.uuid}
+            icone={icone}
+            cor={cor}
+            titulo={item.resumo ?? ''}
+            detalhe={detalhe(item)}
+            {...(aoTocar
+              ? { selo: 'Descartar', corSelo: 'erro', aoTocar: () => aoTocar(item) }
+              : {})}
+          />
+        ))}
+      </Lista>
+    </>
   );
 }
