@@ -24,6 +24,11 @@ export interface Ambiente {
     largura?: number,
     altura?: number,
   ) => Promise<{ contexto: BrowserContext; pagina: Page }>;
+  /** Página num perfil gravado em disco, como o navegador de um agente (não anônimo). */
+  paginaEmPerfil: (
+    largura?: number,
+    altura?: number,
+  ) => Promise<{ contexto: BrowserContext; pagina: Page }>;
   parar: () => Promise<void>;
 }
 
@@ -60,7 +65,7 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
   const servidor = await iniciarDorva({ web: pastaWeb, extras });
   const url = servidor.url;
   gerarBuildWeb(pastaWeb, url);
-  const navegador = await chromium.launch({
+  const lancamento = {
     executablePath: acharChromium(),
     headless: true,
     // Mantém o navegador fora da rede: nada de serviços em segundo plano nem atualizações.
@@ -72,33 +77,47 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
+  const navegador = await chromium.launch(lancamento);
+  const perfis: BrowserContext[] = [];
   fs.mkdirSync(SAIDA, { recursive: true });
+
+  // Posição fixa no território de demonstração, com a permissão já dada.
+  const opcoesDoContexto = (largura: number, altura: number): BrowserContextOptions => ({
+    viewport: { width: largura, height: altura },
+    geolocation: { latitude: -22.9121, longitude: -47.0683, accuracy: 8 },
+    permissions: ['geolocation'],
+  });
+  const prepararContexto = async (contexto: BrowserContext) => {
+    // Só o próprio servidor: qualquer outro destino é cortado.
+    await contexto.route(/.*/, (rota) =>
+      rota.request().url().startsWith(url) ? rota.continue() : rota.abort(),
+    );
+    const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+    pagina.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning')
+        console.log(`[navegador ${m.type()}] ${m.text()}`);
+    });
+    return { contexto, pagina };
+  };
   return {
     url,
     pastaWeb,
     navegador,
     controle: servidor.controle,
-    novaPagina: async (largura = 390, altura = 844, opcoes = {}) => {
-      // Posição fixa no território de demonstração, com a permissão já dada.
-      const contexto = await navegador.newContext({
-        viewport: { width: largura, height: altura },
-        geolocation: { latitude: -22.9121, longitude: -47.0683, accuracy: 8 },
-        permissions: ['geolocation'],
-        ...opcoes,
+    novaPagina: async (largura = 390, altura = 844) =>
+      prepararContexto(await navegador.newContext(opcoesDoContexto(largura, altura))),
+    paginaEmPerfil: async (largura = 390, altura = 844) => {
+      const pasta = fs.mkdtempSync(path.join(base, 'perfil-'));
+      const contexto = await chromium.launchPersistentContext(pasta, {
+        ...lancamento,
+        ...opcoesDoContexto(largura, altura),
       });
-      // Só o próprio servidor: qualquer outro destino é cortado.
-      await contexto.route(/.*/, (rota) =>
-        rota.request().url().startsWith(url) ? rota.continue() : rota.abort(),
-      );
-      const pagina = await contexto.newPage();
-      pagina.on('console', (m) => {
-        if (m.type() === 'error' || m.type() === 'warning')
-          console.log(`[navegador ${m.type()}] ${m.text()}`);
-      });
-      return { contexto, pagina };
+      perfis.push(contexto);
+      return prepararContexto(contexto);
     },
     parar: async () => {
+      for (const perfil of perfis) await perfil.close();
       await navegador.close();
       await servidor.parar();
       fs.rmSync(base, { recursive: true, force: true });
@@ -110,8 +129,12 @@ export async function foto(pagina: Page, nome: string) {
   await pagina.screenshot({ path: path.join(SAIDA, `${nome}.png`) });
 }
 
-export async function entrar(pagina: Page, email: string, senha: string) {
+export async function preencherLogin(pagina: Page, email: string, senha: string) {
   await pagina.getByPlaceholder('nome@saude.municipio.gov.br').fill(email);
   await pagina.getByPlaceholder('Sua senha').fill(senha);
+}
+
+export async function entrar(pagina: Page, email: string, senha: string) {
+  await preencherLogin(pagina, email, senha);
   await pagina.getByRole('button', { name: /Entrar/ }).click();
 }

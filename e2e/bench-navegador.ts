@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { entrar, iniciarAmbiente } from './apoio';
+import { iniciarAmbiente, preencherLogin } from './apoio';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -62,11 +62,13 @@ async function esperarContagem(pagina: Page, esperado: number, limiteMs: number)
 async function principal() {
   const amb = await iniciarAmbiente(['--imoveis', String(IMOVEIS), '--pagina', String(PAGINA)]);
   try {
-    const { pagina } = await amb.novaPagina(390, 844);
+    const { pagina } = await amb.paginaEmPerfil(390, 844);
     await pagina.goto(amb.url);
 
+    // O relógio começa no toque em "Entrar" (o preenchimento dos campos é do robô, não do app).
+    await preencherLogin(pagina, 'ana@saude.exemplo.gov.br', 'campo-2026');
     const inicioSync = Date.now();
-    await entrar(pagina, 'ana@saude.exemplo.gov.br', 'campo-2026');
+    await pagina.getByRole('button', { name: /Entrar/ }).click();
     await esperarFimDaSincronizacao(pagina, 600_000);
     const sync = Date.now() - inicioSync;
     await esperarContagem(pagina, 1, 60_000);
