@@ -5,7 +5,14 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { aplicarPull, abrir, buscarImoveis, fecharBanco, modoDiario } from '../dados/banco';
+import {
+  aplicarPull,
+  abrir,
+  buscarImoveis,
+  fecharBanco,
+  gravarMarcadoresDoDownload,
+  modoDiario,
+} from '../dados/banco';
 import { ESQUEMA } from '../dados/esquema';
 import { chamadasAoBanco, definirPastaDoBanco } from '../plataforma/sqlite.node';
 import { COLUNAS_IMOVEIS as COLUNAS } from '../dados/territorio';
@@ -170,6 +177,12 @@ async function rodadaAplicarPull(pags: Record<string, unknown>[][]) {
     );
     chamadas.push(chamadasAoBanco() - antes);
   }
+  // Fim do download como na sincronização: marcadores e os índices dos imóveis de volta.
+  await gravarMarcadoresDoDownload({
+    serverTime: '2026-01-01 00:00:00',
+    territorioHash: 'bench',
+    ultimaSync: new Date().toISOString(),
+  });
   return { tempo: ms(inicio), chamadas };
 }
 

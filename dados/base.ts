@@ -1,5 +1,6 @@
 // Base do banco: meta, listas de domínio, listagens do território, saldos e limpeza.
 import { emTransacao, naFila } from './conexao';
+import { INDICES_IMOVEIS } from './esquema';
 import type {
   ChaveMeta,
   LinhasListaveis,
@@ -176,5 +177,7 @@ export async function gravarMarcadoresDoDownload(marcadores: {
       );
     }
     await c.run('DELETE FROM meta WHERE chave = ?', [CHAVE_DOWNLOAD_PENDENTE]);
+    // Fim do download: os índices que um download completo tirou voltam aqui.
+    for (const indice of INDICES_IMOVEIS) await c.exec(indice.criar);
   });
 }

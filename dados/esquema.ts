@@ -2,6 +2,23 @@
 
 export const VERSAO_ESQUEMA = '1';
 
+/** Ordem da busca de imóveis; o índice da busca usa a mesma expressão. */
+export const ORDEM_BUSCA = 'logradouro, COALESCE(CAST(numero AS INTEGER), 0), complemento';
+
+/**
+ * Índices secundários dos imóveis. Um download completo os tira na primeira página e os cria de
+ * novo no fim: montar um índice de uma vez sai bem mais barato que mantê-lo linha a linha.
+ * O da busca cobre o filtro e a ordem: a busca anda na ordem e para nas primeiras linhas.
+ */
+export const INDICES_IMOVEIS: { nome: string; criar: string }[] = [
+  { nome: 'ix_imoveis_quarteirao', colunas: 'quarteirao_id' },
+  { nome: 'ix_imoveis_id', colunas: 'id' },
+  { nome: 'ix_imoveis_busca', colunas: `${ORDEM_BUSCA}, desmembrado, ativo, busca` },
+].map(({ nome, colunas }) => ({
+  nome,
+  criar: `CREATE INDEX IF NOT EXISTS ${nome} ON imoveis (${colunas});`,
+}));
+
 export const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   chave TEXT PRIMARY KEY,
@@ -39,10 +56,7 @@ CREATE TABLE IF NOT EXISTS imoveis (
   criado_no_aparelho INTEGER DEFAULT 0,
   busca TEXT
 );
-CREATE INDEX IF NOT EXISTS ix_imoveis_quarteirao ON imoveis (quarteirao_id);
-CREATE INDEX IF NOT EXISTS ix_imoveis_id ON imoveis (id);
--- Sem índice de ordenação para a busca: o LIKE com "%" dos dois lados varre a tabela de todo
--- jeito, e um índice assim dobraria o custo de cada página do download.
+${INDICES_IMOVEIS.map((i) => i.criar).join('\n')}
 CREATE TABLE IF NOT EXISTS pontos (
   id INTEGER PRIMARY KEY,
   uuid TEXT,

@@ -2,6 +2,7 @@
 import type { ComandoSqlite, ConexaoSqlite } from '../plataforma/sqlite';
 import { CHAVE_DOWNLOAD_PENDENTE, semAcento } from './base';
 import { emTransacao, naFila } from './conexao';
+import { INDICES_IMOVEIS, ORDEM_BUSCA } from './esquema';
 import { enfileirarEm } from './fila';
 import type {
   EntradaNova,
@@ -215,6 +216,7 @@ export async function aplicarPull(pagina: PaginaTerritorio, opcoes: OpcoesPull):
       for (const tabela of ['quarteiroes', 'pontos', 'ovitrampas', 'edl', 'ordens', 'estoque']) {
         await c.run(`DELETE FROM ${tabela}`);
       }
+      for (const indice of INDICES_IMOVEIS) await c.run(`DROP INDEX IF EXISTS ${indice.nome}`);
       await c.run('DELETE FROM imoveis WHERE criado_no_aparelho = 0');
       await c.run(
         'INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
@@ -304,7 +306,7 @@ export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrad
         WHERE f.referencia = imoveis.uuid AND f.grupo = 'inspecoes') AS visita_no_aparelho
     FROM imoveis
     WHERE ${condicoes.join(' AND ')}
-    ORDER BY logradouro, COALESCE(CAST(numero AS INTEGER), 0), complemento
+    ORDER BY ${ORDEM_BUSCA}
     LIMIT ?`;
   return naFila((c) => c.all<ImovelEncontrado>(sql, parametros));
 }

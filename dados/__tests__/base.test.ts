@@ -9,6 +9,7 @@ import {
   gravarMarcadoresDoDownload,
   gravarMeta,
   aplicarPull,
+  buscarImoveis,
   chatGravarLocal,
   contarFila,
   fecharBanco,
@@ -77,6 +78,7 @@ describe('abertura', () => {
     expect(await modoDiario()).toBe('wal');
     await gravarMeta('agente_id', 7);
     await semearTerritorio();
+    await gravarMarcadoresDoDownload({ serverTime: 's', territorioHash: 'h', ultimaSync: 'u' });
     const antes = await nomes();
     await fecharBanco();
     await abrir();
@@ -310,6 +312,38 @@ describe('download completo pendente', () => {
     });
     expect(await downloadCompletoPendente()).toBe(false);
     expect([await lerMeta('server_time'), await lerMeta('territorio_hash')]).toEqual(['s1', 'h1']);
+  });
+
+  it('um download completo tira os índices dos imóveis e o fim (ou a próxima abertura) os devolve', async () => {
+    const indices = async () =>
+      (
+        await (
+          await abrir()
+        ).all<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'imoveis' AND name LIKE 'ix_%' ORDER BY name",
+        )
+      ).map((l) => l.name);
+    const todos = ['ix_imoveis_busca', 'ix_imoveis_id', 'ix_imoveis_quarteirao'];
+    expect(await indices()).toEqual(todos);
+
+    await semearTerritorio();
+    expect(await indices()).toEqual([]);
+    // A busca funciona sem o índice, na mesma ordem.
+    const semIndice = await buscarImoveis({ termo: '' });
+    await gravarMarcadoresDoDownload({ serverTime: 's', territorioHash: 'h', ultimaSync: 'u' });
+    expect(await indices()).toEqual(todos);
+    expect(await buscarImoveis({ termo: '' })).toEqual(semIndice);
+    expect(semIndice.map((l) => l.logradouro)).toEqual(['Avenida Brasil', 'Rua João Pessoa']);
+
+    // Download interrompido: a abertura seguinte recria o que falta.
+    await aplicarPull(paginaPull(), { primeiraPagina: true });
+    expect(await indices()).toEqual([]);
+    await fecharBanco();
+    expect(await indices()).toEqual(todos);
+
+    // Uma página que não é de completo não mexe nos índices.
+    await aplicarPull(paginaPull({ completo: false }), { primeiraPagina: true });
+    expect(await indices()).toEqual(todos);
   });
 
   it('marcarDownloadCompleto liga e desliga a marca', async () => {
