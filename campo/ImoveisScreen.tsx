@@ -3,15 +3,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { buscarImoveis, listar } from '../dados/banco';
 import type { ImovelEncontrado, Quarteirao } from '../dados/banco';
 import { PainelVazio, Tela, useTablet } from '../visual/quadro';
-import { Botao, Busca, Carregando, Escolha, Item, Lista, Vazio } from '../visual/ui';
+import { Botao, Busca, Escolha } from '../visual/ui';
 import { InspecaoScreen } from './InspecaoScreen';
-import {
-  aparenciaLinha,
-  ESPERA_BUSCA_MS,
-  rodapeBusca,
-  rotuloQuarteirao,
-  textoSemResultado,
-} from './inspecao/busca';
+import { ESPERA_BUSCA_MS, rotuloQuarteirao, textoSemResultado } from './inspecao/busca';
+import { ResultadosDaBusca } from './inspecao/ResultadosDaBusca';
 import type { OrdemVisita } from './inspecao/tipos';
 
 export interface ImoveisScreenProps {
@@ -69,42 +64,17 @@ export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
     return () => clearTimeout(espera);
   }, [termo, quarteiraoId, buscar]);
 
-  const abrir = (linha: ImovelEncontrado) => {
-    if (dois) {
+  // Estável entre buscas, para as linhas memorizadas não se redesenharem a cada letra.
+  const navegacao = useRef({ dois, ir, ordemDada });
+  navegacao.current = { dois, ir, ordemDada };
+  const abrir = useCallback((linha: ImovelEncontrado) => {
+    const { dois: doisPaineis, ir: irPara, ordemDada: ordemDaVisita } = navegacao.current;
+    if (doisPaineis) {
       setAberto((atual) => (atual?.uuid === linha.uuid ? atual : linha));
     } else {
-      ir('inspecao', { imovel: linha, ordem: ordemDada });
+      irPara('inspecao', { imovel: linha, ordem: ordemDaVisita });
     }
-  };
-
-  const agora = new Date();
-  let corpoResultados: React.ReactNode;
-  if (resultados == null) {
-    corpoResultados = <Carregando />;
-  } else if (resultados.length === 0) {
-    corpoResultados = <Vazio icone="home-outline">{textoSemResultado(termo, quarteiraoId)}</Vazio>;
-  } else {
-    corpoResultados = (
-      <Lista rodape={rodapeBusca(resultados.length)}>
-        {resultados.map((linha) => {
-          const a = aparenciaLinha(linha, agora);
-          return (
-            <Item
-              key={linha.uuid}
-              icone="home"
-              cor={a.cor}
-              titulo={a.titulo}
-              detalhe={a.detalhe || undefined}
-              selo={a.selo}
-              corSelo={a.corSelo}
-              ativo={dois && aberto?.uuid === linha.uuid}
-              aoTocar={() => abrir(linha)}
-            />
-          );
-        })}
-      </Lista>
-    );
-  }
+  }, []);
 
   const lista = (
     <>
@@ -128,7 +98,12 @@ export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
           aoMudar={(v: unknown) => setQuarteiraoId(typeof v === 'number' ? v : null)}
         />
       ) : null}
-      {corpoResultados}
+      <ResultadosDaBusca
+        resultados={resultados}
+        textoVazio={resultados?.length === 0 ? textoSemResultado(termo, quarteiraoId) : ''}
+        abertoUuid={dois ? (aberto?.uuid ?? null) : null}
+        aoAbrir={abrir}
+      />
       <Botao
         titulo="Cadastrar imóvel"
         icone="add"

@@ -1,0 +1,47 @@
+// Linhas da busca de imóveis. Memorizado: digitar no campo não redesenha as linhas; e cada
+// posição da lista reaproveita a sua linha (chave pela posição), pois montar 60 linhas de novo
+// a cada busca custa mais que atualizar as existentes.
+import React, { memo } from 'react';
+import type { ImovelEncontrado } from '../../dados/banco';
+import { Carregando, Item, Lista, Vazio } from '../../visual/ui';
+import { aparenciaLinha, rodapeBusca } from './busca';
+
+export interface PropsResultadosDaBusca {
+  resultados: ImovelEncontrado[] | null;
+  /** Texto mostrado quando nada casa com o filtro. */
+  textoVazio: string;
+  /** Uuid da linha aberta ao lado (tablet), ou null. */
+  abertoUuid: string | null;
+  aoAbrir: (linha: ImovelEncontrado) => void;
+}
+
+export const ResultadosDaBusca = memo(function ResultadosDaBusca({
+  resultados,
+  textoVazio,
+  abertoUuid,
+  aoAbrir,
+}: PropsResultadosDaBusca) {
+  if (resultados == null) return <Carregando />;
+  if (resultados.length === 0) return <Vazio icone="home-outline">{textoVazio}</Vazio>;
+  const agora = new Date();
+  return (
+    <Lista rodape={rodapeBusca(resultados.length)}>
+      {resultados.map((linha, posicao) => {
+        const a = aparenciaLinha(linha, agora);
+        return (
+          <Item
+            key={posicao}
+            icone="home"
+            cor={a.cor}
+            titulo={a.titulo}
+            detalhe={a.detalhe || undefined}
+            selo={a.selo}
+            corSelo={a.corSelo}
+            ativo={abertoUuid === linha.uuid}
+            aoTocar={() => aoAbrir(linha)}
+          />
+        );
+      })}
+    </Lista>
+  );
+});
