@@ -284,6 +284,17 @@ export async function baixarTerritorio(
 
   const completo = primeira.lida.completo;
   const desdeSeguintes = completo ? null : desde;
+  // A página seguinte já é pedida enquanto a atual é gravada (no máximo um pedido adiantado);
+  // as páginas continuam gravadas em ordem, cada uma na sua transação.
+  const pedirSeguinte = (lida: PaginaLida): Promise<unknown> | null => {
+    if (!lida.tem_mais || lida.proximo_id === null) return null;
+    const pedido = baixar({ desde: desdeSeguintes, completo, imoveisAposId: lida.proximo_id });
+    // Se a gravação falhar antes, a falha deste pedido não fica sem dono.
+    pedido.catch(() => undefined);
+    return pedido;
+  };
+
+  let adiantado = pedirSeguinte(primeira.lida);
   // A primeira página de um completo deixa no banco a marca de download em curso.
   await aplicarPull(primeira.pagina, { primeiraPagina: true });
   let contagem = primeira.lida.imoveis;
@@ -291,15 +302,16 @@ export async function baixarTerritorio(
   let ultima = primeira.lida;
   while (ultima.tem_mais) {
     const aposId = ultima.proximo_id;
-    if (aposId === null) throw new RespostaInvalida('página sem imoveis_proximo_id');
+    if (aposId === null || adiantado === null) {
+      throw new RespostaInvalida('página sem imoveis_proximo_id');
+    }
     avisar(progresso, `Baixando imóveis (${contagem})…`);
-    const seguinte = lerPagina(
-      await baixar({ desde: desdeSeguintes, completo, imoveisAposId: aposId }),
-    );
+    const seguinte = lerPagina(await adiantado);
     // O servidor precisa andar: a mesma posição de novo seria uma volta sem fim.
     if (seguinte.lida.tem_mais && seguinte.lida.proximo_id === aposId) {
       throw new RespostaInvalida('imoveis_proximo_id repetido');
     }
+    adiantado = pedirSeguinte(seguinte.lida);
     await aplicarPull({ ...seguinte.pagina, completo }, { primeiraPagina: false });
     contagem += seguinte.lida.imoveis;
     ultima = seguinte.lida;

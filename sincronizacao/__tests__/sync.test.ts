@@ -198,7 +198,8 @@ describe('território', () => {
       codigo: 'SEM_REDE',
       mensagem: MSG_CONEXAO_CAIU,
     });
-    expect(await contarImoveis()).toBe(PAGINA);
+    // A segunda página já tinha sido pedida (adiantada) antes do corte; a terceira não chega.
+    expect(await contarImoveis()).toBe(2 * PAGINA);
     expect(await lerMeta('server_time')).toBe(marcador);
     expect(await downloadCompletoPendente()).toBe(true);
 
