@@ -13,9 +13,10 @@ import type {
 export type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorSql };
 
 // O VFS do expo-sqlite na web (wa-sqlite, AccessHandlePoolVFS sobre OPFS) não implementa memória
-// compartilhada (xShm*), então o SQLite recusa o WAL e segue no modo "delete" (conferido com o
-// mesmo wa-sqlite). Pedimos WAL do mesmo jeito e aceitamos o que vier: há uma só conexão e a
-// fila do banco serializa todo o trabalho.
+// compartilhada (xShm*): o SQLite só aceita o WAL com `locking_mode = EXCLUSIVE` (o índice do WAL
+// fica na memória do worker). Serve aqui: o VFS já segura os arquivos só para este worker, há uma
+// só conexão e a fila do banco serializa todo o trabalho. No WAL cada transação grava só as
+// páginas mudadas, uma vez, em vez de copiar as antigas para um diário e depois gravar as novas.
 // Ao recarregar a página, o worker da página anterior pode ainda segurar o arquivo no OPFS
 // (NoModificationAllowedError): espera ele soltar em vez de falhar a abertura.
 const ESPERA_DO_ARQUIVO_MS = 15000;
@@ -65,6 +66,8 @@ async function abrirEsperando(nomeArquivo: string): Promise<{ db: SQLiteDatabase
       // Páginas grandes: cada escrita no OPFS tem custo fixo alto, e um banco novo grava menos
       // vezes por transação (vale só na criação do arquivo; um banco existente fica como está).
       await db.execAsync('PRAGMA page_size = 32768');
+      // Sem memória compartilhada no VFS, o WAL só funciona com a trava exclusiva pedida antes.
+      await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
       const modo = await pedirWal(db);
       await db.execAsync('SELECT count(*) FROM sqlite_master; BEGIN IMMEDIATE; ROLLBACK');
       return { db, modo };
