@@ -225,6 +225,24 @@ describe('navegação', () => {
     expect(ir).toHaveBeenLastCalledWith('imovel_novo', { ordem, quarteiraoId: 2 });
   });
 
+  it('as linhas reaproveitadas de uma busca para outra abrem o imóvel da busca nova', async () => {
+    await semear([
+      imovelDoServidor({ uuid: 'im-a', logradouro: 'Avenida Brasil', numero: '5' }),
+      imovelDoServidor({ uuid: 'im-r', logradouro: 'Rua Bahia', numero: '7' }),
+    ]);
+    const { ir } = abrirTela();
+    await screen.findByText('2 imóveis');
+    fireEvent.changeText(screen.getByLabelText('Buscar imóvel'), 'bahia');
+    await screen.findByText('1 imóvel');
+    expect(screen.queryByText('Avenida Brasil, 5')).toBeNull();
+    // A primeira posição mostrava a Avenida; agora é a Rua Bahia que ela abre.
+    fireEvent.press(linhaDe('Rua Bahia, 7'));
+    expect(ir).toHaveBeenLastCalledWith('inspecao', {
+      imovel: expect.objectContaining({ uuid: 'im-r' }),
+      ordem: null,
+    });
+  });
+
   it('dois painéis: a inspeção abre ao lado e, salva, a lista é buscada de novo com a marca', async () => {
     janela(1280, 800);
     await semear([
