@@ -13,7 +13,7 @@ export const ORDEM_BUSCA = 'logradouro, COALESCE(CAST(numero AS INTEGER), 0), co
 export const INDICES_IMOVEIS: { nome: string; criar: string }[] = [
   { nome: 'ix_imoveis_quarteirao', colunas: 'quarteirao_id' },
   { nome: 'ix_imoveis_id', colunas: 'id' },
-  { nome: 'ix_imoveis_busca', colunas: `${ORDEM_BUSCA}, desmembrado, ativo, busca` },
+  { nome: 'ix_imoveis_busca', colunas: `desmembrado, ativo, ${ORDEM_BUSCA}, busca, quarteirao_id` },
 ].map(({ nome, colunas }) => ({
   nome,
   criar: `CREATE INDEX IF NOT EXISTS ${nome} ON imoveis (${colunas});`,

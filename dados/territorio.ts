@@ -274,43 +274,6 @@ export async function aplicarPull(pagina: PaginaTerritorio, opcoes: OpcoesPull):
   });
 }
 
-/** Protege "%", "_" e a própria barra para o LIKE ... ESCAPE '\'. */
-function escaparLike(palavra: string): string {
-  return palavra.replace(/[\\%_]/g, (m) => '\\' + m);
-}
-
-/**
- * Busca de imóveis oferecidos: todas as palavras do termo (dobradas) devem aparecer no texto de
- * busca; filtro opcional de quarteirão; ordem por logradouro, número (dígitos iniciais, sem
- * dígitos conta 0) e complemento.
- */
-export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrado[]> {
-  const palavras = semAcento(opcoes.termo ?? '')
-    .split(/\s+/)
-    .filter((p) => p !== '');
-  const condicoes = ['desmembrado = 0', 'ativo = 1'];
-  const parametros: ValorSql[] = [];
-  for (const palavra of palavras) {
-    condicoes.push("busca LIKE ? ESCAPE '\\'");
-    parametros.push('%' + escaparLike(palavra) + '%');
-  }
-  if (typeof opcoes.quarteiraoId === 'number' && opcoes.quarteiraoId !== 0) {
-    condicoes.push('quarteirao_id = ?');
-    parametros.push(opcoes.quarteiraoId);
-  }
-  const limite = opcoes.limite ?? 60;
-  parametros.push(Number.isFinite(limite) ? Math.max(0, Math.floor(limite)) : 60);
-  const sql = `SELECT imoveis.*,
-      (SELECT q.numero FROM quarteiroes q WHERE q.id = imoveis.quarteirao_id) AS quarteirao_numero,
-      (SELECT MAX(f.criado_em) FROM fila f
-        WHERE f.referencia = imoveis.uuid AND f.grupo = 'inspecoes') AS visita_no_aparelho
-    FROM imoveis
-    WHERE ${condicoes.join(' AND ')}
-    ORDER BY ${ORDEM_BUSCA}
-    LIMIT ?`;
-  return naFila((c) => c.all<ImovelEncontrado>(sql, parametros));
-}
-
 async function gravarImovelLocalEm(c: ConexaoSqlite, imovel: ImovelNovo): Promise<void> {
   if (typeof imovel.uuid !== 'string' || imovel.uuid === '') {
     throw new Error('Imóvel sem identificação (uuid).');

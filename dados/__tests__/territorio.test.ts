@@ -5,14 +5,16 @@ import {
   buscarImoveis,
   contarFila,
   enfileirar,
+  fecharBanco,
   gravarImovelLocal,
+  imoveisNaCopiaDaBusca,
   lerDominio,
   listar,
   marcarResultado,
   saldos,
   salvarImovelNovoComFila,
 } from '../banco';
-import type { Imovel } from '../banco';
+import type { Imovel, ImovelEncontrado, OpcoesBusca } from '../banco';
 import { bancoNovo } from '../../testes/apoio/banco';
 import {
   entradaFila,
@@ -183,6 +185,16 @@ async function contarImoveis() {
   return (await (await abrir()).get<{ n: number }>('SELECT COUNT(*) AS n FROM imoveis'))?.n;
 }
 
+// A primeira busca vai ao banco e deixa a cópia na memória montada; a segunda usa a cópia.
+// As duas têm de dar o mesmo.
+async function buscarNosDois(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrado[]> {
+  const doBanco = await buscarImoveis(opcoes);
+  const daCopia = await buscarImoveis(opcoes);
+  expect(imoveisNaCopiaDaBusca()).not.toBeNull();
+  expect(daCopia).toEqual(doBanco);
+  return daCopia;
+}
+
 describe('buscarImoveis', () => {
   const q7 = quarteirao({ id: 7, numero: '7' });
   const joao = imovelDoServidor({
@@ -237,13 +249,13 @@ describe('buscarImoveis', () => {
       [semRua, porcento, sn, nove, joao],
     ],
   ])('%s', async (_caso, termo, esperados) => {
-    expect((await buscarImoveis({ termo })).map((i) => i.uuid)).toEqual(
+    expect((await buscarNosDois({ termo })).map((i) => i.uuid)).toEqual(
       esperados.map((i) => i.uuid),
     );
   });
 
   it('ordena S/N, 9 e 12A nessa ordem na mesma rua', async () => {
-    expect((await buscarImoveis({ termo: 'rua' })).map((i) => i.numero)).toEqual([
+    expect((await buscarNosDois({ termo: 'rua' })).map((i) => i.numero)).toEqual([
       'S/N',
       '9',
       '12A',
@@ -255,13 +267,13 @@ describe('buscarImoveis', () => {
     [0, [semRua, porcento, sn, nove, joao]],
     [null, [semRua, porcento, sn, nove, joao]],
   ])('quarteirão %p', async (quarteiraoId, esperados) => {
-    expect((await buscarImoveis({ quarteiraoId })).map((i) => i.uuid)).toEqual(
+    expect((await buscarNosDois({ quarteiraoId })).map((i) => i.uuid)).toEqual(
       esperados.map((i) => i.uuid),
     );
   });
 
   it('respeita o limite', async () => {
-    expect(await buscarImoveis({ limite: 2 })).toHaveLength(2);
+    expect(await buscarNosDois({ limite: 2 })).toHaveLength(2);
   });
 
   it('traz o número do quarteirão e a última visita do aparelho', async () => {
@@ -277,12 +289,70 @@ describe('buscarImoveis', () => {
       referencia: sn.uuid as string,
       criadoEm: '2026-12-11 08:00:00',
     });
-    const linhas = await buscarImoveis({ termo: 'rua joao' });
+    const linhas = await buscarNosDois({ termo: 'rua joao' });
     expect(linhas.map((i) => [i.numero, i.quarteirao_numero, i.visita_no_aparelho])).toEqual([
       ['S/N', null, null],
       ['9', null, null],
       ['12A', '7', '2026-12-10 08:00:00'],
     ]);
+  });
+
+  describe('cópia na memória', () => {
+    const comCopia = async () => {
+      await buscarImoveis({ termo: 'rua' });
+      await buscarImoveis({ termo: 'rua' });
+      expect(imoveisNaCopiaDaBusca()).toBe(5);
+    };
+
+    it.each([
+      [
+        'imóvel cadastrado no aparelho aparece logo',
+        () =>
+          gravarImovelLocal(imovelNovo({ uuid: 'novo-1', logradouro: 'Rua João', numero: '1' })),
+        [sn.uuid, 'novo-1', nove.uuid, joao.uuid],
+      ],
+      [
+        'exclusão vinda do servidor some logo',
+        () =>
+          aplicarPull(
+            paginaPull({ completo: false, imoveis: [{ uuid: nove.uuid, excluido_em: 'x' }] }),
+            primeira,
+          ),
+        [sn.uuid, joao.uuid],
+      ],
+      [
+        'imóvel que ficou inativo some logo',
+        () =>
+          aplicarPull(paginaPull({ completo: false, imoveis: [{ ...sn, ativo: 0 }] }), primeira),
+        [nove.uuid, joao.uuid],
+      ],
+    ])('%s', async (_caso, mudar, esperados) => {
+      await comCopia();
+      await mudar();
+      expect((await buscarImoveis({ termo: 'rua joao' })).map((i) => i.uuid)).toEqual(esperados);
+    });
+
+    it('a visita recém-gravada aparece na linha mesmo com a cópia pronta', async () => {
+      await comCopia();
+      await enfileirar('inspecoes', entradaFila().payload, {
+        resumo: 'v',
+        referencia: joao.uuid as string,
+        criadoEm: '2026-12-12 08:00:00',
+      });
+      const [linha] = await buscarNosDois({ termo: '12a' });
+      expect(linha.visita_no_aparelho).toBe('2026-12-12 08:00:00');
+    });
+
+    it('a cópia de uma conexão fechada não vale para a seguinte', async () => {
+      await comCopia();
+      await fecharBanco();
+      await (await abrir()).run('DELETE FROM imoveis WHERE uuid = ?', [joao.uuid as string]);
+      await fecharBanco();
+      expect((await buscarImoveis({ termo: 'rua joao' })).map((i) => i.uuid)).toEqual([
+        sn.uuid,
+        nove.uuid,
+      ]);
+    });
   });
 });
 
