@@ -1,6 +1,7 @@
 // Raiz da interface: aplica a aparência guardada antes de trazer o fluxo raiz.
 import React, { useEffect, useState } from 'react';
 import { HospedeDialogos } from '../plataforma/dialogo';
+import { prepararUsoOffline } from '../plataforma/uso-offline';
 import { EsperaDoTema, esperarTema } from '../visual/inicio';
 import { catalogoLigado } from './configuracao';
 
@@ -8,6 +9,10 @@ type ComponenteRaiz = React.ComponentType<Record<string, never>>;
 
 export function App() {
   const [Raiz, setRaiz] = useState<ComponenteRaiz | null>(null);
+
+  useEffect(() => {
+    prepararUsoOffline();
+  }, []);
 
   useEffect(() => {
     let vivo = true;

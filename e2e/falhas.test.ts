@@ -142,46 +142,46 @@ async function voltarAoInicio(pagina: Page) {
 }
 
 /**
- * O build web não tem service worker: sem rede, o navegador não teria de onde recarregar o app.
- * O casco estático (HTML, scripts, wasm, fontes) visto enquanto havia rede fica guardado e é
- * servido de volta na recarga offline, como faria um cache; a API continua sem rede.
+ * Espera o service worker do app guardar o build inteiro (página, scripts, wasm e fontes) e
+ * devolve uma função que diz se ele ainda alcança o servidor.
  */
-async function guardarCasco(contexto: BrowserContext) {
-  const guardado = new Map<
-    string,
-    { status: number; headers: Record<string, string>; body: Buffer }
-  >();
-  const estado = { semRede: false };
-  const api = [amb.url + '/tormisca/', amb.url + '/__teste/'];
-  await contexto.route(
-    (u) => u.href.startsWith(amb.url) && !api.some((p) => u.href.startsWith(p)),
-    async (rota) => {
-      const url = rota.request().url();
-      if (!estado.semRede) {
-        const resposta = await rota.fetch();
-        const body = await resposta.body();
-        guardado.set(url, { status: resposta.status(), headers: resposta.headers(), body });
-        await rota.fulfill({ response: resposta, body });
-        return;
-      }
-      const copia = guardado.get(url);
-      if (copia) await rota.fulfill(copia);
-      else await rota.abort('internetdisconnected');
+async function esperarCascoGuardado(pagina: Page, contexto: BrowserContext) {
+  await pagina.waitForFunction(
+    async () => {
+      const cache = await caches.open('tormisca-casco');
+      const urls = (await cache.keys()).map((r) => new URL(r.url).pathname);
+      return (
+        urls.includes('/') &&
+        urls.some((u) => u.endsWith('.wasm')) &&
+        urls.some((u) => u.endsWith('.ttf')) &&
+        urls.filter((u) => u.endsWith('.js')).length >= 4
+      );
     },
+    undefined,
+    { timeout: 30000, polling: 200 },
   );
-  return estado;
+  const [trabalhador] = contexto.serviceWorkers();
+  assert.ok(trabalhador, 'service worker ativo');
+  return () =>
+    trabalhador.evaluate(() =>
+      fetch('/', { cache: 'no-store' }).then(
+        () => true,
+        () => false,
+      ),
+    );
 }
 
 test('sem rede: registros guardados, recarga offline e envio único quando o sinal volta', async () => {
   const { pagina, contexto } = await amb.novaPagina();
   try {
-    const casco = await guardarCasco(contexto);
     await entrarComoAna(pagina);
+    const alcancaOServidor = await esperarCascoGuardado(pagina, contexto);
     const imoveis = await imoveisNaTela(pagina);
     assert.ok(imoveis > 300, `território em várias páginas (${imoveis})`);
 
     await contexto.setOffline(true);
-    casco.semRede = true;
+    // Sem rede também para o service worker: a recarga só pode vir do que ele guardou.
+    assert.equal(await alcancaOServidor(), false);
     const observacao = 'Palheta sumiu do suporte (sem sinal)';
     const justificativa = 'Portão trancado, sem sinal na rua';
     await lerOvitrampa(pagina, 'OVT-0701', observacao);
@@ -213,7 +213,6 @@ test('sem rede: registros guardados, recarga offline e envio único quando o sin
 
     // Volta o sinal.
     await contexto.setOffline(false);
-    casco.semRede = false;
     await voltarAoInicio(pagina);
     await sincronizarAteOFim(pagina);
     assert.equal(await pagina.getByText(MSG_SEM_INTERNET).count(), 0);

@@ -1,0 +1,2 @@
+// Forma de teste: nada a preparar.
+export function prepararUsoOffline(): void {}
