@@ -108,8 +108,10 @@ const LISTAS_DA_PRIMEIRA: Lista[] = [
   },
 ];
 
-// Linhas por INSERT de várias linhas: abaixo do limite antigo de 999 parâmetros do SQLite.
-const MAX_PARAMETROS = 900;
+// Parâmetros por INSERT de várias linhas (~100 imóveis). O SQLite do app (3.49 no Android, o
+// wa-sqlite na web) aceita até 32.766; comandos maiores custam caro para preparar, menores
+// custam uma ida ao worker cada na web.
+const MAX_PARAMETROS = 1900;
 const MAX_CHAVES_POR_DELETE = 500;
 
 /** Texto de busca: campos presentes e não vazios, unidos por um espaço, dobrados. */

@@ -1,6 +1,6 @@
 // Benchmark no navegador com 50.000 imóveis: primeira sincronização, recarga com tudo guardado,
 // busca de imóveis e tamanho do bundle web. Imprime os números; não é teste.
-// Rode com: npx tsx e2e/bench-navegador.ts [--imoveis 50000] [--pagina 1000] [--buscas 30]
+// Rode com: npx tsx e2e/bench-navegador.ts [--imoveis 50000] [--pagina 1000] [--buscas 64] [--rodadas 3]
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -13,12 +13,18 @@ function argumento(nome: string, padrao: number): number {
 
 const IMOVEIS = argumento('imoveis', 50_000);
 const PAGINA = argumento('pagina', 1_000);
-const BUSCAS = argumento('buscas', 30);
+const BUSCAS = argumento('buscas', 64);
+const RODADAS = Math.max(1, argumento('rodadas', 3));
 const PAUSA_DA_BUSCA_MS = 200;
 
 function percentil(valores: number[], p: number): number {
   const ordenados = [...valores].sort((a, b) => a - b);
   return ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)];
+}
+
+function mediana(valores: number[]): number {
+  const o = [...valores].sort((a, b) => a - b);
+  return o[Math.floor(o.length / 2)];
 }
 
 function tamanhoDaPasta(pasta: string, filtro: (arquivo: string) => boolean): number {
@@ -62,22 +68,31 @@ async function esperarContagem(pagina: Page, esperado: number, limiteMs: number)
 async function principal() {
   const amb = await iniciarAmbiente(['--imoveis', String(IMOVEIS), '--pagina', String(PAGINA)]);
   try {
-    const { pagina } = await amb.paginaEmPerfil(390, 844);
-    await pagina.goto(amb.url);
+    // Cada rodada num perfil novo: a primeira sincronização parte de um navegador vazio.
+    const syncs: number[] = [];
+    const recargas: number[] = [];
+    let pagina: Page | null = null;
+    let contados = 0;
+    for (let r = 0; r < RODADAS; r++) {
+      if (pagina) await pagina.context().close();
+      ({ pagina } = await amb.paginaEmPerfil(390, 844));
+      await pagina.goto(amb.url);
 
-    // O relógio começa no toque em "Entrar" (o preenchimento dos campos é do robô, não do app).
-    await preencherLogin(pagina, 'ana@saude.exemplo.gov.br', 'campo-2026');
-    const inicioSync = Date.now();
-    await pagina.getByRole('button', { name: /Entrar/ }).click();
-    await esperarFimDaSincronizacao(pagina, 600_000);
-    const sync = Date.now() - inicioSync;
-    await esperarContagem(pagina, 1, 60_000);
-    const contados = await contagemDoPainel(pagina);
+      // O relógio começa no toque em "Entrar" (o preenchimento dos campos é do robô, não do app).
+      await preencherLogin(pagina, 'ana@saude.exemplo.gov.br', 'campo-2026');
+      const inicioSync = Date.now();
+      await pagina.getByRole('button', { name: /Entrar/ }).click();
+      await esperarFimDaSincronizacao(pagina, 600_000);
+      syncs.push(Date.now() - inicioSync);
+      await esperarContagem(pagina, 1, 60_000);
+      contados = await contagemDoPainel(pagina);
 
-    const inicioRecarga = Date.now();
-    await pagina.reload();
-    await esperarContagem(pagina, contados, 60_000);
-    const recarga = Date.now() - inicioRecarga;
+      const inicioRecarga = Date.now();
+      await pagina.reload();
+      await esperarContagem(pagina, contados, 60_000);
+      recargas.push(Date.now() - inicioRecarga);
+    }
+    if (!pagina) throw new Error('nenhuma rodada');
 
     await pagina.getByText('Inspecionar imóvel').click();
     const campo = pagina.getByLabel('Buscar imóvel');
@@ -138,10 +153,13 @@ async function principal() {
     console.log(
       `imóveis: ${IMOVEIS} no servidor (${contados} ativos no painel), páginas de ${PAGINA}`,
     );
+    const lista = (v: number[]) => v.map((x) => `${x}`).join(', ');
     console.log(
-      `primeira sincronização no navegador (entrar até o painel contar tudo): ${sync} ms`,
+      `primeira sincronização no navegador (toque em Entrar até a linha "Última:"): mediana ${mediana(syncs)} ms (${lista(syncs)})`,
     );
-    console.log(`recarga com sessão e território guardados até o painel contar: ${recarga} ms`);
+    console.log(
+      `recarga com sessão e território guardados até o painel contar: mediana ${mediana(recargas)} ms (${lista(recargas)})`,
+    );
     console.log(
       `busca (do último toque às linhas na tela, menos ${PAUSA_DA_BUSCA_MS} ms): p50 ${percentil(tempos, 50).toFixed(1)} ms, p95 ${percentil(tempos, 95).toFixed(1)} ms (${tempos.length} buscas)`,
     );
