@@ -1,5 +1,6 @@
 // Tela de entrada: valida e-mail e senha, chama o login e entrega a resposta ao fluxo raiz.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { entrar, ErroApi } from '../servidor/api';
 import type { RespostaLogin } from '../servidor/tipos';
 import { Acesso, Alerta, Botao, CampoTexto, Lista } from '../visual/ui';
@@ -56,6 +57,7 @@ export function LoginScreen({ avisoInicial, aoEntrar }: PropsLogin) {
   // O ref segura um segundo envio antes de o estado redesenhar o botão.
   const emVoo = useRef(false);
   const montada = useRef(true);
+  const campoSenha = useRef<TextInput>(null);
 
   useEffect(() => {
     montada.current = true;
@@ -123,8 +125,11 @@ export function LoginScreen({ avisoInicial, aoEntrar }: PropsLogin) {
           autoComplete="email"
           textContentType="username"
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => campoSenha.current?.focus()}
         />
         <CampoTexto
+          ref={campoSenha}
           rotulo="Senha"
           value={senha}
           onChangeText={mudarSenha}

@@ -1,5 +1,6 @@
 // Troca de senha: obrigatória no primeiro acesso ou voluntária a partir do perfil.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { ErroApi, trocarSenha } from '../servidor/api';
 import type { Agente } from '../servidor/tipos';
 import { Acesso, Alerta, Botao, CampoTexto, Lista } from '../visual/ui';
@@ -47,6 +48,8 @@ export function TrocarSenhaScreen({
   const [carregando, setCarregando] = useState(false);
   const emVoo = useRef(false);
   const montada = useRef(true);
+  const campoNova = useRef<TextInput>(null);
+  const campoConfirmacao = useRef<TextInput>(null);
   const pedeAtual = senhaAtualInicial === '';
 
   useEffect(() => {
@@ -112,9 +115,12 @@ export function TrocarSenhaScreen({
             autoComplete="password"
             textContentType="password"
             returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => campoNova.current?.focus()}
           />
         ) : null}
         <CampoTexto
+          ref={campoNova}
           rotulo="Nova senha"
           value={nova}
           onChangeText={setNova}
@@ -124,8 +130,11 @@ export function TrocarSenhaScreen({
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => campoConfirmacao.current?.focus()}
         />
         <CampoTexto
+          ref={campoConfirmacao}
           rotulo="Confirmar"
           value={confirmacao}
           onChangeText={setConfirmacao}

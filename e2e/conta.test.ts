@@ -16,7 +16,12 @@ test('entrada da agente, primeira sincronização e recarga com a sessão e os d
   const { pagina, contexto } = await amb.novaPagina();
   await pagina.goto(amb.url);
   await foto(pagina, 'conta-01-login');
-  await entrar(pagina, 'ana@saude.exemplo.gov.br', 'campo-2026');
+  // Só o teclado: a tecla "próximo" do e-mail leva à senha, e a da senha entra.
+  await pagina.getByPlaceholder('nome@saude.municipio.gov.br').fill('ana@saude.exemplo.gov.br');
+  await pagina.keyboard.press('Enter');
+  await pagina.keyboard.type('campo-2026');
+  assert.equal(await pagina.getByPlaceholder('Sua senha').inputValue(), 'campo-2026');
+  await pagina.keyboard.press('Enter');
   await pagina.getByText('Olá, Ana').waitFor();
   // Os quatro blocos se enchem com o território baixado.
   await pagina.getByText(/imóveis em [1-9]\d* quarteirões/).waitFor({ timeout: 30000 });
@@ -42,7 +47,12 @@ test('primeiro acesso do outro agente passa pela troca de senha obrigatória', a
   // A senha atual já veio do login: o campo não aparece.
   assert.equal(await pagina.getByPlaceholder('Obrigatória').count(), 0);
   await pagina.getByPlaceholder(/Mínimo de/).fill('nova-senha-2026');
-  await pagina.getByPlaceholder('Repita a nova senha').fill('nova-senha-2026');
+  await pagina.keyboard.press('Enter');
+  await pagina.keyboard.type('nova-senha-2026');
+  assert.equal(
+    await pagina.getByPlaceholder('Repita a nova senha').inputValue(),
+    'nova-senha-2026',
+  );
   await foto(pagina, 'conta-03-troca');
   await pagina.getByRole('button', { name: /Salvar senha/ }).click();
   await pagina.getByText('Inspecionar imóvel').waitFor({ timeout: 15000 });

@@ -1,5 +1,5 @@
 // Campos de texto: linha dentro de um grupo, forma empilhada fora dele, e o campo de busca.
-import React, { useState } from 'react';
+import React, { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { T, ios, useEstilos } from '../tema';
 import { useNoGrupo } from './contextos';
@@ -9,6 +9,8 @@ export interface PropsCampoTexto extends TextInputProps {
   rotulo?: string;
   erro?: string | null;
   icone?: string;
+  /** A entrada de texto, para quem move o foco (tecla "próximo"). */
+  ref?: Ref<TextInput>;
 }
 
 function criarEstilos() {
@@ -49,7 +51,7 @@ function criarEstilos() {
   });
 }
 
-export function CampoTexto({ rotulo, erro, icone, ...entrada }: PropsCampoTexto) {
+export function CampoTexto({ rotulo, erro, icone, ref, ...entrada }: PropsCampoTexto) {
   const e = useEstilos(criarEstilos);
   const noGrupo = useNoGrupo();
   const [revelado, setRevelado] = useState(false);
@@ -66,6 +68,7 @@ export function CampoTexto({ rotulo, erro, icone, ...entrada }: PropsCampoTexto)
           </Text>
         ) : null}
         <TextInput
+          ref={ref}
           style={[T.corpo, e.entradaLinha, estiloEntrada]}
           placeholderTextColor={c.rotulo3}
           selectionColor={c.destaque}
@@ -97,6 +100,7 @@ export function CampoTexto({ rotulo, erro, icone, ...entrada }: PropsCampoTexto)
       <View style={[e.caixa, entrada.multiline && e.caixaMultilinha]}>
         {icone ? <Icone nome={icone} tamanho={20} cor={c.rotulo2} /> : null}
         <TextInput
+          ref={ref}
           style={[T.corpo, e.entradaPilha, entrada.multiline && e.entradaMultilinha, estiloEntrada]}
           placeholderTextColor={c.rotulo3}
           selectionColor={c.destaque}
