@@ -1,6 +1,6 @@
 // Benchmark no navegador com 50.000 imóveis: primeira sincronização, recarga com tudo guardado,
 // busca de imóveis e tamanho do bundle web. Imprime os números; não é teste.
-// Rode com: npx tsx e2e/bench-navegador.ts [--imoveis 50000] [--pagina 1000] [--buscas 64] [--rodadas 3]
+// Rode com: npx tsx e2e/bench-navegador.ts [--imoveis 50000] [--pagina 1000] [--buscas 64] [--rodadas 3] [--anonimo]
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -15,6 +15,8 @@ const IMOVEIS = argumento('imoveis', 50_000);
 const PAGINA = argumento('pagina', 1_000);
 const BUSCAS = argumento('buscas', 64);
 const RODADAS = Math.max(1, argumento('rodadas', 3));
+// Para comparar: o contexto anônimo (o dos testes) guarda o OPFS por um caminho bem mais lento.
+const ANONIMO = process.argv.includes('--anonimo');
 const PAUSA_DA_BUSCA_MS = 200;
 
 function percentil(valores: number[], p: number): number {
@@ -75,7 +77,7 @@ async function principal() {
     let contados = 0;
     for (let r = 0; r < RODADAS; r++) {
       if (pagina) await pagina.context().close();
-      ({ pagina } = await amb.paginaEmPerfil(390, 844));
+      ({ pagina } = ANONIMO ? await amb.novaPagina(390, 844) : await amb.paginaEmPerfil(390, 844));
       await pagina.goto(amb.url);
 
       // O relógio começa no toque em "Entrar" (o preenchimento dos campos é do robô, não do app).
@@ -150,6 +152,7 @@ async function principal() {
     const js = tamanhoDaPasta(pastaWeb, (a) => a.endsWith('.js'));
     const tudo = tamanhoDaPasta(pastaWeb, () => true);
 
+    console.log(ANONIMO ? 'navegador: contexto anônimo' : 'navegador: perfil gravado em disco');
     console.log(
       `imóveis: ${IMOVEIS} no servidor (${contados} ativos no painel), páginas de ${PAGINA}`,
     );
