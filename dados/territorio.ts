@@ -157,9 +157,22 @@ async function aplicarLista(
   let nLinhas = 0;
   let chaves: ValorSql[] = [];
 
+  // Em JSON, uma sequência de inserções vai inteira num comando só, na ordem recebida.
+  const emJson = c.lotesEmJson;
+  const daLista = todas.map((_, i) => `value ->> ${i}`).join(', ');
   const gravarLinhas = async () => {
     if (nLinhas === 0) return;
-    if (nLinhas === porLinha) {
+    if (emJson) {
+      const matriz: ValorSql[][] = [];
+      for (let i = 0; i < linhas.length; i += todas.length) {
+        matriz.push(linhas.slice(i, i + todas.length));
+      }
+      await c.run(
+        `INSERT OR REPLACE INTO ${tabela} (${todas.join(', ')})
+          SELECT ${daLista} FROM json_each(?) ORDER BY key`,
+        [JSON.stringify(matriz)],
+      );
+    } else if (nLinhas === porLinha) {
       cheio ??= await c.preparar(inicio + Array(porLinha).fill(linha).join(', '));
       await cheio.run(linhas);
     } else {
@@ -187,7 +200,7 @@ async function aplicarLista(
         for (const col of colunas) linhas.push(valorSql(r[col]));
         if (extras) linhas.push(...extras.valores(r));
         nLinhas++;
-        if (nLinhas === porLinha) await gravarLinhas();
+        if (!emJson && nLinhas === porLinha) await gravarLinhas();
       }
     }
     await gravarLinhas();

@@ -47,12 +47,34 @@ function contagemDoPainel(pagina: Page): Promise<number> {
   });
 }
 
-// Espera a primeira sincronização terminar: a linha da última sincronização aparece.
-async function esperarFimDaSincronizacao(pagina: Page, limiteMs: number) {
+// Marca, dentro da página, o instante em que a linha da última sincronização aparece. Esperar
+// só pelo localizador do Playwright mediria em degraus de 500 ms (o intervalo dele).
+async function vigiarFimDaSincronizacao(pagina: Page) {
+  await pagina.evaluate(() => {
+    const w = window as unknown as { fimDaSincronizacao?: number };
+    w.fimDaSincronizacao = undefined;
+    const obs = new MutationObserver(() => {
+      if (document.body.textContent?.includes('Última: ')) {
+        w.fimDaSincronizacao = Date.now();
+        obs.disconnect();
+      }
+    });
+    obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+// Espera a primeira sincronização terminar e devolve o instante (relógio da página) em que ela
+// apareceu no painel.
+async function esperarFimDaSincronizacao(pagina: Page, limiteMs: number): Promise<number> {
   await pagina
     .getByText(/^Última: /)
     .first()
     .waitFor({ timeout: limiteMs });
+  const fim = await pagina.evaluate(
+    () => (window as unknown as { fimDaSincronizacao?: number }).fimDaSincronizacao,
+  );
+  if (typeof fim !== 'number') throw new Error('fim da sincronização não marcado');
+  return fim;
 }
 
 // Espera o painel contar o território guardado.
@@ -82,10 +104,10 @@ async function principal() {
 
       // O relógio começa no toque em "Entrar" (o preenchimento dos campos é do robô, não do app).
       await preencherLogin(pagina, 'ana@saude.exemplo.gov.br', 'campo-2026');
+      await vigiarFimDaSincronizacao(pagina);
       const inicioSync = Date.now();
       await pagina.getByRole('button', { name: /Entrar/ }).click();
-      await esperarFimDaSincronizacao(pagina, 600_000);
-      syncs.push(Date.now() - inicioSync);
+      syncs.push((await esperarFimDaSincronizacao(pagina, 600_000)) - inicioSync);
       await esperarContagem(pagina, 1, 60_000);
       contados = await contagemDoPainel(pagina);
 

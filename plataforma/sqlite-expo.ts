@@ -3,9 +3,14 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 import type { ConexaoSqlite, ValorSql } from './sqlite';
 
-export function envolverExpo(db: SQLiteDatabase, modoDiario: string): ConexaoSqlite {
+export function envolverExpo(
+  db: SQLiteDatabase,
+  modoDiario: string,
+  lotesEmJson: boolean,
+): ConexaoSqlite {
   return {
     modoDiario,
+    lotesEmJson,
     async run(sql, parametros = []) {
       const r = await db.runAsync(sql, parametros);
       return { mudancas: r.changes };

@@ -16,11 +16,17 @@ export type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorS
 
 let pasta: string | null = null;
 let chamadas = 0;
+let lotesEmJson = false;
 
 /** Só nesta forma: pasta onde o próximo arquivo de banco é aberto. */
 export function definirPastaDoBanco(novaPasta: string): void {
   fs.mkdirSync(novaPasta, { recursive: true });
   pasta = novaPasta;
+}
+
+/** Só nesta forma: as próximas conexões mandam lotes de linhas em JSON, como a da web. */
+export function usarLotesEmJson(ligado: boolean): void {
+  lotesEmJson = ligado;
 }
 
 /** Só nesta forma: quantas chamadas ao SQLite já foram feitas (cada uma seria uma travessia da ponte). */
@@ -69,6 +75,7 @@ export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
 
   const conexao: ConexaoSqlite = {
     modoDiario,
+    lotesEmJson,
     async run(sql, parametros = []): Promise<ResultadoSqlite> {
       chamadas++;
       return { mudancas: proteger(() => compilar(sql).run(parametros).changes) };

@@ -17,6 +17,11 @@ export interface ComandoSqlite {
 export interface ConexaoSqlite {
   /** Modo de diário que o SQLite aceitou ao abrir ("wal" quando possível). */
   readonly modoDiario: string;
+  /**
+   * Ligar cada parâmetro custa caro (na web, cada um atravessa do JavaScript para o wasm): lotes
+   * grandes de linhas vão melhor como um texto JSON só, desmontado dentro do SQLite.
+   */
+  readonly lotesEmJson: boolean;
   run(sql: string, parametros?: ValorSql[]): Promise<ResultadoSqlite>;
   get<T>(sql: string, parametros?: ValorSql[]): Promise<T | null>;
   all<T>(sql: string, parametros?: ValorSql[]): Promise<T[]>;
@@ -31,5 +36,5 @@ export type AbrirSqlite = (nomeArquivo: string) => Promise<ConexaoSqlite>;
 
 export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
   const db = await openDatabaseAsync(nomeArquivo);
-  return envolverExpo(db, await pedirWal(db));
+  return envolverExpo(db, await pedirWal(db), false);
 };

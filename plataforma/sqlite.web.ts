@@ -91,5 +91,6 @@ export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
   }
   // Cada leitura de página no OPFS custa caro: um cache grande mantém o território na memória.
   await db.execAsync('PRAGMA cache_size = -65536');
-  return envolverExpo(db, modo);
+  // Cada parâmetro ligado passa do JavaScript para o wasm: lotes de linhas vão em JSON.
+  return envolverExpo(db, modo, true);
 };

@@ -1,4 +1,4 @@
-import { chamadasAoBanco } from '../../plataforma/sqlite.node';
+import { chamadasAoBanco, usarLotesEmJson } from '../../plataforma/sqlite.node';
 import {
   abrir,
   aplicarPull,
@@ -32,7 +32,17 @@ const uuids = async () => (await todosImoveis()).map((i) => i.uuid).sort();
 const primeira = { primeiraPagina: true };
 const seguinte = { primeiraPagina: false };
 
-describe('aplicarPull', () => {
+// As duas formas de mandar lotes de linhas (parâmetros ligados no Android, JSON na web).
+describe.each([
+  ['parâmetros ligados', false],
+  ['lotes em JSON', true],
+])('aplicarPull (%s)', (_forma, emJson) => {
+  beforeEach(async () => {
+    usarLotesEmJson(emJson);
+    await bancoNovo();
+  });
+  afterAll(() => usarLotesEmJson(false));
+
   it('página completa troca o território e mantém só os imóveis do aparelho', async () => {
     await aplicarPull(
       paginaPull({ imoveis: [imovelDoServidor()], quarteiroes: [quarteirao()] }),
@@ -106,6 +116,34 @@ describe('aplicarPull', () => {
     expect([nulo.ativo, nulo.desmembrado, nulo.criado_no_aparelho]).toEqual([null, null, 0]);
     expect(Object.keys(linhas[0])).not.toContain('campo_novo');
     expect((await buscarImoveis({ termo: '' })).map((i) => i.uuid)).toEqual([comFlags.uuid]);
+  });
+
+  it('tipos guardados como vieram: texto numérico, inteiro, real, lógico e aspas', async () => {
+    const r = imovelDoServidor({
+      numero: '012',
+      id: 9007199254740991,
+      latitude: -22.912345678901234,
+      ativo: true,
+      complemento: 'casa "B" \\ fundos',
+    });
+    await aplicarPull(paginaPull({ imoveis: [r] }), primeira);
+    const [tipos] = await (
+      await abrir()
+    ).all<Record<string, unknown>>(
+      `SELECT typeof(numero) AS tn, numero, typeof(id) AS ti, id, typeof(latitude) AS tl,
+         latitude, typeof(ativo) AS ta, ativo, complemento FROM imoveis`,
+    );
+    expect(tipos).toEqual({
+      tn: 'text',
+      numero: '012',
+      ti: 'integer',
+      id: 9007199254740991,
+      tl: 'real',
+      latitude: -22.912345678901234,
+      ta: 'integer',
+      ativo: 1,
+      complemento: 'casa "B" \\ fundos',
+    });
   });
 
   it('registros ruins do servidor são ignorados sem derrubar a página', async () => {
