@@ -1,7 +1,7 @@
 // Glifo da fonte Ionicons (nomes do pacote, ex.: "chevron-forward"), desenhado como texto.
 // A fonte é carregada na abertura do app junto com as outras; desenhar o glifo direto evita
 // que cada ícone carregue a fonte por conta própria e se redesenhe depois.
-import React, { type ComponentProps } from 'react';
+import React, { memo, type ComponentProps } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
@@ -48,7 +48,8 @@ export interface PropsIcone {
   estilo?: StyleProp<TextStyle>;
 }
 
-export function Icone({ nome, tamanho = 20, cor, estilo }: PropsIcone) {
+// Memorizado: numa lista, o mesmo ícone de cada linha não se redesenha quando a linha muda.
+export const Icone = memo(function Icone({ nome, tamanho = 20, cor, estilo }: PropsIcone) {
   return (
     <Text
       style={[
@@ -64,7 +65,7 @@ export function Icone({ nome, tamanho = 20, cor, estilo }: PropsIcone) {
       {caractereDoGlifo(nome)}
     </Text>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   glifo: { fontWeight: 'normal', fontStyle: 'normal', backgroundColor: 'transparent' },

@@ -1,5 +1,5 @@
 // Cabeçalho de seção e grupo arredondado de linhas.
-import React, { Children, Fragment, type ReactNode } from 'react';
+import React, { Children, Fragment, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { T, ios, useEstilos, useVersaoTema } from '../tema';
 import { ContextoGrupo, useNoAcesso } from './contextos';
@@ -53,6 +53,11 @@ function criarEstilosLista() {
   });
 }
 
+// Fio entre linhas; memorizado, não se redesenha quando só as linhas mudam.
+const Fio = memo(function Fio({ estilo, recuo }: { estilo: ViewStyle; recuo: number }) {
+  return <View style={[estilo, { marginLeft: recuo }]} />;
+});
+
 export function Lista({ children, recuo = 60, rodape, estilo }: PropsLista) {
   const e = useEstilos(criarEstilosLista);
   const noAcesso = useNoAcesso();
@@ -64,7 +69,7 @@ export function Lista({ children, recuo = 60, rodape, estilo }: PropsLista) {
         <ContextoGrupo.Provider value={true}>
           {linhas.map((linha, i) => (
             <Fragment key={i}>
-              {i > 0 ? <View style={[e.fio, { marginLeft: recuo }]} /> : null}
+              {i > 0 ? <Fio estilo={e.fio} recuo={recuo} /> : null}
               {linha}
             </Fragment>
           ))}
