@@ -14,6 +14,7 @@ import {
   modoDiario,
 } from '../dados/banco';
 import { ESQUEMA } from '../dados/esquema';
+import { mediana, percentil } from './estatistica';
 import { chamadasAoBanco, definirPastaDoBanco } from '../plataforma/sqlite.node';
 import { COLUNAS_IMOVEIS as COLUNAS } from '../dados/territorio';
 
@@ -205,11 +206,6 @@ function rodadaCrua(pags: Record<string, unknown>[][]) {
   return tempo;
 }
 
-const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const percentil = (v: number[], p: number) => {
-  const o = [...v].sort((a, b) => a - b);
-  return o[Math.min(o.length - 1, Math.ceil((p / 100) * o.length) - 1)];
-};
 const f1 = (n: number) => n.toFixed(1);
 const f2 = (n: number) => n.toFixed(2);
 

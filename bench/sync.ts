@@ -8,6 +8,7 @@ import os from 'os';
 import path from 'path';
 import { COLUNAS_IMOVEIS as COLUNAS } from '../dados/territorio';
 import { iniciarDorva } from '../testes/apoio/dorva';
+import { mediana } from './estatistica';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -42,7 +43,6 @@ const ms = (inicio: bigint) => Number(process.hrtime.bigint() - inicio) / 1e6;
 const f1 = (n: number) => n.toFixed(1);
 const f2 = (n: number) => n.toFixed(2);
 const mb = (bytes: number) => f1(bytes / 1024 / 1024);
-const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 // Pico de RSS amostrado durante um trecho.
 function medidorDeRss() {

@@ -153,33 +153,27 @@ async function aplicarLista(
   const linha = `(${marcadores(todas.length)})`;
   const inicio = `INSERT OR REPLACE INTO ${tabela} (${todas.join(', ')}) VALUES `;
   let cheio: ComandoSqlite | null = null;
-  let linhas: ValorSql[] = [];
-  let nLinhas = 0;
+  let linhas: ValorSql[][] = [];
   let chaves: ValorSql[] = [];
 
   // Em JSON, uma sequência de inserções vai inteira num comando só, na ordem recebida.
   const emJson = c.lotesEmJson;
   const daLista = todas.map((_, i) => `value ->> ${i}`).join(', ');
   const gravarLinhas = async () => {
-    if (nLinhas === 0) return;
+    if (linhas.length === 0) return;
     if (emJson) {
-      const matriz: ValorSql[][] = [];
-      for (let i = 0; i < linhas.length; i += todas.length) {
-        matriz.push(linhas.slice(i, i + todas.length));
-      }
       await c.run(
         `INSERT OR REPLACE INTO ${tabela} (${todas.join(', ')})
           SELECT ${daLista} FROM json_each(?) ORDER BY key`,
-        [JSON.stringify(matriz)],
+        [JSON.stringify(linhas)],
       );
-    } else if (nLinhas === porLinha) {
+    } else if (linhas.length === porLinha) {
       cheio ??= await c.preparar(inicio + Array(porLinha).fill(linha).join(', '));
-      await cheio.run(linhas);
+      await cheio.run(linhas.flat());
     } else {
-      await c.run(inicio + Array(nLinhas).fill(linha).join(', '), linhas);
+      await c.run(inicio + Array(linhas.length).fill(linha).join(', '), linhas.flat());
     }
     linhas = [];
-    nLinhas = 0;
   };
   const apagarChaves = async () => {
     if (chaves.length === 0) return;
@@ -197,10 +191,9 @@ async function aplicarLista(
         if (chaves.length >= MAX_CHAVES_POR_DELETE) await apagarChaves();
       } else {
         await apagarChaves();
-        for (const col of colunas) linhas.push(valorSql(r[col]));
-        if (extras) linhas.push(...extras.valores(r));
-        nLinhas++;
-        if (!emJson && nLinhas === porLinha) await gravarLinhas();
+        const valores = colunas.map((col) => valorSql(r[col]));
+        linhas.push(extras ? [...valores, ...extras.valores(r)] : valores);
+        if (!emJson && linhas.length === porLinha) await gravarLinhas();
       }
     }
     await gravarLinhas();

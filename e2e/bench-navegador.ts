@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { mediana, percentil } from '../bench/estatistica';
 import { iniciarAmbiente, preencherLogin } from './apoio';
 
 function argumento(nome: string, padrao: number): number {
@@ -18,16 +19,6 @@ const RODADAS = Math.max(1, argumento('rodadas', 3));
 // Para comparar: o contexto anônimo (o dos testes) guarda o OPFS por um caminho bem mais lento.
 const ANONIMO = process.argv.includes('--anonimo');
 const PAUSA_DA_BUSCA_MS = 200;
-
-function percentil(valores: number[], p: number): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)];
-}
-
-function mediana(valores: number[]): number {
-  const o = [...valores].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
-}
 
 function tamanhoDaPasta(pasta: string, filtro: (arquivo: string) => boolean): number {
   let total = 0;
