@@ -17,6 +17,7 @@ export type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorS
 let pasta: string | null = null;
 let chamadas = 0;
 let lotesEmJson = false;
+let falharEm: number | null = null;
 
 /** Só nesta forma: pasta onde o próximo arquivo de banco é aberto. */
 export function definirPastaDoBanco(novaPasta: string): void {
@@ -27,6 +28,22 @@ export function definirPastaDoBanco(novaPasta: string): void {
 /** Só nesta forma: as próximas conexões mandam lotes de linhas em JSON, como a da web. */
 export function usarLotesEmJson(ligado: boolean): void {
   lotesEmJson = ligado;
+}
+
+/**
+ * Só nesta forma: a `n`-ésima chamada ao SQLite a partir de agora falha (como um disco cheio ou um
+ * arquivo corrompido no meio de uma execução); `null` desliga.
+ */
+export function falharNaChamada(n: number | null): void {
+  falharEm = n === null ? null : chamadas + n;
+}
+
+function contar(): void {
+  chamadas++;
+  if (falharEm !== null && chamadas >= falharEm) {
+    falharEm = null;
+    throw new Error('disk I/O error (falha injetada)');
+  }
 }
 
 /** Só nesta forma: quantas chamadas ao SQLite já foram feitas (cada uma seria uma travessia da ponte). */
@@ -77,27 +94,27 @@ export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
     modoDiario,
     lotesEmJson,
     async run(sql, parametros = []): Promise<ResultadoSqlite> {
-      chamadas++;
+      contar();
       return { mudancas: proteger(() => compilar(sql).run(parametros).changes) };
     },
     async get<T>(sql: string, parametros: ValorSql[] = []): Promise<T | null> {
-      chamadas++;
+      contar();
       return (proteger(() => compilar(sql).get(parametros)) as T | undefined) ?? null;
     },
     async all<T>(sql: string, parametros: ValorSql[] = []): Promise<T[]> {
-      chamadas++;
+      contar();
       return proteger(() => compilar(sql).all(parametros)) as T[];
     },
     async exec(sql) {
-      chamadas++;
+      contar();
       proteger(() => db.exec(sql));
     },
     async preparar(sql): Promise<ComandoSqlite> {
-      chamadas++;
+      contar();
       const comando = proteger(() => db.prepare(sql));
       return {
         async run(parametros) {
-          chamadas++;
+          contar();
           return { mudancas: proteger(() => comando.run(parametros).changes) };
         },
         async finalizar() {
@@ -106,11 +123,11 @@ export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
       };
     },
     async transacao<T>(tarefa: () => Promise<T>): Promise<T> {
-      chamadas++;
+      contar();
       proteger(() => db.exec('BEGIN'));
       try {
         const resultado = await tarefa();
-        chamadas++;
+        contar();
         proteger(() => db.exec('COMMIT'));
         return resultado;
       } catch (erro) {
