@@ -136,6 +136,12 @@ export async function limparTerritorio(): Promise<void> {
 /* ---------- Download completo interrompido ---------- */
 
 const CHAVE_DOWNLOAD_PENDENTE = 'download_completo_pendente';
+/** Número do último download completo começado; as linhas de imóveis guardam o seu. */
+export const CHAVE_GERACAO = 'download_geracao';
+
+/** Imóveis cuja entrada na fila ainda espera o envio: nem exclusão nem fim de completo os leva. */
+export const IMOVEIS_ESPERANDO_ENVIO =
+  "SELECT uuid FROM fila WHERE grupo = 'imoveis' AND status = 'pendente'";
 
 /**
  * Marca (ou desmarca) que um download completo começou e ainda não terminou. `aplicarPull` já
@@ -155,16 +161,26 @@ export { CHAVE_DOWNLOAD_PENDENTE };
 
 /**
  * Fim de um download: grava "server_time", "territorio_hash" e "ultima_sync" e desfaz a marca de
- * download completo pendente, tudo numa transação.
+ * download completo pendente, tudo numa transação. No fim de um completo, os imóveis do servidor
+ * que ele não trouxe saem nessa mesma transação.
  */
 export async function gravarMarcadoresDoDownload(marcadores: {
   serverTime: string | number | null | undefined;
   territorioHash: string | number | null | undefined;
   ultimaSync: string;
+  completo?: boolean;
 }): Promise<void> {
   const texto = (v: string | number | null | undefined) =>
     v === null || v === undefined ? null : String(v);
   await emTransacao(async (c) => {
+    if (marcadores.completo === true) {
+      await c.run(
+        `DELETE FROM imoveis WHERE criado_no_aparelho = 0
+           AND geracao IS NOT (SELECT CAST(valor AS INTEGER) FROM meta WHERE chave = ?)
+           AND uuid NOT IN (${IMOVEIS_ESPERANDO_ENVIO})`,
+        [CHAVE_GERACAO],
+      );
+    }
     const pares: [string, string | null][] = [
       ['server_time', texto(marcadores.serverTime)],
       ['territorio_hash', texto(marcadores.territorioHash)],
@@ -178,6 +194,13 @@ export async function gravarMarcadoresDoDownload(marcadores: {
     }
     await c.run('DELETE FROM meta WHERE chave = ?', [CHAVE_DOWNLOAD_PENDENTE]);
     // Fim do download: os índices que um download completo tirou voltam aqui.
+    for (const indice of INDICES_IMOVEIS) await c.exec(indice.criar);
+  });
+}
+
+/** Os índices dos imóveis de volta depois de um download completo que não terminou. */
+export async function refazerIndicesDosImoveis(): Promise<void> {
+  await naFila(async (c) => {
     for (const indice of INDICES_IMOVEIS) await c.exec(indice.criar);
   });
 }

@@ -2,7 +2,7 @@
 // Toda operação do banco é uma tarefa da fila; uma transação é uma tarefa só, então nada de
 // outro chamador entra no meio dela (um rollback nunca leva a escrita alheia).
 import { abrirSqlite, type ConexaoSqlite } from '../plataforma/sqlite';
-import { ESQUEMA, VERSAO_ESQUEMA } from './esquema';
+import { COLUNAS_NOVAS, ESQUEMA, VERSAO_ESQUEMA } from './esquema';
 import type { Conexao, ValorSql } from './tipos';
 
 const NOME_ARQUIVO = 'tormisca.db';
@@ -10,10 +10,20 @@ const NOME_ARQUIVO = 'tormisca.db';
 let abertura: Promise<ConexaoSqlite> | null = null;
 let cauda: Promise<unknown> = Promise.resolve();
 
+async function acrescentarColunas(c: ConexaoSqlite): Promise<void> {
+  for (const { tabela, coluna, tipo } of COLUNAS_NOVAS) {
+    const existentes = await c.all<{ name: string }>(`PRAGMA table_info(${tabela})`);
+    if (!existentes.some((e) => e.name === coluna)) {
+      await c.exec(`ALTER TABLE ${tabela} ADD COLUMN ${coluna} ${tipo}`);
+    }
+  }
+}
+
 async function abrirDoZero(): Promise<ConexaoSqlite> {
   const c = await abrirSqlite(NOME_ARQUIVO);
   try {
     await c.exec(ESQUEMA);
+    await acrescentarColunas(c);
     await c.run('INSERT OR IGNORE INTO meta (chave, valor) VALUES (?, ?)', [
       'esquema',
       VERSAO_ESQUEMA,

@@ -19,6 +19,16 @@ export const INDICES_IMOVEIS: { nome: string; criar: string }[] = [
   criar: `CREATE INDEX IF NOT EXISTS ${nome} ON imoveis (${colunas});`,
 }));
 
+/**
+ * Colunas que chegaram depois da primeira versão do esquema: um banco feito por um build anterior
+ * as recebe na abertura (ADD COLUMN não reescreve a tabela).
+ * `imoveis.geracao`: o download completo que trouxe a linha; o fim de um completo apaga as do
+ * servidor que ele não trouxe.
+ */
+export const COLUNAS_NOVAS: { tabela: string; coluna: string; tipo: string }[] = [
+  { tabela: 'imoveis', coluna: 'geracao', tipo: 'INTEGER' },
+];
+
 export const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   chave TEXT PRIMARY KEY,
@@ -54,7 +64,8 @@ CREATE TABLE IF NOT EXISTS imoveis (
   desmembrado INTEGER DEFAULT 0,
   ativo INTEGER DEFAULT 1,
   criado_no_aparelho INTEGER DEFAULT 0,
-  busca TEXT
+  busca TEXT,
+  geracao INTEGER
 );
 ${INDICES_IMOVEIS.map((i) => i.criar).join('\n')}
 CREATE TABLE IF NOT EXISTS pontos (

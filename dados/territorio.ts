@@ -1,6 +1,6 @@
 // Download do território (uma página por transação), busca de imóveis e imóvel do aparelho.
 import type { ComandoSqlite, ConexaoSqlite } from '../plataforma/sqlite';
-import { CHAVE_DOWNLOAD_PENDENTE, semAcento } from './base';
+import { CHAVE_DOWNLOAD_PENDENTE, CHAVE_GERACAO, IMOVEIS_ESPERANDO_ENVIO, semAcento } from './base';
 import { emTransacao, naFila } from './conexao';
 import { INDICES_IMOVEIS, ORDEM_BUSCA } from './esquema';
 import { enfileirarEm } from './fila';
@@ -147,6 +147,8 @@ async function aplicarLista(
   chave: string,
   registros: Record<string, unknown>[],
   extras: { colunas: string[]; valores: (r: Record<string, unknown>) => ValorSql[] } | null,
+  /** Condição a mais das exclusões (linhas que uma exclusão do servidor não leva). */
+  poupar = '',
 ): Promise<void> {
   const todas = extras ? [...colunas, ...extras.colunas] : colunas;
   const porLinha = Math.max(1, Math.floor(MAX_PARAMETROS / todas.length));
@@ -177,7 +179,10 @@ async function aplicarLista(
   };
   const apagarChaves = async () => {
     if (chaves.length === 0) return;
-    await c.run(`DELETE FROM ${tabela} WHERE ${chave} IN (${marcadores(chaves.length)})`, chaves);
+    await c.run(
+      `DELETE FROM ${tabela} WHERE ${chave} IN (${marcadores(chaves.length)})${poupar}`,
+      chaves,
+    );
     chaves = [];
   };
 
@@ -203,33 +208,95 @@ async function aplicarLista(
   }
 }
 
-const EXTRAS_IMOVEIS = {
-  colunas: ['criado_no_aparelho', 'busca'],
-  valores: (r: Record<string, unknown>): ValorSql[] => [
-    0,
-    textoDeBusca([r.logradouro, r.numero, r.complemento, r.bairro, r.responsavel_nome]),
-  ],
-};
+function extrasDosImoveis(geracao: number | null) {
+  return {
+    colunas: ['criado_no_aparelho', 'busca', 'geracao'],
+    valores: (r: Record<string, unknown>): ValorSql[] => [
+      0,
+      textoDeBusca([r.logradouro, r.numero, r.complemento, r.bairro, r.responsavel_nome]),
+      geracao,
+    ],
+  };
+}
+
+// Até esta mensagem a página não mudou nada no aparelho: ela é recusada inteira.
+export const MSG_PAGINA_ILEGIVEL =
+  'O servidor enviou dados que o app não conseguiu ler. Nada mudou no aparelho: a próxima sincronização pede de novo.';
+
+/** Página do download recusada inteira (listas que não são listas, registros sem chave). */
+export class PaginaIlegivel extends Error {
+  constructor(readonly detalhe: string) {
+    super(MSG_PAGINA_ILEGIVEL);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'PaginaIlegivel';
+  }
+}
+
+const CHAVES_DAS_LISTAS: { campo: keyof PaginaTerritorio; chave: string }[] = [
+  { campo: 'imoveis', chave: 'uuid' },
+  ...LISTAS_DA_PRIMEIRA.map(({ campo, chave }) => ({ campo, chave })),
+];
+
+/** O que impede aplicar a página, ou null. Só confere o que a página aplicaria. */
+export function problemaDaPagina(pagina: unknown, primeira: boolean): string | null {
+  if (!ehObjeto(pagina)) return 'a página não é um objeto';
+  for (const { campo, chave } of primeira ? CHAVES_DAS_LISTAS : CHAVES_DAS_LISTAS.slice(0, 1)) {
+    const lista = pagina[campo];
+    if (lista === undefined || lista === null) continue;
+    if (!Array.isArray(lista)) return `"${campo}" não é uma lista`;
+    const sem = lista.findIndex((r) => !ehObjeto(r) || chaveDe(r[chave], chave) === null);
+    if (sem >= 0) return `"${campo}"[${sem}] sem "${chave}"`;
+  }
+  if (primeira) {
+    for (const campo of ['estoque', 'dominios'] as const) {
+      const v = pagina[campo];
+      if (v !== undefined && v !== null && !ehObjeto(v)) return `"${campo}" não é um objeto`;
+    }
+  }
+  return null;
+}
+
+async function lerGeracao(c: ConexaoSqlite): Promise<number | null> {
+  const linha = await c.get<{ valor: string | null }>('SELECT valor FROM meta WHERE chave = ?', [
+    CHAVE_GERACAO,
+  ]);
+  return inteiroOuNulo(linha?.valor);
+}
+
+async function gravarMetaEm(c: ConexaoSqlite, chave: string, valor: string): Promise<void> {
+  await c.run(
+    'INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
+    [chave, valor],
+  );
+}
 
 /**
- * Aplica uma página do download numa transação. A primeira página de um download completo
- * troca o território (mantendo os imóveis do aparelho) e deixa marcado que o download está em
- * curso, para que uma interrupção seja percebida e o download completo repetido.
+ * Aplica uma página do download numa transação. Um download completo não apaga nada antes do fim:
+ * cada página troca as linhas pela chave e marca a geração do download; as linhas do servidor que
+ * ele não trouxe saem só com os marcadores do fim (`gravarMarcadoresDoDownload`). Assim um corte
+ * no meio deixa o território anterior inteiro, e a marca de download em curso faz o próximo ser
+ * completo de novo. Uma página ilegível é recusada antes de tocar no banco.
  */
 export async function aplicarPull(pagina: PaginaTerritorio, opcoes: OpcoesPull): Promise<void> {
-  const p: PaginaTerritorio = ehObjeto(pagina) ? pagina : {};
   const primeira = opcoes?.primeiraPagina === true;
+  const problema = problemaDaPagina(pagina, primeira);
+  if (problema) {
+    console.log('território: página recusada: ' + problema);
+    throw new PaginaIlegivel(problema);
+  }
+  const p: PaginaTerritorio = pagina;
   await emTransacao(async (c) => {
+    let geracao = await lerGeracao(c);
     if (p.completo === true && primeira) {
+      geracao = (geracao ?? 0) + 1;
+      // As listas da primeira página chegam inteiras nela: trocá-las aqui já é atômico.
       for (const tabela of ['quarteiroes', 'pontos', 'ovitrampas', 'edl', 'ordens', 'estoque']) {
         await c.run(`DELETE FROM ${tabela}`);
       }
+      // Sem os índices as páginas gravam mais rápido; a busca segue funcionando sem eles.
       for (const indice of INDICES_IMOVEIS) await c.run(`DROP INDEX IF EXISTS ${indice.nome}`);
-      await c.run('DELETE FROM imoveis WHERE criado_no_aparelho = 0');
-      await c.run(
-        'INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
-        [CHAVE_DOWNLOAD_PENDENTE, '1'],
-      );
+      await gravarMetaEm(c, CHAVE_GERACAO, String(geracao));
+      await gravarMetaEm(c, CHAVE_DOWNLOAD_PENDENTE, '1');
     }
 
     await aplicarLista(
@@ -238,7 +305,9 @@ export async function aplicarPull(pagina: PaginaTerritorio, opcoes: OpcoesPull):
       COLUNAS_IMOVEIS,
       'uuid',
       listaDeObjetos(p.imoveis),
-      EXTRAS_IMOVEIS,
+      extrasDosImoveis(geracao),
+      // Imóvel do aparelho que ainda espera o envio fica até o envio decidir.
+      ` AND uuid NOT IN (${IMOVEIS_ESPERANDO_ENVIO})`,
     );
     if (!primeira) return;
 

@@ -31,7 +31,8 @@ export type ChaveMeta =
   | 'ultima_sync'
   | 'agente_id'
   | 'menu_aberto'
-  | 'download_completo_pendente';
+  | 'download_completo_pendente'
+  | 'download_geracao';
 
 /* ---------- Território ---------- */
 

@@ -57,12 +57,43 @@ export interface OpcoesRequisicao {
   formulario?: FormData;
   autenticado?: boolean;
   tempo?: number;
+  /** Corpo de resposta maior que isto é recusado ("RESPOSTA_GRANDE") sem ser lido inteiro. */
+  maxBytes?: number;
+}
+
+/** Código das respostas de sucesso sem o que o app precisa (corpo vazio, cortado ou ilegível). */
+export const CODIGO_RESPOSTA_ILEGIVEL = 'RESPOSTA_ILEGIVEL';
+export const CODIGO_RESPOSTA_GRANDE = 'RESPOSTA_GRANDE';
+
+/**
+ * Falha que não é um julgamento do servidor: sem rede, tempo esgotado, 5xx, 408, 429 ou uma
+ * resposta de sucesso ilegível. O que foi enviado fica para a próxima vez.
+ */
+export function falhaPassageira(erro: ErroApi): boolean {
+  return (
+    erro.semRede ||
+    erro.status >= 500 ||
+    erro.status === 408 ||
+    erro.status === 429 ||
+    erro.codigo === CODIGO_RESPOSTA_ILEGIVEL
+  );
 }
 
 type AoPerderSessao = (mensagem: string) => void | Promise<void>;
 
 let token: string | null = null;
 let aoPerderSessao: AoPerderSessao | null = null;
+// Muda a cada login, restauração e fim de sessão: uma resposta atrasada só vale para a sessão
+// que fez o pedido.
+let idSessao = 0;
+// Renovação em curso: os outros pedidos autenticados esperam por ela e saem com o token novo.
+let renovacao: Promise<unknown> | null = null;
+let tempoMaximo: number | null = null;
+
+/** Teto para o tempo de espera de todo pedido (testes de tempo esgotado); null desliga. */
+export function limitarTempos(ms: number | null): void {
+  tempoMaximo = ms;
+}
 
 function diagnostico(oQue: string, erro: unknown): void {
   const mensagem = erro instanceof Error ? erro.message : String(erro);
@@ -92,35 +123,85 @@ interface Resposta {
   corpo: unknown;
 }
 
-async function trocar(caminho: string, opcoes: OpcoesRequisicao): Promise<Resposta> {
+function respostaGrande(status: number): ErroApi {
+  return new ErroApi(MENSAGEM_FALHA, status, CODIGO_RESPOSTA_GRANDE);
+}
+
+// Lê o corpo sem passar de `maxBytes` (quando o ambiente entrega o corpo em partes).
+async function lerCorpo(resposta: Response, maxBytes: number | undefined): Promise<string> {
+  if (maxBytes === undefined) return resposta.text();
+  const declarado = Number(resposta.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declarado) && declarado > maxBytes) {
+    await resposta.body?.cancel().catch(() => undefined);
+    throw respostaGrande(resposta.status);
+  }
+  const leitor = typeof TextDecoder === 'undefined' ? undefined : resposta.body?.getReader();
+  if (!leitor) {
+    const texto = await resposta.text();
+    if (texto.length > maxBytes) throw respostaGrande(resposta.status);
+    return texto;
+  }
+  const decodificador = new TextDecoder();
+  let texto = '';
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await leitor.cancel().catch(() => undefined);
+      throw respostaGrande(resposta.status);
+    }
+    texto += decodificador.decode(value, { stream: true });
+  }
+  return texto + decodificador.decode();
+}
+
+async function trocar(
+  caminho: string,
+  opcoes: OpcoesRequisicao,
+  ehRenovacao = false,
+  repetido = false,
+): Promise<Resposta> {
   const { metodo = 'POST', corpo, formulario, autenticado = true, tempo = 30000 } = opcoes;
+
+  if (autenticado && !ehRenovacao && renovacao) await renovacao.catch(() => undefined);
+  const sessaoDoPedido = idSessao;
+  const tokenDoPedido = autenticado ? token : null;
 
   const cabecalhos: Record<string, string> = { Accept: 'application/json' };
   if (!formulario) cabecalhos['Content-Type'] = 'application/json';
-  if (autenticado && token) cabecalhos.Authorization = `Bearer ${token}`;
+  if (tokenDoPedido) cabecalhos.Authorization = `Bearer ${tokenDoPedido}`;
 
   const controle = new AbortController();
-  const cronometro = setTimeout(() => controle.abort(), tempo);
+  const cronometro = setTimeout(
+    () => controle.abort(),
+    tempoMaximo === null ? tempo : Math.min(tempo, tempoMaximo),
+  );
   let resposta: Response;
+  let texto: string;
   try {
-    resposta = await fetch(enderecoBase() + caminho, {
-      method: metodo,
-      headers: cabecalhos,
-      body: formulario ?? (corpo !== undefined ? JSON.stringify(corpo) : undefined),
-      signal: controle.signal,
-    });
-  } catch {
-    throw new ErroApi(MENSAGEM_SEM_REDE, 0, 'SEM_REDE');
+    try {
+      resposta = await fetch(enderecoBase() + caminho, {
+        method: metodo,
+        headers: cabecalhos,
+        body: formulario ?? (corpo !== undefined ? JSON.stringify(corpo) : undefined),
+        signal: controle.signal,
+      });
+    } catch {
+      throw new ErroApi(MENSAGEM_SEM_REDE, 0, 'SEM_REDE');
+    }
+    try {
+      texto = await lerCorpo(resposta, opcoes.maxBytes);
+    } catch (e) {
+      if (e instanceof ErroApi) throw e;
+      // Corpo cortado no meio: a conexão caiu, como se nada tivesse chegado.
+      throw new ErroApi(MENSAGEM_SEM_REDE, 0, 'SEM_REDE');
+    }
   } finally {
     clearTimeout(cronometro);
   }
 
-  let texto = '';
-  try {
-    texto = await resposta.text();
-  } catch {
-    // Corpo que não chegou inteiro vale como corpo ausente.
-  }
   const lido = lerJson(texto);
   const envelope = ehObjeto(lido) ? lido : null;
 
@@ -132,6 +213,12 @@ async function trocar(caminho: string, opcoes: OpcoesRequisicao): Promise<Respos
   const mensagem = typeof envelope?.message === 'string' ? envelope.message : MENSAGEM_FALHA;
 
   if (autenticado && codigo !== null && CODIGOS_PERDA_SESSAO.includes(codigo)) {
+    // Outra sessão já começou (ou terminou): a resposta atrasada não mexe nela.
+    if (idSessao !== sessaoDoPedido) throw new ErroApi(mensagem, resposta.status, codigo);
+    // O token foi renovado enquanto este pedido ia com o antigo: vai de novo, uma vez.
+    if (!repetido && !ehRenovacao && token !== null && token !== tokenDoPedido) {
+      return trocar(caminho, opcoes, false, true);
+    }
     await limparSessao();
     avisarPerdaDeSessao(mensagem);
   }
@@ -156,7 +243,7 @@ export async function requisitar(caminho: string, opcoes: OpcoesRequisicao = {})
 
 // Resposta de sucesso sem o que o app precisa é uma falha, nunca um sucesso vazio.
 function falhaDeConteudo(status: number): ErroApi {
-  return new ErroApi(MENSAGEM_FALHA, status, null);
+  return new ErroApi(MENSAGEM_FALHA, status, CODIGO_RESPOSTA_ILEGIVEL);
 }
 
 async function requisitarObjeto(
@@ -201,6 +288,7 @@ async function guardarSessao(novo: string, agente?: Agente): Promise<void> {
 
 export async function limparSessao(): Promise<void> {
   token = null;
+  idSessao++;
   try {
     await apagarSeguro(CHAVE_TOKEN);
   } catch (e) {
@@ -218,6 +306,7 @@ export async function restaurarSessao(): Promise<Agente | null> {
     diagnostico('não foi possível ler a sessão guardada', e);
     return null;
   }
+  idSessao++;
   if (tokenValido(guardado)) token = guardado;
   if (!tokenValido(guardado) || agenteTexto === null) return null;
   return lerAgente(lerJson(agenteTexto));
@@ -232,11 +321,26 @@ export function temSessao(): boolean {
   return token !== null;
 }
 
+/** Sessão que terminou (ou foi trocada) enquanto a renovação dela estava no ar. */
+export const MENSAGEM_SESSAO_TROCADA = 'A sessão mudou durante a renovação.';
+
 export async function renovar(): Promise<RespostaRenovar> {
-  const { status, corpo } = await requisitarObjeto('/auth/renovar', {});
-  if (!tokenValido(corpo.token)) throw falhaDeConteudo(status);
-  await guardarSessao(corpo.token);
-  return corpo as unknown as RespostaRenovar;
+  const sessaoDoPedido = idSessao;
+  const pedido = (async () => {
+    const { status, corpo } = await trocar('/auth/renovar', {}, true);
+    if (!ehObjeto(corpo)) throw falhaDeConteudo(status);
+    // A resposta só vale para a sessão que pediu: depois de sair ou de outro login, é ignorada.
+    if (idSessao !== sessaoDoPedido) throw new Error(MENSAGEM_SESSAO_TROCADA);
+    if (!tokenValido(corpo.token)) throw falhaDeConteudo(status);
+    await guardarSessao(corpo.token);
+    return corpo as unknown as RespostaRenovar;
+  })();
+  renovacao = pedido;
+  try {
+    return await pedido;
+  } finally {
+    if (renovacao === pedido) renovacao = null;
+  }
 }
 
 export async function sair(): Promise<void> {
@@ -263,6 +367,7 @@ export async function entrar(email: string, senha: string): Promise<RespostaLogi
   });
   const agente = lerAgente(corpo.agente);
   if (!tokenValido(corpo.token) || !agente) throw falhaDeConteudo(status);
+  idSessao++;
   await guardarSessao(corpo.token, agente);
   return corpo as unknown as RespostaLogin;
 }
@@ -280,29 +385,17 @@ export function consultaPull({ desde, completo, imoveisAposId }: OpcoesBaixar): 
   return partes.join('&');
 }
 
-const LISTAS_PULL = [
-  'imoveis',
-  'quarteiroes',
-  'pontos_estrategicos',
-  'ovitrampas',
-  'edl',
-  'ordens_servico',
-] as const;
-
-export async function baixar(opcoes: OpcoesBaixar): Promise<PaginaPull> {
+// A página vai como veio: quem a aplica confere as listas e recusa a página ilegível inteira.
+export async function baixar(
+  opcoes: OpcoesBaixar,
+  limites: { maxBytes?: number } = {},
+): Promise<PaginaPull> {
   const { corpo } = await requisitarObjeto(`/sync/pull?${consultaPull(opcoes)}`, {
     metodo: 'GET',
     tempo: 60000,
+    ...limites,
   });
-  // Listas de forma errada são descartadas para nunca chegarem ao banco.
-  const pagina: Record<string, unknown> = { ...corpo };
-  for (const nome of LISTAS_PULL) {
-    if (nome in pagina) pagina[nome] = listaDeObjetos(pagina[nome]) ?? undefined;
-  }
-  for (const nome of ['estoque', 'dominios']) {
-    if (nome in pagina && !ehObjeto(pagina[nome])) pagina[nome] = undefined;
-  }
-  return pagina as PaginaPull;
+  return corpo as PaginaPull;
 }
 
 export async function enviar(corpoPush: CorpoPush): Promise<RespostaPush> {
@@ -346,7 +439,10 @@ export async function enviarFoto(foto: FotoParaEnvio): Promise<unknown> {
   } else {
     formulario.append('arquivo', arquivo, nome);
   }
-  return requisitar('/arquivos', { formulario, tempo: 120000 });
+  // Só o envelope de sucesso diz que o servidor guardou a foto.
+  const { status, corpo } = await requisitarObjeto('/arquivos', { formulario, tempo: 120000 });
+  if (corpo.success !== true) throw falhaDeConteudo(status);
+  return corpo;
 }
 
 export async function chatCanais(): Promise<RespostaCanais> {

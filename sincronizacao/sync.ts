@@ -10,9 +10,17 @@ import {
   marcarFoto,
   marcarResultado,
   pendentes,
+  refazerIndicesDosImoveis,
 } from '../dados/banco';
 import type { ContagemFila, EntradaPendente } from '../dados/banco';
-import { baixar, CODIGOS_PERDA_SESSAO, enviar, enviarFoto, ErroApi } from '../servidor/api';
+import {
+  baixar,
+  CODIGOS_PERDA_SESSAO,
+  enviar,
+  enviarFoto,
+  ErroApi,
+  falhaPassageira,
+} from '../servidor/api';
 import { GRUPOS_PUSH, type CorpoPush, type GrupoPush, type RegistroPush } from '../servidor/tipos';
 import { estadoRede } from '../plataforma/rede';
 import { agoraIso } from '../campo/regras';
@@ -25,6 +33,10 @@ export type Grupo = GrupoPush;
 export const LOTE_ENVIO = 200;
 export const LOTE_FOTOS = 10;
 export const DIAS_GUARDADOS = 30;
+// Limites de um download, muito acima de qualquer território real (200.000 imóveis em páginas de
+// 1.000 são 200 páginas de ~0,3 MB): um servidor que não para nunca prende o aparelho.
+export const MAX_PAGINAS_DOWNLOAD = 5_000;
+export const MAX_BYTES_PAGINA = 16 * 1024 * 1024;
 
 export const MSG_SEM_INTERNET =
   'Sem internet. Seus registros continuam salvos e sobem quando houver sinal.';
@@ -32,6 +44,15 @@ export const MSG_CONEXAO_CAIU =
   'A conexão caiu durante a sincronização. Nada se perdeu: tente de novo quando o sinal voltar.';
 export const MSG_FALHA = 'Não foi possível sincronizar.';
 export const MSG_TUDO_EM_DIA = 'Tudo em dia.';
+export const MSG_DOWNLOAD_GRANDE =
+  'O servidor mandou mais do que um território cabe no aparelho. Nada se perdeu; avise a coordenação.';
+
+/** Texto dos registros que foram e ficaram sem resposta do servidor. */
+export function msgSemResposta(n: number): string {
+  return n === 1
+    ? 'O servidor não respondeu por 1 registro enviado. Ele continua no aparelho e vai de novo na próxima sincronização.'
+    : `O servidor não respondeu por ${n} registros enviados. Eles continuam no aparelho e vão de novo na próxima sincronização.`;
+}
 
 export type Progresso = (texto: string) => void;
 
@@ -46,6 +67,8 @@ export interface ContagemEnvio {
   gravados: number;
   repetidos: number;
   rejeitados: number;
+  /** Enviados sem um resultado legível: continuam "pendente". */
+  semResposta: number;
 }
 
 export interface ContagemFotos {
@@ -149,6 +172,8 @@ export function montarCorpo(lote: Pick<EntradaPendente, 'grupo' | 'json'>[]): Co
 export function lerResultado(bruto: unknown): ResultadoLido | null {
   const r = objeto(bruto);
   if (!r || typeof r.uuid !== 'string' || r.uuid === '') return null;
+  // Só um veredito claro decide: `ok` que não é true nem false é resposta ilegível.
+  if (typeof r.ok !== 'boolean') return null;
   const id = typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : undefined;
   return {
     uuid: r.uuid,
@@ -162,9 +187,12 @@ export function lerResultado(bruto: unknown): ResultadoLido | null {
 }
 
 export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> {
-  const contagem: ContagemEnvio = { gravados: 0, repetidos: 0, rejeitados: 0 };
+  const contagem: ContagemEnvio = { gravados: 0, repetidos: 0, rejeitados: 0, semResposta: 0 };
+  // Entrada que foi e voltou sem resultado não vai de novo nesta execução.
+  const semResposta = new Set<string>();
   for (;;) {
-    const lote = await pendentes(LOTE_ENVIO);
+    const oferta = await pendentes(LOTE_ENVIO + semResposta.size);
+    const lote = oferta.filter((e) => !semResposta.has(e.uuid)).slice(0, LOTE_ENVIO);
     if (lote.length === 0) break;
     avisar(progresso, `Enviando ${lote.length} registro${plural(lote.length)}…`);
     const resposta = objeto(await enviar(montarCorpo(lote)));
@@ -187,16 +215,19 @@ export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> 
         else contagem.gravados++;
       }
     }
+    for (const uuid of doLote) semResposta.add(uuid);
     if (marcados === 0) break;
   }
+  contagem.semResposta = semResposta.size;
   return contagem;
 }
 
 // ---------- fotos ----------
 
-// Foto só vira "recusada" quando o servidor a julgou (resposta 4xx) ou o arquivo local falhou.
+// Foto só vira "recusada" quando o servidor a julgou (resposta 4xx) ou o arquivo local falhou;
+// erro passageiro ou resposta de sucesso ilegível deixam a foto para a próxima.
 function fotoFicaPendente(erro: unknown): boolean {
-  return erro instanceof ErroApi && erro.status >= 500;
+  return erro instanceof ErroApi && falhaPassageira(erro);
 }
 
 export async function enviarFotos(progresso?: Progresso): Promise<ContagemFotos> {
@@ -266,7 +297,41 @@ function lerPagina(bruto: unknown): { pagina: Record<string, unknown>; lida: Pag
   };
 }
 
+class DownloadGrande extends Error {
+  constructor(oque: string) {
+    super(MSG_DOWNLOAD_GRANDE);
+    this.name = 'DownloadGrande';
+    console.log('sincronização: download acima do limite: ' + oque);
+  }
+}
+
+function baixarPagina(opcoes: Parameters<typeof baixar>[0]): Promise<unknown> {
+  return baixar(opcoes, { maxBytes: MAX_BYTES_PAGINA }).catch((erro: unknown) => {
+    if (erro instanceof ErroApi && erro.codigo === 'RESPOSTA_GRANDE') {
+      throw new DownloadGrande('página maior que ' + MAX_BYTES_PAGINA + ' bytes');
+    }
+    throw erro;
+  });
+}
+
 export async function baixarTerritorio(
+  progresso: Progresso | undefined,
+  forcarCompleto: boolean,
+): Promise<ContagemDownload> {
+  try {
+    return await baixarPaginas(progresso, forcarCompleto);
+  } catch (erro) {
+    // Um completo cortado tirou os índices dos imóveis: o dia segue com eles de volta.
+    if (await downloadCompletoPendente().catch(() => false)) {
+      await refazerIndicesDosImoveis().catch((e: unknown) =>
+        console.log('sincronização: índices dos imóveis: ' + mensagemDe(e)),
+      );
+    }
+    throw erro;
+  }
+}
+
+async function baixarPaginas(
   progresso: Progresso | undefined,
   forcarCompleto: boolean,
 ): Promise<ContagemDownload> {
@@ -276,10 +341,10 @@ export async function baixarTerritorio(
   const hashGuardado = await lerMeta('territorio_hash');
   avisar(progresso, desde ? 'Buscando atualizações…' : 'Baixando o seu território…');
 
-  let primeira = lerPagina(await baixar({ desde, completo: !desde }));
+  let primeira = lerPagina(await baixarPagina({ desde, completo: !desde }));
   if (desde && hashGuardado && primeira.lida.territorio_hash !== hashGuardado) {
     avisar(progresso, 'Seu território mudou. Baixando de novo…');
-    primeira = lerPagina(await baixar({ desde: null, completo: true }));
+    primeira = lerPagina(await baixarPagina({ desde: null, completo: true }));
   }
 
   const completo = primeira.lida.completo;
@@ -288,7 +353,11 @@ export async function baixarTerritorio(
   // as páginas continuam gravadas em ordem, cada uma na sua transação.
   const pedirSeguinte = (lida: PaginaLida): Promise<unknown> | null => {
     if (!lida.tem_mais || lida.proximo_id === null) return null;
-    const pedido = baixar({ desde: desdeSeguintes, completo, imoveisAposId: lida.proximo_id });
+    const pedido = baixarPagina({
+      desde: desdeSeguintes,
+      completo,
+      imoveisAposId: lida.proximo_id,
+    });
     // Se a gravação falhar antes, a falha deste pedido não fica sem dono.
     pedido.catch(() => undefined);
     return pedido;
@@ -300,7 +369,11 @@ export async function baixarTerritorio(
   let contagem = primeira.lida.imoveis;
 
   let ultima = primeira.lida;
+  let paginas = 1;
   while (ultima.tem_mais) {
+    if (++paginas > MAX_PAGINAS_DOWNLOAD) {
+      throw new DownloadGrande(`mais de ${MAX_PAGINAS_DOWNLOAD} páginas`);
+    }
     const aposId = ultima.proximo_id;
     if (aposId === null || adiantado === null) {
       throw new RespostaInvalida('página sem imoveis_proximo_id');
@@ -322,6 +395,7 @@ export async function baixarTerritorio(
     serverTime: primeira.lida.server_time,
     territorioHash: primeira.lida.territorio_hash,
     ultimaSync: agoraIso(),
+    completo,
   });
   return { imoveis: contagem, completo };
 }
@@ -377,9 +451,11 @@ async function executar(opcoes: OpcoesSync): Promise<ResultadoSync> {
     const baixados = await baixarTerritorio(progresso, opcoes.forcarCompleto === true);
     await trocarChat();
     await limparAntigos(limiteLimpeza());
+    // Registro que foi e voltou sem resposta não está em dia: o agente precisa saber.
+    const semResposta = envio.semResposta > 0;
     return {
-      ok: true,
-      mensagem: montarMensagem(envio, fotos),
+      ok: !semResposta,
+      mensagem: semResposta ? msgSemResposta(envio.semResposta) : montarMensagem(envio, fotos),
       fila: await contagemFila(),
       envio,
       fotos,

@@ -7,6 +7,9 @@ import {
   enfileirar,
   fecharBanco,
   gravarImovelLocal,
+  gravarMarcadoresDoDownload,
+  lerMeta,
+  MSG_PAGINA_ILEGIVEL,
   imoveisNaCopiaDaBusca,
   lerDominio,
   listar,
@@ -43,16 +46,82 @@ describe.each([
   });
   afterAll(() => usarLotesEmJson(false));
 
-  it('página completa troca o território e mantém só os imóveis do aparelho', async () => {
-    await aplicarPull(
-      paginaPull({ imoveis: [imovelDoServidor()], quarteiroes: [quarteirao()] }),
-      primeira,
-    );
+  it('página completa troca o território e, no fim do download, mantém só os imóveis do aparelho', async () => {
+    const antigo = imovelDoServidor();
+    await aplicarPull(paginaPull({ imoveis: [antigo], quarteiroes: [quarteirao()] }), primeira);
     const doAparelho = imovelNovo();
     await gravarImovelLocal(doAparelho);
     await aplicarPull(paginaPull(), primeira);
-    expect(await uuids()).toEqual([doAparelho.uuid]);
     expect(await listar('quarteiroes')).toEqual([]);
+    // O imóvel anterior só sai com os marcadores do fim do completo.
+    expect(await uuids()).toEqual([antigo.uuid, doAparelho.uuid].sort());
+    await gravarMarcadoresDoDownload({
+      serverTime: 't',
+      territorioHash: 'h',
+      ultimaSync: '2026-12-10 10:00:00',
+      completo: true,
+    });
+    expect(await uuids()).toEqual([doAparelho.uuid]);
+  });
+
+  it('completo em páginas: o território anterior fica, buscável, até a última página', async () => {
+    const [fica, sai] = [
+      imovelDoServidor({ logradouro: 'Rua Que Fica' }),
+      imovelDoServidor({ logradouro: 'Rua Que Sai' }),
+    ];
+    // Aceito pelo servidor (id gravado) e ainda não baixado de novo.
+    const aceito = imovelNovo({ logradouro: 'Rua Aceita' });
+    // Ainda esperando o envio.
+    const esperando = imovelNovo({ logradouro: 'Rua Esperando' });
+    await aplicarPull(paginaPull({ imoveis: [fica, sai] }), primeira);
+    await salvarImovelNovoComFila(
+      aceito,
+      entradaFila('imoveis', { payload: { uuid: aceito.uuid } }),
+    );
+    await marcarResultado(aceito.uuid, { ok: true, id: 777 }, '2026-12-10 09:00:00');
+    await salvarImovelNovoComFila(
+      esperando,
+      entradaFila('imoveis', { payload: { uuid: esperando.uuid } }),
+    );
+
+    const novo = imovelDoServidor({ logradouro: 'Rua Nova' });
+    await aplicarPull(paginaPull({ imoveis: [novo], imoveis_tem_mais: true }), primeira);
+    const todos = [fica, sai, novo, aceito, esperando].map((i) => String(i.uuid)).sort();
+    expect(await uuids()).toEqual(todos);
+    expect((await buscarImoveis({ termo: 'que sai' })).map((i) => i.uuid)).toEqual([sai.uuid]);
+    await aplicarPull({ completo: true, imoveis: [{ ...fica, numero: '99' }] }, seguinte);
+    expect(await uuids()).toEqual(todos);
+
+    await gravarMarcadoresDoDownload({
+      serverTime: 't',
+      territorioHash: 'h',
+      ultimaSync: '2026-12-10 10:00:00',
+      completo: true,
+    });
+    expect(await uuids()).toEqual([fica, novo, esperando].map((i) => String(i.uuid)).sort());
+    expect((await buscarImoveis({ termo: 'que fica' }))[0]?.numero).toBe('99');
+    expect(await lerMeta('download_completo_pendente')).toBeNull();
+  });
+
+  it('exclusão do servidor não leva o imóvel do aparelho que espera o envio', async () => {
+    const esperando = imovelNovo();
+    await salvarImovelNovoComFila(
+      esperando,
+      entradaFila('imoveis', { payload: { uuid: esperando.uuid } }),
+    );
+    const outro = imovelDoServidor();
+    await aplicarPull(paginaPull({ imoveis: [outro] }), primeira);
+    await aplicarPull(
+      paginaPull({
+        completo: false,
+        imoveis: [
+          { uuid: esperando.uuid, excluido_em: '2026-12-10 08:00:00' },
+          { uuid: outro.uuid, excluido_em: '2026-12-10 08:00:00' },
+        ],
+      }),
+      primeira,
+    );
+    expect(await uuids()).toEqual([esperando.uuid]);
   });
 
   it('página seguinte só traz imóveis: quarteirões e estoque dela não mudam nada', async () => {
@@ -146,27 +215,40 @@ describe.each([
     });
   });
 
-  it('registros ruins do servidor são ignorados sem derrubar a página', async () => {
+  it('valor de campo ilegível vira NULL sem derrubar a página', async () => {
     const bom = imovelDoServidor();
     await aplicarPull(
-      {
-        completo: true,
-        imoveis: [
-          null,
-          7,
-          'x',
-          { logradouro: 'sem uuid' },
-          bom,
-          { ...imovelDoServidor(), latitude: { a: 1 } },
-        ],
-        quarteiroes: 'não é lista',
-        estoque: [1, 2],
-        dominios: null,
-      },
+      { completo: true, imoveis: [bom, { ...imovelDoServidor(), latitude: { a: 1 } }] },
       primeira,
     );
     expect((await uuids()).length).toBe(2);
     expect((await todosImoveis()).find((i) => i.uuid !== bom.uuid)?.latitude).toBeNull();
+  });
+
+  it.each([
+    ['imoveis em texto', { completo: true, imoveis: 'x' }, primeira],
+    ['quarteiroes em número', { completo: true, quarteiroes: 3 }, primeira],
+    ['registro que não é objeto', { completo: true, imoveis: [null] }, primeira],
+    ['imóvel sem uuid', { completo: false, imoveis: [{ logradouro: 'sem uuid' }] }, primeira],
+    ['ordem sem id', { completo: true, ordens_servico: [{ uuid: 'u' }] }, primeira],
+    ['estoque em lista', { completo: true, estoque: [1, 2] }, primeira],
+    ['exclusão sem uuid', { completo: false, imoveis: [{ excluido_em: '2026-12-01' }] }, seguinte],
+    ['página seguinte de um completo', { completo: true, imoveis: 'x' }, seguinte],
+  ])('página ilegível (%s) é recusada inteira e nada muda', async (_caso, pagina, opcoes) => {
+    const antes = imovelDoServidor();
+    const q = quarteirao();
+    await aplicarPull(
+      paginaPull({ imoveis: [antes], quarteiroes: [q], estoque: { '1': 5 } }),
+      primeira,
+    );
+    const marca = await lerMeta('download_geracao');
+    await expect(
+      aplicarPull({ ...pagina, imoveis_tem_mais: false } as never, opcoes),
+    ).rejects.toThrow(MSG_PAGINA_ILEGIVEL);
+    expect(await uuids()).toEqual([antes.uuid]);
+    expect((await listar('quarteiroes')).map((l) => l.id)).toEqual([q.id]);
+    expect(await saldos()).toEqual({ 1: 5 });
+    expect(await lerMeta('download_geracao')).toBe(marca);
   });
 
   it('imóvel do aparelho aceito é substituído pela cópia do servidor com o mesmo uuid', async () => {

@@ -10,8 +10,33 @@ export const TIPOS_FALHA = [
   'sem_resultados',
   'json_invalido',
   'corpo_vazio',
+  // Depois de a rota aplicar e gravar tudo: o que o cliente recebe (ou não) é que falha.
+  'derrubar_depois',
+  'html500_depois',
+  'cortar_depois',
+  'segurar_depois',
+  // Depois da rota, a resposta de sucesso muda: `campos` entra por cima do que a rota respondeu;
+  // `sem_fim` promete sempre mais uma página; `inchar` acrescenta `ms` kB de texto.
+  'alterar_depois',
+  'sem_fim',
+  'inchar',
 ] as const;
 export type TipoFalha = (typeof TIPOS_FALHA)[number];
+
+const DEPOIS: ReadonlySet<TipoFalha> = new Set<TipoFalha>([
+  'derrubar_depois',
+  'html500_depois',
+  'cortar_depois',
+  'segurar_depois',
+  'alterar_depois',
+  'sem_fim',
+  'inchar',
+]);
+
+/** A falha vale depois de a rota ter aplicado o pedido (e não no lugar dela). */
+export function falhaDepois(f: Falha): boolean {
+  return DEPOIS.has(f.tipo);
+}
 
 export interface Falha {
   caminho: string;
@@ -20,6 +45,10 @@ export interface Falha {
   /** Quantas requisições ainda recebem a falha; null = até limpar. */
   vezes: number | null;
   metodo: string | null;
+  /** Quantas requisições do caminho passam sem falha antes da primeira falha. */
+  pular: number;
+  /** Campos de `alterar_depois`. */
+  campos: Record<string, unknown> | null;
 }
 
 export class Falhas {
@@ -47,6 +76,10 @@ export class Falhas {
         (x.metodo === null || x.metodo === metodo),
     );
     if (!f) return null;
+    if (f.pular > 0) {
+      f.pular -= 1;
+      return null;
+    }
     if (f.vezes !== null) {
       f.vezes -= 1;
       if (f.vezes <= 0) this.lista = this.lista.filter((x) => x !== f);
@@ -59,6 +92,60 @@ export function normalizarCaminhoFalha(caminho: string): string {
   return caminho.replace(/^\/tormisca\/api\/v1(?=\/)/, '');
 }
 
+let proximoSemFim = 1_000_000_000;
+
+function html500(res: ServerResponse): void {
+  const html = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>';
+  res.statusCode = 500;
+  res.setHeader('Content-Type', 'text/html; charset=utf-8');
+  res.end(html);
+}
+
+/** Responde `dados` (já aplicados pela rota) com a falha de depois. */
+export async function aplicarFalhaDepois(
+  f: Falha,
+  res: ServerResponse,
+  dados: Record<string, unknown>,
+): Promise<void> {
+  switch (f.tipo) {
+    case 'derrubar_depois':
+      res.socket?.destroy();
+      return;
+    case 'html500_depois':
+      html500(res);
+      return;
+    case 'cortar_depois': {
+      const corpo = Buffer.from(JSON.stringify({ success: true, ...dados }));
+      res.statusCode = 200;
+      res.setHeader('Content-Type', 'application/json');
+      res.setHeader('Content-Length', String(corpo.length));
+      // A metade sai antes do corte.
+      await new Promise<void>((r) => res.write(corpo.subarray(0, corpo.length >> 1), () => r()));
+      res.socket?.destroy();
+      return;
+    }
+    case 'segurar_depois':
+      await new Promise((r) => setTimeout(r, f.ms));
+      if (!res.socket?.destroyed) responderSucesso(res, dados);
+      return;
+    case 'alterar_depois':
+      responderSucesso(res, { ...dados, ...(f.campos ?? {}) });
+      return;
+    case 'sem_fim':
+      responderSucesso(res, {
+        ...dados,
+        imoveis_tem_mais: true,
+        imoveis_proximo_id: proximoSemFim++,
+      });
+      return;
+    case 'inchar':
+      responderSucesso(res, { ...dados, enchimento: 'x'.repeat(f.ms * 1024) });
+      return;
+    default:
+      throw new ErroHttp(500, 'FALHA_DESCONHECIDA', 'Falha desconhecida.');
+  }
+}
+
 /** Executa a falha; devolve true quando a resposta já foi dada (ou a conexão derrubada). */
 export async function aplicarFalha(f: Falha, res: ServerResponse): Promise<boolean> {
   switch (f.tipo) {
@@ -68,13 +155,9 @@ export async function aplicarFalha(f: Falha, res: ServerResponse): Promise<boole
     case 'derrubar':
       res.socket?.destroy();
       return true;
-    case 'html500': {
-      const html = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>';
-      res.statusCode = 500;
-      res.setHeader('Content-Type', 'text/html; charset=utf-8');
-      res.end(html);
+    case 'html500':
+      html500(res);
       return true;
-    }
     case '503':
       responderFalha(res, 503, 'INDISPONIVEL', 'Servidor em manutenção. Tente mais tarde.');
       return true;

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { abrirBanco, type Banco } from './banco';
 import { criarEstatico } from './estatico';
-import { aplicarFalha, Falhas } from './falhas';
+import { aplicarFalha, aplicarFalhaDepois, Falhas, falhaDepois } from './falhas';
 import { cabecalhosComuns, ErroHttp, lerJson, responderFalha, responderSucesso } from './http';
 import { rotasArquivos } from './rotas/arquivos';
 import { rotasAuth } from './rotas/auth';
@@ -76,7 +76,8 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
   async function tratarApi(req: IncomingMessage, res: ServerResponse, url: URL, caminho: string) {
     const metodo = req.method ?? 'GET';
     const falha = cfg.teste ? falhas.tomar(caminho, metodo) : null;
-    if (falha && (await aplicarFalha(falha, res))) return;
+    const depois = falha && falhaDepois(falha) ? falha : null;
+    if (falha && !depois && (await aplicarFalha(falha, res))) return;
     let achouCaminho = false;
     for (const rota of ROTAS) {
       const achado = rota.padrao.exec(caminho);
@@ -88,7 +89,8 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
       const dados = rota.publica
         ? await rota.tratar(base, params)
         : await rota.tratar({ ...base, ...conferirToken(db, req.headers.authorization) }, params);
-      responderSucesso(res, dados);
+      if (depois) await aplicarFalhaDepois(depois, res, dados);
+      else responderSucesso(res, dados);
       return;
     }
     if (achouCaminho) throw new ErroHttp(405, 'METODO_NAO_PERMITIDO', 'Método não permitido.');

@@ -230,22 +230,20 @@ describe('respostas de forma errada', () => {
     expect([erro.message, erro.status, erro.semRede]).toEqual([MENSAGEM_FALHA, 200, false]);
   });
 
-  it('baixar descarta listas e mapas de tipo errado', async () => {
-    srv.responder(() => ({
-      corpo: {
-        completo: true,
-        imoveis: 'x',
-        quarteiroes: [{ id: 1 }, 3, null],
-        estoque: [1],
-        dominios: { insumos: [] },
-      },
-    }));
-    const pagina = await baixar({});
-    expect(pagina.imoveis).toBeUndefined();
-    expect(pagina.quarteiroes).toEqual([{ id: 1 }]);
-    expect(pagina.estoque).toBeUndefined();
-    expect(pagina.dominios).toEqual({ insumos: [] });
-    expect(pagina.completo).toBe(true);
+  it('baixar entrega a página como veio: quem a aplica confere e recusa a ilegível', async () => {
+    const corpo = { completo: true, imoveis: 'x', quarteiroes: [{ id: 1 }, 3], estoque: [1] };
+    srv.responder(() => ({ corpo }));
+    expect(await baixar({})).toMatchObject(corpo);
+  });
+
+  it.each([
+    ['maior que o limite', 5000, 'RESPOSTA_GRANDE'],
+    ['dentro do limite', 100, null],
+  ])('baixar com corpo %s', async (_caso, tamanho, codigo) => {
+    srv.responder(() => ({ corpo: { completo: true, enchimento: 'x'.repeat(tamanho) } }));
+    const pedido = baixar({}, { maxBytes: 1000 });
+    if (codigo) await expect(pedido).rejects.toMatchObject({ codigo, status: 200 });
+    else await expect(pedido).resolves.toMatchObject({ completo: true });
   });
 
   it('enviar mantém só grupos com listas de registros', async () => {

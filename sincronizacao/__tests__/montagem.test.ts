@@ -9,9 +9,12 @@ describe('mensagem final da sincronização', () => {
     [3, 1, 1, '3 registros enviados, 1 foto, 1 recusado pelo servidor.'],
     [0, 4, 0, '4 fotos.'],
   ])('gravados %i, fotos %i, recusados %i', (gravados, enviadas, rejeitados, esperado) => {
-    expect(montarMensagem({ gravados, repetidos: 7, rejeitados }, { enviadas, falhas: 5 })).toBe(
-      esperado,
-    );
+    expect(
+      montarMensagem(
+        { gravados, repetidos: 7, rejeitados, semResposta: 0 },
+        { enviadas, falhas: 5 },
+      ),
+    ).toBe(esperado);
   });
 });
 
@@ -49,8 +52,14 @@ describe('leitura de um resultado do servidor', () => {
     ['texto', null],
     [{ ok: true }, null],
     [{ uuid: '', ok: true }, null],
+    // Só true e false são vereditos: o resto é resposta ilegível e a entrada fica pendente.
+    [{ uuid: 'u', ok: 'true' }, null],
+    [{ uuid: 'u', ok: 'sim' }, null],
+    [{ uuid: 'u', ok: 1 }, null],
+    [{ uuid: 'u', ok: null }, null],
+    [{ uuid: 'u', erros: ['x'] }, null],
     [
-      { uuid: 'u', ok: 'sim', erros: ['a', 3, null], avisos: 'x', id: '9' },
+      { uuid: 'u', ok: false, erros: ['a', 3, null], avisos: 'x', id: '9' },
       { uuid: 'u', ok: false, ja_existia: false, erros: ['a'], avisos: [], etiquetas: [] },
     ],
     [

@@ -21,6 +21,7 @@ import {
   limiteLimpeza,
   MSG_CONEXAO_CAIU,
   MSG_SEM_INTERNET,
+  msgSemResposta,
   sincronizar,
   temInternet,
 } from '../sync';
@@ -187,7 +188,8 @@ describe('território', () => {
   it('conexão perdida entre as páginas: o completo interrompido é repetido na próxima vez', async () => {
     await territorioBaixado();
     const marcador = await lerMeta('server_time');
-    // Forçado e cortado depois da primeira página: os imóveis das outras páginas saíram do aparelho.
+    const antes = await contarImoveis();
+    // Forçado e cortado depois da primeira página: o território anterior fica inteiro.
     const { progresso } = gravador((t) => {
       if (t.startsWith('Baixando imóveis')) apontarPara(ENDERECO_MORTO);
     });
@@ -198,8 +200,7 @@ describe('território', () => {
       codigo: 'SEM_REDE',
       mensagem: MSG_CONEXAO_CAIU,
     });
-    // A segunda página já tinha sido pedida (adiantada) antes do corte; a terceira não chega.
-    expect(await contarImoveis()).toBe(2 * PAGINA);
+    expect(await contarImoveis()).toBe(antes);
     expect(await lerMeta('server_time')).toBe(marcador);
     expect(await downloadCompletoPendente()).toBe(true);
 
@@ -312,7 +313,7 @@ describe('envio da fila', () => {
     const { textos, progresso } = gravador();
     const r = await sincronizar({ progresso });
     expect(textos.filter((t) => t.startsWith('Enviando'))).toEqual(['Enviando 1 registro…']);
-    expect(r).toMatchObject({ ok: true, mensagem: 'Tudo em dia.', fila: { pendentes: 1 } });
+    expect(r).toMatchObject({ ok: false, mensagem: msgSemResposta(1), fila: { pendentes: 1 } });
     expect(await statusDaFila(uuid)).toBe('pendente');
     expect((await sincronizar()).mensagem).toBe('1 registro enviado.');
   });
@@ -470,8 +471,22 @@ describe('execução', () => {
       },
     ],
     ['html500', { semRede: false, mensagem: 'Não foi possível concluir. Tente novamente.' }],
-    ['corpo_vazio', { semRede: false, mensagem: 'Não foi possível concluir. Tente novamente.' }],
-    ['json_invalido', { semRede: false, mensagem: 'Não foi possível concluir. Tente novamente.' }],
+    [
+      'corpo_vazio',
+      {
+        semRede: false,
+        codigo: 'RESPOSTA_ILEGIVEL',
+        mensagem: 'Não foi possível concluir. Tente novamente.',
+      },
+    ],
+    [
+      'json_invalido',
+      {
+        semRede: false,
+        codigo: 'RESPOSTA_ILEGIVEL',
+        mensagem: 'Não foi possível concluir. Tente novamente.',
+      },
+    ],
     ['derrubar', { semRede: true, codigo: 'SEM_REDE', mensagem: MSG_CONEXAO_CAIU }],
   ])(
     'falha "%s" no download vira resultado, sem lançar e sem marcadores',

@@ -30,7 +30,7 @@ function colunasGravaveis(tabela: TabelaTerritorio): string[] {
 }
 
 function tabelaDe(nome: unknown): TabelaTerritorio {
-  if (typeof nome !== 'string' || !(nome in COLUNAS)) {
+  if (typeof nome !== 'string' || !Object.hasOwn(COLUNAS, nome)) {
     throw new ErroHttp(400, 'TABELA_INVALIDA', 'Tabela de território desconhecida.');
   }
   return nome as TabelaTerritorio;
@@ -240,6 +240,8 @@ export function criarControles(
         ms: ehInteiro(corpo.ms) ? corpo.ms : 1000,
         vezes: ehInteiro(corpo.vezes) && corpo.vezes > 0 ? corpo.vezes : null,
         metodo: typeof corpo.metodo === 'string' ? corpo.metodo.toUpperCase() : null,
+        pular: ehInteiro(corpo.pular) && corpo.pular > 0 ? corpo.pular : 0,
+        campos: ehObjeto(corpo.campos) ? corpo.campos : null,
       });
       return { falhas: falhas.listar() };
     },
