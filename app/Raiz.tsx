@@ -1,7 +1,7 @@
 // Fluxo raiz: abre o banco, restaura a sessão e escolhe entre carregando, login, troca de senha e início.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BarraDeStatus, useFontesCarregadas, VistaCarregando } from '../visual/inicio';
-import { abrir, gravarMeta, lerMeta, limparTerritorio } from '../dados/banco';
+import { abrir, gravarMeta, lerMeta, limparTerritorio, varrerFotosOrfas } from '../dados/banco';
 import { definirAoPerderSessao, renovar, restaurarSessao, sair } from '../servidor/api';
 import type { Agente, RespostaLogin } from '../servidor/tipos';
 import { HomeScreen } from '../telas/HomeScreen';
@@ -39,6 +39,7 @@ export function Raiz() {
     let restaurado: Agente | null;
     try {
       await abrir();
+      void varrerFotosOrfas();
       restaurado = await restaurarSessao();
     } catch (erro) {
       console.log('raiz: abertura do banco ou da sessão falhou: ' + mensagemDe(erro));

@@ -21,7 +21,11 @@ import {
   pedirPermissaoCamera,
   redimensionarJpeg,
 } from '../plataforma/captura';
+import { ehCaminhoDeFoto } from '../dados/fila';
 import { novoUuid } from '../servidor/dispositivo';
+
+// A mesma regra da fila: um caminho corrompido no banco nunca apaga outra coisa.
+export { ehCaminhoDeFoto };
 
 export const MAX_FOTOS = 4;
 
@@ -60,16 +64,10 @@ export async function tirarFoto(): Promise<Foto | null> {
   return { uuid, caminho };
 }
 
-// Só arquivos ".jpg" direto numa pasta "fotos" são fotos; um caminho corrompido no banco nunca
-// apaga outra coisa (o próprio banco, por exemplo).
-export function ehCaminhoDeFoto(caminho: unknown): caminho is string {
-  return typeof caminho === 'string' && /(^|[/\\])fotos[/\\][^/\\]+\.jpg$/i.test(caminho);
-}
-
 // Nunca falha: arquivo que já não existe é sucesso, e qualquer outra falha só vai para o log.
 export async function apagarFoto(caminho: string): Promise<void> {
   if (!ehCaminhoDeFoto(caminho)) {
-    console.warn(`camera: caminho que não é de foto não foi apagado: ${String(caminho)}`);
+    console.warn('camera: caminho que não é de foto não foi apagado');
     return;
   }
   try {

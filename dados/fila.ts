@@ -1,4 +1,5 @@
 // Fila de saída dos registros de campo e registros das fotos das inspeções.
+import { apagarArquivo, listarArquivosDeFotos } from '../plataforma/arquivos-fotos';
 import type { ConexaoSqlite } from '../plataforma/sqlite';
 import { emTransacao, naFila } from './conexao';
 import type {
@@ -188,34 +189,118 @@ export async function listarFila(limite = 150): Promise<ItemFila[]> {
   }));
 }
 
-/** Só uma entrada recusada sai da fila, com os registros das suas fotos (os arquivos ficam). */
-export async function descartarDaFila(uuid: string): Promise<void> {
-  await emTransacao(async (c) => {
-    const entrada = await c.get<{ status: string }>('SELECT status FROM fila WHERE uuid = ?', [
-      uuid,
-    ]);
-    if (entrada?.status !== 'rejeitado') return;
-    await c.run('DELETE FROM fotos WHERE inspecao_uuid = ?', [uuid]);
-    await c.run("DELETE FROM fila WHERE uuid = ? AND status = 'rejeitado'", [uuid]);
-  });
+// Só arquivos ".jpg" direto numa pasta "fotos" são fotos; um caminho corrompido no banco nunca
+// apaga outra coisa (o próprio banco, por exemplo).
+export function ehCaminhoDeFoto(caminho: unknown): caminho is string {
+  return typeof caminho === 'string' && /(^|[/\\])fotos[/\\][^/\\]+\.jpg$/i.test(caminho);
+}
+
+function nomeDoArquivo(caminho: string): string {
+  return (caminho.split(/[/\\]/).pop() ?? '').toLowerCase();
+}
+
+function mensagemDe(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
 }
 
 /**
- * Limpeza dos enviados antes do limite. Uma entrada com foto ainda "pendente" fica: sem ela a
- * foto nunca mais seria oferecida ao envio e se perderia.
+ * Apaga os registros de foto escolhidos por `onde` e devolve os caminhos que nenhum outro
+ * registro cita. Roda dentro da transação de quem chama.
+ */
+async function apagarRegistrosDeFoto(
+  c: ConexaoSqlite,
+  onde: string,
+  parametros: (string | number | null)[],
+): Promise<string[]> {
+  const linhas = await c.all<{ caminho: string }>(
+    `SELECT caminho FROM fotos WHERE ${onde}`,
+    parametros,
+  );
+  if (!linhas.length) return [];
+  await c.run(`DELETE FROM fotos WHERE ${onde}`, parametros);
+  const caminhos = [...new Set(linhas.map((l) => l.caminho))];
+  const aindaCitados = await c.all<{ caminho: string }>(
+    'SELECT DISTINCT caminho FROM fotos WHERE caminho IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(caminhos)],
+  );
+  const citados = new Set(aindaCitados.map((l) => l.caminho));
+  return caminhos.filter((x) => !citados.has(x));
+}
+
+// Chamado só depois do COMMIT: um arquivo nunca some antes do seu registro. Um arquivo que não
+// sai agora fica sem registro e a varredura da próxima abertura o apaga.
+async function apagarArquivosDeFotos(caminhos: string[]): Promise<void> {
+  for (const caminho of caminhos) {
+    if (!ehCaminhoDeFoto(caminho)) continue;
+    try {
+      await apagarArquivo(caminho);
+    } catch (erro) {
+      console.log('fotos: arquivo fica para a varredura: ' + mensagemDe(erro));
+    }
+  }
+}
+
+/** Só uma entrada recusada sai da fila, com os registros das suas fotos e os arquivos delas. */
+export async function descartarDaFila(uuid: string): Promise<void> {
+  const soltos = await emTransacao(async (c) => {
+    const entrada = await c.get<{ status: string }>('SELECT status FROM fila WHERE uuid = ?', [
+      uuid,
+    ]);
+    if (entrada?.status !== 'rejeitado') return [];
+    const caminhos = await apagarRegistrosDeFoto(c, 'inspecao_uuid = ?', [uuid]);
+    await c.run("DELETE FROM fila WHERE uuid = ? AND status = 'rejeitado'", [uuid]);
+    return caminhos;
+  });
+  await apagarArquivosDeFotos(soltos);
+}
+
+/**
+ * Limpeza dos enviados antes do limite, com os arquivos das fotos que saem. Uma entrada com foto
+ * ainda "pendente" fica: sem ela a foto nunca mais seria oferecida ao envio e se perderia.
  */
 export async function limparAntigos(limite: string): Promise<void> {
-  await emTransacao(async (c) => {
+  const soltos = await emTransacao(async (c) => {
     await c.run(
       `DELETE FROM fila WHERE status = 'enviado' AND enviado_em < ?
          AND NOT EXISTS (SELECT 1 FROM fotos f WHERE f.inspecao_uuid = fila.uuid AND f.status = 'pendente')`,
       [limite],
     );
-    await c.run(
-      `DELETE FROM fotos WHERE status = 'enviada'
-         AND NOT EXISTS (SELECT 1 FROM fila WHERE fila.uuid = fotos.inspecao_uuid)`,
+    return apagarRegistrosDeFoto(
+      c,
+      `status = 'enviada' AND NOT EXISTS (SELECT 1 FROM fila WHERE fila.uuid = fotos.inspecao_uuid)`,
+      [],
     );
   });
+  await apagarArquivosDeFotos(soltos);
+}
+
+/**
+ * Apaga da pasta de fotos os arquivos que registro nenhum cita (sobras de um app fechado entre a
+ * captura e o salvamento, ou de uma remoção que falhou). Roda na abertura do app; os arquivos
+ * desta execução ficam (a visita pode estar aberta). Nunca falha; devolve quantos apagou.
+ */
+export async function varrerFotosOrfas(): Promise<number> {
+  try {
+    // A pasta antes do banco: um arquivo salvo no meio da varredura já está citado na leitura.
+    const arquivos = await listarArquivosDeFotos();
+    if (!arquivos.length) return 0;
+    const linhas = await naFila((c) => c.all<{ caminho: string }>('SELECT caminho FROM fotos'));
+    const citados = new Set(linhas.map((l) => nomeDoArquivo(l.caminho)));
+    let apagados = 0;
+    for (const arquivo of arquivos) {
+      if (citados.has(nomeDoArquivo(arquivo))) continue;
+      try {
+        await apagarArquivo(arquivo);
+        apagados++;
+      } catch (erro) {
+        console.log('fotos: órfã não apagada: ' + mensagemDe(erro));
+      }
+    }
+    return apagados;
+  } catch (erro) {
+    console.log('fotos: varredura falhou: ' + mensagemDe(erro));
+    return 0;
+  }
 }
 
 /** Contagens do dia (data local "aaaa-mm-dd") e do território. */

@@ -2,6 +2,10 @@
 // file:// do arquivo.
 import { Directory, File, Paths } from 'expo-file-system';
 
+// Arquivos postos na pasta nesta execução: a varredura de órfãos não os toca (a visita pode ainda
+// estar aberta).
+const desta = new Set<string>();
+
 function pasta(): Directory {
   return new Directory(Paths.document, 'fotos');
 }
@@ -19,6 +23,7 @@ export function destinoDaFoto(nomeArquivo: string): string {
 }
 
 export async function moverParaFotos(origem: string, destino: string): Promise<void> {
+  desta.add(uri(destino));
   await new File(uri(origem)).move(new File(uri(destino)));
 }
 
@@ -30,4 +35,21 @@ export async function apagarArquivo(caminho: string): Promise<void> {
 
 export async function uriParaExibir(caminho: string): Promise<string> {
   return uri(caminho);
+}
+
+function arquivosDaPasta(): File[] {
+  const p = pasta();
+  if (!p.exists) return [];
+  return p.list().filter((item): item is File => item instanceof File);
+}
+
+export async function listarArquivosDeFotos(): Promise<string[]> {
+  return arquivosDaPasta()
+    .map((a) => a.uri)
+    .filter((c) => !desta.has(c));
+}
+
+export async function ocupacaoDasFotos(): Promise<{ arquivos: number; bytes: number }> {
+  const lista = arquivosDaPasta();
+  return { arquivos: lista.length, bytes: lista.reduce((t, a) => t + (a.size ?? 0), 0) };
 }

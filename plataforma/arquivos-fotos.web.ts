@@ -5,6 +5,9 @@ const PASTA = 'fotos';
 // URLs de objeto já dadas para exibir, para não criar uma nova a cada desenho.
 const exibidas = new Map<string, string>();
 let persistenciaPedida = false;
+// Arquivos postos na pasta nesta página: a varredura de órfãos não os toca (a visita pode ainda
+// estar aberta).
+const desta = new Set<string>();
 
 function nomeNaPasta(caminho: string): string {
   return caminho.startsWith(`${PASTA}/`) ? caminho.slice(PASTA.length + 1) : caminho;
@@ -33,6 +36,7 @@ export function destinoDaFoto(nomeArquivo: string): string {
 
 // A origem é a URL de objeto da foto já reduzida; depois de gravada, a URL é liberada.
 export async function moverParaFotos(origem: string, destino: string): Promise<void> {
+  desta.add(destinoDaFoto(nomeNaPasta(destino)));
   const blob = await (await fetch(origem)).blob();
   const arquivo = await (await pasta(true)).getFileHandle(nomeNaPasta(destino), { create: true });
   if (typeof arquivo.createWritable !== 'function') {
@@ -70,4 +74,32 @@ export async function uriParaExibir(caminho: string): Promise<string> {
   const url = URL.createObjectURL(arquivo);
   exibidas.set(caminho, url);
   return url;
+}
+
+async function arquivosDaPasta(): Promise<{ caminho: string; bytes: number }[]> {
+  let p: FileSystemDirectoryHandle;
+  try {
+    p = await pasta(false);
+  } catch (e) {
+    if ((e as { name?: string }).name === 'NotFoundError') return [];
+    throw e;
+  }
+  const lista: { caminho: string; bytes: number }[] = [];
+  // A iteração da pasta existe nos navegadores, mas falta nos tipos do DOM em uso.
+  const itens = (p as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const item of itens) {
+    if (item.kind !== 'file') continue;
+    const arquivo = await (item as FileSystemFileHandle).getFile();
+    lista.push({ caminho: destinoDaFoto(item.name), bytes: arquivo.size });
+  }
+  return lista;
+}
+
+export async function listarArquivosDeFotos(): Promise<string[]> {
+  return (await arquivosDaPasta()).map((a) => a.caminho).filter((c) => !desta.has(c));
+}
+
+export async function ocupacaoDasFotos(): Promise<{ arquivos: number; bytes: number }> {
+  const lista = await arquivosDaPasta();
+  return { arquivos: lista.length, bytes: lista.reduce((t, a) => t + a.bytes, 0) };
 }

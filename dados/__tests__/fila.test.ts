@@ -1,3 +1,5 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   abrir,
   concluirOrdemComFila,
@@ -17,9 +19,18 @@ import {
   resumoDoDia,
   salvarInspecaoComFotos,
   ultimosRegistros,
+  varrerFotosOrfas,
 } from '../banco';
 import type { EntradaFila, Foto, GrupoFila, Imovel, StatusFila } from '../banco';
 import { bancoNovo } from '../../testes/apoio/banco';
+import { tirarFoto } from '../../campo/camera';
+import { falharNaChamada } from '../../plataforma/sqlite.node';
+import {
+  falharRemocaoDeFotos,
+  novaPastaDeDocumentos,
+  pastaDasFotos,
+  reiniciarExecucao,
+} from '../../plataforma/arquivos-fotos.node';
 import {
   entradaFila,
   foto,
@@ -30,7 +41,24 @@ import {
   uuid,
 } from '../../testes/apoio/fabricas';
 
-beforeEach(bancoNovo);
+beforeEach(async () => {
+  await bancoNovo();
+  novaPastaDeDocumentos();
+});
+
+// Um arquivo de foto real na pasta de fotos, como a câmera deixaria numa execução anterior.
+function arquivoNaPasta(nome = `${uuid()}.jpg`): string {
+  mkdirSync(pastaDasFotos(), { recursive: true });
+  const caminho = join(pastaDasFotos(), nome);
+  writeFileSync(caminho, 'jpeg');
+  return caminho;
+}
+
+async function fotoComArquivo(inspecao: string): Promise<{ uuid: string; caminho: string }> {
+  const f = foto(inspecao, { caminho: arquivoNaPasta() });
+  await gravarFoto(f);
+  return f;
+}
 
 async function registrar(
   grupo: GrupoFila = 'inspecoes',
@@ -368,5 +396,141 @@ it('resumoDoDia: conta o dia por grupo (menos recusados) e o território', async
     vistorias: 0,
     imoveis: 1,
     quarteiroes: 2,
+  });
+});
+
+describe('arquivos das fotos', () => {
+  const limite = '2026-11-10 12:00:00';
+
+  async function descartar(): Promise<{ caminho: string; fica: boolean }> {
+    const id = await registrar();
+    const f = await fotoComArquivo(id);
+    await colocarEm(id, 'rejeitado');
+    await descartarDaFila(id);
+    return { caminho: f.caminho, fica: (await fotos()).length > 0 };
+  }
+
+  async function limpar(): Promise<{ caminho: string; fica: boolean }> {
+    const id = await registrar();
+    const f = await fotoComArquivo(id);
+    await colocarEm(id, 'enviado', '2026-10-01 00:00:00');
+    await marcarFoto(f.uuid, 'enviada');
+    await limparAntigos(limite);
+    return { caminho: f.caminho, fica: (await fotos()).length > 0 };
+  }
+
+  it.each([
+    ['descarte do recusado', descartar],
+    ['limpeza dos enviados', limpar],
+  ])('%s apaga o registro e o arquivo no mesmo passo', async (_caso, operacao) => {
+    const { caminho, fica } = await operacao();
+    expect([fica, existsSync(caminho)]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['descarte do recusado', descartar],
+    ['limpeza dos enviados', limpar],
+  ])(
+    '%s: remoção do arquivo que falha não impede a limpeza; a varredura apaga depois',
+    async (_caso, operacao) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      falharRemocaoDeFotos(true);
+      try {
+        const { caminho, fica } = await operacao();
+        expect([fica, existsSync(caminho)]).toEqual([false, true]);
+        falharRemocaoDeFotos(false);
+        reiniciarExecucao();
+        expect(await varrerFotosOrfas()).toBe(1);
+        expect(existsSync(caminho)).toBe(false);
+      } finally {
+        falharRemocaoDeFotos(false);
+        log.mockRestore();
+      }
+    },
+  );
+
+  it.each([
+    ['pendente', 'pendente'],
+    ['enviado', 'enviada'],
+    ['enviado', 'recusada'],
+    ['rejeitado', 'pendente'],
+  ] as const)(
+    'a varredura deixa o arquivo de uma foto registrada (entrada "%s", foto "%s")',
+    async (status, statusFoto) => {
+      const id = await registrar();
+      const f = await fotoComArquivo(id);
+      await colocarEm(id, status);
+      if (statusFoto !== 'pendente') await marcarFoto(f.uuid, statusFoto);
+      reiniciarExecucao();
+      expect(await varrerFotosOrfas()).toBe(0);
+      expect(existsSync(f.caminho)).toBe(true);
+    },
+  );
+
+  it('a varredura apaga só os arquivos sem registro de execuções anteriores', async () => {
+    const id = await registrar();
+    const registrada = await fotoComArquivo(id);
+    const orfa = arquivoNaPasta();
+    const subpasta = join(pastaDasFotos(), 'sub.jpg');
+    mkdirSync(subpasta);
+    reiniciarExecucao();
+    expect(await varrerFotosOrfas()).toBe(1);
+    expect([existsSync(registrada.caminho), existsSync(orfa), existsSync(subpasta)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it('a foto tirada nesta execução e ainda não salva fica; depois de reiniciar, sai', async () => {
+    const capturada = await tirarFoto();
+    expect(await varrerFotosOrfas()).toBe(0);
+    expect(existsSync(capturada!.caminho)).toBe(true);
+    reiniciarExecucao();
+    expect(await varrerFotosOrfas()).toBe(1);
+    expect(existsSync(capturada!.caminho)).toBe(false);
+  });
+
+  it.each([
+    ['na remoção dos registros de foto', 4],
+    ['na remoção da entrada', 6],
+    ['no COMMIT', 7],
+  ])('descarte que falha %s não apaga nada, nem o arquivo', async (_caso, chamada) => {
+    const id = await registrar();
+    const f = await fotoComArquivo(id);
+    await colocarEm(id, 'rejeitado');
+    falharNaChamada(chamada);
+    await expect(descartarDaFila(id)).rejects.toThrow('falha injetada');
+    falharNaChamada(null);
+    expect([(await entrada(id))?.status, (await fotos()).length, existsSync(f.caminho)]).toEqual([
+      'rejeitado',
+      1,
+      true,
+    ]);
+  });
+
+  it('sem pasta de fotos a varredura não faz nada', async () => {
+    expect(await varrerFotosOrfas()).toBe(0);
+  });
+
+  it('o arquivo citado por outro registro fica quando um dos registros sai', async () => {
+    const recusada = await registrar();
+    const outra = await registrar();
+    const f = await fotoComArquivo(recusada);
+    await gravarFoto(foto(outra, { caminho: f.caminho }));
+    await colocarEm(recusada, 'rejeitado');
+    await descartarDaFila(recusada);
+    expect([(await fotos()).length, existsSync(f.caminho)]).toEqual([1, true]);
+  });
+
+  it('um caminho que não é de foto no registro nunca apaga o arquivo', async () => {
+    const id = await registrar();
+    const banco = join(pastaDasFotos(), '..', 'tormisca.db');
+    mkdirSync(pastaDasFotos(), { recursive: true });
+    writeFileSync(banco, 'dados');
+    await gravarFoto(foto(id, { caminho: banco }));
+    await colocarEm(id, 'rejeitado');
+    await descartarDaFila(id);
+    expect([await fotos(), existsSync(banco)]).toEqual([[], true]);
   });
 });
