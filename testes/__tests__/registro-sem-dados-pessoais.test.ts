@@ -56,8 +56,11 @@ beforeAll(async () => {
 
     // Uma visita com foto e posição, uma leitura recusada e uma foto cujo arquivo sumiu.
     const imovel = await umImovelDoTerritorio();
-    const visita = { ...inspecao(imovel, await atividadeLivre()), latitude: LATITUDE };
-    visita.longitude = LONGITUDE;
+    const visita = {
+      ...inspecao(imovel, await atividadeLivre()),
+      latitude: LATITUDE,
+      longitude: LONGITUDE,
+    };
     const capturada = await tirarFoto();
     await salvarInspecaoComFotos(
       { grupo: 'inspecoes', payload: visita, resumo: 'Visita', criadoEm: '2026-12-10 09:00:00' },
