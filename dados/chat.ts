@@ -193,6 +193,16 @@ export async function chatRemoverIds(
   });
 }
 
+/** Canais com mensagens do aparelho marcadas "erro" (o servidor pode tê-las guardado). */
+export async function chatCanaisComErro(): Promise<number[]> {
+  const linhas = await naFila((c) =>
+    c.all<{ canal_id: number }>(
+      "SELECT DISTINCT canal_id FROM chat_mensagens WHERE estado = 'erro' ORDER BY canal_id",
+    ),
+  );
+  return linhas.map((l) => l.canal_id);
+}
+
 export async function chatMaiorId(canalId: number): Promise<number> {
   const linha = await naFila((c) =>
     c.get<{ maior: number }>(

@@ -157,15 +157,18 @@ async function lerCorpo(resposta: Response, maxBytes: number | undefined): Promi
   return texto + decodificador.decode();
 }
 
+// Pedidos do próprio módulo: a renovação e a saída não esperam a renovação em curso.
+type Especial = 'renovacao' | 'saida' | 'repeticao' | null;
+
 async function trocar(
   caminho: string,
   opcoes: OpcoesRequisicao,
-  ehRenovacao = false,
-  repetido = false,
+  especial: Especial = null,
 ): Promise<Resposta> {
   const { metodo = 'POST', corpo, formulario, autenticado = true, tempo = 30000 } = opcoes;
 
-  if (autenticado && !ehRenovacao && renovacao) await renovacao.catch(() => undefined);
+  const esperaRenovacao = especial !== 'renovacao' && especial !== 'saida';
+  if (autenticado && esperaRenovacao && renovacao) await renovacao.catch(() => undefined);
   const sessaoDoPedido = idSessao;
   const tokenDoPedido = autenticado ? token : null;
 
@@ -212,12 +215,13 @@ async function trocar(
   const codigo = typeof envelope?.code === 'string' ? envelope.code : null;
   const mensagem = typeof envelope?.message === 'string' ? envelope.message : MENSAGEM_FALHA;
 
-  if (autenticado && codigo !== null && CODIGOS_PERDA_SESSAO.includes(codigo)) {
+  const perda = codigo !== null && CODIGOS_PERDA_SESSAO.includes(codigo);
+  if (autenticado && perda) {
     // Outra sessão já começou (ou terminou): a resposta atrasada não mexe nela.
     if (idSessao !== sessaoDoPedido) throw new ErroApi(mensagem, resposta.status, codigo);
     // O token foi renovado enquanto este pedido ia com o antigo: vai de novo, uma vez.
-    if (!repetido && !ehRenovacao && token !== null && token !== tokenDoPedido) {
-      return trocar(caminho, opcoes, false, true);
+    if (especial === null && token !== null && token !== tokenDoPedido) {
+      return trocar(caminho, opcoes, 'repeticao');
     }
     await limparSessao();
     avisarPerdaDeSessao(mensagem);
@@ -327,7 +331,7 @@ export const MENSAGEM_SESSAO_TROCADA = 'A sessão mudou durante a renovação.';
 export async function renovar(): Promise<RespostaRenovar> {
   const sessaoDoPedido = idSessao;
   const pedido = (async () => {
-    const { status, corpo } = await trocar('/auth/renovar', {}, true);
+    const { status, corpo } = await trocar('/auth/renovar', {}, 'renovacao');
     if (!ehObjeto(corpo)) throw falhaDeConteudo(status);
     // A resposta só vale para a sessão que pediu: depois de sair ou de outro login, é ignorada.
     if (idSessao !== sessaoDoPedido) throw new Error(MENSAGEM_SESSAO_TROCADA);
@@ -345,7 +349,7 @@ export async function renovar(): Promise<RespostaRenovar> {
 
 export async function sair(): Promise<void> {
   try {
-    await requisitar('/auth/sair', { tempo: 8000 });
+    await trocar('/auth/sair', { tempo: 8000 }, 'saida');
   } catch {
     // Sair nunca falha: sem rede ou com erro do servidor, a sessão local termina igual.
   }

@@ -1,5 +1,6 @@
 // Troca do chat entre o banco e o servidor; toda atualização responde com o que o aparelho tem.
 import {
+  chatCanaisComErro,
   chatGravarLocal,
   chatGravarMensagens,
   chatLerCanais,
@@ -21,6 +22,7 @@ import {
   chatMensagens,
   CODIGOS_PERDA_SESSAO,
   ErroApi,
+  falhaPassageira,
 } from '../servidor/api';
 import type { ContatoChat } from '../servidor/tipos';
 import { novoUuid } from '../servidor/dispositivo';
@@ -80,6 +82,9 @@ async function remeter(canalId?: number): Promise<boolean> {
       // Sem rede ou sem sessão a mensagem não foi julgada: continua "enviando".
       if (semRede(erro) || perdaDeSessao(erro)) return false;
       if (!(erro instanceof ErroApi)) throw erro;
+      // 5xx, tempo esgotado ou resposta ilegível: o servidor pode ter guardado a mensagem. Ela
+      // continua na saída e o reenvio do mesmo uuid recebe a cópia guardada.
+      if (falhaPassageira(erro)) continue;
       await chatMarcarErro(msg.uuid, erro.message);
     }
   }
@@ -90,6 +95,18 @@ export function enviarSaida(canalId?: number): Promise<boolean> {
   const vez = remessa.then(() => remeter(canalId));
   remessa = vez.catch(() => undefined);
   return vez;
+}
+
+/**
+ * Mensagens com erro podem estar guardadas no servidor (a resposta se perdeu num 5xx): as
+ * conversas delas são lidas de novo, e a cópia do servidor, pelo mesmo uuid, vira "ok".
+ */
+export async function acertarMensagensComErro(): Promise<void> {
+  for (const canalId of await chatCanaisComErro()) {
+    const maior = await chatMaiorId(canalId);
+    const resposta = await chatMensagens(canalId, { aposId: maior !== 0 ? maior : undefined });
+    await chatGravarMensagens(resposta.mensagens);
+  }
 }
 
 async function canaisGuardados(): Promise<CanalChat[]> {

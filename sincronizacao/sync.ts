@@ -15,6 +15,7 @@ import {
 import type { ContagemFila, EntradaPendente } from '../dados/banco';
 import {
   baixar,
+  CODIGO_RESPOSTA_GRANDE,
   CODIGOS_PERDA_SESSAO,
   enviar,
   enviarFoto,
@@ -24,7 +25,7 @@ import {
 import { GRUPOS_PUSH, type CorpoPush, type GrupoPush, type RegistroPush } from '../servidor/tipos';
 import { estadoRede } from '../plataforma/rede';
 import { agoraIso } from '../campo/regras';
-import { atualizarCanais, enviarSaida } from './chat';
+import { acertarMensagensComErro, atualizarCanais, enviarSaida } from './chat';
 
 // Ordem fixa de envio e de leitura dos resultados: imóvel novo sempre antes das visitas a ele.
 export const GRUPOS = GRUPOS_PUSH;
@@ -35,8 +36,7 @@ export const LOTE_FOTOS = 10;
 export const DIAS_GUARDADOS = 30;
 // Limites de um download, muito acima de qualquer território real (200.000 imóveis em páginas de
 // 1.000 são 200 páginas de ~0,3 MB): um servidor que não para nunca prende o aparelho.
-export const MAX_PAGINAS_DOWNLOAD = 5_000;
-export const MAX_BYTES_PAGINA = 16 * 1024 * 1024;
+export const LIMITES_DOWNLOAD = { paginas: 5_000, bytesPorPagina: 16 * 1024 * 1024 };
 
 export const MSG_SEM_INTERNET =
   'Sem internet. Seus registros continuam salvos e sobem quando houver sinal.';
@@ -306,9 +306,10 @@ class DownloadGrande extends Error {
 }
 
 function baixarPagina(opcoes: Parameters<typeof baixar>[0]): Promise<unknown> {
-  return baixar(opcoes, { maxBytes: MAX_BYTES_PAGINA }).catch((erro: unknown) => {
-    if (erro instanceof ErroApi && erro.codigo === 'RESPOSTA_GRANDE') {
-      throw new DownloadGrande('página maior que ' + MAX_BYTES_PAGINA + ' bytes');
+  const maxBytes = LIMITES_DOWNLOAD.bytesPorPagina;
+  return baixar(opcoes, { maxBytes }).catch((erro: unknown) => {
+    if (erro instanceof ErroApi && erro.codigo === CODIGO_RESPOSTA_GRANDE) {
+      throw new DownloadGrande(`página maior que ${maxBytes} bytes`);
     }
     throw erro;
   });
@@ -371,8 +372,8 @@ async function baixarPaginas(
   let ultima = primeira.lida;
   let paginas = 1;
   while (ultima.tem_mais) {
-    if (++paginas > MAX_PAGINAS_DOWNLOAD) {
-      throw new DownloadGrande(`mais de ${MAX_PAGINAS_DOWNLOAD} páginas`);
+    if (++paginas > LIMITES_DOWNLOAD.paginas) {
+      throw new DownloadGrande(`mais de ${LIMITES_DOWNLOAD.paginas} páginas`);
     }
     const aposId = ultima.proximo_id;
     if (aposId === null || adiantado === null) {
@@ -434,6 +435,7 @@ async function contagemFila(): Promise<ContagemFila> {
 async function trocarChat(): Promise<void> {
   try {
     await enviarSaida();
+    await acertarMensagensComErro();
     await atualizarCanais();
   } catch (erro) {
     console.log('sincronização: chat falhou: ' + mensagemDe(erro));

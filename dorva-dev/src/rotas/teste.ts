@@ -293,6 +293,24 @@ export function criarControles(
       return { estoque };
     },
 
+    // Quantas linhas o servidor guardou para cada uuid (nada aplicado duas vezes).
+    registros(corpo) {
+      const tabelas: Record<string, string> = {
+        recebidos: 'SELECT COUNT(*) AS n FROM recebidos WHERE uuid = ?',
+        fotos: 'SELECT COUNT(*) AS n FROM fotos WHERE uuid = ?',
+        chat_mensagens: 'SELECT COUNT(*) AS n FROM chat_mensagens WHERE uuid = ?',
+      };
+      const sql = typeof corpo.tabela === 'string' ? tabelas[corpo.tabela] : undefined;
+      if (!sql || !Object.hasOwn(tabelas, corpo.tabela as string)) {
+        throw new ErroHttp(400, 'TABELA_INVALIDA', 'Tabelas: recebidos, fotos, chat_mensagens.');
+      }
+      const uuids = Array.isArray(corpo.uuids) ? corpo.uuids.filter(ehUuid) : [];
+      const contar = db.prepare(sql);
+      return {
+        contagem: Object.fromEntries(uuids.map((u) => [u, (contar.get(u) as { n: number }).n])),
+      };
+    },
+
     consultar(corpo) {
       const tabela = tabelaDe(corpo.tabela);
       if (corpo.chave !== undefined) return { linha: linhaDe(db, tabela, corpo.chave) };
