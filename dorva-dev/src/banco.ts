@@ -17,6 +17,10 @@ CREATE TABLE IF NOT EXISTS sessoes (
   id INTEGER PRIMARY KEY, agente_id INTEGER NOT NULL, token_hash TEXT NOT NULL UNIQUE,
   criada_em TEXT NOT NULL, expira_em INTEGER NOT NULL, encerrada_em TEXT, device_uuid TEXT);
 CREATE INDEX IF NOT EXISTS ix_sessoes_agente ON sessoes(agente_id);
+CREATE TABLE IF NOT EXISTS tentativas_login (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL, em INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS ix_tentativas_email ON tentativas_login(email, em);
+CREATE INDEX IF NOT EXISTS ix_tentativas_em ON tentativas_login(em);
 CREATE TABLE IF NOT EXISTS dispositivos (
   device_uuid TEXT NOT NULL, agente_id INTEGER NOT NULL, plataforma TEXT, modelo TEXT,
   app_versao TEXT, primeiro_login TEXT NOT NULL, ultimo_login TEXT NOT NULL,

@@ -8,7 +8,7 @@ import {
   canalGeral,
   gravarMensagem,
 } from './chat';
-import { hashSenhaSync } from './senhas';
+import { hashSenhaSync, SEM_SENHA } from './senhas';
 import { carimbo } from './util';
 
 export interface Credenciais {
@@ -255,12 +255,13 @@ export function semear(db: Banco, opcoes: OpcoesSemente): Credenciais {
   if (ja.n > 0) return opcoes.credenciais;
   const c = opcoes.credenciais;
   const sorte = aleatorio(20260701);
-  // As senhas saem antes da transação: scrypt é lento de propósito.
+  // As senhas saem antes da transação: scrypt é lento de propósito (cerca de 0,2 s cada).
+  // Supervisor e inativa não têm senha conhecida, então não pagam hash nenhum.
   const hashes = {
     ana: hashSenhaSync(c.anaSenha),
     bruno: hashSenhaSync(c.brunoSenha),
     carla: hashSenhaSync(c.carlaSenha),
-    outro: hashSenhaSync(crypto.randomBytes(18).toString('base64url')),
+    outro: SEM_SENHA,
   };
   db.transaction(() => {
     const rev = novaRevisao(db);

@@ -1,6 +1,6 @@
 // Entrada, renovação, troca de senha e saída.
 import { ErroHttp, lerJson } from '../http';
-import { conferirSenha, hashSenha } from '../senhas';
+import { conferirSenha, hashSenha, precisaRefazer } from '../senhas';
 import {
   agentePublico,
   criarSessao,
@@ -8,6 +8,7 @@ import {
   encerrarSessao,
   renovarSessao,
 } from '../sessoes';
+import { aguardarVez, limparTentativas, registrarFalha } from '../tentativas';
 import type { LinhaAgente, Rota } from '../tipos';
 import { carimbo, exigirObjeto, textoObrigatorio, textoOpcional } from '../util';
 
@@ -26,12 +27,27 @@ export const rotasAuth: Rota[] = [
       const plataforma = textoOpcional(corpo, 'plataforma', 40);
       const modelo = textoOpcional(corpo, 'modelo', 200);
       const appVersao = textoOpcional(corpo, 'app_versao', 40);
-      const agente = ctx.db.prepare('SELECT * FROM agentes WHERE email = ?').get(email) as
-        LinhaAgente | undefined;
-      // Confere a senha mesmo sem agente, para o tempo de resposta não revelar e-mails.
-      const ok = await conferirSenha(senha, agente?.senha_hash ?? FALSO);
-      if (!agente || !ok) {
-        throw new ErroHttp(401, 'CREDENCIAIS_INVALIDAS', 'E-mail ou senha incorretos.');
+      // Por conta, também para e-mails que não existem: a resposta não revela quais existem.
+      const liberar = await aguardarVez(ctx.db, ctx.res, email);
+      let agente: LinhaAgente | undefined;
+      try {
+        agente = ctx.db.prepare('SELECT * FROM agentes WHERE email = ?').get(email) as
+          LinhaAgente | undefined;
+        const ok = await conferirSenha(senha, agente?.senha_hash ?? null);
+        if (!agente || !ok) {
+          registrarFalha(ctx.db, email);
+          throw new ErroHttp(401, 'CREDENCIAIS_INVALIDAS', 'E-mail ou senha incorretos.');
+        }
+        limparTentativas(ctx.db, email);
+      } finally {
+        liberar();
+      }
+      if (precisaRefazer(agente.senha_hash)) {
+        // Hash de parâmetros antigos: refeito agora que a senha está em mãos.
+        const novo = await hashSenha(senha);
+        ctx.db
+          .prepare('UPDATE agentes SET senha_hash = ? WHERE id = ? AND senha_hash = ?')
+          .run(novo, agente.id, agente.senha_hash);
       }
       if (agente.ativo !== 1) {
         throw new ErroHttp(
@@ -82,8 +98,16 @@ export const rotasAuth: Rota[] = [
       const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
       const atual = textoObrigatorio(corpo, 'senha_atual', 200);
       const nova = textoObrigatorio(corpo, 'senha_nova', 200);
-      if (!(await conferirSenha(atual, ctx.agente.senha_hash))) {
-        throw new ErroHttp(422, 'SENHA_ATUAL_INCORRETA', 'A senha atual não confere.');
+      // A senha atual também se adivinha por aqui: conta no mesmo freio do login.
+      const liberar = await aguardarVez(ctx.db, ctx.res, ctx.agente.email);
+      try {
+        if (!(await conferirSenha(atual, ctx.agente.senha_hash))) {
+          registrarFalha(ctx.db, ctx.agente.email);
+          throw new ErroHttp(422, 'SENHA_ATUAL_INCORRETA', 'A senha atual não confere.');
+        }
+        limparTentativas(ctx.db, ctx.agente.email);
+      } finally {
+        liberar();
       }
       if ([...nova].length < TAMANHO_MINIMO_SENHA) {
         throw new ErroHttp(
@@ -115,6 +139,3 @@ export const rotasAuth: Rota[] = [
     },
   },
 ];
-
-// Hash válido de uma senha que ninguém digita, só para igualar o custo da conferência.
-const FALSO = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
