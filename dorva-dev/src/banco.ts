@@ -15,7 +15,8 @@ CREATE TABLE IF NOT EXISTS agentes (
   trocar_senha INTEGER NOT NULL DEFAULT 0, ativo INTEGER NOT NULL DEFAULT 1);
 CREATE TABLE IF NOT EXISTS sessoes (
   id INTEGER PRIMARY KEY, agente_id INTEGER NOT NULL, token_hash TEXT NOT NULL UNIQUE,
-  criada_em TEXT NOT NULL, expira_em INTEGER NOT NULL, encerrada_em TEXT, device_uuid TEXT);
+  criada_em TEXT NOT NULL, expira_em INTEGER NOT NULL, encerrada_em TEXT, device_uuid TEXT,
+  motivo TEXT);
 CREATE INDEX IF NOT EXISTS ix_sessoes_agente ON sessoes(agente_id);
 CREATE TABLE IF NOT EXISTS tentativas_login (
   id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL, em INTEGER NOT NULL);
@@ -88,12 +89,21 @@ CREATE TABLE IF NOT EXISTS chat_lidos (
   PRIMARY KEY (canal_id, agente_id));
 `;
 
+/** Colunas que chegaram depois: um banco de antes ganha a coluna e mantém os dados. */
+function migrar(db: Banco): void {
+  const colunas = db.pragma('table_info(sessoes)') as { name: string }[];
+  if (!colunas.some((c) => c.name === 'motivo')) {
+    db.exec('ALTER TABLE sessoes ADD COLUMN motivo TEXT');
+  }
+}
+
 export function abrirBanco(pasta: string): Banco {
   fs.mkdirSync(pasta, { recursive: true });
   const db = new Database(path.join(pasta, 'dorva.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(ESQUEMA);
+  migrar(db);
   db.prepare("INSERT OR IGNORE INTO meta (chave, valor) VALUES ('revisao', '0')").run();
   return db;
 }

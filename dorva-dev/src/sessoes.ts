@@ -2,7 +2,7 @@
 import type { Banco } from './banco';
 import { ErroHttp } from './http';
 import { hashToken, novoToken } from './senhas';
-import type { AgentePublico, LinhaAgente } from './tipos';
+import type { AgentePublico, ContextoAgente, LinhaAgente, Rota } from './tipos';
 import { carimbo } from './util';
 
 export interface SessaoValida {
@@ -40,11 +40,41 @@ export function renovarSessao(
   return { token, expira_em: carimbo(new Date(expira)) };
 }
 
-export function encerrarSessao(db: Banco, sessaoId: number): void {
-  db.prepare('UPDATE sessoes SET encerrada_em = ? WHERE id = ? AND encerrada_em IS NULL').run(
-    carimbo(),
-    sessaoId,
-  );
+/** Motivo guardado com o encerramento: os pedidos que ainda chegarem com o token o repetem. */
+export const MOTIVO_SENHA_PROVISORIA = 'senha_provisoria';
+const MENSAGEM_SENHA_PROVISORIA =
+  'Sua senha ainda é a provisória. Entre de novo e crie a sua senha antes de usar o aplicativo.';
+
+export function encerrarSessao(db: Banco, sessaoId: number, motivo: string | null = null): void {
+  db.prepare(
+    'UPDATE sessoes SET encerrada_em = ?, motivo = ? WHERE id = ? AND encerrada_em IS NULL',
+  ).run(carimbo(), motivo, sessaoId);
+}
+
+/**
+ * Com a senha provisória só a troca, a renovação e a saída respondem. O resto encerra a sessão
+ * com um código de sessão perdida: o app esquece o token e volta ao login, cujo próximo acesso
+ * leva à troca obrigatória.
+ */
+export function barrarSenhaProvisoria(ctx: ContextoAgente): void {
+  if (ctx.agente.trocar_senha !== 1) return;
+  encerrarSessao(ctx.db, ctx.sessaoId, MOTIVO_SENHA_PROVISORIA);
+  throw new ErroHttp(401, 'SESSAO_ENCERRADA', MENSAGEM_SENHA_PROVISORIA);
+}
+
+/** As rotas autenticadas da lista passam antes por `barrarSenhaProvisoria`. */
+export function soComSenhaDefinitiva(rotas: Rota[]): Rota[] {
+  return rotas.map((rota): Rota => {
+    if (rota.publica) return rota;
+    const tratar = rota.tratar;
+    return {
+      ...rota,
+      tratar: (ctx: ContextoAgente, params: string[]) => {
+        barrarSenhaProvisoria(ctx);
+        return tratar(ctx, params);
+      },
+    };
+  });
 }
 
 export function encerrarOutrasSessoes(db: Banco, agenteId: number, manter: number): void {
@@ -60,15 +90,29 @@ export function conferirToken(db: Banco, autorizacao: string | undefined): Sessa
     throw new ErroHttp(401, 'NO_TOKEN', 'Sessão não encontrada. Entre novamente.');
   }
   const sessao = db
-    .prepare('SELECT id, agente_id, expira_em, encerrada_em FROM sessoes WHERE token_hash = ?')
+    .prepare(
+      'SELECT id, agente_id, expira_em, encerrada_em, motivo FROM sessoes WHERE token_hash = ?',
+    )
     .get(hashToken(achado[1])) as
-    { id: number; agente_id: number; expira_em: number; encerrada_em: string | null } | undefined;
+    | {
+        id: number;
+        agente_id: number;
+        expira_em: number;
+        encerrada_em: string | null;
+        motivo: string | null;
+      }
+    | undefined;
   if (!sessao) {
     throw new ErroHttp(401, 'TOKEN_INVALID', 'Sessão inválida. Entre novamente.');
   }
   const agente = db.prepare('SELECT * FROM agentes WHERE id = ?').get(sessao.agente_id) as
     LinhaAgente | undefined;
-  if (sessao.encerrada_em !== null || !agente || agente.ativo !== 1) {
+  const ativo = !!agente && agente.ativo === 1;
+  const provisoria = ativo && agente.trocar_senha === 1;
+  if (provisoria && sessao.encerrada_em !== null && sessao.motivo === MOTIVO_SENHA_PROVISORIA) {
+    throw new ErroHttp(401, 'SESSAO_ENCERRADA', MENSAGEM_SENHA_PROVISORIA);
+  }
+  if (sessao.encerrada_em !== null || !agente || !ativo) {
     throw new ErroHttp(
       401,
       'SESSAO_ENCERRADA',

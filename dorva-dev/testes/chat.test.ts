@@ -12,6 +12,8 @@ describe('chat', () => {
   let bruno: string;
   before(async () => {
     s = await novaInstancia();
+    // O Bruno aqui já criou a sua senha: com a provisória o chat não responde.
+    await s.controle('agente', { email: BRUNO.email, trocar_senha: false });
     [ana, carla, bruno] = await Promise.all([s.entrar(ANA), s.entrar(CARLA), s.entrar(BRUNO)]);
   });
   after(() => s.parar());

@@ -6,6 +6,7 @@ import { ErroHttp, lerCorpo } from '../http';
 import { fronteiraDe, lerMultipart, type Parte } from '../multipart';
 import type { Rota } from '../tipos';
 import { carimbo, ehUuid } from '../util';
+import { soComSenhaDefinitiva } from '../sessoes';
 
 function campo(partes: Parte[], nome: string): string | null {
   const parte = partes.find((p) => p.nome === nome && p.nomeArquivo === null);
@@ -21,7 +22,8 @@ function coordenada(texto: string | null, max: number): number | null {
   return n;
 }
 
-export const rotasArquivos: Rota[] = [
+// Com a senha provisória, nada daqui responde (só a troca de senha).
+export const rotasArquivos: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'POST',
     padrao: /^\/arquivos$/,
@@ -96,4 +98,4 @@ export const rotasArquivos: Rota[] = [
       return { uuid, ja_existia: false };
     },
   },
-];
+]);

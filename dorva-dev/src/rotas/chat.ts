@@ -11,8 +11,10 @@ import {
 import { ErroHttp, lerJson } from '../http';
 import type { Rota } from '../tipos';
 import { ehUuid, exigirObjeto, inteiroDeConsulta, inteiroObrigatorio } from '../util';
+import { soComSenhaDefinitiva } from '../sessoes';
 
-export const rotasChat: Rota[] = [
+// Com a senha provisória, nada daqui responde (só a troca de senha).
+export const rotasChat: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'GET',
     padrao: /^\/chat\/canais$/,
@@ -120,4 +122,4 @@ export const rotasChat: Rota[] = [
       return {};
     },
   },
-];
+]);

@@ -9,6 +9,7 @@ import {
 } from '../territorio';
 import type { Dados, Rota } from '../tipos';
 import { carimbo, inteiroDeConsulta } from '../util';
+import { soComSenhaDefinitiva } from '../sessoes';
 
 type Linha = Record<string, unknown>;
 
@@ -162,7 +163,8 @@ export function montarPagina(
   })();
 }
 
-export const rotasPull: Rota[] = [
+// Com a senha provisória, nada daqui responde (só a troca de senha).
+export const rotasPull: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'GET',
     padrao: /^\/sync\/pull$/,
@@ -171,4 +173,4 @@ export const rotasPull: Rota[] = [
       return montarPagina(ctx.db, ctx.agente, ctx.url.searchParams, ctx.cfg.tamanhoPagina);
     },
   },
-];
+]);

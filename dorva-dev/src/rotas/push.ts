@@ -23,6 +23,7 @@ import {
   exigirObjeto,
   type Objeto,
 } from '../util';
+import { soComSenhaDefinitiva } from '../sessoes';
 
 export const GRUPOS = [
   'imoveis',
@@ -527,7 +528,8 @@ export function processarPush(db: Banco, agente: LinhaAgente, corpo: Objeto): Da
   return { resultados };
 }
 
-export const rotasPush: Rota[] = [
+// Com a senha provisória, nada daqui responde (só a troca de senha).
+export const rotasPush: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'POST',
     padrao: /^\/sync\/push$/,
@@ -537,4 +539,4 @@ export const rotasPush: Rota[] = [
       return processarPush(ctx.db, ctx.agente, corpo);
     },
   },
-];
+]);
