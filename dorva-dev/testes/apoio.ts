@@ -1,4 +1,5 @@
 // Apoio dos testes do servidor: instância nova em porta efêmera e cliente HTTP mínimo.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -93,4 +94,99 @@ export async function novaInstancia(opcoes: Partial<OpcoesServidor> = {}): Promi
       fs.rmSync(dados, { recursive: true, force: true });
     },
   };
+}
+
+type Obj = Record<string, any>;
+
+/** Registros de campo válidos, como o app os monta; `extra` troca ou acrescenta campos. */
+export const registro = {
+  inspecao: (imovel: Obj, extra: Obj = {}): Obj => ({
+    uuid: crypto.randomUUID(),
+    imovel_id: imovel.id,
+    imovel_uuid: imovel.uuid,
+    tipo_atividade_id: 1,
+    ordem_servico_uuid: null,
+    ponto_estrategico_uuid: null,
+    data_inspecao: '2026-12-22',
+    hora_inicio: '09:15',
+    desfecho: 'realizada',
+    justificativa: null,
+    recuperacao: false,
+    latitude: -22.91,
+    longitude: -47.06,
+    precisao_gps_m: 8,
+    observacao: null,
+    registrado_em: '2026-12-22 09:30:00',
+    depositos: [],
+    insumos: [],
+    amostras: [],
+    ...extra,
+  }),
+  leitura: (ovitrampa: Obj, extra: Obj = {}): Obj => ({
+    uuid: crypto.randomUUID(),
+    ovitrampa_uuid: ovitrampa.uuid,
+    data_leitura: '2026-12-22',
+    situacao_palheta: 'ok',
+    qtd_ovos: 12,
+    observacao: null,
+    latitude: null,
+    longitude: null,
+    registrado_em: '2026-12-22 10:00:00',
+    ...extra,
+  }),
+  vistoria: (estacao: Obj, extra: Obj = {}): Obj => ({
+    uuid: crypto.randomUUID(),
+    edl_uuid: estacao.uuid,
+    data_vistoria: '2026-12-22',
+    situacao: 'ativa',
+    nivel_agua: 'cheio',
+    houve_reposicao: false,
+    insumo_id: null,
+    lote_id: null,
+    quantidade: null,
+    observacao: null,
+    latitude: null,
+    longitude: null,
+    registrado_em: '2026-12-22 10:10:00',
+    ...extra,
+  }),
+  imovel: (extra: Obj = {}): Obj => ({
+    uuid: crypto.randomUUID(),
+    logradouro: 'Rua do Teste',
+    numero: '10',
+    complemento: null,
+    bairro: null,
+    tipo_imovel_id: 1,
+    quarteirao_id: null,
+    situacao_fundiaria: 'regular',
+    responsavel_nome: null,
+    latitude: null,
+    longitude: null,
+    ...extra,
+  }),
+};
+
+/** Corpo de push com os cinco grupos sempre presentes. */
+export const corpoPush = (g: Obj): Obj => ({
+  imoveis: [],
+  inspecoes: [],
+  leituras_ovitrampas: [],
+  vistorias_edl: [],
+  ordens: [],
+  ...g,
+});
+
+/** Resultados de um push indexados por uuid. */
+export async function enviarPush(
+  s: Instancia,
+  token: string,
+  corpo: Obj,
+): Promise<Map<string, Obj>> {
+  const r = await s.api('/sync/push', { token, corpo: corpoPush(corpo) });
+  if (r.status !== 200) throw new Error(`push: ${r.texto}`);
+  const porUuid = new Map<string, Obj>();
+  for (const lista of Object.values(r.corpo.resultados as Record<string, Obj[]>)) {
+    for (const res of lista) porUuid.set(res.uuid, res);
+  }
+  return porUuid;
 }

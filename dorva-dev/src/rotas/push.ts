@@ -45,6 +45,27 @@ export interface Resultado {
 }
 
 const MAX_REGISTROS = 1000;
+
+/**
+ * Limites dos números que chegam do aparelho. Fora deles (ou não finitos) o registro é recusado:
+ * um valor absurdo aceito uma vez estragaria o estoque ou os índices para sempre.
+ */
+export const LIMITES = {
+  /** Cada contagem de um depósito (inspecionados, com foco, tratados, eliminados). */
+  contagemDeposito: 10_000,
+  /** Depósitos de uma aplicação de insumo (`qtd_depositos`). */
+  depositosPorAplicacao: 10_000,
+  /** Quantidade de insumo aplicada numa linha ou reposta numa estação, na unidade do insumo. */
+  quantidadeInsumo: 10_000,
+  /** Quantidade de uma amostra. */
+  quantidadeAmostra: 10_000,
+  /** Ovos contados numa palheta. */
+  ovos: 100_000,
+  /** Precisão do GPS, em metros. */
+  precisaoGps: 100_000,
+  /** Itens de cada lista de uma inspeção (depósitos, insumos, amostras). */
+  itensPorLista: 200,
+} as const;
 const DESFECHOS = ['realizada', 'fechada', 'recusada', 'ausente'];
 const MATERIAIS = ['larvas', 'pupas', 'ovos', 'adultos'];
 const PALHETAS = ['ok', 'perdida', 'seca', 'danificada', 'nao_coletada'];
@@ -70,12 +91,37 @@ interface Aceite {
   aplicar: () => Pick<Resultado, 'avisos' | 'etiquetas' | 'id'>;
 }
 
+const ausente = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+/** Inteiro finito em [min, max]. */
+const inteiroEntre = (v: unknown, min: number, max: number): v is number =>
+  ehInteiro(v) && v >= min && v <= max;
+
 function coordenadasValidas(reg: Objeto): boolean {
-  const lat = reg.latitude;
-  const lon = reg.longitude;
-  const ok = (v: unknown, max: number) =>
-    v === null || v === undefined || (ehNumero(v) && Math.abs(v) <= max);
-  return ok(lat, 90) && ok(lon, 180);
+  const ok = (v: unknown, max: number) => ausente(v) || (ehNumero(v) && Math.abs(v) <= max);
+  const precisao = reg.precisao_gps_m;
+  return (
+    ok(reg.latitude, 90) &&
+    ok(reg.longitude, 180) &&
+    (ausente(precisao) || (ehNumero(precisao) && precisao >= 0 && precisao <= LIMITES.precisaoGps))
+  );
+}
+
+/** Quantidade de insumo: finita, acima de zero e até o limite; devolve o erro ou null. */
+function erroDeQuantidade(v: unknown, faltou: string): string | null {
+  if (!ehNumero(v) || v <= 0) return faltou;
+  if (v > LIMITES.quantidadeInsumo) {
+    return `Quantidade de insumo acima do limite de ${LIMITES.quantidadeInsumo}.`;
+  }
+  return null;
+}
+
+const SEM_AREA = 'Você não tem área de trabalho definida.';
+
+/** Todo registro de território é da área do agente; sem área, nada pode ser gravado. */
+function naArea(amb: Ambiente, areaId: number | null, erros: string[], fora: string): void {
+  if (amb.agente.area_id === null) erros.push(SEM_AREA);
+  else if (areaId !== amb.agente.area_id) erros.push(fora);
 }
 
 function numeroCurto(n: number): string {
@@ -149,20 +195,19 @@ function conferirLote(
   else if (lote.validade < dataRef) avisos.push(`Lote ${lote.lote} vencido em ${lote.validade}.`);
 }
 
-function acharImovel(
-  db: Banco,
-  reg: Objeto,
-): { id: number; ativo: number; desmembrado: number } | undefined {
-  type Achado = { id: number; ativo: number; desmembrado: number };
+type ImovelAchado = { id: number; area_id: number | null; ativo: number; desmembrado: number };
+
+function acharImovel(db: Banco, reg: Objeto): ImovelAchado | undefined {
+  type Achado = ImovelAchado;
   if (ehInteiro(reg.imovel_id)) {
     const porId = db
-      .prepare('SELECT id, ativo, desmembrado FROM imoveis WHERE id = ?')
+      .prepare('SELECT id, area_id, ativo, desmembrado FROM imoveis WHERE id = ?')
       .get(reg.imovel_id) as Achado | undefined;
     if (porId) return porId;
   }
   if (ehUuid(reg.imovel_uuid)) {
     return db
-      .prepare('SELECT id, ativo, desmembrado FROM imoveis WHERE uuid = ?')
+      .prepare('SELECT id, area_id, ativo, desmembrado FROM imoveis WHERE uuid = ?')
       .get(reg.imovel_uuid) as Achado | undefined;
   }
   return undefined;
@@ -205,6 +250,12 @@ function conferirImovel(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
           .get(reg.quarteirao_id) as typeof quarteirao)
       : undefined;
     if (!quarteirao) erros.push('Quarteirão não encontrado.');
+    else naArea(amb, quarteirao.area_id, erros, 'Quarteirão fora da sua área de trabalho.');
+  }
+  if (amb.agente.area_id === null) erros.push(SEM_AREA);
+  if (!ausente(reg.area_id)) {
+    const area = ehInteiro(reg.area_id) ? reg.area_id : null;
+    naArea(amb, area, erros, 'O imóvel novo precisa ser da sua área de trabalho.');
   }
   for (const campo of ['numero', 'complemento', 'bairro', 'responsavel_nome']) {
     const v = reg[campo];
@@ -216,12 +267,8 @@ function conferirImovel(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   return {
     aplicar: () => {
       const texto = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
-      let areaId = quarteirao?.area_id ?? null;
-      if (areaId === null && ehInteiro(reg.area_id)) {
-        const existe = amb.db.prepare('SELECT id FROM areas WHERE id = ?').get(reg.area_id);
-        if (existe) areaId = reg.area_id;
-      }
-      if (areaId === null) areaId = amb.agente.area_id;
+      // Conferido acima: quarteirão e área, quando vêm, são da área do agente.
+      const areaId = amb.agente.area_id;
       const info = amb.db
         .prepare(
           `INSERT INTO imoveis (uuid, area_id, quarteirao_id, tipo_imovel_id, logradouro, numero,
@@ -257,6 +304,7 @@ function conferirInspecao(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   else if (imovel.ativo !== 1 || imovel.desmembrado === 1) {
     erros.push('Imóvel inativo ou desmembrado.');
   }
+  if (imovel) naArea(amb, imovel.area_id, erros, 'Imóvel fora da sua área de trabalho.');
   const atividade = ehInteiro(reg.tipo_atividade_id)
     ? amb.atividades.find((a) => a.id === reg.tipo_atividade_id)
     : undefined;
@@ -272,17 +320,26 @@ function conferirInspecao(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   }
   if (reg.ordem_servico_uuid !== null && reg.ordem_servico_uuid !== undefined) {
     const ordem = ehUuid(reg.ordem_servico_uuid)
-      ? amb.db.prepare('SELECT id FROM ordens WHERE uuid = ?').get(reg.ordem_servico_uuid)
+      ? (amb.db
+          .prepare('SELECT area_id, agente_id FROM ordens WHERE uuid = ?')
+          .get(reg.ordem_servico_uuid) as
+          { area_id: number | null; agente_id: number | null } | undefined)
       : undefined;
     if (!ordem) erros.push('Ordem de serviço não encontrada.');
+    else if (ordem.agente_id !== null && ordem.agente_id !== amb.agente.id) {
+      erros.push('Ordem de serviço de outro agente.');
+    } else naArea(amb, ordem.area_id, erros, 'Ordem de serviço fora da sua área de trabalho.');
   } else if (atividade?.exige_os) {
     erros.push(`"${atividade.nome}" só pode ser lançada a partir de uma ordem de serviço.`);
   }
   if (reg.ponto_estrategico_uuid !== null && reg.ponto_estrategico_uuid !== undefined) {
     const ponto = ehUuid(reg.ponto_estrategico_uuid)
-      ? amb.db.prepare('SELECT id FROM pontos WHERE uuid = ?').get(reg.ponto_estrategico_uuid)
+      ? (amb.db
+          .prepare('SELECT area_id FROM pontos WHERE uuid = ?')
+          .get(reg.ponto_estrategico_uuid) as { area_id: number | null } | undefined)
       : undefined;
     if (!ponto) erros.push('Ponto estratégico não encontrado.');
+    else naArea(amb, ponto.area_id, erros, 'Ponto estratégico fora da sua área de trabalho.');
   }
   if (!coordenadasValidas(reg)) erros.push('Coordenadas inválidas.');
 
@@ -295,13 +352,15 @@ function conferirInspecao(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
     const v = reg[nome];
     if (v === undefined || v === null) continue;
     if (!Array.isArray(v) || !v.every(ehObjeto)) erros.push(`Lista inválida: ${nome}.`);
-    else listas[nome] = v;
+    else if (v.length > LIMITES.itensPorLista) {
+      erros.push(`Lista longa demais: ${nome} (no máximo ${LIMITES.itensPorLista}).`);
+    } else listas[nome] = v;
   }
   const temItens = listas.depositos.length + listas.insumos.length + listas.amostras.length > 0;
   if (typeof desfecho === 'string' && !realizada && temItens) {
     erros.push('Visita fechada, recusada ou ausente não pode ter depósitos, insumos ou amostras.');
   }
-  const contagem = (v: unknown) => ehInteiro(v) && v >= 0;
+  const contagem = (v: unknown) => inteiroEntre(v, 0, LIMITES.contagemDeposito);
   for (const d of listas.depositos) {
     if (!ehInteiro(d.tipo_deposito_id) || !amb.depositos.some((t) => t.id === d.tipo_deposito_id)) {
       erros.push('Tipo de depósito desconhecido.');
@@ -318,10 +377,19 @@ function conferirInspecao(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   const consumo = new Map<number, number>();
   for (const i of listas.insumos) {
     const insumo = conferirInsumo(amb, i.insumo_id, erros);
-    if (!ehNumero(i.quantidade) || i.quantidade <= 0) {
-      erros.push('Em cada insumo aplicado, informe o produto e uma quantidade maior que zero.');
-    } else if (insumo) {
-      consumo.set(insumo.id, (consumo.get(insumo.id) ?? 0) + i.quantidade);
+    const erroQuantidade = erroDeQuantidade(
+      i.quantidade,
+      'Em cada insumo aplicado, informe o produto e uma quantidade maior que zero.',
+    );
+    if (erroQuantidade) erros.push(erroQuantidade);
+    else if (insumo) {
+      consumo.set(insumo.id, (consumo.get(insumo.id) ?? 0) + (i.quantidade as number));
+    }
+    if (
+      !ausente(i.qtd_depositos) &&
+      !inteiroEntre(i.qtd_depositos, 1, LIMITES.depositosPorAplicacao)
+    ) {
+      erros.push('Quantidade de depósitos do insumo inválida.');
     }
     if (insumo) {
       const ref = ehData(reg.data_inspecao) ? reg.data_inspecao : amb.agora.slice(0, 10);
@@ -332,11 +400,7 @@ function conferirInspecao(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
     if (typeof a.material !== 'string' || !MATERIAIS.includes(a.material)) {
       erros.push('Material da amostra inválido.');
     }
-    if (
-      a.quantidade !== null &&
-      a.quantidade !== undefined &&
-      !(ehInteiro(a.quantidade) && a.quantidade > 0)
-    ) {
+    if (!ausente(a.quantidade) && !inteiroEntre(a.quantidade, 1, LIMITES.quantidadeAmostra)) {
       erros.push('Quantidade da amostra inválida.');
     }
   }
@@ -351,9 +415,11 @@ function conferirInspecao(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
 
 function conferirLeitura(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   const trap = ehUuid(reg.ovitrampa_uuid)
-    ? amb.db.prepare('SELECT id FROM ovitrampas WHERE uuid = ?').get(reg.ovitrampa_uuid)
+    ? (amb.db.prepare('SELECT area_id FROM ovitrampas WHERE uuid = ?').get(reg.ovitrampa_uuid) as
+        { area_id: number | null } | undefined)
     : undefined;
   if (!trap) erros.push('Ovitrampa não encontrada.');
+  else naArea(amb, trap.area_id, erros, 'Ovitrampa fora da sua área de trabalho.');
   if (!ehData(reg.data_leitura)) erros.push('Data da leitura inválida.');
   const situacao = reg.situacao_palheta;
   if (typeof situacao !== 'string' || !PALHETAS.includes(situacao)) {
@@ -361,7 +427,7 @@ function conferirLeitura(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   }
   const ovos = reg.qtd_ovos;
   if (ovos !== null && ovos !== undefined) {
-    if (!ehInteiro(ovos) || ovos < 0) erros.push('Contagem de ovos inválida.');
+    if (!inteiroEntre(ovos, 0, LIMITES.ovos)) erros.push('Contagem de ovos inválida.');
     else if (situacao !== 'ok') erros.push('Só a palheta coletada tem contagem de ovos.');
   }
   if (!coordenadasValidas(reg)) erros.push('Coordenadas inválidas.');
@@ -371,10 +437,11 @@ function conferirLeitura(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
 function conferirVistoria(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   const avisos: string[] = [];
   const estacao = ehUuid(reg.edl_uuid)
-    ? (amb.db.prepare('SELECT id FROM edl WHERE uuid = ?').get(reg.edl_uuid) as
-        { id: number } | undefined)
+    ? (amb.db.prepare('SELECT id, area_id FROM edl WHERE uuid = ?').get(reg.edl_uuid) as
+        { id: number; area_id: number | null } | undefined)
     : undefined;
   if (!estacao) erros.push('Estação (EDL) não encontrada.');
+  else naArea(amb, estacao.area_id, erros, 'Estação (EDL) fora da sua área de trabalho.');
   if (!ehData(reg.data_vistoria)) erros.push('Data da vistoria inválida.');
   const situacao = reg.situacao;
   if (typeof situacao !== 'string' || !SITUACOES_EDL.includes(situacao)) {
@@ -384,11 +451,12 @@ function conferirVistoria(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   const consumo = new Map<number, number>();
   if (reg.houve_reposicao === true) {
     const insumo = conferirInsumo(amb, reg.insumo_id, erros);
-    if (!ehNumero(reg.quantidade) || reg.quantidade <= 0) {
-      erros.push('Na reposição, informe o produto e uma quantidade maior que zero.');
-    } else if (insumo) {
-      consumo.set(insumo.id, reg.quantidade);
-    }
+    const erroQuantidade = erroDeQuantidade(
+      reg.quantidade,
+      'Na reposição, informe o produto e uma quantidade maior que zero.',
+    );
+    if (erroQuantidade) erros.push(erroQuantidade);
+    else if (insumo) consumo.set(insumo.id, reg.quantidade as number);
     if (insumo) {
       const ref = ehData(reg.data_vistoria) ? reg.data_vistoria : amb.agora.slice(0, 10);
       conferirLote(amb, reg.lote_id, insumo.id, erros, avisos, ref);
@@ -414,6 +482,7 @@ function conferirOrdem(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
     { id: number; area_id: number | null; agente_id: number | null; status: string } | undefined;
   const minha =
     ordem &&
+    amb.agente.area_id !== null &&
     ordem.area_id === amb.agente.area_id &&
     (ordem.agente_id === null || ordem.agente_id === amb.agente.id);
   if (!minha) erros.push('Ordem de serviço não encontrada no seu território.');
@@ -450,15 +519,31 @@ function processarRegistro(amb: Ambiente, grupo: Grupo, reg: unknown): Resultado
   const anterior = amb.db
     .prepare('SELECT agente_id, resultado FROM recebidos WHERE grupo = ? AND uuid = ?')
     .get(grupo, uuid) as { agente_id: number; resultado: string } | undefined;
+  // O uuid de um registro é de quem o enviou primeiro: de outro agente, é recusa, nunca a
+  // resposta (e as etiquetas) do registro dele.
+  const deOutro = (erro: string): Resultado => ({ ...vazio, uuid, ok: false, erros: [erro] });
   if (anterior) {
+    if (anterior.agente_id !== amb.agente.id) {
+      return deOutro(
+        grupo === 'ordens'
+          ? 'Esta ordem de serviço já foi concluída por outro agente.'
+          : 'Este uuid já é de um registro de outro agente.',
+      );
+    }
     // Repetido: a mesma resposta da primeira vez, sem aplicar de novo.
     const primeiro = JSON.parse(anterior.resultado) as Resultado;
     return { ...primeiro, uuid, ok: true, ja_existia: true };
   }
   if (grupo === 'imoveis') {
-    const existente = amb.db.prepare('SELECT id FROM imoveis WHERE uuid = ?').get(uuid) as
-      { id: number } | undefined;
-    if (existente) return { ...vazio, uuid, ok: true, ja_existia: true, id: existente.id };
+    const existente = amb.db
+      .prepare('SELECT id, criado_por FROM imoveis WHERE uuid = ?')
+      .get(uuid) as { id: number; criado_por: number | null } | undefined;
+    if (existente) {
+      if (existente.criado_por !== amb.agente.id) {
+        return deOutro('Já existe outro imóvel com este uuid.');
+      }
+      return { ...vazio, uuid, ok: true, ja_existia: true, id: existente.id };
+    }
   }
   const erros: string[] = [];
   const aceite = CONFERIR[grupo](amb, reg, erros);
