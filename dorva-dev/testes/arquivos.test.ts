@@ -93,6 +93,27 @@ describe('fotos', () => {
       'INSPECAO_NAO_ENCONTRADA',
     ],
     ['tipo que não é JPEG', {}, { dados: JPEG, tipo: 'image/png' }, 415, 'ARQUIVO_INVALIDO'],
+    [
+      'declarado JPEG, mas com bytes de PNG',
+      {},
+      { dados: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), tipo: 'image/jpeg' },
+      415,
+      'ARQUIVO_INVALIDO',
+    ],
+    [
+      'declarado JPEG, começando só com FF D8',
+      {},
+      { dados: Buffer.from([0xff, 0xd8, 0x00, 0x01]), tipo: 'image/jpeg' },
+      415,
+      'ARQUIVO_INVALIDO',
+    ],
+    [
+      'declarado JPEG, texto qualquer',
+      {},
+      { dados: Buffer.from('<?php echo 1; ?>'), tipo: 'image/jpeg' },
+      415,
+      'ARQUIVO_INVALIDO',
+    ],
     ['sem arquivo', {}, undefined, 400, 'ARQUIVO_AUSENTE'],
     [
       'entidade errada',

@@ -13,6 +13,10 @@ function campo(partes: Parte[], nome: string): string | null {
   return parte ? parte.dados.toString('utf8') : null;
 }
 
+function ehJpeg(dados: Buffer): boolean {
+  return dados.length >= 3 && dados[0] === 0xff && dados[1] === 0xd8 && dados[2] === 0xff;
+}
+
 function coordenada(texto: string | null, max: number): number | null {
   if (texto === null || texto.trim() === '') return null;
   const n = Number(texto);
@@ -50,7 +54,8 @@ export const rotasArquivos: Rota[] = soComSenhaDefinitiva([
       if (!arquivo || arquivo.dados.length === 0) {
         throw new ErroHttp(400, 'ARQUIVO_AUSENTE', 'Envie a foto no campo "arquivo".');
       }
-      if (arquivo.tipo !== 'image/jpeg') {
+      // O tipo declarado não basta: um JPEG começa com FF D8 FF.
+      if (arquivo.tipo !== 'image/jpeg' || !ehJpeg(arquivo.dados)) {
         throw new ErroHttp(415, 'ARQUIVO_INVALIDO', 'A foto precisa ser uma imagem JPEG.');
       }
       if (arquivo.dados.length > ctx.cfg.limiteArquivo) {
