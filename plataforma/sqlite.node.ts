@@ -1,9 +1,13 @@
 // Forma de teste do SQLite: better-sqlite3 (síncrono) com a mesma superfície assíncrona.
 // O arquivo fica na pasta escolhida por definirPastaDoBanco, ou numa pasta temporária.
 import Database from 'better-sqlite3';
+import DatabaseComCifra from 'better-sqlite3-multiple-ciphers';
+import { randomBytes } from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import { gravarSeguro, lerSeguro } from './armazenamento-seguro.node';
+import { abrirCifrado, NOME_DA_CHAVE, type MotorCifrado } from './cifra-banco';
 import type {
   AbrirSqlite,
   ComandoSqlite,
@@ -18,6 +22,7 @@ let pasta: string | null = null;
 let chamadas = 0;
 let lotesEmJson = false;
 let falharEm: number | null = null;
+let cifrar = false;
 
 /** Só nesta forma: pasta onde o próximo arquivo de banco é aberto. */
 export function definirPastaDoBanco(novaPasta: string): void {
@@ -73,8 +78,75 @@ function pastaAtual(): string {
   return pasta;
 }
 
+/**
+ * Só nesta forma: as próximas conexões abrem o banco cifrado como no Android (chave no
+ * armazenamento seguro de teste, conversão do banco em claro), num SQLite com cifras no formato
+ * do SQLCipher 4.
+ */
+export function cifrarBancos(ligado: boolean): void {
+  cifrar = ligado;
+}
+
+type BancoComCifra = InstanceType<typeof DatabaseComCifra>;
+
+// O SQLite com cifras do Node não tem sqlcipher_export: a cópia é feita objeto a objeto, na
+// mesma conexão e com o mesmo anexo cifrado que o Android usa.
+const motorDeTeste: MotorCifrado<BancoComCifra> = {
+  caminho: (nome) => path.join(pastaAtual(), nome),
+  existe: async (caminho) => fs.existsSync(caminho),
+  abrir: async (caminho) => proteger(() => new DatabaseComCifra(caminho)),
+  async exec(db, sql) {
+    contar();
+    proteger(() => db.exec(sql));
+  },
+  async todas<T>(db: BancoComCifra, sql: string): Promise<T[]> {
+    contar();
+    return proteger(() => db.prepare(sql).all()) as T[];
+  },
+  fechar: async (db) => {
+    db.close();
+  },
+  renomear: async (de, para) => fs.renameSync(de, para),
+  apagar: async (caminho) => fs.rmSync(caminho, { force: true }),
+  antesDaChave: "PRAGMA cipher = 'sqlcipher'; PRAGMA legacy = 4;",
+  async exportar(db, anexo) {
+    contar();
+    proteger(() => {
+      const objetos = db
+        .prepare(
+          `SELECT type, name, sql FROM main.sqlite_master
+           WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'
+           ORDER BY CASE type WHEN 'table' THEN 0 ELSE 1 END`,
+        )
+        .all() as { type: string; name: string; sql: string }[];
+      for (const o of objetos) {
+        db.exec(
+          o.sql.replace(/^CREATE\s+(UNIQUE\s+)?(TABLE|INDEX|VIEW|TRIGGER)\s+/i, `$&${anexo}.`),
+        );
+        if (o.type === 'table') {
+          const nome = `"${o.name.replace(/"/g, '""')}"`;
+          db.exec(`INSERT INTO ${anexo}.${nome} SELECT * FROM main.${nome}`);
+        }
+      }
+    });
+  },
+  bytesAleatorios: (n) => new Uint8Array(randomBytes(n)),
+};
+
+const guardaDeTeste = {
+  ler: () => lerSeguro(NOME_DA_CHAVE),
+  gravar: (valor: string) => gravarSeguro(NOME_DA_CHAVE, valor),
+};
+
+async function abrirArquivo(nomeArquivo: string): Promise<Database.Database> {
+  if (!cifrar) return proteger(() => new Database(path.join(pastaAtual(), nomeArquivo)));
+  const db = await abrirCifrado(motorDeTeste, nomeArquivo, guardaDeTeste);
+  // Mesma interface de uso; só o motor por baixo tem as cifras.
+  return db as unknown as Database.Database;
+}
+
 export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
-  const db = proteger(() => new Database(path.join(pastaAtual(), nomeArquivo)));
+  const db = await abrirArquivo(nomeArquivo);
   const modoDiario = String(
     proteger(() => db.pragma('journal_mode = WAL', { simple: true })),
   ).toLowerCase();

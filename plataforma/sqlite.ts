@@ -1,6 +1,11 @@
-// Adaptador do SQLite no Android (expo-sqlite). Superfície assíncrona fina; quem serializa o
-// trabalho na conexão é o módulo banco.
-import { openDatabaseAsync } from 'expo-sqlite';
+// Adaptador do SQLite no Android (expo-sqlite com SQLCipher). Superfície assíncrona fina; quem
+// serializa o trabalho na conexão é o módulo banco. O arquivo fica cifrado em repouso com a chave
+// do armazenamento seguro.
+import { getRandomBytes } from 'expo-crypto';
+import { File } from 'expo-file-system';
+import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { gravarSeguro, lerSeguro } from './armazenamento-seguro';
+import { abrirCifrado, NOME_DA_CHAVE, type MotorCifrado } from './cifra-banco';
 import { envolverExpo, pedirWal } from './sqlite-expo';
 
 export type ValorSql = string | number | null;
@@ -34,7 +39,41 @@ export interface ConexaoSqlite {
 
 export type AbrirSqlite = (nomeArquivo: string) => Promise<ConexaoSqlite>;
 
+function arquivo(caminho: string): File {
+  return new File(`file://${caminho}`);
+}
+
+const motor: MotorCifrado<SQLiteDatabase> = {
+  caminho: (nome) => `${String(defaultDatabaseDirectory).replace(/\/$/, '')}/${nome}`,
+  existe: async (caminho) => arquivo(caminho).exists,
+  abrir: (caminho) => {
+    const i = caminho.lastIndexOf('/');
+    // Conexão própria: a do cache do expo-sqlite poderia já estar aberta sem a chave.
+    return openDatabaseAsync(caminho.slice(i + 1), { useNewConnection: true }, caminho.slice(0, i));
+  },
+  exec: (db, sql) => db.execAsync(sql),
+  todas: <T>(db: SQLiteDatabase, sql: string) => db.getAllAsync<T>(sql),
+  fechar: (db) => db.closeAsync(),
+  renomear: async (de, para) => {
+    await arquivo(de).move(arquivo(para));
+  },
+  apagar: async (caminho) => {
+    const a = arquivo(caminho);
+    if (a.exists) a.delete();
+  },
+  antesDaChave: '',
+  async exportar(db, anexo) {
+    await db.getFirstAsync(`SELECT sqlcipher_export('${anexo}')`);
+  },
+  bytesAleatorios: (n) => getRandomBytes(n),
+};
+
+const guarda = {
+  ler: () => lerSeguro(NOME_DA_CHAVE),
+  gravar: (valor: string) => gravarSeguro(NOME_DA_CHAVE, valor),
+};
+
 export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
-  const db = await openDatabaseAsync(nomeArquivo);
+  const db = await abrirCifrado(motor, nomeArquivo, guarda);
   return envolverExpo(db, await pedirWal(db), false);
 };

@@ -1,0 +1,189 @@
+// Banco cifrado em repouso: a chave no armazenamento seguro, o arquivo ilegível sem ela e a
+// conversão única do banco em claro feito pela versão anterior do app.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  abrir,
+  chatGravarLocal,
+  contarFila,
+  enfileirar,
+  fecharBanco,
+  gravarFoto,
+  gravarMeta,
+  lerMeta,
+} from '../../dados/banco';
+import { bancoNovo } from '../../testes/apoio/banco';
+import { foto, semearTerritorio, uuid } from '../../testes/apoio/fabricas';
+import { cifrarBancos, falharNaChamada } from '../sqlite.node';
+import {
+  falharGravacoesSeguras,
+  lerSeguro,
+  limparArmazenamentoSeguro,
+} from '../armazenamento-seguro.node';
+import { MSG_CHAVE_NAO_ABRE, MSG_CHAVE_NAO_GUARDADA, NOME_DA_CHAVE } from '../cifra-banco';
+
+let pasta = '';
+const arquivo = () => path.join(pasta, 'tormisca.db');
+const resumo = (caminho: string) =>
+  crypto.createHash('sha256').update(fs.readFileSync(caminho)).digest('hex');
+
+async function novoBanco(): Promise<void> {
+  cifrarBancos(false);
+  await bancoNovo();
+  limparArmazenamentoSeguro();
+  falharGravacoesSeguras(false);
+  falharNaChamada(null);
+  // A pasta nova que o apoio escolheu é a do primeiro arquivo aberto a seguir.
+  const c = await abrir();
+  pasta = path.dirname(
+    (await c.get<{ file: string }>("SELECT file FROM pragma_database_list WHERE name = 'main'"))!
+      .file,
+  );
+  await fecharBanco();
+  fs.rmSync(arquivo(), { force: true });
+  for (const s of ['-wal', '-shm']) fs.rmSync(arquivo() + s, { force: true });
+}
+
+// Um banco em claro como o da versão anterior: o código de hoje sem a cifra, com uma linha em
+// cada parte do banco (território, fila, fotos, chat, meta).
+async function bancoDaVersaoAnterior(): Promise<Record<string, number>> {
+  await abrir();
+  await semearTerritorio();
+  const inspecao = uuid();
+  await enfileirar(
+    'inspecoes',
+    { uuid: inspecao },
+    { resumo: 'x', criadoEm: '2026-12-10 09:00:00' },
+  );
+  await gravarFoto(foto(inspecao));
+  await chatGravarLocal({
+    uuid: uuid(),
+    canal_id: 1,
+    agente_id: 7,
+    autor_nome: 'Ana',
+    texto: 'bom dia',
+    criado_em: '2026-12-10 09:00:00',
+  });
+  await gravarMeta('agente_id', 7);
+  const contagens = await linhasPorTabela();
+  await fecharBanco();
+  return contagens;
+}
+
+async function linhasPorTabela(): Promise<Record<string, number>> {
+  const c = await abrir();
+  const tabelas = await c.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  const r: Record<string, number> = {};
+  for (const { name } of tabelas) {
+    r[name] = (await c.get<{ n: number }>(`SELECT count(*) AS n FROM "${name}"`))!.n;
+  }
+  return r;
+}
+
+function legivelSemChave(): boolean {
+  const db = new Database(arquivo());
+  try {
+    db.prepare('SELECT count(*) FROM sqlite_master').get();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    db.close();
+  }
+}
+
+beforeEach(novoBanco);
+afterAll(async () => {
+  await fecharBanco();
+  cifrarBancos(false);
+});
+
+it('o primeiro banco já nasce cifrado com uma chave de 256 bits guardada no armazenamento seguro', async () => {
+  cifrarBancos(true);
+  await abrir();
+  await gravarMeta('agente_id', 3);
+  await fecharBanco();
+  const chave = await lerSeguro(NOME_DA_CHAVE);
+  expect(chave).toMatch(/^[0-9a-f]{64}$/);
+  expect(fs.readFileSync(arquivo()).subarray(0, 15).toString()).not.toBe('SQLite format 3');
+  expect(legivelSemChave()).toBe(false);
+  expect(await lerMeta('agente_id')).toBe('3');
+  expect(await lerSeguro(NOME_DA_CHAVE)).toBe(chave);
+});
+
+it('o banco em claro da versão anterior é convertido uma vez, sem perder linha', async () => {
+  const antes = await bancoDaVersaoAnterior();
+  expect(legivelSemChave()).toBe(true);
+  cifrarBancos(true);
+  expect(await linhasPorTabela()).toEqual(antes);
+  expect((await contarFila()).pendentes).toBe(1);
+  await fecharBanco();
+  expect(legivelSemChave()).toBe(false);
+  expect(fs.readdirSync(pasta).filter((n) => /\.(claro|cifrando)/.test(n))).toEqual([]);
+  // A segunda abertura já não converte nada: o arquivo cifrado fica o mesmo.
+  const cifrado = resumo(arquivo());
+  await abrir();
+  await fecharBanco();
+  expect(resumo(arquivo())).toBe(cifrado);
+});
+
+it.each([
+  ['no ponto de verificação do WAL', 5],
+  ['no anexo da cópia cifrada', 9],
+  ['na exportação', 10],
+  ['na conferência das linhas', 12],
+])('conversão que falha %s deixa o arquivo antigo intacto e avisa', async (_caso, chamada) => {
+  const antes = await bancoDaVersaoAnterior();
+  const original = resumo(arquivo());
+  cifrarBancos(true);
+  falharNaChamada(chamada);
+  await expect(abrir()).rejects.toThrow(/O banco antigo ficou como estava e nada se perdeu/);
+  falharNaChamada(null);
+  expect(resumo(arquivo())).toBe(original);
+  expect(legivelSemChave()).toBe(true);
+  expect(fs.readdirSync(pasta).filter((n) => /\.(claro|cifrando)/.test(n))).toEqual([]);
+  // Na próxima abertura a conversão acontece inteira.
+  expect(await linhasPorTabela()).toEqual(antes);
+});
+
+it('troca interrompida entre os dois nomes: o original volta e a conversão recomeça', async () => {
+  const antes = await bancoDaVersaoAnterior();
+  fs.renameSync(arquivo(), arquivo() + '.claro');
+  fs.writeFileSync(arquivo() + '.cifrando', 'cópia pela metade');
+  cifrarBancos(true);
+  expect(await linhasPorTabela()).toEqual(antes);
+  await fecharBanco();
+  expect(legivelSemChave()).toBe(false);
+  expect(fs.readdirSync(pasta).filter((n) => /\.(claro|cifrando)/.test(n))).toEqual([]);
+});
+
+it.each([
+  ['a chave sumiu do armazenamento seguro', () => limparArmazenamentoSeguro(), MSG_CHAVE_NAO_ABRE],
+  [
+    'o armazenamento seguro não grava a chave',
+    () => {
+      limparArmazenamentoSeguro();
+      falharGravacoesSeguras(true);
+    },
+    MSG_CHAVE_NAO_GUARDADA,
+  ],
+])('%s: a abertura falha com a mensagem e o arquivo fica como estava', async (_c, mudar, msg) => {
+  cifrarBancos(true);
+  await abrir();
+  await gravarMeta('agente_id', 3);
+  await fecharBanco();
+  const cifrado = resumo(arquivo());
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    mudar();
+    await expect(abrir()).rejects.toThrow(msg);
+  } finally {
+    log.mockRestore();
+    falharGravacoesSeguras(false);
+  }
+  expect(resumo(arquivo())).toBe(cifrado);
+});
