@@ -30,6 +30,7 @@ CREATE TABLE IF NOT EXISTS quarteiroes (
   id INTEGER PRIMARY KEY, area_id INTEGER, numero TEXT, sequencia TEXT, bairro TEXT,
   rev INTEGER NOT NULL DEFAULT 0);
 CREATE INDEX IF NOT EXISTS ix_quarteiroes_area ON quarteiroes(area_id);
+CREATE INDEX IF NOT EXISTS ix_quarteiroes_rev ON quarteiroes(area_id, rev);
 CREATE TABLE IF NOT EXISTS imoveis (
   id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, area_id INTEGER, quarteirao_id INTEGER,
   lado TEXT, sequencia TEXT, tipo_imovel_id INTEGER, logradouro TEXT, numero TEXT,

@@ -77,16 +77,37 @@ export function revisaoDoMarcador(texto: string): number | null {
   return achado ? Number(achado[1]) : null;
 }
 
-/** Impressão digital do território: muda com a área, os quarteirões ou a versão da área. */
+/** Impressão digital já calculada, por banco e área, com o sinal de quando foi calculada. */
+const impressoes = new WeakMap<Banco, Map<number, { sinal: string; hash: string }>>();
+
+/**
+ * Impressão digital do território: muda com a área, os quarteirões ou a versão da área.
+ * Toda página do download a leva; recalcular passa por todos os quarteirões da área, então o
+ * valor fica guardado até a versão da área, a revisão dos quarteirões ou uma exclusão deles mudar
+ * (três leituras de índice, sem percorrer a área).
+ */
 export function impressaoDigital(db: Banco, areaId: number | null): string {
   if (areaId === null) return 'sem-area';
   const area = db.prepare('SELECT versao_hash FROM areas WHERE id = ?').get(areaId) as
     { versao_hash: number } | undefined;
+  const sinal = db
+    .prepare(
+      `SELECT (SELECT MAX(rev) FROM quarteiroes WHERE area_id = ?) AS q,
+              (SELECT MAX(rev) FROM exclusoes WHERE tabela = 'quarteiroes' AND area_id = ?) AS e`,
+    )
+    .get(areaId, areaId) as { q: number | null; e: number | null };
+  const chave = `${area?.versao_hash ?? 'x'}|${sinal.q ?? '-'}|${sinal.e ?? '-'}`;
+  let porArea = impressoes.get(db);
+  if (!porArea) impressoes.set(db, (porArea = new Map()));
+  const guardada = porArea.get(areaId);
+  if (guardada?.sinal === chave) return guardada.hash;
   const quarteiroes = db
     .prepare('SELECT id, numero, sequencia, bairro FROM quarteiroes WHERE area_id = ? ORDER BY id')
     .all(areaId) as { id: number; numero: string; sequencia: string | null; bairro: string }[];
   const hash = crypto.createHash('sha256');
   hash.update(`${areaId}|${area?.versao_hash ?? 'x'}`);
   for (const q of quarteiroes) hash.update(`|${q.id}:${q.numero}:${q.sequencia ?? ''}:${q.bairro}`);
-  return hash.digest('hex').slice(0, 24);
+  const texto = hash.digest('hex').slice(0, 24);
+  porArea.set(areaId, { sinal: chave, hash: texto });
+  return texto;
 }

@@ -162,6 +162,33 @@ describe('download do território', () => {
     await s.controle('agente', { email: ANA.email, area_id: 1 });
   });
 
+  it('a impressão digital guardada acompanha cada mudança dos quarteirões', async () => {
+    const hash = async () => (await baixar('completo=1')).territorio_hash as string;
+    const vistas = [await hash()];
+    const { incluidos } = await s.controle('territorio', {
+      tabela: 'quarteiroes',
+      incluir: [{ area_id: 1, numero: '77', bairro: 'Vila Esperança' }],
+    });
+    const id = incluidos[0].id;
+    // [mudança, estado anterior que ela reproduz (null: um estado novo)]
+    const mudancas: [string, Record<string, unknown>, number | null][] = [
+      ['bairro', { mudar: [{ id, bairro: 'Jardim das Flores' }] }, null],
+      ['sequência', { mudar: [{ id, sequencia: 'B' }] }, null],
+      ['saída para outra área', { mudar: [{ id, area_id: 2 }] }, 0],
+      ['volta para a área', { mudar: [{ id, area_id: 1 }] }, 3],
+      ['remoção', { remover: [id] }, 0],
+    ];
+    vistas.push(await hash());
+    for (const [caso, mudanca, igualA] of mudancas) {
+      await s.controle('territorio', { tabela: 'quarteiroes', ...mudanca });
+      const atual = await hash();
+      if (igualA === null) assert.ok(!vistas.includes(atual), caso);
+      else assert.equal(atual, vistas[igualA], caso);
+      vistas.push(atual);
+    }
+    assert.equal(new Set(vistas).size, 4);
+  });
+
   it('marcador ilegível vira download completo; parâmetro inválido é recusado', async () => {
     const r = await baixar('desde=lixo');
     assert.equal(r.completo, true);
