@@ -10,7 +10,7 @@ import { mostrarDialogo } from '../plataforma/dialogo';
 import { novoUuid } from '../servidor/dispositivo';
 import { Tela, Arranjo } from '../visual/quadro';
 import { Alerta, Botao, Carregando, Vazio } from '../visual/ui';
-import { apagarFoto, MAX_FOTOS, tirarFoto } from './camera';
+import { apagarFoto, confirmarEspacoParaFoto, MAX_FOTOS, tirarFoto } from './camera';
 import { lerPosicao } from './localizacao';
 import { validarInspecao, type Desfecho } from './regras';
 import {
@@ -298,6 +298,7 @@ export function InspecaoScreen({
     const latitude = agora.estado === 'ok' ? agora.latitude : null;
     const longitude = agora.estado === 'ok' ? agora.longitude : null;
     try {
+      if (!(await confirmarEspacoParaFoto())) return;
       const foto = await tirarFoto();
       if (!foto) return;
       if (!montada.current) {

@@ -22,6 +22,13 @@ import {
   redimensionarJpeg,
 } from '../plataforma/captura';
 import { ehCaminhoDeFoto } from '../dados/fila';
+import { mostrarDialogo } from '../plataforma/dialogo';
+import {
+  ehFaltaDeEspaco,
+  espacoLivre,
+  LIMITE_ESPACO_BAIXO,
+  MSG_SEM_ESPACO,
+} from '../plataforma/espaco';
 import { novoUuid } from '../servidor/dispositivo';
 
 // A mesma regra da fila: um caminho corrompido no banco nunca apaga outra coisa.
@@ -45,8 +52,44 @@ function mensagemDe(erro: unknown): string {
   return erro instanceof Error ? erro.message : String(erro);
 }
 
+export { LIMITE_ESPACO_BAIXO, MSG_SEM_ESPACO };
+
+export const TITULO_POUCO_ESPACO = 'Pouco espaço no aparelho';
+
+export function textoPoucoEspaco(livre: number): string {
+  const mb = Math.max(0, Math.floor(livre / (1024 * 1024)));
+  return (
+    `Restam ${mb} MB livres. Fotos e registros novos podem não caber: sincronize o que está ` +
+    'pendente e libere espaço. Você pode tirar a foto mesmo assim.'
+  );
+}
+
+/**
+ * Antes de abrir a câmera: com menos de 200 MB livres o agente é avisado e escolhe seguir ou não.
+ * Sem informação do espaço, segue.
+ */
+export async function confirmarEspacoParaFoto(): Promise<boolean> {
+  const livre = await espacoLivre();
+  if (livre === null || livre >= LIMITE_ESPACO_BAIXO) return true;
+  return new Promise<boolean>((decidir) => {
+    mostrarDialogo(TITULO_POUCO_ESPACO, textoPoucoEspaco(livre), [
+      { texto: 'Cancelar', estilo: 'cancel', aoTocar: () => decidir(false) },
+      { texto: 'Tirar a foto', aoTocar: () => decidir(true) },
+    ]);
+  });
+}
+
 // null quando o agente sai da câmera sem tirar a foto; nada é gravado na pasta nesse caso.
 export async function tirarFoto(): Promise<Foto | null> {
+  try {
+    return await capturarParaAPasta();
+  } catch (erro) {
+    if (ehFaltaDeEspaco(erro)) throw new Error(MSG_SEM_ESPACO);
+    throw erro;
+  }
+}
+
+async function capturarParaAPasta(): Promise<Foto | null> {
   if (!(await pedirPermissaoCamera())) throw new Error(MSG_CAMERA_SEM_PERMISSAO);
   const capturada = await capturarImagem({ qualidade: QUALIDADE_CAPTURA, exif: false });
   if (!capturada) return null;

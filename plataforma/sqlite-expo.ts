@@ -1,7 +1,18 @@
 // Adaptador comum do expo-sqlite (Android e web): superfície assíncrona fina; quem serializa o
 // trabalho na conexão é o módulo banco.
 import type { SQLiteDatabase } from 'expo-sqlite';
+import { MSG_SEM_ESPACO, ehFaltaDeEspaco } from './espaco-base';
 import type { ConexaoSqlite, ValorSql } from './sqlite';
+
+// Disco cheio vira a mensagem simples ao agente; a transação já foi desfeita e nada salvo se perde.
+async function traduzir<T>(tarefa: () => Promise<T>): Promise<T> {
+  try {
+    return await tarefa();
+  } catch (erro) {
+    if (ehFaltaDeEspaco(erro)) throw new Error(MSG_SEM_ESPACO);
+    throw erro;
+  }
+}
 
 export function envolverExpo(
   db: SQLiteDatabase,
@@ -12,17 +23,19 @@ export function envolverExpo(
     modoDiario,
     lotesEmJson,
     async run(sql, parametros = []) {
-      const r = await db.runAsync(sql, parametros);
+      const r = await traduzir(() => db.runAsync(sql, parametros));
       return { mudancas: r.changes };
     },
-    get: <T>(sql: string, parametros: ValorSql[] = []) => db.getFirstAsync<T>(sql, parametros),
-    all: <T>(sql: string, parametros: ValorSql[] = []) => db.getAllAsync<T>(sql, parametros),
-    exec: (sql) => db.execAsync(sql),
+    get: <T>(sql: string, parametros: ValorSql[] = []) =>
+      traduzir(() => db.getFirstAsync<T>(sql, parametros)),
+    all: <T>(sql: string, parametros: ValorSql[] = []) =>
+      traduzir(() => db.getAllAsync<T>(sql, parametros)),
+    exec: (sql) => traduzir(() => db.execAsync(sql)),
     async preparar(sql) {
       const comando = await db.prepareAsync(sql);
       return {
         async run(parametros) {
-          const r = await comando.executeAsync(parametros);
+          const r = await traduzir(() => comando.executeAsync(parametros));
           return { mudancas: r.changes };
         },
         finalizar: () => comando.finalizeAsync(),
@@ -32,7 +45,7 @@ export function envolverExpo(
       await db.execAsync('BEGIN');
       try {
         const resultado = await tarefa();
-        await db.execAsync('COMMIT');
+        await traduzir(() => db.execAsync('COMMIT'));
         return resultado;
       } catch (erro) {
         // Alguns erros do SQLite já desfazem a transação; o ROLLBACK extra não importa.

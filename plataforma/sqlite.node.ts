@@ -8,6 +8,7 @@ import os from 'os';
 import path from 'path';
 import { gravarSeguro, lerSeguro } from './armazenamento-seguro.node';
 import { abrirCifrado, NOME_DA_CHAVE, type MotorCifrado } from './cifra-banco';
+import { MSG_SEM_ESPACO, ehFaltaDeEspaco } from './espaco-base';
 import type {
   AbrirSqlite,
   ComandoSqlite,
@@ -65,6 +66,8 @@ function proteger<T>(tarefa: () => T): T {
   try {
     return tarefa();
   } catch (e) {
+    // Disco cheio vira a mensagem simples ao agente, como nas formas do expo-sqlite.
+    if (ehFaltaDeEspaco(e)) throw new Error(MSG_SEM_ESPACO);
     if (e instanceof Error) throw e;
     const original = e as { message?: unknown; code?: unknown };
     const erro = new Error(String(original?.message ?? e)) as Error & { code?: unknown };
