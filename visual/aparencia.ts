@@ -1,8 +1,13 @@
 // Modo de aparência escolhido pelo agente: guardado no aparelho e aplicado ao tema.
 import { gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
-import { aplicarTema, tema } from './tema';
+import { pintarBarrasDoSistema } from '../plataforma/barras-sistema';
+import { aplicarTema, assinarTema, ios, tema } from './tema';
 
 export const CHAVE_MODO = 'aparencia_modo';
+
+// O fundo atrás das barras do sistema acompanha cada aplicação do tema, venha ela da escolha do
+// agente ou do esquema do aparelho.
+assinarTema(() => pintarBarrasDoSistema({ fundo: ios().fundo, escuro: tema.escuro }));
 
 function mensagemDe(erro: unknown): string {
   return erro instanceof Error ? erro.message : String(erro);
