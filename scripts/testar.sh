@@ -16,10 +16,22 @@ npx jest --ci --maxWorkers=50%
 echo "== testes do servidor de desenvolvimento"
 node --import tsx --test dorva-dev/testes/*.test.ts
 
+echo "== android (prebuild)"
+npx tsx scripts/android/verificar-android.ts
+
 echo "== bundles android e web"
 saida="$(mktemp -d)"
 trap 'rm -rf "$saida"' EXIT
 npx expo export --platform android --output-dir "$saida/android" > "$saida/android.log" 2>&1 || { cat "$saida/android.log"; exit 1; }
+# Bytecode Hermes do bundle Android: ~2,4 MB hoje; o limite de 3 MiB deixa ~25% de folga.
+limite_hbc=3145728
+tamanho_hbc=0
+while IFS= read -r -d '' arquivo; do
+  tamanho_hbc=$((tamanho_hbc + $(wc -c < "$arquivo")))
+done < <(find "$saida/android" -name '*.hbc' -print0)
+[ "$tamanho_hbc" -gt 0 ] || { echo "bundle android sem bytecode Hermes (.hbc)"; exit 1; }
+echo "bundle android (Hermes): $tamanho_hbc bytes, $((tamanho_hbc * 100 / limite_hbc))% do limite de $limite_hbc"
+[ "$tamanho_hbc" -le "$limite_hbc" ] || { echo "bundle android passou do limite"; exit 1; }
 npx expo export --platform web --output-dir "$saida/web" > "$saida/web.log" 2>&1 || { cat "$saida/web.log"; exit 1; }
 echo "bundles exportados"
 
