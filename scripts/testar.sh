@@ -23,7 +23,7 @@ echo "== bundles android e web"
 saida="$(mktemp -d)"
 trap 'rm -rf "$saida"' EXIT
 npx expo export --platform android --output-dir "$saida/android" > "$saida/android.log" 2>&1 || { cat "$saida/android.log"; exit 1; }
-# Bytecode Hermes do bundle Android: ~2,4 MB hoje; o limite de 3 MiB deixa ~25% de folga.
+# Bytecode Hermes do bundle Android: ~2,4 MB hoje (77% do limite de 3 MiB).
 limite_hbc=3145728
 tamanho_hbc=0
 while IFS= read -r -d '' arquivo; do
