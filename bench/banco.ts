@@ -156,9 +156,12 @@ const pastaNova = () => {
 };
 const ms = (inicio: bigint) => Number(process.hrtime.bigint() - inicio) / 1e6;
 
-async function rodadaAplicarPull(pags: Record<string, unknown>[][]) {
-  await fecharBanco();
-  definirPastaDoBanco(pastaNova());
+/** Um download completo; `sobreOAtual` repete o download num banco que já tem o território. */
+async function rodadaAplicarPull(pags: Record<string, unknown>[][], sobreOAtual = false) {
+  if (!sobreOAtual) {
+    await fecharBanco();
+    definirPastaDoBanco(pastaNova());
+  }
   await abrir();
   const chamadas: number[] = [];
   const inicio = process.hrtime.bigint();
@@ -183,6 +186,7 @@ async function rodadaAplicarPull(pags: Record<string, unknown>[][]) {
     serverTime: '2026-01-01 00:00:00',
     territorioHash: 'bench',
     ultimaSync: new Date().toISOString(),
+    completo: true,
   });
   return { tempo: ms(inicio), chamadas };
 }
@@ -216,17 +220,21 @@ async function main() {
     `banco: ${TOTAL} imóveis em ${pags.length} páginas de ${POR_PAGINA}, ${RODADAS} rodadas`,
   );
 
-  const tempos: { pull: number; cru: number }[] = [];
+  const tempos: { pull: number; cru: number; deNovo: number }[] = [];
   let chamadas: number[] = [];
   for (let r = 0; r < RODADAS; r++) {
     const cru = rodadaCrua(pags);
     const pull = await rodadaAplicarPull(pags);
+    const deNovo = await rodadaAplicarPull(pags, true);
     chamadas = pull.chamadas;
-    tempos.push({ pull: pull.tempo, cru });
+    tempos.push({ pull: pull.tempo, cru, deNovo: deNovo.tempo });
     console.log(
-      `  rodada ${r + 1}: aplicarPull ${f1(pull.tempo)} ms · inserção crua ${f1(cru)} ms · razão ${f2(pull.tempo / cru)}`,
+      `  rodada ${r + 1}: aplicarPull ${f1(pull.tempo)} ms · inserção crua ${f1(cru)} ms · razão ${f2(pull.tempo / cru)} · completo de novo sobre o território ${f1(deNovo.tempo)} ms`,
     );
   }
+  console.log(
+    `completo de novo sobre o território (mediana): ${f1(mediana(tempos.map((t) => t.deNovo)))} ms`,
+  );
   const pull = mediana(tempos.map((t) => t.pull));
   const cru = mediana(tempos.map((t) => t.cru));
   console.log(

@@ -111,7 +111,7 @@ const LISTAS_DA_PRIMEIRA: Lista[] = [
 // Parâmetros por INSERT de várias linhas (~100 imóveis). O SQLite do app (3.49 no Android, o
 // wa-sqlite na web) aceita até 32.766; comandos maiores custam caro para preparar, menores
 // custam uma ida ao worker cada na web.
-const MAX_PARAMETROS = 1900;
+const MAX_PARAMETROS = 2000;
 const MAX_CHAVES_POR_DELETE = 500;
 
 /** Texto de busca: campos presentes e não vazios, unidos por um espaço, dobrados. */
@@ -256,7 +256,11 @@ export function problemaDaPagina(pagina: unknown, primeira: boolean): string | n
   return null;
 }
 
+// A geração do download em curso, lida uma vez por conexão: cada página não paga uma leitura.
+let geracaoDaConexao: { c: ConexaoSqlite; valor: number | null } | null = null;
+
 async function lerGeracao(c: ConexaoSqlite): Promise<number | null> {
+  if (geracaoDaConexao?.c === c) return geracaoDaConexao.valor;
   const linha = await c.get<{ valor: string | null }>('SELECT valor FROM meta WHERE chave = ?', [
     CHAVE_GERACAO,
   ]);
@@ -285,6 +289,7 @@ export async function aplicarPull(pagina: PaginaTerritorio, opcoes: OpcoesPull):
     throw new PaginaIlegivel(problema);
   }
   const p: PaginaTerritorio = pagina;
+  let lida: { c: ConexaoSqlite; valor: number | null } | null = null;
   await emTransacao(async (c) => {
     let geracao = await lerGeracao(c);
     if (p.completo === true && primeira) {
@@ -298,6 +303,7 @@ export async function aplicarPull(pagina: PaginaTerritorio, opcoes: OpcoesPull):
       await gravarMetaEm(c, CHAVE_GERACAO, String(geracao));
       await gravarMetaEm(c, CHAVE_DOWNLOAD_PENDENTE, '1');
     }
+    lida = { c, valor: geracao };
 
     await aplicarLista(
       c,
@@ -349,6 +355,8 @@ export async function aplicarPull(pagina: PaginaTerritorio, opcoes: OpcoesPull):
       }
     }
   });
+  // Só depois do COMMIT: uma página desfeita não deixa a geração dela na memória.
+  geracaoDaConexao = lida;
 }
 
 async function gravarImovelLocalEm(c: ConexaoSqlite, imovel: ImovelNovo): Promise<void> {
