@@ -1,6 +1,9 @@
 // Perfil: a conta do agente, aparência, novo download do território e saída.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { contarFila, resumoDoDia } from '../dados/banco';
+import { ocupacaoDasFotos } from '../plataforma/arquivos-fotos';
 import { mostrarDialogo } from '../plataforma/dialogo';
+import { espacoLivre } from '../plataforma/espaco';
 import type { Agente } from '../servidor/tipos';
 import { definirTema, modoAtual } from '../visual/aparencia';
 import { Tela } from '../visual/quadro';
@@ -15,6 +18,42 @@ export interface PropsPerfil {
   aoSair: () => unknown;
   aoRecarregar: () => Promise<unknown>;
   filaPendente?: number;
+}
+
+export interface NoAparelho {
+  fotos: number;
+  bytesFotos: number;
+  esperando: number;
+  imoveis: number;
+  quarteiroes: number;
+  livre: number | null;
+}
+
+export function tamanhoLegivel(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1024) return `${(mb / 1024).toFixed(1).replace('.', ',')} GB`;
+  if (mb >= 1) return `${mb.toFixed(1).replace('.', ',')} MB`;
+  return `${Math.ceil(bytes / 1024)} KB`;
+}
+
+const plural = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
+
+// Cada parte que falha só fica sem valor: o perfil abre de qualquer jeito.
+async function lerNoAparelho(): Promise<NoAparelho> {
+  const [fotos, fila, territorio, livre] = await Promise.all([
+    ocupacaoDasFotos().catch(() => ({ arquivos: 0, bytes: 0 })),
+    contarFila().catch(() => ({ pendentes: 0, rejeitados: 0, fotos: 0 })),
+    resumoDoDia('0000-00-00').catch(() => ({ imoveis: 0, quarteiroes: 0 })),
+    espacoLivre().catch(() => null),
+  ]);
+  return {
+    fotos: fotos.arquivos,
+    bytesFotos: fotos.bytes,
+    esperando: fila.pendentes + fila.fotos,
+    imoveis: territorio.imoveis,
+    quarteiroes: territorio.quarteiroes,
+    livre,
+  };
 }
 
 function semArea(agente: Agente): boolean {
@@ -33,9 +72,13 @@ export function PerfilScreen({
   const [baixando, setBaixando] = useState(false);
   const baixandoRef = useRef(false);
   const montada = useRef(true);
+  const [noAparelho, setNoAparelho] = useState<NoAparelho | null>(null);
 
   useEffect(() => {
     montada.current = true;
+    void lerNoAparelho().then((r) => {
+      if (montada.current) setNoAparelho(r);
+    });
     return () => {
       montada.current = false;
     };
@@ -126,6 +169,43 @@ export function PerfilScreen({
           cor="verde"
           titulo={baixando ? 'Baixando…' : 'Baixar tudo de novo'}
           aoTocar={baixando ? undefined : () => void baixarTudo()}
+        />
+      </Lista>
+      <Secao titulo="No aparelho" />
+      <Lista rodape="Enviado há mais de 30 dias sai do aparelho, com as fotos, na sincronização.">
+        <Item
+          icone="images"
+          cor="roxo"
+          titulo="Fotos"
+          valor={
+            noAparelho
+              ? `${plural(noAparelho.fotos, 'foto', 'fotos')} · ${tamanhoLegivel(noAparelho.bytesFotos)}`
+              : '…'
+          }
+        />
+        <Item
+          icone="cloud-upload-outline"
+          cor="laranja"
+          titulo="Esperando envio"
+          valor={noAparelho ? plural(noAparelho.esperando, 'item', 'itens') : '…'}
+        />
+        <Item
+          icone="map"
+          cor="verde"
+          titulo="Território"
+          valor={
+            noAparelho
+              ? `${plural(noAparelho.imoveis, 'imóvel', 'imóveis')} · ${plural(noAparelho.quarteiroes, 'quarteirão', 'quarteirões')}`
+              : '…'
+          }
+        />
+        <Item
+          icone="phone-portrait"
+          cor="cinza"
+          titulo="Espaço livre"
+          valor={
+            noAparelho ? (noAparelho.livre === null ? '—' : tamanhoLegivel(noAparelho.livre)) : '…'
+          }
         />
       </Lista>
       <Lista recuo={16}>

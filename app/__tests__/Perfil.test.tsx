@@ -11,7 +11,14 @@ import {
 } from '../../plataforma/dialogo.node';
 import type { Agente } from '../../servidor/tipos';
 import { aplicarTema, ios, tema } from '../../visual/tema';
-import { PerfilScreen } from '../PerfilScreen';
+import fs from 'node:fs';
+import path from 'node:path';
+import { PerfilScreen, tamanhoLegivel } from '../PerfilScreen';
+import { enfileirar, gravarFoto, resumoDoDia } from '../../dados/banco';
+import { novaPastaDeDocumentos, pastaDasFotos } from '../../plataforma/arquivos-fotos.node';
+import { definirEspacoLivre } from '../../plataforma/espaco.node';
+import { bancoNovo } from '../../testes/apoio/banco';
+import { foto, semearTerritorio, uuid } from '../../testes/apoio/fabricas';
 import { TEXTO_SEM_AREA, detalheConta, rotuloPapel, textoSair } from '../conta/textos';
 
 const AGENTE: Agente = {
@@ -41,6 +48,11 @@ function abrir(props: Partial<React.ComponentProps<typeof PerfilScreen>> = {}) {
 beforeEach(() => {
   limparDialogos();
   aplicarTema('claro');
+});
+
+// A leitura do que há no aparelho termina depois dos testes síncronos: termina dentro do act.
+afterEach(async () => {
+  await act(async () => undefined);
 });
 
 describe('textos do perfil', () => {
@@ -181,4 +193,49 @@ describe('PerfilScreen', () => {
       await new Promise<void>((ok) => servidor.close(() => ok()));
     }
   });
+});
+
+describe('No aparelho', () => {
+  beforeEach(async () => {
+    await bancoNovo();
+    novaPastaDeDocumentos();
+    definirEspacoLivre(undefined);
+  });
+  afterAll(() => definirEspacoLivre(undefined));
+
+  it.each([
+    [1536, '2 KB'],
+    [5 * 1024 * 1024, '5,0 MB'],
+    [3 * 1024 * 1024 * 1024, '3,0 GB'],
+  ])('tamanho %i bytes aparece como %s', (bytes, texto) => {
+    expect(tamanhoLegivel(bytes)).toBe(texto);
+  });
+
+  it.each([
+    ['aparelho vazio', false, ['0 fotos · 0 KB', '0 itens', '0 imóveis · 0 quarteirões', '1,0 GB']],
+    ['com território, fila e fotos', true, ['2 fotos · 3 KB', '2 itens', null, '150,0 MB']],
+  ])(
+    '%s: mostra fotos, o que espera envio, o território e o espaço livre',
+    async (_c, cheio, valores) => {
+      if (cheio) {
+        await semearTerritorio();
+        const inspecao = uuid();
+        await enfileirar(
+          'inspecoes',
+          { uuid: inspecao },
+          { resumo: 'x', criadoEm: '2026-12-10 09:00:00' },
+        );
+        fs.mkdirSync(pastaDasFotos(), { recursive: true });
+        for (const nome of ['a.jpg', 'b.jpg']) {
+          fs.writeFileSync(path.join(pastaDasFotos(), nome), Buffer.alloc(1500));
+        }
+        await gravarFoto(foto(inspecao, { caminho: path.join(pastaDasFotos(), 'a.jpg') }));
+        definirEspacoLivre(150 * 1024 * 1024);
+        const t = await resumoDoDia('0000-00-00');
+        valores[2] = `${t.imoveis} ${t.imoveis === 1 ? 'imóvel' : 'imóveis'} · ${t.quarteiroes} quarteirões`;
+      }
+      abrir();
+      for (const v of valores) expect(await screen.findByText(v as string)).toBeTruthy();
+    },
+  );
 });
