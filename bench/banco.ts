@@ -1,5 +1,8 @@
 // Benchmark do banco local sobre better-sqlite3 (forma node da plataforma).
-// Rode com: npx tsx bench/banco.ts
+// Rode com: npx tsx bench/banco.ts [--tamanhos 5000,50000,200000]
+// Imprime, por tamanho do território: aplicarPull contra a carga crua mais rápida que se escreve
+// para as mesmas linhas, e a busca (quente, primeira depois de abrir, logo depois de uma escrita e
+// termo sem resultado).
 import './plataforma-node';
 import Database from 'better-sqlite3';
 import fs from 'fs';
@@ -9,16 +12,26 @@ import {
   aplicarPull,
   abrir,
   buscarImoveis,
+  enfileirar,
   fecharBanco,
+  gravarImovelLocal,
   gravarMarcadoresDoDownload,
   modoDiario,
 } from '../dados/banco';
-import { ESQUEMA } from '../dados/esquema';
+import { ESQUEMA, INDICES_IMOVEIS } from '../dados/esquema';
 import { mediana, percentil } from './estatistica';
 import { chamadasAoBanco, definirPastaDoBanco } from '../plataforma/sqlite.node';
-import { COLUNAS_IMOVEIS as COLUNAS } from '../dados/territorio';
+import { COLUNAS_IMOVEIS as COLUNAS, textoDeBusca } from '../dados/territorio';
 
-const TOTAL = 50_000;
+function tamanhos(): number[] {
+  const i = process.argv.indexOf('--tamanhos');
+  const texto = i >= 0 ? process.argv[i + 1] : '5000,50000,200000';
+  const lista = texto.split(',').map(Number);
+  if (lista.some((n) => !Number.isInteger(n) || n < 1000)) throw new Error('--tamanhos inválido');
+  return lista;
+}
+
+let TOTAL = 50_000;
 const POR_PAGINA = 1_000;
 const RODADAS = 3;
 const BUSCAS = 200;
@@ -102,6 +115,7 @@ function uuidFalso(n: number): string {
 }
 
 function gerarImoveis(): Record<string, unknown>[] {
+  semente = 42;
   const lista: Record<string, unknown>[] = [];
   for (let i = 1; i <= TOTAL; i++) {
     const r = aleatorio();
@@ -109,7 +123,7 @@ function gerarImoveis(): Record<string, unknown>[] {
       uuid: uuidFalso(i),
       id: i,
       area_id: 1,
-      quarteirao_id: 1 + (i % 500),
+      quarteirao_id: 1 + (i % QUARTEIROES.length),
       lado: um(['A', 'B', 'C', 'D']),
       sequencia: String(i % 100),
       tipo_imovel_id: 1 + (i % 5),
@@ -133,7 +147,7 @@ function gerarImoveis(): Record<string, unknown>[] {
   return lista;
 }
 
-const QUARTEIROES = Array.from({ length: 500 }, (_, i) => ({
+const QUARTEIROES = Array.from({ length: 1000 }, (_, i) => ({
   id: i + 1,
   area_id: 1,
   numero: String(i + 1),
@@ -191,20 +205,41 @@ async function rodadaAplicarPull(pags: Record<string, unknown>[][], sobreOAtual 
   return { tempo: ms(inicio), chamadas };
 }
 
-/** Inserção crua: um comando preparado de uma linha, uma transação por página, sem nada mais. */
-function rodadaCrua(pags: Record<string, unknown>[][]) {
+// Carga crua mais rápida que se escreve para as mesmas linhas: uma transação por página, INSERT
+// preparado de várias linhas com toda coluna que o app grava (texto de busca incluído) e os mesmos
+// índices no fim, montados antes ou depois da carga (vale o mais rápido dos dois).
+const POR_INSERT = 100;
+const COLUNAS_CRUAS = [...COLUNAS, 'criado_no_aparelho', 'busca', 'geracao'];
+
+function linhaCrua(r: Record<string, unknown>): (string | number | null)[] {
+  return [
+    ...COLUNAS.map((c) => r[c] as string | number | null),
+    0,
+    textoDeBusca([r.logradouro, r.numero, r.complemento, r.bairro, r.responsavel_nome]),
+    1,
+  ];
+}
+
+function rodadaCrua(pags: Record<string, unknown>[][], indicesAntes: boolean) {
   const db = new Database(path.join(pastaNova(), 'cru.db'));
   db.pragma('journal_mode = WAL');
   db.exec(ESQUEMA);
-  const inserir = db.prepare(
-    `INSERT OR REPLACE INTO imoveis (${COLUNAS.join(', ')}, criado_no_aparelho) VALUES (${COLUNAS.map(() => '?').join(', ')}, 0)`,
-  );
+  if (!indicesAntes) for (const i of INDICES_IMOVEIS) db.exec(`DROP INDEX ${i.nome}`);
+  const grupo = `(${COLUNAS_CRUAS.map(() => '?').join(', ')})`;
+  const inicio0 = `INSERT OR REPLACE INTO imoveis (${COLUNAS_CRUAS.join(', ')}) VALUES `;
+  const cheio = db.prepare(inicio0 + Array(POR_INSERT).fill(grupo).join(', '));
   const inicio = process.hrtime.bigint();
   for (const pagina of pags) {
     db.exec('BEGIN');
-    for (const r of pagina) inserir.run(COLUNAS.map((c) => r[c] as string | number | null));
+    for (let i = 0; i < pagina.length; i += POR_INSERT) {
+      const parte = pagina.slice(i, i + POR_INSERT);
+      const valores = parte.flatMap(linhaCrua);
+      if (parte.length === POR_INSERT) cheio.run(valores);
+      else db.prepare(inicio0 + Array(parte.length).fill(grupo).join(', ')).run(valores);
+    }
     db.exec('COMMIT');
   }
+  if (!indicesAntes) for (const i of INDICES_IMOVEIS) db.exec(i.criar);
   const tempo = ms(inicio);
   db.close();
   return tempo;
@@ -213,68 +248,126 @@ function rodadaCrua(pags: Record<string, unknown>[][]) {
 const f1 = (n: number) => n.toFixed(1);
 const f2 = (n: number) => n.toFixed(2);
 
-async function main() {
+async function medirBuscas(termos: string[], vezes: number, antes?: () => Promise<void>) {
+  const medidas: number[] = [];
+  for (let i = 0; i < vezes; i++) {
+    const termo = termos[i % termos.length];
+    if (antes) await antes();
+    const inicio = process.hrtime.bigint();
+    await buscarImoveis({ termo });
+    medidas.push(ms(inicio));
+  }
+  return percentil(medidas, 95);
+}
+
+interface Linha {
+  tamanho: number;
+  pull: number;
+  cru: number;
+  chamadas: number[];
+  quente: number;
+  primeira: number;
+  depoisDeEscrever: number;
+  depoisDeImovel: number;
+  erro: number;
+  rss: number;
+}
+
+async function medirTamanho(tamanho: number): Promise<Linha> {
+  TOTAL = tamanho;
   const imoveis = gerarImoveis();
   const pags = paginas(imoveis);
-  console.log(
-    `banco: ${TOTAL} imóveis em ${pags.length} páginas de ${POR_PAGINA}, ${RODADAS} rodadas`,
-  );
-
-  const tempos: { pull: number; cru: number; deNovo: number }[] = [];
+  const tempos: { pull: number; cru: number }[] = [];
   let chamadas: number[] = [];
   for (let r = 0; r < RODADAS; r++) {
-    const cru = rodadaCrua(pags);
+    const cru = Math.min(rodadaCrua(pags, false), rodadaCrua(pags, true));
     const pull = await rodadaAplicarPull(pags);
-    const deNovo = await rodadaAplicarPull(pags, true);
     chamadas = pull.chamadas;
-    tempos.push({ pull: pull.tempo, cru, deNovo: deNovo.tempo });
+    tempos.push({ pull: pull.tempo, cru });
+  }
+  const deNovo = await rodadaAplicarPull(pags, true);
+  console.log(
+    `  ${tamanho}: completo de novo sobre o território ${f1(deNovo.tempo)} ms; modo de diário ${await modoDiario()}`,
+  );
+
+  const termos = ['conceicao', 'joao silva', 'tiradentes 15', '12a', 'rua', 'jardim'];
+  const quente = await medirBuscas(termos, BUSCAS);
+  // Primeira busca de cada abertura do banco (a cópia na memória ainda não existe).
+  const primeiras: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await fecharBanco();
+    await abrir();
+    const inicio = process.hrtime.bigint();
+    await buscarImoveis({ termo: termos[i % termos.length] });
+    primeiras.push(ms(inicio));
+  }
+  await medirBuscas(termos, 3);
+  // O laço do agente: grava uma visita e busca a próxima casa.
+  let n = 0;
+  const visita = async () => {
+    n++;
+    await enfileirar(
+      'inspecoes',
+      { uuid: `00000000-0000-4000-9000-${String(n).padStart(12, '0')}` },
+      {
+        resumo: 'visita',
+        referencia: uuidFalso(1 + (n % tamanho)),
+        criadoEm: '2026-12-10 10:00:00',
+      },
+    );
+  };
+  const depoisDeEscrever = await medirBuscas(termos, 60, visita);
+  const imovel = async () => {
+    n++;
+    await gravarImovelLocal({
+      uuid: `00000000-0000-4000-a000-${String(n).padStart(12, '0')}`,
+      area_id: 1,
+      quarteirao_id: 1,
+      tipo_imovel_id: 1,
+      logradouro: `Rua Nova ${n}`,
+      numero: String(n),
+      complemento: null,
+      bairro: 'Centro',
+      situacao_fundiaria: 'regular',
+      responsavel_nome: null,
+      latitude: null,
+      longitude: null,
+    });
+  };
+  const depoisDeImovel = await medirBuscas(termos, 30, imovel);
+  const erro = await medirBuscas(['xyzwq', 'qqqqqq', 'conceicao xyz', 'tiradentes zzz'], BUSCAS);
+  return {
+    tamanho,
+    pull: mediana(tempos.map((t) => t.pull)),
+    cru: mediana(tempos.map((t) => t.cru)),
+    chamadas,
+    quente,
+    primeira: percentil(primeiras, 95),
+    depoisDeEscrever,
+    depoisDeImovel,
+    erro,
+    rss: process.resourceUsage().maxRSS / 1024,
+  };
+}
+
+async function main() {
+  const linhas: Linha[] = [];
+  for (const tamanho of tamanhos()) {
+    console.log(`banco: ${tamanho} imóveis em páginas de ${POR_PAGINA}, ${RODADAS} rodadas…`);
+    linhas.push(await medirTamanho(tamanho));
+  }
+  console.log('');
+  console.log(
+    '| imóveis | aplicarPull | carga crua | razão (meta ≤ 1,3) | chamadas/página | busca p95: quente | primeira ao abrir | depois de uma visita | depois de um imóvel | sem resultado | pico RSS |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+  for (const l of linhas) {
+    const seguintes = l.chamadas.slice(1);
     console.log(
-      `  rodada ${r + 1}: aplicarPull ${f1(pull.tempo)} ms · inserção crua ${f1(cru)} ms · razão ${f2(pull.tempo / cru)} · completo de novo sobre o território ${f1(deNovo.tempo)} ms`,
+      `| ${l.tamanho} | ${f1(l.pull)} ms | ${f1(l.cru)} ms | ${f2(l.pull / l.cru)} | ${l.chamadas[0]} / ${Math.max(...seguintes)} | ${f2(l.quente)} ms | ${f2(l.primeira)} ms | ${f2(l.depoisDeEscrever)} ms | ${f2(l.depoisDeImovel)} ms | ${f2(l.erro)} ms | ${f1(l.rss)} MB |`,
     );
   }
-  console.log(
-    `completo de novo sobre o território (mediana): ${f1(mediana(tempos.map((t) => t.deNovo)))} ms`,
-  );
-  const pull = mediana(tempos.map((t) => t.pull));
-  const cru = mediana(tempos.map((t) => t.cru));
-  console.log(
-    `aplicarPull (mediana): ${f1(pull)} ms; inserção crua (mediana): ${f1(cru)} ms; razão ${f2(pull / cru)} (meta ≤ 1,5)`,
-  );
-  const seguintes = chamadas.slice(1);
-  console.log(
-    `chamadas ao banco por página: primeira ${chamadas[0]}, seguintes ${Math.min(...seguintes)}–${Math.max(...seguintes)} (contra ~${POR_PAGINA + 2} com um comando por registro)`,
-  );
-  console.log(`modo de diário: ${await modoDiario()}`);
-
-  const termos: [string, string][] = [
-    ['termo vazio', ''],
-    ['uma palavra', 'conceicao'],
-    ['duas palavras', 'joao silva'],
-    ['sem resultado', 'xyzwq'],
-    ['palavra com número', 'tiradentes 15'],
-    ['só um número', '12a'],
-  ];
-  console.log(`buscarImoveis sobre ${TOTAL} imóveis (${BUSCAS} buscas cada, limite 60):`);
-  for (const [nome, termo] of termos) {
-    for (let i = 0; i < 20; i++) await buscarImoveis({ termo });
-    const medidas: number[] = [];
-    let achados = 0;
-    for (let i = 0; i < BUSCAS; i++) {
-      const inicio = process.hrtime.bigint();
-      achados = (await buscarImoveis({ termo })).length;
-      medidas.push(ms(inicio));
-    }
-    console.log(
-      `  ${nome.padEnd(20)} "${termo}": p50 ${f2(percentil(medidas, 50))} ms · p95 ${f2(percentil(medidas, 95))} ms · ${achados} linhas (meta p95 ≤ 25 ms)`,
-    );
-  }
-
-  const c = await abrir();
-  const inicio = process.hrtime.bigint();
-  await c.all("SELECT uuid FROM imoveis WHERE busca LIKE '%xyzwq%'");
-  console.log(`  referência: varredura LIKE crua da tabela ${f2(ms(inicio))} ms`);
-
-  console.log(`pico de RSS: ${f1(process.resourceUsage().maxRSS / 1024)} MB`);
+  console.log('metas de busca p95: ≤ 10 ms a 50.000 e ≤ 25 ms a 200.000 em cada coluna');
   await fecharBanco();
   for (const pasta of pastas) fs.rmSync(pasta, { recursive: true, force: true });
 }

@@ -2,11 +2,11 @@
 // busca; filtro opcional de quarteirão; ordem por logradouro, número (dígitos iniciais, sem
 // dígitos conta 0) e complemento.
 //
-// Os textos de busca ficam também na memória, na ordem da busca: procurar neles custa uma fração
-// de varrer a tabela (no navegador, o SQLite em WebAssembly leva ~25 ms para 50.000 imóveis).
-// A cópia vale só enquanto a conexão não gravou nada: `total_changes()` conta toda linha
-// inserida, mudada ou apagada, então qualquer escrita (no território ou não) a invalida, e a
-// busca seguinte vai ao banco enquanto uma cópia nova é montada.
+// Os textos de busca ficam também na memória, na ordem da busca, com um vocabulário (palavra →
+// imóveis): um termo raro ou que não casa com nada custa o mesmo com 5.000 ou 200.000 imóveis.
+// A cópia acompanha cada escrita sem ser refeita: gatilhos temporários da conexão anotam o uuid de
+// toda linha de imóvel inserida, apagada ou mudada nos campos da busca, e a busca seguinte relê só
+// essas linhas. Escrita que não toca nos imóveis (fila, fotos, chat) não custa nada à cópia.
 import type { ConexaoSqlite, ValorSql } from '../plataforma/sqlite';
 import { semAcento } from './base';
 import { naFila } from './conexao';
@@ -20,30 +20,267 @@ const COLUNAS_DA_LINHA = `imoveis.*,
   (SELECT q.numero FROM quarteiroes q WHERE q.id = imoveis.quarteirao_id) AS quarteirao_numero,
   (SELECT MAX(f.criado_em) FROM fila f
     WHERE f.referencia = imoveis.uuid AND f.grupo = 'inspecoes') AS visita_no_aparelho`;
+const COLUNAS_DA_COPIA = `imoveis.rowid AS linha, uuid, busca, quarteirao_id AS quarteirao,
+  logradouro, numero, complemento, desmembrado, ativo`;
+// Acima disto (ou de 10% da cópia) as mudanças pedem uma cópia nova, montada fora da busca.
+const MUDANCAS_PARA_REMONTAR = 2000;
+// Palavra com até tantos imóveis candidatos: a busca olha só eles; acima, anda na ordem.
+const CANDIDATOS_DIRETOS = 4096;
+const POR_CONSULTA = 500;
 
-interface EntradaDaBusca {
+const GATILHOS = `
+CREATE TEMP TABLE IF NOT EXISTS imoveis_mudados (uuid TEXT PRIMARY KEY);
+CREATE TEMP TRIGGER IF NOT EXISTS busca_imovel_incluido AFTER INSERT ON main.imoveis
+  BEGIN INSERT OR IGNORE INTO imoveis_mudados VALUES (NEW.uuid); END;
+CREATE TEMP TRIGGER IF NOT EXISTS busca_imovel_apagado AFTER DELETE ON main.imoveis
+  BEGIN INSERT OR IGNORE INTO imoveis_mudados VALUES (OLD.uuid); END;
+CREATE TEMP TRIGGER IF NOT EXISTS busca_imovel_mudado
+  AFTER UPDATE OF uuid, logradouro, numero, complemento, busca, quarteirao_id, desmembrado, ativo
+  ON main.imoveis
+  BEGIN
+    INSERT OR IGNORE INTO imoveis_mudados VALUES (OLD.uuid);
+    INSERT OR IGNORE INTO imoveis_mudados VALUES (NEW.uuid);
+  END;`;
+const SEM_GATILHOS = `
+DROP TRIGGER IF EXISTS temp.busca_imovel_incluido;
+DROP TRIGGER IF EXISTS temp.busca_imovel_apagado;
+DROP TRIGGER IF EXISTS temp.busca_imovel_mudado;
+DROP TABLE IF EXISTS temp.imoveis_mudados;`;
+
+interface LinhaDaCopia {
   linha: number;
+  uuid: string;
+  busca: unknown;
+  quarteirao: unknown;
+  logradouro: unknown;
+  numero: unknown;
+  complemento: unknown;
+  desmembrado?: unknown;
+  ativo?: unknown;
+}
+
+interface Entrada {
+  id: number;
+  viva: boolean;
+  linha: number;
+  uuid: string;
   busca: string;
   quarteirao: number | null;
+  // Chave da ordem, como o SQLite compara.
+  logradouro: string | null;
+  numero: number | bigint;
+  complemento: string | null;
+  buscaOrdem: string | null;
 }
 
 interface CopiaDaBusca {
   conexao: ConexaoSqlite;
-  mudancas: number;
-  entradas: EntradaDaBusca[];
+  entradas: Entrada[];
+  ordem: Entrada[];
+  porUuid: Map<string, Entrada>;
+  vocabulario: Map<string, number[]>;
+  palavras: string[];
+  mortas: number;
 }
 
 let copia: CopiaDaBusca | null = null;
 let montando = false;
 
+/* ---------- ordem do SQLite, em JavaScript ---------- */
+
+// Texto como o SQLite compara (binário UTF-8): ordem dos pontos de código, não das unidades UTF-16.
+function compararTexto(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    let x = a.charCodeAt(i);
+    let y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (x >= 0xd800 && y >= 0xd800) {
+      x = x >= 0xe000 ? x - 0x800 : x + 0x2000;
+      y = y >= 0xe000 ? y - 0x800 : y + 0x2000;
+    }
+    return x < y ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
+const INT64_MAX = 9223372036854775807n;
+const INT64_MIN = -9223372036854775808n;
+
+/** `COALESCE(CAST(numero AS INTEGER), 0)`: brancos, sinal e os dígitos do começo. */
+export function numeroDaOrdem(v: unknown): number | bigint {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  const achado = /^[ \t\n\v\f\r]*([+-]?)(\d+)/.exec(String(v));
+  if (!achado) return 0;
+  const digitos = achado[2].replace(/^0+(?=\d)/, '');
+  if (digitos.length <= 15) return Number(achado[1] + digitos);
+  const n = BigInt(achado[1] + digitos);
+  return n > INT64_MAX ? INT64_MAX : n < INT64_MIN ? INT64_MIN : n;
+}
+
+function compararNumero(a: number | bigint, b: number | bigint): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  const x = BigInt(a);
+  const y = BigInt(b);
+  return x === y ? 0 : x < y ? -1 : 1;
+}
+
+function compararEntradas(a: Entrada, b: Entrada): number {
+  return (
+    compararTexto(a.logradouro, b.logradouro) ||
+    compararNumero(a.numero, b.numero) ||
+    compararTexto(a.complemento, b.complemento) ||
+    compararTexto(a.buscaOrdem, b.buscaOrdem) ||
+    a.linha - b.linha
+  );
+}
+
+/* ---------- a cópia ---------- */
+
+const textoOuNulo = (v: unknown): string | null =>
+  typeof v === 'string' ? v : v === null || v === undefined ? null : String(v);
+
+function novaEntrada(c: CopiaDaBusca, l: LinhaDaCopia): Entrada {
+  const busca = textoOuNulo(l.busca);
+  const e: Entrada = {
+    id: c.entradas.length,
+    viva: true,
+    linha: l.linha,
+    uuid: l.uuid,
+    busca: busca ?? '',
+    quarteirao: typeof l.quarteirao === 'number' ? l.quarteirao : null,
+    logradouro: textoOuNulo(l.logradouro),
+    numero: numeroDaOrdem(l.numero),
+    complemento: textoOuNulo(l.complemento),
+    buscaOrdem: busca,
+  };
+  c.entradas.push(e);
+  c.porUuid.set(e.uuid, e);
+  // Palavras como a busca as separa: uma palavra do termo nunca tem branco dentro.
+  for (const palavra of new Set(e.busca.split(/\s+/))) {
+    if (palavra === '') continue;
+    let lista = c.vocabulario.get(palavra);
+    if (!lista) {
+      lista = [];
+      c.vocabulario.set(palavra, lista);
+      c.palavras.push(palavra);
+    }
+    lista.push(e.id);
+  }
+  return e;
+}
+
+function copiaVazia(conexao: ConexaoSqlite): CopiaDaBusca {
+  return {
+    conexao,
+    entradas: [],
+    ordem: [],
+    porUuid: new Map(),
+    vocabulario: new Map(),
+    palavras: [],
+    mortas: 0,
+  };
+}
+
+const oferecida = (l: LinhaDaCopia) => l.desmembrado === 0 && l.ativo === 1;
+
+/** Relê as linhas mudadas e as põe no lugar; o resto da cópia não é tocado. */
+async function atualizarCopia(c: ConexaoSqlite, atual: CopiaDaBusca, uuids: string[]) {
+  const linhas: LinhaDaCopia[] = [];
+  for (let i = 0; i < uuids.length; i += POR_CONSULTA) {
+    const parte = uuids.slice(i, i + POR_CONSULTA);
+    linhas.push(
+      ...(await c.all<LinhaDaCopia>(
+        `SELECT ${COLUNAS_DA_COPIA} FROM imoveis WHERE uuid IN (${marcadores(parte.length)})`,
+        parte,
+      )),
+    );
+  }
+  await c.run('DELETE FROM temp.imoveis_mudados');
+  for (const uuid of uuids) {
+    const velha = atual.porUuid.get(uuid);
+    if (!velha) continue;
+    velha.viva = false;
+    atual.porUuid.delete(uuid);
+    atual.mortas++;
+  }
+  const novas = linhas
+    .filter(oferecida)
+    .map((l) => novaEntrada(atual, l))
+    .sort(compararEntradas);
+  // Junta as duas listas ordenadas numa passada.
+  const vivas = atual.ordem.filter((e) => e.viva);
+  const ordem: Entrada[] = new Array(vivas.length + novas.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < vivas.length && j < novas.length) {
+    ordem[k++] = compararEntradas(vivas[i], novas[j]) <= 0 ? vivas[i++] : novas[j++];
+  }
+  while (i < vivas.length) ordem[k++] = vivas[i++];
+  while (j < novas.length) ordem[k++] = novas[j++];
+  atual.ordem = ordem;
+  if (atual.mortas > ordem.length) compactar(atual);
+}
+
+// Muitas entradas mortas nas listas do vocabulário: refaz as listas só com as vivas.
+function compactar(atual: CopiaDaBusca): void {
+  const vivas = atual.ordem;
+  const nova = copiaVazia(atual.conexao);
+  const linhasVivas = vivas.map((e): LinhaDaCopia => ({
+    linha: e.linha,
+    uuid: e.uuid,
+    busca: e.buscaOrdem,
+    quarteirao: e.quarteirao,
+    logradouro: e.logradouro,
+    numero: null,
+    complemento: e.complemento,
+  }));
+  nova.ordem = linhasVivas.map((l, i) => {
+    const e = novaEntrada(nova, l);
+    e.numero = vivas[i].numero;
+    return e;
+  });
+  Object.assign(atual, nova);
+}
+
+// Uma tarefa própria da fila, depois da busca que a pediu: a busca não espera por ela.
+function montarCopia(): void {
+  if (montando) return;
+  montando = true;
+  naFila(async (c) => {
+    // Gatilhos antes da leitura: nada escrito depois dela passa sem ser anotado.
+    await c.exec(GATILHOS);
+    await c.run('DELETE FROM temp.imoveis_mudados');
+    const linhas = await c.all<LinhaDaCopia>(
+      `SELECT ${COLUNAS_DA_COPIA} FROM imoveis
+        WHERE desmembrado = 0 AND ativo = 1
+        ORDER BY ${ORDEM_COMPLETA}`,
+    );
+    const nova = copiaVazia(c);
+    nova.ordem = linhas.map((l) => novaEntrada(nova, l));
+    copia = nova;
+  })
+    .catch((erro: unknown) => {
+      copia = null;
+      console.log(
+        'busca: cópia na memória falhou: ' + (erro instanceof Error ? erro.message : erro),
+      );
+    })
+    .finally(() => {
+      montando = false;
+    });
+}
+
+/* ---------- a busca ---------- */
+
 /** Protege "%", "_" e a própria barra para o LIKE ... ESCAPE '\'. */
 function escaparLike(palavra: string): string {
   return palavra.replace(/[\\%_]/g, (m) => '\\' + m);
-}
-
-async function mudancasDa(c: ConexaoSqlite): Promise<number> {
-  const r = await c.get<{ n: number }>('SELECT total_changes() AS n');
-  return Number(r?.n ?? -1);
 }
 
 function limiteDe(opcoes: OpcoesBusca): number {
@@ -66,8 +303,14 @@ function buscarNoBanco(
   const condicoes = ['desmembrado = 0', 'ativo = 1'];
   const parametros: ValorSql[] = [];
   for (const palavra of palavras) {
-    condicoes.push("busca LIKE ? ESCAPE '\\'");
-    parametros.push('%' + escaparLike(palavra) + '%');
+    // O LIKE para no caractere NUL (o resto do padrão sumiria); instr compara o texto inteiro.
+    if (palavra.includes('\u0000')) {
+      condicoes.push('instr(busca, ?) > 0');
+      parametros.push(palavra);
+    } else {
+      condicoes.push("busca LIKE ? ESCAPE '\\'");
+      parametros.push('%' + escaparLike(palavra) + '%');
+    }
   }
   if (quarteirao !== null) {
     condicoes.push('quarteirao_id = ?');
@@ -83,19 +326,82 @@ function buscarNoBanco(
   );
 }
 
+let marcaDaConsulta = 0;
+let marcas = new Uint32Array(0);
+
+/** Listas de entradas das palavras do vocabulário que contêm `palavra`. */
+function listasDaPalavra(atual: CopiaDaBusca, palavra: string): number[][] {
+  const listas: number[][] = [];
+  for (const p of atual.palavras) if (p.includes(palavra)) listas.push(atual.vocabulario.get(p)!);
+  return listas;
+}
+
+function escolher(
+  atual: CopiaDaBusca,
+  palavras: string[],
+  quarteirao: number | null,
+  limite: number,
+) {
+  const casa = (e: Entrada) =>
+    e.viva &&
+    (quarteirao === null || e.quarteirao === quarteirao) &&
+    palavras.every((p) => e.busca.includes(p));
+  if (palavras.length === 0 || limite === 0) {
+    const escolhidas: Entrada[] = [];
+    for (const e of atual.ordem) {
+      if (escolhidas.length >= limite) break;
+      if (quarteirao === null || e.quarteirao === quarteirao) escolhidas.push(e);
+    }
+    return escolhidas;
+  }
+  // A palavra com menos candidatos decide por onde começar.
+  let melhor: number[][] = [];
+  let menor = Infinity;
+  for (const palavra of palavras) {
+    const listas = listasDaPalavra(atual, palavra);
+    const total = listas.reduce((s, l) => s + l.length, 0);
+    if (total < menor) {
+      menor = total;
+      melhor = listas;
+    }
+    if (total === 0) return [];
+  }
+  if (marcas.length < atual.entradas.length) marcas = new Uint32Array(atual.entradas.length * 2);
+  marcaDaConsulta = (marcaDaConsulta + 1) >>> 0;
+  if (marcaDaConsulta === 0) {
+    marcas.fill(0);
+    marcaDaConsulta = 1;
+  }
+  const marca = marcaDaConsulta;
+  if (menor <= CANDIDATOS_DIRETOS) {
+    const candidatas: Entrada[] = [];
+    for (const lista of melhor) {
+      for (const id of lista) {
+        if (marcas[id] === marca) continue;
+        marcas[id] = marca;
+        const e = atual.entradas[id];
+        if (casa(e)) candidatas.push(e);
+      }
+    }
+    return candidatas.sort(compararEntradas).slice(0, limite);
+  }
+  for (const lista of melhor) for (const id of lista) marcas[id] = marca;
+  const escolhidas: Entrada[] = [];
+  for (const e of atual.ordem) {
+    if (escolhidas.length >= limite) break;
+    if (marcas[e.id] === marca && casa(e)) escolhidas.push(e);
+  }
+  return escolhidas;
+}
+
 async function buscarNaCopia(
   c: ConexaoSqlite,
-  entradas: EntradaDaBusca[],
+  atual: CopiaDaBusca,
   palavras: string[],
   quarteirao: number | null,
   limite: number,
 ): Promise<ImovelEncontrado[]> {
-  const escolhidas: number[] = [];
-  for (const e of entradas) {
-    if (escolhidas.length >= limite) break;
-    if (quarteirao !== null && e.quarteirao !== quarteirao) continue;
-    if (palavras.every((p) => e.busca.includes(p))) escolhidas.push(e.linha);
-  }
+  const escolhidas = escolher(atual, palavras, quarteirao, limite).map((e) => e.linha);
   if (escolhidas.length === 0) return [];
   const linhas = await c.all<ImovelEncontrado & { linha_da_busca: number }>(
     `SELECT imoveis.rowid AS linha_da_busca, ${COLUNAS_DA_LINHA} FROM imoveis
@@ -111,37 +417,6 @@ async function buscarNaCopia(
   });
 }
 
-// Uma tarefa própria da fila, depois da busca que a pediu: a busca não espera por ela.
-function montarCopia(): void {
-  if (montando) return;
-  montando = true;
-  naFila(async (c) => {
-    const mudancas = await mudancasDa(c);
-    const linhas = await c.all<{ linha: number; busca: string | null; quarteirao: unknown }>(
-      `SELECT imoveis.rowid AS linha, busca, quarteirao_id AS quarteirao FROM imoveis
-        WHERE desmembrado = 0 AND ativo = 1
-        ORDER BY ${ORDEM_COMPLETA}`,
-    );
-    copia = {
-      conexao: c,
-      mudancas,
-      entradas: linhas.map((l) => ({
-        linha: l.linha,
-        busca: typeof l.busca === 'string' ? l.busca : '',
-        quarteirao: typeof l.quarteirao === 'number' ? l.quarteirao : null,
-      })),
-    };
-  })
-    .catch((erro: unknown) =>
-      console.log(
-        'busca: cópia na memória falhou: ' + (erro instanceof Error ? erro.message : erro),
-      ),
-    )
-    .finally(() => {
-      montando = false;
-    });
-}
-
 export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrado[]> {
   const palavras = semAcento(opcoes.termo ?? '')
     .split(/\s+/)
@@ -150,9 +425,23 @@ export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrad
   const limite = limiteDe(opcoes);
   return naFila(async (c) => {
     const atual = copia;
-    if (atual && atual.conexao === c && atual.mudancas === (await mudancasDa(c))) {
-      return buscarNaCopia(c, atual.entradas, palavras, quarteirao, limite);
+    if (atual && atual.conexao === c) {
+      const mudados = await c.all<{ uuid: string }>('SELECT uuid FROM temp.imoveis_mudados');
+      const limiar = Math.max(MUDANCAS_PARA_REMONTAR, atual.ordem.length / 10);
+      if (mudados.length <= limiar) {
+        if (mudados.length > 0) {
+          await atualizarCopia(
+            c,
+            atual,
+            mudados.map((m) => m.uuid),
+          );
+        }
+        return buscarNaCopia(c, atual, palavras, quarteirao, limite);
+      }
     }
+    // Sem cópia (ou com mudanças demais para reler): os gatilhos saem até a cópia nova, para um
+    // download grande não pagar por eles.
+    if (copia?.conexao === c) await c.exec(SEM_GATILHOS);
     copia = null;
     const resultado = await buscarNoBanco(c, palavras, quarteirao, limite);
     montarCopia();
@@ -162,5 +451,5 @@ export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrad
 
 /** Uso interno (testes): quantos imóveis a cópia da busca na memória tem, ou null sem cópia. */
 export function imoveisNaCopiaDaBusca(): number | null {
-  return copia ? copia.entradas.length : null;
+  return copia ? copia.ordem.length : null;
 }

@@ -19,6 +19,7 @@ import {
 } from '../banco';
 import type { Imovel, ImovelEncontrado, OpcoesBusca } from '../banco';
 import { bancoNovo } from '../../testes/apoio/banco';
+import { ORDEM_BUSCA } from '../esquema';
 import {
   entradaFila,
   imovelDoServidor,
@@ -418,11 +419,12 @@ describe('buscarImoveis', () => {
   });
 
   describe('cópia na memória', () => {
-    const comCopia = async () => {
+    const comCopiaDe = async (n: number) => {
       await buscarImoveis({ termo: 'rua' });
       await buscarImoveis({ termo: 'rua' });
-      expect(imoveisNaCopiaDaBusca()).toBe(5);
+      expect(imoveisNaCopiaDaBusca()).toBe(n);
     };
+    const comCopia = () => comCopiaDe(5);
 
     it.each([
       [
@@ -446,10 +448,131 @@ describe('buscarImoveis', () => {
           aplicarPull(paginaPull({ completo: false, imoveis: [{ ...sn, ativo: 0 }] }), primeira),
         [nove.uuid, joao.uuid],
       ],
+      [
+        'uma página incremental que renomeia, desativa, apaga e acrescenta',
+        () =>
+          aplicarPull(
+            paginaPull({
+              completo: false,
+              imoveis: [
+                { ...joao, logradouro: 'Rua João Pessoa' },
+                { ...sn, ativo: 0 },
+                { uuid: nove.uuid, excluido_em: 'x' },
+                { ...imovelDoServidor({ logradouro: 'Rua João', numero: '2' }), uuid: 'novo-2' },
+              ],
+            }),
+            primeira,
+          ),
+        ['novo-2', joao.uuid],
+      ],
+      [
+        'download completo troca o território',
+        async () => {
+          await aplicarPull(
+            paginaPull({
+              imoveis: [
+                { ...imovelDoServidor({ logradouro: 'Rua João', numero: '5' }), uuid: 'novo-3' },
+              ],
+            }),
+            primeira,
+          );
+          await gravarMarcadoresDoDownload({
+            serverTime: 't',
+            territorioHash: 'h',
+            ultimaSync: '2026-12-10 10:00:00',
+            completo: true,
+          });
+        },
+        ['novo-3'],
+      ],
     ])('%s', async (_caso, mudar, esperados) => {
       await comCopia();
       await mudar();
       expect((await buscarImoveis({ termo: 'rua joao' })).map((i) => i.uuid)).toEqual(esperados);
+    });
+
+    it('o id dado pelo servidor depois do envio aparece na busca seguinte', async () => {
+      const novo = imovelNovo({ uuid: 'novo-4', logradouro: 'Rua João', numero: '3' });
+      await salvarImovelNovoComFila(novo, entradaFila('imoveis', { payload: { uuid: 'novo-4' } }));
+      await comCopiaDe(6);
+      await marcarResultado('novo-4', { ok: true, id: 4242 }, '2026-12-10 09:00:00');
+      const linha = (await buscarImoveis({ termo: 'rua joao' })).find((i) => i.uuid === 'novo-4');
+      expect(linha).toMatchObject({ id: 4242, criado_no_aparelho: 0 });
+    });
+
+    it('o filtro de quarteirão segue o imóvel que mudou de quarteirão', async () => {
+      await comCopia();
+      await aplicarPull(
+        paginaPull({ completo: false, imoveis: [{ ...nove, quarteirao_id: 7 }] }),
+        primeira,
+      );
+      expect((await buscarImoveis({ quarteiraoId: 7 })).map((i) => i.uuid)).toEqual([
+        nove.uuid,
+        joao.uuid,
+      ]);
+    });
+
+    it('a visita gravada não refaz nem relê a cópia', async () => {
+      await comCopia();
+      const antes = chamadasAoBanco();
+      await enfileirar('inspecoes', entradaFila().payload, {
+        resumo: 'v',
+        referencia: joao.uuid as string,
+        criadoEm: '2026-12-12 08:00:00',
+      });
+      const meio = chamadasAoBanco();
+      await buscarImoveis({ termo: 'rua joao' });
+      // Uma leitura das mudanças (nenhuma) e a das linhas escolhidas.
+      expect(chamadasAoBanco() - meio).toBe(2);
+      expect(meio - antes).toBeGreaterThan(0);
+      expect(imoveisNaCopiaDaBusca()).toBe(5);
+    });
+
+    it('a ordem das linhas relidas é a do SQLite, com textos e números difíceis', async () => {
+      await comCopia();
+      const ruas = [null, '', 'Rua', 'rua', 'Ruá', 'Rua\uE000', 'Rua😀', 'Rua\uFFFF', 'Ruą', 'Z'];
+      const numeros = [
+        null,
+        '',
+        'S/N',
+        '0',
+        '007',
+        '12A',
+        ' 12',
+        '+5',
+        '-3',
+        '1e3',
+        '12.9',
+        '99999999999999999999',
+        '-99999999999999999999',
+        '9007199254740993',
+        '\t8',
+        '٣',
+      ];
+      const complementos = [null, '', 'a', 'B', 'ç'];
+      const imoveis = [];
+      for (let i = 0; i < 120; i++) {
+        imoveis.push(
+          imovelDoServidor({
+            logradouro: ruas[i % ruas.length],
+            numero: numeros[(i * 7) % numeros.length],
+            complemento: complementos[(i * 3) % complementos.length],
+            bairro: 'Ordem',
+          }),
+        );
+      }
+      await aplicarPull(paginaPull({ completo: false, imoveis }), primeira);
+      const daCopia = (await buscarImoveis({ termo: 'ordem', limite: 500 })).map((i) => i.uuid);
+      const doBanco = (
+        await (
+          await abrir()
+        ).all<{ uuid: string }>(
+          `SELECT uuid FROM imoveis WHERE desmembrado = 0 AND ativo = 1 AND busca LIKE '%ordem%'
+            ORDER BY ${ORDEM_BUSCA}, busca, rowid`,
+        )
+      ).map((l) => l.uuid);
+      expect(daCopia).toEqual(doBanco);
+      expect(daCopia).toHaveLength(120);
     });
 
     it('a visita recém-gravada aparece na linha mesmo com a cópia pronta', async () => {
