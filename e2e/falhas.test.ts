@@ -287,15 +287,16 @@ test('conexão derrubada no envio e no meio da descida do território: nada se p
     await pagina.getByText(MSG_CONEXAO_CAIU, { exact: true }).waitFor({ timeout: 30000 });
     await semSincronizacaoEmCurso(pagina);
     await amb.controle('/__teste/falhas/limpar', {});
-    // A descida parou no meio: só a primeira página do completo foi aplicada.
-    await ate(async () => (await imoveisNaTela(pagina)) < imoveis, 'o painel reler o território');
+    // A descida parou no meio, mas o aparelho continua com o território inteiro da vez anterior.
+    await pagina.getByRole('button', { name: `${imoveis} imóveis em` }).waitFor();
+    assert.equal(await imoveisNaTela(pagina), imoveis);
     await pagina.getByText(MSG_CONEXAO_CAIU).scrollIntoViewIfNeeded();
     await foto(pagina, 'falhas-07-descida-derrubada');
     // O envio já tinha passado antes da queda: o registro está no servidor, uma vez.
     assert.equal((await recebidosCom('leituras_ovitrampas', 'observacao', observacao)).length, 1);
     await pagina.getByRole('button', { name: '0 para enviar ao Dorva' }).waitFor();
 
-    // 3) A próxima sincronização termina o trabalho: o território volta inteiro.
+    // 3) A próxima sincronização termina o trabalho e o território segue inteiro.
     await sincronizarAteOFim(pagina);
     await pagina.getByRole('button', { name: `${imoveis} imóveis em` }).waitFor();
     assert.equal(await pagina.getByText(MSG_CONEXAO_CAIU).count(), 0);
