@@ -203,7 +203,12 @@ test('sem rede: registros guardados, recarga offline e envio único quando o sin
     // Recarga ainda sem rede: a sessão e a fila continuam no navegador.
     await pagina.reload();
     await pagina.getByText('Olá, Ana').waitFor({ timeout: 30000 });
-    await pagina.getByText(MSG_SEM_INTERNET, { exact: true }).waitFor({ timeout: 30000 });
+    // O Chromium diz navigator.onLine = true numa página recarregada sob a emulação offline: o
+    // app então tenta e cai no primeiro pedido. As duas mensagens dizem que nada se perdeu.
+    await pagina
+      .getByText(MSG_SEM_INTERNET, { exact: true })
+      .or(pagina.getByText(MSG_CONEXAO_CAIU, { exact: true }))
+      .waitFor({ timeout: 30000 });
     assert.equal(await imoveisNaTela(pagina), imoveis);
     await pagina.getByRole('button', { name: '2 para enviar ao Dorva' }).waitFor();
     await conferirEsperando();
