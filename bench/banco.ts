@@ -4,7 +4,6 @@
 // para as mesmas linhas, e a busca (quente, primeira depois de abrir, logo depois de uma escrita e
 // termo sem resultado).
 import './plataforma-node';
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -18,10 +17,9 @@ import {
   gravarMarcadoresDoDownload,
   modoDiario,
 } from '../dados/banco';
-import { ESQUEMA, INDICES_IMOVEIS } from '../dados/esquema';
+import { abrirCargaCrua } from './carga-crua';
 import { mediana, percentil } from './estatistica';
 import { chamadasAoBanco, definirPastaDoBanco } from '../plataforma/sqlite.node';
-import { COLUNAS_IMOVEIS as COLUNAS, textoDeBusca } from '../dados/territorio';
 
 function tamanhos(): number[] {
   const i = process.argv.indexOf('--tamanhos');
@@ -205,43 +203,13 @@ async function rodadaAplicarPull(pags: Record<string, unknown>[][], sobreOAtual 
   return { tempo: ms(inicio), chamadas };
 }
 
-// Carga crua mais rápida que se escreve para as mesmas linhas: uma transação por página, INSERT
-// preparado de várias linhas com toda coluna que o app grava (texto de busca incluído) e os mesmos
-// índices no fim, montados antes ou depois da carga (vale o mais rápido dos dois).
-const POR_INSERT = 100;
-const COLUNAS_CRUAS = [...COLUNAS, 'criado_no_aparelho', 'busca', 'geracao'];
-
-function linhaCrua(r: Record<string, unknown>): (string | number | null)[] {
-  return [
-    ...COLUNAS.map((c) => r[c] as string | number | null),
-    0,
-    textoDeBusca([r.logradouro, r.numero, r.complemento, r.bairro, r.responsavel_nome]),
-    1,
-  ];
-}
-
 function rodadaCrua(pags: Record<string, unknown>[][], indicesAntes: boolean) {
-  const db = new Database(path.join(pastaNova(), 'cru.db'));
-  db.pragma('journal_mode = WAL');
-  db.exec(ESQUEMA);
-  if (!indicesAntes) for (const i of INDICES_IMOVEIS) db.exec(`DROP INDEX ${i.nome}`);
-  const grupo = `(${COLUNAS_CRUAS.map(() => '?').join(', ')})`;
-  const inicio0 = `INSERT OR REPLACE INTO imoveis (${COLUNAS_CRUAS.join(', ')}) VALUES `;
-  const cheio = db.prepare(inicio0 + Array(POR_INSERT).fill(grupo).join(', '));
+  const carga = abrirCargaCrua(pastaNova(), indicesAntes);
   const inicio = process.hrtime.bigint();
-  for (const pagina of pags) {
-    db.exec('BEGIN');
-    for (let i = 0; i < pagina.length; i += POR_INSERT) {
-      const parte = pagina.slice(i, i + POR_INSERT);
-      const valores = parte.flatMap(linhaCrua);
-      if (parte.length === POR_INSERT) cheio.run(valores);
-      else db.prepare(inicio0 + Array(parte.length).fill(grupo).join(', ')).run(valores);
-    }
-    db.exec('COMMIT');
-  }
-  if (!indicesAntes) for (const i of INDICES_IMOVEIS) db.exec(i.criar);
+  for (const pagina of pags) carga.pagina(pagina);
+  carga.terminar();
   const tempo = ms(inicio);
-  db.close();
+  carga.fechar();
   return tempo;
 }
 

@@ -1,12 +1,14 @@
 // Benchmark da sincronização contra o servidor de desenvolvimento em loopback.
-// Rode com: npx tsx bench/sync.ts --imoveis 50000 --pagina 1000 [--registros 5000] [--rodadas 3]
+// Rode com: npx tsx bench/sync.ts [--tamanhos 5000,50000,200000] [--pagina 1000] [--envios 5000,20000]
+// [--rodadas 3]. Imprime uma tabela por tamanho do território: primeira sincronização contra a
+// referência (as mesmas páginas buscadas com um pedido adiantado, como o app, e a carga crua mais
+// rápida), pico de RSS e o envio de muitos registros com as chamadas ao banco por registro.
 import './plataforma-node';
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import Module from 'module';
 import os from 'os';
 import path from 'path';
-import { COLUNAS_IMOVEIS as COLUNAS } from '../dados/territorio';
+import { abrirCargaCrua } from './carga-crua';
 import { iniciarDorva } from '../testes/apoio/dorva';
 import { mediana } from './estatistica';
 
@@ -17,12 +19,18 @@ function argumento(nome: string, padrao: number): number {
   return v;
 }
 
-const IMOVEIS = argumento('imoveis', 50_000);
+function lista(nome: string, padrao: string): number[] {
+  const i = process.argv.indexOf(`--${nome}`);
+  const valores = (i >= 0 ? process.argv[i + 1] : padrao).split(',').map(Number);
+  if (valores.some((n) => !Number.isInteger(n) || n < 1)) throw new Error(`--${nome} inválido`);
+  return valores;
+}
+
+const TAMANHOS = lista('tamanhos', '5000,50000,200000');
 const PAGINA = argumento('pagina', 1_000);
-const REGISTROS = argumento('registros', 5_000);
+const ENVIOS = lista('envios', '5000,20000');
 const RODADAS = argumento('rodadas', 3);
 const ANA = { email: 'ana@saude.exemplo.gov.br', senha: 'campo-2026' };
-const raiz = path.resolve(__dirname, '..');
 
 // Fora do app não há expo-constants: a configuração de build vira um objeto simples.
 const extra: Record<string, unknown> = { apiUrl: 'http://127.0.0.1:9' };
@@ -56,40 +64,40 @@ function medidorDeRss() {
   };
 }
 
-/** Referência: as mesmas páginas buscadas com fetch e inseridas cruas, uma transação por página. */
-async function rodadaCrua(url: string, token: string, esquema: string) {
-  const db = new Database(path.join(pastaNova('cru'), 'cru.db'));
-  db.pragma('journal_mode = WAL');
-  db.exec(esquema);
-  const inserir = db.prepare(
-    `INSERT OR REPLACE INTO imoveis (${COLUNAS.join(', ')}, criado_no_aparelho) VALUES (${COLUNAS.map(() => '?').join(', ')}, 0)`,
-  );
-  const inicio = process.hrtime.bigint();
-  let aposId: number | null = null;
-  let total = 0;
-  for (;;) {
-    const consulta: string =
-      aposId === null ? 'completo=1' : `completo=1&imoveis_apos_id=${aposId}&dominios=0`;
-    const resposta = await fetch(`${url}/tormisca/api/v1/sync/pull?${consulta}`, {
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    });
-    const pagina = (await resposta.json()) as {
-      imoveis: Record<string, unknown>[];
-      imoveis_tem_mais: boolean;
-      imoveis_proximo_id: number;
+interface PaginaCrua {
+  imoveis: Record<string, unknown>[];
+  imoveis_tem_mais: boolean;
+  imoveis_proximo_id: number;
+}
+
+/**
+ * Referência: as mesmas páginas buscadas com fetch, a seguinte pedida enquanto a atual é gravada
+ * (como o app), e gravadas pela carga crua mais rápida (índices antes ou depois: vale o melhor).
+ */
+async function rodadaCrua(url: string, token: string) {
+  const tempos: number[] = [];
+  for (const indicesAntes of [false, true]) {
+    const carga = abrirCargaCrua(pastaNova('cru'), indicesAntes);
+    const pedir = (aposId: number | null): Promise<PaginaCrua> => {
+      const consulta =
+        aposId === null ? 'completo=1' : `completo=1&imoveis_apos_id=${aposId}&dominios=0`;
+      return fetch(`${url}/tormisca/api/v1/sync/pull?${consulta}`, {
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      }).then((r) => r.json() as Promise<PaginaCrua>);
     };
-    db.exec('BEGIN');
-    for (const r of pagina.imoveis) {
-      inserir.run(COLUNAS.map((c) => (r[c] ?? null) as string | number | null));
+    const inicio = process.hrtime.bigint();
+    let pagina = await pedir(null);
+    for (;;) {
+      const seguinte = pagina.imoveis_tem_mais ? pedir(pagina.imoveis_proximo_id) : null;
+      carga.pagina(pagina.imoveis);
+      if (!seguinte) break;
+      pagina = await seguinte;
     }
-    db.exec('COMMIT');
-    total += pagina.imoveis.length;
-    if (!pagina.imoveis_tem_mais) break;
-    aposId = pagina.imoveis_proximo_id;
+    carga.terminar();
+    tempos.push(ms(inicio));
+    carga.fechar();
   }
-  const tempo = ms(inicio);
-  db.close();
-  return { tempo, total };
+  return Math.min(...tempos);
 }
 
 async function tokenDeReferencia(url: string): Promise<string> {
@@ -108,12 +116,20 @@ async function tokenDeReferencia(url: string): Promise<string> {
   return corpo.token;
 }
 
+interface Linha {
+  imoveis: number;
+  sync: number;
+  referencia: number;
+  chamadas: number;
+  rss: number;
+  envios: { n: number; enfileirar: number; enviar: number; porRegistro: number }[];
+}
+
 // require, e não import(): o desvio de resolução acima só vale para o carregador CommonJS.
 /* eslint-disable @typescript-eslint/no-require-imports */
-async function main() {
-  const { fecharBanco, enfileirar, listar, contarFila } =
+async function medirTamanho(imoveis: number): Promise<Linha> {
+  const { fecharBanco, enfileirarLote, listar, contarFila } =
     require('../dados/banco') as typeof import('../dados/banco');
-  const { ESQUEMA } = require('../dados/esquema') as typeof import('../dados/esquema');
   const { chamadasAoBanco, definirPastaDoBanco } =
     require('../plataforma/sqlite.node') as typeof import('../plataforma/sqlite.node');
   const { entrar } = require('../servidor/api') as typeof import('../servidor/api');
@@ -125,22 +141,22 @@ async function main() {
 
   const inicioServidor = process.hrtime.bigint();
   // Servidor num processo à parte: o RSS medido aqui é só o do app.
-  const servidor = await iniciarDorva({ imoveis: IMOVEIS, tamanhoPagina: PAGINA });
+  const servidor = await iniciarDorva({ imoveis, tamanhoPagina: PAGINA });
   const url = servidor.url;
   console.log(
-    `sync: servidor com ${IMOVEIS} imóveis, páginas de ${PAGINA} (${f1(ms(inicioServidor) / 1000)} s para subir)`,
+    `sync: servidor com ${imoveis} imóveis, páginas de ${PAGINA} (${f1(ms(inicioServidor) / 1000)} s para subir)`,
   );
   extra.apiUrl = url;
   try {
     await entrar(ANA.email, ANA.senha);
     const token = await tokenDeReferencia(url);
     // Aquece o servidor e o cache do sistema antes de medir.
-    await rodadaCrua(url, token, ESQUEMA);
+    await rodadaCrua(url, token);
 
     const sync: number[] = [];
     const cru: number[] = [];
-    let picoSync = 0;
-    let chamadasSync = 0;
+    let pico = 0;
+    let chamadas = 0;
     for (let r = 0; r < RODADAS; r++) {
       await fecharBanco();
       definirPastaDoBanco(pastaNova('bench-sync'));
@@ -149,70 +165,92 @@ async function main() {
       const inicio = process.hrtime.bigint();
       const resultado = await sincronizar();
       const tempo = ms(inicio);
-      picoSync = Math.max(picoSync, parar());
-      chamadasSync = chamadasAoBanco() - antes;
-      if (!resultado.ok || resultado.baixados?.imoveis !== IMOVEIS) {
+      pico = Math.max(pico, parar());
+      chamadas = chamadasAoBanco() - antes;
+      if (!resultado.ok || resultado.baixados?.imoveis !== imoveis) {
         throw new Error(`sincronização falhou: ${JSON.stringify(resultado)}`);
       }
-      const referencia = await rodadaCrua(url, token, ESQUEMA);
+      const referencia = await rodadaCrua(url, token);
       sync.push(tempo);
-      cru.push(referencia.tempo);
+      cru.push(referencia);
       console.log(
-        `  rodada ${r + 1}: sincronizar ${f1(tempo)} ms · buscar e inserir cru ${f1(referencia.tempo)} ms · razão ${f2(tempo / referencia.tempo)}`,
+        `  rodada ${r + 1}: sincronizar ${f1(tempo)} ms · buscar e gravar cru ${f1(referencia)} ms · razão ${f2(tempo / referencia)}`,
       );
     }
-    const ms1 = mediana(sync);
-    const ms2 = mediana(cru);
-    console.log(
-      `primeira sincronização (mediana): ${f1(ms1)} ms; referência crua (mediana): ${f1(ms2)} ms; razão ${f2(ms1 / ms2)} (meta ≤ 2)`,
-    );
-    console.log(
-      `chamadas ao banco na primeira sincronização: ${chamadasSync} (${Math.ceil(IMOVEIS / PAGINA)} páginas)`,
-    );
-    console.log(
-      `pico de RSS durante a sincronização: ${mb(picoSync)} MB (meta ≤ 300); pico do processo: ${f1(process.resourceUsage().maxRSS / 1024)} MB`,
-    );
 
     // Envio de muitos registros: leituras válidas de uma ovitrampa do território.
     const [trap] = await listar('ovitrampas');
     if (!trap?.uuid) throw new Error('território sem ovitrampa');
-    for (let i = 0; i < REGISTROS; i++) {
-      await enfileirar(
-        'leituras_ovitrampas',
-        {
+    const envios: Linha['envios'] = [];
+    for (const n of ENVIOS) {
+      const entradas = Array.from({ length: n }, (_, i) => ({
+        grupo: 'leituras_ovitrampas' as const,
+        payload: {
           uuid: novoUuid(),
           ovitrampa_uuid: trap.uuid,
           data_leitura: hojeIso(),
           situacao_palheta: 'ok',
           qtd_ovos: i % 50,
         },
-        { resumo: 'Ovitrampa', referencia: trap.uuid, criadoEm: '2026-12-10 08:00:00' },
+        resumo: 'Ovitrampa',
+        referencia: trap.uuid,
+        criadoEm: '2026-12-10 08:00:00',
+      }));
+      const inicioFila = process.hrtime.bigint();
+      await enfileirarLote(entradas);
+      const enfileirar = ms(inicioFila);
+      const antesEnvio = chamadasAoBanco();
+      const inicioEnvio = process.hrtime.bigint();
+      const contagem = await enviarFila();
+      const enviar = ms(inicioEnvio);
+      const porRegistro = (chamadasAoBanco() - antesEnvio) / n;
+      const fila = await contarFila();
+      if (contagem.gravados !== n || fila.pendentes !== 0) {
+        throw new Error(`envio incompleto: ${JSON.stringify({ contagem, fila })}`);
+      }
+      envios.push({ n, enfileirar, enviar, porRegistro });
+      console.log(
+        `  envio de ${n}: pôr na fila ${f1(enfileirar)} ms · enviar ${f1(enviar)} ms · ${f2(porRegistro)} chamadas ao banco por registro`,
       );
     }
-    const marcas: number[] = [];
-    const instantes: bigint[] = [];
-    const inicioEnvio = process.hrtime.bigint();
-    const antesEnvio = chamadasAoBanco();
-    const contagem = await enviarFila(() => {
-      marcas.push(chamadasAoBanco());
-      instantes.push(process.hrtime.bigint());
-    });
-    const tempoEnvio = ms(inicioEnvio);
-    const fimChamadas = chamadasAoBanco();
-    marcas.push(fimChamadas);
-    instantes.push(process.hrtime.bigint());
-    const porPasse = marcas.slice(1).map((m, i) => m - marcas[i]);
-    const tempoPasse = instantes.slice(1).map((t, i) => Number(t - instantes[i]) / 1e6);
-    const fila = await contarFila();
-    console.log(
-      `envio de ${REGISTROS} registros: ${f1(tempoEnvio)} ms em ${porPasse.length} passes; gravados ${contagem.gravados}, recusados ${contagem.rejeitados}, pendentes depois ${fila.pendentes}`,
-    );
-    console.log(
-      `  chamadas ao banco por passe: ${Math.min(...porPasse)}–${Math.max(...porPasse)} (total ${fimChamadas - antesEnvio}); tempo por passe: mediana ${f1(mediana(tempoPasse))} ms`,
-    );
+    return {
+      imoveis,
+      sync: mediana(sync),
+      referencia: mediana(cru),
+      chamadas,
+      rss: pico,
+      envios,
+    };
   } finally {
     await fecharBanco();
     await servidor.parar();
+  }
+}
+
+async function main() {
+  const linhas: Linha[] = [];
+  for (const n of TAMANHOS) linhas.push(await medirTamanho(n));
+  console.log('');
+  console.log(
+    '| imóveis | 1ª sincronização | referência (buscar + gravar cru) | razão (meta ≤ 1,5) | chamadas ao banco | pico de RSS (meta ≤ 250 MB em 200k) |',
+  );
+  console.log('|---|---|---|---|---|---|');
+  for (const l of linhas) {
+    console.log(
+      `| ${l.imoveis} | ${f1(l.sync)} ms | ${f1(l.referencia)} ms | ${f2(l.sync / l.referencia)} | ${l.chamadas} | ${mb(l.rss)} MB |`,
+    );
+  }
+  console.log('');
+  console.log(
+    '| imóveis | registros | pôr na fila (lote) | enviar | chamadas ao banco por registro (meta ≤ 1,2) |',
+  );
+  console.log('|---|---|---|---|---|');
+  for (const l of linhas) {
+    for (const e of l.envios) {
+      console.log(
+        `| ${l.imoveis} | ${e.n} | ${f1(e.enfileirar)} ms | ${f1(e.enviar)} ms | ${f2(e.porRegistro)} |`,
+      );
+    }
   }
 }
 

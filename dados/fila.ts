@@ -46,18 +46,20 @@ export async function enfileirarEm<P extends PayloadFila>(
   );
 }
 
-async function gravarFotoEm(c: ConexaoSqlite, foto: FotoNova): Promise<void> {
+/** As fotos numa instrução só (uma inspeção tem poucas). */
+async function gravarFotosEm(c: ConexaoSqlite, fotos: readonly FotoNova[]): Promise<void> {
+  if (fotos.length === 0) return;
   await c.run(
     `INSERT INTO fotos (uuid, inspecao_uuid, caminho, legenda, latitude, longitude)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-    [
+     VALUES ${fotos.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+    fotos.flatMap((foto) => [
       foto.uuid,
       foto.inspecao_uuid,
       foto.caminho,
       valorSql(foto.legenda),
       valorSql(foto.latitude),
       valorSql(foto.longitude),
-    ],
+    ]),
   );
 }
 
@@ -69,6 +71,39 @@ export async function enfileirar<P extends PayloadFila>(
 ): Promise<void> {
   await naFila((c) => enfileirarEm(c, grupo, payload, opcoes));
 }
+
+/**
+ * Várias entradas numa transação e numa instrução por até 100 entradas; um `uuid` repetido
+ * (no lote ou já na fila) desfaz o lote inteiro.
+ */
+export async function enfileirarLote(entradas: readonly EntradaNova[]): Promise<void> {
+  for (const e of entradas) {
+    if (typeof e.payload?.uuid !== 'string' || e.payload.uuid === '') {
+      throw new Error('Registro sem identificação (uuid).');
+    }
+  }
+  await emTransacao(async (c) => {
+    for (let i = 0; i < entradas.length; i += POR_INSERT) {
+      const parte = entradas.slice(i, i + POR_INSERT);
+      await c.run(
+        `INSERT INTO fila (uuid, grupo, json, resumo, referencia, criado_em) VALUES ${parte
+          .map(() => '(?, ?, ?, ?, ?, ?)')
+          .join(', ')}`,
+        parte.flatMap((e) => [
+          e.payload.uuid,
+          e.grupo,
+          JSON.stringify(e.payload),
+          valorSql(e.resumo),
+          valorSql(e.referencia),
+          e.criadoEm,
+        ]),
+      );
+    }
+  });
+}
+
+// Linhas por INSERT de várias linhas: 6 parâmetros cada, longe do limite de parâmetros do SQLite.
+const POR_INSERT = 100;
 
 /**
  * A inspeção e as suas fotos numa transação: uma falha não deixa nem a entrada nem foto
@@ -86,7 +121,10 @@ export async function salvarInspecaoComFotos<P extends PayloadFila>(
   }
   await emTransacao(async (c) => {
     await enfileirarEm(c, entrada.grupo, entrada.payload, entrada);
-    for (const f of fotos) await gravarFotoEm(c, { ...f, inspecao_uuid: inspecao });
+    await gravarFotosEm(
+      c,
+      fotos.map((f) => ({ ...f, inspecao_uuid: inspecao })),
+    );
   });
 }
 
@@ -110,32 +148,59 @@ export function pendentes(limite = 200): Promise<EntradaPendente[]> {
   );
 }
 
+/** Veredito do servidor para uma entrada da fila. */
+export interface VereditoDaEntrada {
+  uuid: string;
+  resultado: ResultadoRegistro;
+}
+
 /** Grava o veredito do servidor; um imóvel do aparelho aceito recebe o `id` do servidor. */
 export async function marcarResultado(
   uuid: string,
   resultado: ResultadoRegistro,
   enviadoEm: string,
 ): Promise<void> {
-  const r: ResultadoRegistro = resultado ?? {};
-  const ok = r.ok === true;
-  const id = inteiroOuNulo(r.id);
+  await marcarResultados([{ uuid, resultado }], enviadoEm);
+}
+
+/**
+ * Os vereditos de um passe do envio numa transação e em duas instruções (fila e ids dos imóveis
+ * aceitos): no aparelho cada instrução cruza a ponte e cada COMMIT vai ao disco.
+ */
+export async function marcarResultados(
+  vereditos: readonly VereditoDaEntrada[],
+  enviadoEm: string,
+): Promise<void> {
+  if (vereditos.length === 0) return;
+  const linhas: (string | null)[][] = [];
+  const ids: [string, number][] = [];
+  for (const { uuid, resultado } of vereditos) {
+    const r: ResultadoRegistro = resultado ?? {};
+    const ok = r.ok === true;
+    linhas.push([
+      uuid,
+      ok ? 'enviado' : 'rejeitado',
+      jsonDeLista(r.erros),
+      jsonDeLista(r.avisos),
+      jsonDeLista(r.etiquetas),
+    ]);
+    const id = inteiroOuNulo(r.id);
+    if (ok && id !== null) ids.push([uuid, id]);
+  }
   await emTransacao(async (c) => {
     await c.run(
-      `UPDATE fila SET status = ?, erros = ?, avisos = ?, etiquetas = ?, enviado_em = ?
-       WHERE uuid = ?`,
-      [
-        ok ? 'enviado' : 'rejeitado',
-        jsonDeLista(r.erros),
-        jsonDeLista(r.avisos),
-        jsonDeLista(r.etiquetas),
-        enviadoEm,
-        uuid,
-      ],
+      `UPDATE fila SET status = json_extract(v.value, '$[1]'), erros = json_extract(v.value, '$[2]'),
+         avisos = json_extract(v.value, '$[3]'), etiquetas = json_extract(v.value, '$[4]'),
+         enviado_em = ?
+       FROM json_each(?) AS v WHERE fila.uuid = json_extract(v.value, '$[0]')`,
+      [enviadoEm, JSON.stringify(linhas)],
     );
-    if (ok && id !== null) {
+    if (ids.length > 0) {
       await c.run(
-        'UPDATE imoveis SET id = ?, criado_no_aparelho = 0 WHERE uuid = ? AND criado_no_aparelho = 1',
-        [id, uuid],
+        `UPDATE imoveis SET id = json_extract(v.value, '$[1]'), criado_no_aparelho = 0
+         FROM json_each(?) AS v
+         WHERE imoveis.uuid = json_extract(v.value, '$[0]') AND imoveis.criado_no_aparelho = 1`,
+        [JSON.stringify(ids)],
       );
     }
   });
@@ -342,7 +407,7 @@ export function ultimosRegistros(limite = 6): Promise<RegistroRecente[]> {
 }
 
 export async function gravarFoto(foto: FotoNova): Promise<void> {
-  await naFila((c) => gravarFotoEm(c, foto));
+  await naFila((c) => gravarFotosEm(c, [foto]));
 }
 
 /** Fotos "pendente" cuja inspeção o servidor já aceitou. */

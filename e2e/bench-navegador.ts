@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { mediana, percentil } from '../bench/estatistica';
+import { MARCA_BUSCA_EXIBIDA } from '../campo/inspecao/busca';
 import { iniciarAmbiente, preencherLogin } from './apoio';
 
 function argumento(nome: string, padrao: number): number {
@@ -80,6 +81,51 @@ async function esperarContagem(pagina: Page, esperado: number, limiteMs: number)
   );
 }
 
+/**
+ * Uma busca medida dentro da página: do último toque no campo até a marca que a lista de
+ * resultados deixa ao aparecer na tela (vale também quando a lista nova é igual à anterior).
+ * Devolve o tempo menos a pausa da digitação.
+ */
+async function medirBusca(pagina: Page, termo: string): Promise<number> {
+  const campo = pagina.getByLabel('Buscar imóvel');
+  await campo.fill('');
+  await pagina.waitForFunction(
+    (marca) => {
+      const marcas = performance.getEntriesByName(marca);
+      const ultima = marcas[marcas.length - 1];
+      return ultima !== undefined && performance.now() - ultima.startTime > 50;
+    },
+    MARCA_BUSCA_EXIBIDA,
+    { polling: 20, timeout: 30_000 },
+  );
+  const ms = await pagina.evaluate(
+    ({ termo, marca }) =>
+      new Promise<number>((ok, falha) => {
+        const entrada = document.querySelector(
+          'input[aria-label="Buscar imóvel"]',
+        ) as HTMLInputElement;
+        const antes = performance.getEntriesByName(marca).length;
+        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        setter.call(entrada, termo);
+        const t0 = performance.now();
+        entrada.dispatchEvent(new Event('input', { bubbles: true }));
+        // Função anônima de propósito: nome de função dentro do evaluate vira ajuda do tsx.
+        const relogio = setInterval(() => {
+          const marcas = performance.getEntriesByName(marca);
+          if (marcas.length > antes) {
+            clearInterval(relogio);
+            ok(marcas[marcas.length - 1].startTime - t0);
+          } else if (performance.now() - t0 > 30_000) {
+            clearInterval(relogio);
+            falha(new Error(`busca "${termo}" sem fim`));
+          }
+        }, 2);
+      }),
+    { termo, marca: MARCA_BUSCA_EXIBIDA },
+  );
+  return Math.max(0, ms - PAUSA_DA_BUSCA_MS);
+}
+
 async function principal() {
   const amb = await iniciarAmbiente(['--imoveis', String(IMOVEIS), '--pagina', String(PAGINA)]);
   try {
@@ -109,56 +155,36 @@ async function principal() {
     }
     if (!pagina) throw new Error('nenhuma rodada');
 
-    await pagina.getByText('Inspecionar imóvel').click();
-    const campo = pagina.getByLabel('Buscar imóvel');
-    await campo.waitFor();
-    // Termos cujas linhas diferem das do termo vazio (senão a tela não muda e nada se mede).
     const termos = [
       'rua',
       'bahia',
       'rua bahia',
       'flores 12',
-      'sem resultado xyz',
       'jardim',
       'sao joao',
       'travessa',
+      'jardim',
     ];
-    const tempos: number[] = [];
+    const detalhe = process.argv.includes('--detalhe');
+
+    // Primeira busca depois de abrir: recarga, tela de busca e um termo, em rodadas.
+    const primeiras: number[] = [];
+    for (let r = 0; r < RODADAS; r++) {
+      await pagina.reload();
+      await esperarContagem(pagina, contados, 60_000);
+      await pagina.getByText('Inspecionar imóvel').click();
+      await pagina.getByLabel('Buscar imóvel').waitFor();
+      primeiras.push(await medirBusca(pagina, termos[r % termos.length]));
+    }
+
+    // Busca quente e termo sem resultado, na mesma tela.
+    const quentes: number[] = [];
+    const falhas: number[] = [];
     for (let i = 0; i < BUSCAS; i++) {
       const termo = termos[i % termos.length];
-      await campo.fill('');
-      await pagina.waitForTimeout(PAUSA_DA_BUSCA_MS + 100);
-      // Do último toque até a lista mudar na tela, medido dentro da página.
-      const ms = await pagina.evaluate(
-        ({ termo }) =>
-          new Promise<number>((ok) => {
-            const entrada = document.querySelector(
-              'input[aria-label="Buscar imóvel"]',
-            ) as HTMLInputElement;
-            const antes = document.body.innerText;
-            const setter = Object.getOwnPropertyDescriptor(
-              HTMLInputElement.prototype,
-              'value',
-            )!.set!;
-            setter.call(entrada, termo);
-            const t0 = performance.now();
-            entrada.dispatchEvent(new Event('input', { bubbles: true }));
-            const obs = new MutationObserver(() => {
-              if (document.body.innerText !== antes && performance.now() - t0 >= 150) {
-                obs.disconnect();
-                ok(performance.now() - t0);
-              }
-            });
-            obs.observe(document.body, { subtree: true, childList: true, characterData: true });
-            setTimeout(() => {
-              obs.disconnect();
-              ok(performance.now() - t0);
-            }, 5000);
-          }),
-        { termo },
-      );
-      tempos.push(Math.max(0, ms - PAUSA_DA_BUSCA_MS));
-      if (process.argv.includes('--detalhe')) console.log(`  "${termo}": ${ms.toFixed(0)} ms`);
+      quentes.push(await medirBusca(pagina, termo));
+      if (detalhe) console.log(`  "${termo}": ${quentes[quentes.length - 1].toFixed(0)} ms`);
+      if (i % 4 === 0) falhas.push(await medirBusca(pagina, `zzq${i} sem resultado`));
     }
 
     const pastaWeb = amb.pastaWeb;
@@ -176,8 +202,9 @@ async function principal() {
     console.log(
       `recarga com sessão e território guardados até o painel contar: mediana ${mediana(recargas)} ms (${lista(recargas)})`,
     );
+    const p = (v: number[], q: number) => percentil(v, q).toFixed(1);
     console.log(
-      `busca (do último toque às linhas na tela, menos ${PAUSA_DA_BUSCA_MS} ms): p50 ${percentil(tempos, 50).toFixed(1)} ms, p95 ${percentil(tempos, 95).toFixed(1)} ms (${tempos.length} buscas)`,
+      `busca (do último toque às linhas na tela, menos ${PAUSA_DA_BUSCA_MS} ms): quente p50 ${p(quentes, 50)} ms, p95 ${p(quentes, 95)} ms (${quentes.length} buscas); primeira depois de abrir p95 ${p(primeiras, 95)} ms (${primeiras.length}); sem resultado p95 ${p(falhas, 95)} ms (${falhas.length})`,
     );
     console.log(
       `bundle web: JavaScript ${(js / 1024).toFixed(0)} KB; pasta inteira ${(tudo / 1024).toFixed(0)} KB`,

@@ -8,11 +8,11 @@ import {
   lerMeta,
   limparAntigos,
   marcarFoto,
-  marcarResultado,
+  marcarResultados,
   pendentes,
   refazerIndicesDosImoveis,
 } from '../dados/banco';
-import type { ContagemFila, EntradaPendente } from '../dados/banco';
+import type { ContagemFila, EntradaPendente, VereditoDaEntrada } from '../dados/banco';
 import {
   baixar,
   CODIGO_RESPOSTA_GRANDE,
@@ -200,7 +200,7 @@ export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> 
     const resultados = objeto(resposta?.resultados) ?? {};
     // Só conta o que casa com uma entrada deste lote, uma vez: resultado alheio não faz o passe girar.
     const doLote = new Set(lote.map((e) => e.uuid));
-    let marcados = 0;
+    const vereditos: VereditoDaEntrada[] = [];
     for (const grupo of GRUPOS) {
       const lista = resultados[grupo];
       if (!Array.isArray(lista)) continue;
@@ -208,15 +208,16 @@ export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> 
         const r = lerResultado(bruto);
         if (!r || !doLote.has(r.uuid)) continue;
         doLote.delete(r.uuid);
-        await marcarResultado(r.uuid, r, hora);
-        marcados++;
+        vereditos.push({ uuid: r.uuid, resultado: r });
         if (!r.ok) contagem.rejeitados++;
         else if (r.ja_existia) contagem.repetidos++;
         else contagem.gravados++;
       }
     }
+    // Um passe, uma transação: os vereditos do lote entram juntos ou nenhum.
+    await marcarResultados(vereditos, hora);
     for (const uuid of doLote) semResposta.add(uuid);
-    if (marcados === 0) break;
+    if (vereditos.length === 0) break;
   }
   contagem.semResposta = semResposta.size;
   return contagem;

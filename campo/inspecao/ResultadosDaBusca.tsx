@@ -1,10 +1,10 @@
 // Linhas da busca de imóveis. Memorizado: digitar no campo não redesenha as linhas; e cada
 // posição da lista reaproveita a sua linha (chave pela posição), pois montar 60 linhas de novo
 // a cada busca custa mais que atualizar as existentes.
-import React, { memo } from 'react';
+import React, { memo, useEffect } from 'react';
 import type { ImovelEncontrado } from '../../dados/banco';
 import { Carregando, Item, Lista, Vazio } from '../../visual/ui';
-import { aparenciaLinha, rodapeBusca } from './busca';
+import { aparenciaLinha, MARCA_BUSCA_EXIBIDA, rodapeBusca } from './busca';
 
 export interface PropsResultadosDaBusca {
   resultados: ImovelEncontrado[] | null;
@@ -21,6 +21,11 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   abertoUuid,
   aoAbrir,
 }: PropsResultadosDaBusca) {
+  // Marca de tempo do navegador a cada resultado na tela: o benchmark mede a busca por ela, mesmo
+  // quando a lista nova é igual à anterior.
+  useEffect(() => {
+    if (resultados != null) globalThis.performance?.mark?.(MARCA_BUSCA_EXIBIDA);
+  }, [resultados]);
   if (resultados == null) return <Carregando />;
   if (resultados.length === 0) return <Vazio icone="home-outline">{textoVazio}</Vazio>;
   const agora = new Date();

@@ -3,6 +3,8 @@ import { dataBr, hojeIso } from '../regras';
 
 export const LIMITE_BUSCA = 60;
 export const ESPERA_BUSCA_MS = 200;
+/** Marca de tempo (User Timing) que a lista de resultados deixa a cada busca na tela. */
+export const MARCA_BUSCA_EXIBIDA = 'busca-exibida';
 
 export interface QuarteiraoDaLista {
   id: number;

@@ -14,6 +14,8 @@ import {
   listarFila,
   marcarFoto,
   marcarResultado,
+  marcarResultados,
+  enfileirarLote,
   ordensAbertas,
   pendentes,
   resumoDoDia,
@@ -24,7 +26,7 @@ import {
 import type { EntradaFila, Foto, GrupoFila, Imovel, StatusFila } from '../banco';
 import { bancoNovo } from '../../testes/apoio/banco';
 import { tirarFoto } from '../../campo/camera';
-import { falharNaChamada } from '../../plataforma/sqlite.node';
+import { chamadasAoBanco, falharNaChamada } from '../../plataforma/sqlite.node';
 import {
   falharRemocaoDeFotos,
   novaPastaDeDocumentos,
@@ -173,6 +175,82 @@ describe('marcarResultado', () => {
     await aplicarPull(paginaPull({ imoveis: [baixado] }), { primeiraPagina: true });
     await marcarResultado(baixado.uuid as string, { ok: true, id: 999 }, '2026-12-10 12:00:00');
     expect((await (await abrir()).get<Imovel>('SELECT id FROM imoveis'))?.id).toBe(10);
+  });
+});
+
+describe('marcarResultados: o passe do envio numa transação', () => {
+  const vereditos = [
+    { ok: true, etiquetas: ['A-1'] },
+    { ok: false, erros: ['sem GPS'] },
+    { ok: true, ja_existia: true },
+  ];
+
+  it('cada entrada recebe o seu veredito, em chamadas que não crescem com o lote', async () => {
+    const ids = [];
+    for (let i = 0; i < 150; i++) ids.push(await registrar());
+    const antes = chamadasAoBanco();
+    await marcarResultados(
+      ids.map((id, i) => ({ uuid: id, resultado: vereditos[i % 3] })),
+      '2026-12-10 12:00:00',
+    );
+    expect(chamadasAoBanco() - antes).toBeLessThanOrEqual(4);
+    const linhas = await (
+      await abrir()
+    ).all<EntradaFila>('SELECT uuid, status, erros, etiquetas FROM fila');
+    const porUuid = new Map(linhas.map((l) => [l.uuid, l]));
+    ids.forEach((id, i) => {
+      const l = porUuid.get(id);
+      const v = vereditos[i % 3];
+      expect([l?.status, l?.erros, l?.etiquetas]).toEqual([
+        v.ok ? 'enviado' : 'rejeitado',
+        v.erros ? JSON.stringify(v.erros) : null,
+        v.etiquetas ? JSON.stringify(v.etiquetas) : null,
+      ]);
+    });
+  });
+
+  it('falha do banco no meio não deixa meio passe marcado', async () => {
+    const novo = imovelNovo();
+    await gravarImovelLocal(novo);
+    await enfileirar('imoveis', novo, { resumo: 'Imóvel novo', criadoEm: '2026-12-10 09:00:00' });
+    const outro = await registrar();
+    // A segunda instrução (ids dos imóveis) falha depois de a fila ter sido atualizada.
+    falharNaChamada(3);
+    await expect(
+      marcarResultados(
+        [
+          { uuid: outro, resultado: { ok: true } },
+          { uuid: novo.uuid, resultado: { ok: true, id: 321 } },
+        ],
+        '2026-12-10 12:00:00',
+      ),
+    ).rejects.toThrow();
+    expect((await pendentes()).map((e) => e.uuid).sort()).toEqual([outro, novo.uuid].sort());
+  });
+});
+
+describe('enfileirarLote', () => {
+  const lote = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      grupo: 'leituras_ovitrampas' as const,
+      payload: { uuid: uuid(), qtd_ovos: i },
+      resumo: 'Ovitrampa',
+      referencia: 'ovt-1',
+      criadoEm: '2026-12-10 08:00:00',
+    }));
+
+  it('entradas de vários INSERTs numa transação, na ordem dada', async () => {
+    const entradas = lote(250);
+    await enfileirarLote(entradas);
+    expect((await pendentes(300)).map((e) => e.uuid)).toEqual(entradas.map((e) => e.payload.uuid));
+  });
+
+  it('um uuid que já está na fila desfaz o lote inteiro', async () => {
+    const ja = await registrar();
+    const entradas = lote(120);
+    entradas[110].payload.uuid = ja;
+    await expect(enfileirarLote(entradas)).rejects.toThrow();
+    expect((await pendentes(300)).map((e) => e.uuid)).toEqual([ja]);
   });
 });
 
