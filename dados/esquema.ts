@@ -27,6 +27,8 @@ export const INDICES_IMOVEIS: { nome: string; criar: string }[] = [
  */
 export const COLUNAS_NOVAS: { tabela: string; coluna: string; tipo: string }[] = [
   { tabela: 'imoveis', coluna: 'geracao', tipo: 'INTEGER' },
+  // Status da ordem antes da conclusão no aparelho: volta a ele se o servidor recusar.
+  { tabela: 'ordens', coluna: 'status_anterior', tipo: 'TEXT' },
 ];
 
 export const ESQUEMA = `

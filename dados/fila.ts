@@ -132,9 +132,18 @@ export async function salvarInspecaoComFotos<P extends PayloadFila>(
 export async function concluirOrdemComFila<P extends PayloadFila>(
   entrada: EntradaNova<P>,
 ): Promise<void> {
+  const uuid = entrada.payload.uuid;
   await emTransacao(async (c) => {
+    // Refazer uma conclusão recusada troca a entrada recusada pela nova.
+    await c.run("DELETE FROM fila WHERE uuid = ? AND grupo = 'ordens' AND status = 'rejeitado'", [
+      valorSql(uuid),
+    ]);
     await enfileirarEm(c, entrada.grupo, entrada.payload, entrada);
-    await c.run("UPDATE ordens SET status = 'concluida' WHERE uuid = ?", [entrada.payload.uuid]);
+    await c.run(
+      `UPDATE ordens SET status_anterior = status, status = 'concluida'
+       WHERE uuid = ? AND status IS NOT 'concluida'`,
+      [valorSql(uuid)],
+    );
   });
 }
 
@@ -174,6 +183,7 @@ export async function marcarResultados(
   if (vereditos.length === 0) return;
   const linhas: (string | null)[][] = [];
   const ids: [string, number][] = [];
+  const recusados: string[] = [];
   for (const { uuid, resultado } of vereditos) {
     const r: ResultadoRegistro = resultado ?? {};
     const ok = r.ok === true;
@@ -186,6 +196,7 @@ export async function marcarResultados(
     ]);
     const id = inteiroOuNulo(r.id);
     if (ok && id !== null) ids.push([uuid, id]);
+    if (!ok) recusados.push(uuid);
   }
   await emTransacao(async (c) => {
     await c.run(
@@ -201,6 +212,15 @@ export async function marcarResultados(
          FROM json_each(?) AS v
          WHERE imoveis.uuid = json_extract(v.value, '$[0]') AND imoveis.criado_no_aparelho = 1`,
         [JSON.stringify(ids)],
+      );
+    }
+    if (recusados.length > 0) {
+      // Conclusão recusada: a ordem volta a aberta no aparelho até um download dizer outra coisa.
+      await c.run(
+        `UPDATE ordens SET status = COALESCE(status_anterior, 'aberta'), status_anterior = NULL
+         WHERE status = 'concluida' AND uuid IN (
+           SELECT f.uuid FROM fila f JOIN json_each(?) v ON f.uuid = v.value WHERE f.grupo = 'ordens')`,
+        [JSON.stringify(recusados)],
       );
     }
   });

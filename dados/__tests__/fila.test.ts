@@ -437,6 +437,56 @@ it('concluirOrdemComFila enfileira a conclusão e tira a ordem das abertas, junt
   expect([await ordensAbertas(), (await contarFila()).pendentes]).toEqual([[], 1]);
 });
 
+describe('conclusão de ordem recusada pelo servidor', () => {
+  async function concluir(os: Record<string, unknown>) {
+    const payload = { uuid: os.uuid as string, desfecho: '42 imóveis' };
+    await concluirOrdemComFila({
+      grupo: 'ordens',
+      payload,
+      resumo: 'Conclusão da OS',
+      referencia: payload.uuid,
+      criadoEm: '2026-12-10 09:00:00',
+    });
+    return payload.uuid;
+  }
+
+  it.each(['aberta', 'atribuida', 'em_execucao', 'devolvida'])(
+    'a ordem %s volta aberta como estava, e segue aberta depois de descartar',
+    async (status) => {
+      const os = ordem({ status });
+      await aplicarPull(paginaPull({ ordens_servico: [os] }), { primeiraPagina: true });
+      const id = await concluir(os);
+      await marcarResultado(
+        id,
+        { ok: false, erros: ['Ordem já encerrada'] },
+        '2026-12-10 12:00:00',
+      );
+      expect((await ordensAbertas()).map((o) => [o.uuid, o.status])).toEqual([[id, status]]);
+      await descartarDaFila(id);
+      expect((await ordensAbertas()).map((o) => o.uuid)).toEqual([id]);
+    },
+  );
+
+  it('pode ser refeita antes de descartar: a nova entrada toma o lugar da recusada', async () => {
+    const os = ordem();
+    await aplicarPull(paginaPull({ ordens_servico: [os] }), { primeiraPagina: true });
+    const id = await concluir(os);
+    await marcarResultado(id, { ok: false, erros: ['Sem desfecho'] }, '2026-12-10 12:00:00');
+    await concluir(os);
+    expect([await ordensAbertas(), await contarFila()]).toEqual([
+      [],
+      { pendentes: 1, rejeitados: 0, fotos: 0 },
+    ]);
+  });
+
+  it('aceita continua concluída', async () => {
+    const os = ordem();
+    await aplicarPull(paginaPull({ ordens_servico: [os] }), { primeiraPagina: true });
+    await marcarResultado(await concluir(os), { ok: true }, '2026-12-10 12:00:00');
+    expect(await ordensAbertas()).toEqual([]);
+  });
+});
+
 it('resumoDoDia: conta o dia por grupo (menos recusados) e o território', async () => {
   const dia = '2026-12-10';
   await registrar('inspecoes', `${dia} 08:00:00`);

@@ -1,0 +1,70 @@
+// Um banco gravado pela versão anterior do app (fixture com imóveis, uma ordem e dois registros
+// pendentes) abre nesta versão sem perder nada e segue funcionando.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import {
+  abrir,
+  aplicarPull,
+  buscarImoveis,
+  concluirOrdemComFila,
+  contarFila,
+  fecharBanco,
+  gravarMarcadoresDoDownload,
+  ordensAbertas,
+  pendentes,
+} from '../banco';
+import { definirPastaDoBanco } from '../../plataforma/sqlite.node';
+import { imovelDoServidor, paginaPull } from '../../testes/apoio/fabricas';
+
+const FIXTURE = path.join(__dirname, 'fixtures', 'banco-da-versao-anterior.db');
+
+beforeEach(async () => {
+  await fecharBanco();
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tormisca-anterior-'));
+  fs.copyFileSync(FIXTURE, path.join(pasta, 'tormisca.db'));
+  definirPastaDoBanco(pasta);
+});
+
+afterAll(() => fecharBanco());
+
+it('os registros pendentes, o território e a ordem continuam lá', async () => {
+  expect(await contarFila()).toEqual({ pendentes: 2, rejeitados: 0, fotos: 0 });
+  expect((await pendentes()).map((e) => e.grupo)).toEqual(['imoveis', 'inspecoes']);
+  const achados = await buscarImoveis({ termo: 'rua nova' });
+  expect(achados.map((i) => i.numero)).toEqual(['10']);
+  expect((await buscarImoveis({ termo: 'flores' })).length).toBe(3);
+  expect((await ordensAbertas()).map((o) => o.status)).toEqual(['atribuida']);
+});
+
+it('ganha as colunas novas e aceita os fluxos desta versão', async () => {
+  const c = await abrir();
+  const colunas = async (tabela: string) =>
+    (await c.all<{ name: string }>(`PRAGMA table_info(${tabela})`)).map((x) => x.name);
+  expect(await colunas('imoveis')).toContain('geracao');
+  expect(await colunas('ordens')).toContain('status_anterior');
+
+  // Conclusão recusada volta ao status de antes, também numa ordem gravada pela versão anterior.
+  const [os1] = await ordensAbertas();
+  await concluirOrdemComFila({
+    grupo: 'ordens',
+    payload: { uuid: os1.uuid as string, desfecho: 'feito' },
+    resumo: 'Conclusão',
+    referencia: os1.uuid as string,
+    criadoEm: '2026-12-21 09:00:00',
+  });
+  expect(await ordensAbertas()).toEqual([]);
+
+  // Um download completo sobre o território antigo: o imóvel do aparelho pendente fica.
+  await aplicarPull(paginaPull({ imoveis: [imovelDoServidor({ id: 9 })] }), {
+    primeiraPagina: true,
+  });
+  await gravarMarcadoresDoDownload({
+    serverTime: '2026-12-21 10:00:00',
+    territorioHash: 'h2',
+    ultimaSync: '2026-12-21 10:00:00',
+    completo: true,
+  });
+  expect((await buscarImoveis({ termo: 'rua nova' })).map((i) => i.numero)).toEqual(['10']);
+  expect((await contarFila()).pendentes).toBe(3);
+});
