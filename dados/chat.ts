@@ -35,7 +35,8 @@ export async function chatSalvarCanais(canais: CanalRecebido[]): Promise<void> {
             valorSql(canal.ultima_texto),
             valorSql(canal.ultima_autor),
             valorSql(canal.ultima_em),
-            inteiroOuNulo(canal.nao_lidas) ?? 0,
+            // Contagem negativa do servidor é ilegível: conta como nenhuma.
+            Math.max(0, inteiroOuNulo(canal.nao_lidas) ?? 0),
             ordem,
           ]);
         }
@@ -60,7 +61,9 @@ export function chatLerCanais(): Promise<CanalChat[]> {
 
 export async function chatNaoLidas(): Promise<number> {
   const linha = await naFila((c) =>
-    c.get<{ total: number }>('SELECT COALESCE(SUM(nao_lidas), 0) AS total FROM chat_canais'),
+    c.get<{ total: number }>(
+      'SELECT COALESCE(SUM(MAX(nao_lidas, 0)), 0) AS total FROM chat_canais',
+    ),
   );
   return linha?.total ?? 0;
 }

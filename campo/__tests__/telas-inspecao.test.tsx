@@ -238,7 +238,7 @@ describe('salvar a visita', () => {
       botoes: [{ texto: 'OK' }],
     });
     expect(salvo.mensagem).toBe(
-      'Ficou guardada no aparelho. A etiqueta de cada amostra aparece em "Ver o que está no aparelho" depois da sincronização: escreva no tubito.',
+      'Ficou guardada no aparelho. A etiqueta de cada amostra aparece em "No aparelho" depois da sincronização: escreva no tubito.',
     );
     expect(aoSalvar).not.toHaveBeenCalled();
     act(() => tocarBotaoDoDialogo('OK'));

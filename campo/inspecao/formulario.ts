@@ -17,14 +17,12 @@ import type {
   ContextoVisita,
   Formulario,
   ImovelVisitado,
-  Insumo,
   LeituraGps,
   LinhaInsumo,
   OrdemVisita,
-  Parametros,
   PontoVisita,
-  TipoAtividade,
 } from './tipos';
+import type { Insumo, Parametros, TipoAtividade } from '../../dados/banco';
 
 /** Opções do desfecho na tela: "ausente" aparece como "Ausente". */
 export const OPCOES_DESFECHO: { valor: Desfecho; rotulo: string }[] = DESFECHOS.map((d) => ({
@@ -117,10 +115,6 @@ export function lerParametros(parametros: Parametros | null | undefined): Opcoes
     bloquearEstoque: textoParametro(p.estoque_bloquear_negativo, '0') === '1',
     precisaoMaxima: Number.isFinite(limite) && limite !== 0 ? limite : 50,
   };
-}
-
-export function precisaoBaixa(leitura: LeituraGps, limite: number): boolean {
-  return leitura.estado === 'ok' && leitura.precisao > limite;
 }
 
 export interface LinhaLocalizacao {
@@ -296,7 +290,7 @@ export function resumoVisita(
 
 export function textoVisitaSalva(temAmostras: boolean): string {
   return temAmostras
-    ? 'Ficou guardada no aparelho. A etiqueta de cada amostra aparece em "Ver o que está no aparelho" depois da sincronização: escreva no tubito.'
+    ? 'Ficou guardada no aparelho. A etiqueta de cada amostra aparece em "No aparelho" depois da sincronização: escreva no tubito.'
     : 'Ficou guardada no aparelho e sobe para o Dorva na próxima sincronização.';
 }
 

@@ -91,6 +91,14 @@ describe('canais', () => {
   it.each([
     ['sem canais', [], 0],
     ['soma das não lidas', [{ id: 1, nao_lidas: 2 }, { id: 2, nao_lidas: 5 }, { id: 3 }], 7],
+    [
+      'negativa do servidor conta como zero',
+      [
+        { id: 1, nao_lidas: 4 },
+        { id: 2, nao_lidas: -3 },
+      ],
+      4,
+    ],
   ])('chatNaoLidas %s', async (_caso, canais, total) => {
     await chatSalvarCanais(canais);
     expect(await chatNaoLidas()).toBe(total);
