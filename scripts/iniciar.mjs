@@ -8,12 +8,30 @@ const porta = process.env.TORMISCA_PORTA || '5008';
 const origem = `http://127.0.0.1:${porta}`;
 const pastaWeb = path.join(raiz, 'dist-web');
 const pastaDados = process.env.TORMISCA_DADOS || path.join(raiz, 'dorva-dev', 'dados');
+// A demonstração tem cara de município: nome e marca de exemplo, trocáveis pelas mesmas variáveis
+// do build de verdade.
+const municipio = process.env.TORMISCA_MUNICIPIO || 'Vale Verde';
+const marca =
+  process.env.TORMISCA_MARCA ||
+  JSON.stringify({
+    principal: 'VALE VERDE',
+    secundaria: 'saúde',
+    selo: 'ACE',
+    completo: 'Vale Verde Saúde',
+  });
 
-console.log(`Gerando o build web para ${origem}…`);
+console.log(`Gerando o build web de ${municipio} para ${origem}…`);
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaWeb], {
   cwd: raiz,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TORMISCA_API_URL: origem },
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TORMISCA_API_URL: origem,
+    TORMISCA_MUNICIPIO: municipio,
+    TORMISCA_MARCA: marca,
+  },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
