@@ -14,8 +14,8 @@ const municipio = process.env.TORMISCA_MUNICIPIO || 'Vale Verde';
 const marca =
   process.env.TORMISCA_MARCA ||
   JSON.stringify({
-    principal: 'VALE VERDE',
-    secundaria: 'saúde',
+    principal: 'VALE',
+    secundaria: 'verde',
     selo: 'ACE',
     completo: 'Vale Verde Saúde',
   });
