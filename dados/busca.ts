@@ -201,17 +201,30 @@ async function atualizarCopia(c: ConexaoSqlite, atual: CopiaDaBusca, uuids: stri
     );
   }
   await c.run('DELETE FROM temp.imoveis_mudados');
+  const velhas: Entrada[] = [];
   for (const uuid of uuids) {
     const velha = atual.porUuid.get(uuid);
     if (!velha) continue;
     velha.viva = false;
     atual.porUuid.delete(uuid);
     atual.mortas++;
+    velhas.push(velha);
   }
   const novas = linhas
     .filter(oferecida)
     .map((l) => novaEntrada(atual, l))
     .sort(compararEntradas);
+  if (velhas.length + novas.length <= POUCAS_MUDANCAS) {
+    // Poucas linhas (a visita, o imóvel novo): cada uma sai e entra no seu lugar por busca
+    // binária, sem percorrer a cópia inteira.
+    for (const velha of velhas) {
+      const i = posicaoDe(atual.ordem, velha);
+      if (i >= 0) atual.ordem.splice(i, 1);
+    }
+    for (const nova of novas) atual.ordem.splice(lugarDe(atual.ordem, nova), 0, nova);
+    if (atual.mortas > atual.ordem.length) compactar(atual);
+    return;
+  }
   // Junta as duas listas ordenadas numa passada.
   const vivas = atual.ordem.filter((e) => e.viva);
   const ordem: Entrada[] = new Array(vivas.length + novas.length);
@@ -225,6 +238,29 @@ async function atualizarCopia(c: ConexaoSqlite, atual: CopiaDaBusca, uuids: stri
   while (j < novas.length) ordem[k++] = novas[j++];
   atual.ordem = ordem;
   if (atual.mortas > ordem.length) compactar(atual);
+}
+
+const POUCAS_MUDANCAS = 64;
+
+/** Primeira posição da lista ordenada cuja entrada não vem antes de `e`. */
+function lugarDe(ordem: Entrada[], e: Entrada): number {
+  let baixo = 0;
+  let alto = ordem.length;
+  while (baixo < alto) {
+    const meio = (baixo + alto) >>> 1;
+    if (compararEntradas(ordem[meio], e) < 0) baixo = meio + 1;
+    else alto = meio;
+  }
+  return baixo;
+}
+
+/** Posição da própria entrada `e` na lista ordenada (entre as que comparam igual), ou -1. */
+function posicaoDe(ordem: Entrada[], e: Entrada): number {
+  for (let i = lugarDe(ordem, e); i < ordem.length; i++) {
+    if (ordem[i] === e) return i;
+    if (compararEntradas(ordem[i], e) !== 0) break;
+  }
+  return ordem.indexOf(e);
 }
 
 // Muitas entradas mortas nas listas do vocabulário: refaz as listas só com as vivas.

@@ -528,52 +528,60 @@ describe('buscarImoveis', () => {
       expect(imoveisNaCopiaDaBusca()).toBe(5);
     });
 
-    it('a ordem das linhas relidas é a do SQLite, com textos e números difíceis', async () => {
-      await comCopia();
-      const ruas = [null, '', 'Rua', 'rua', 'Ruá', 'Rua\uE000', 'Rua😀', 'Rua\uFFFF', 'Ruą', 'Z'];
-      const numeros = [
-        null,
-        '',
-        'S/N',
-        '0',
-        '007',
-        '12A',
-        ' 12',
-        '+5',
-        '-3',
-        '1e3',
-        '12.9',
-        '99999999999999999999',
-        '-99999999999999999999',
-        '9007199254740993',
-        '\t8',
-        '٣',
-      ];
-      const complementos = [null, '', 'a', 'B', 'ç'];
-      const imoveis = [];
-      for (let i = 0; i < 120; i++) {
-        imoveis.push(
-          imovelDoServidor({
-            logradouro: ruas[i % ruas.length],
-            numero: numeros[(i * 7) % numeros.length],
-            complemento: complementos[(i * 3) % complementos.length],
-            bairro: 'Ordem',
-          }),
-        );
-      }
-      await aplicarPull(paginaPull({ completo: false, imoveis }), primeira);
-      const daCopia = (await buscarImoveis({ termo: 'ordem', limite: 500 })).map((i) => i.uuid);
-      const doBanco = (
-        await (
-          await abrir()
-        ).all<{ uuid: string }>(
-          `SELECT uuid FROM imoveis WHERE desmembrado = 0 AND ativo = 1 AND busca LIKE '%ordem%'
+    // 120 de uma vez passam pela junção das listas; de 7 em 7, cada linha entra no seu lugar.
+    it.each([120, 7])(
+      'a ordem das linhas relidas é a do SQLite, com textos e números difíceis (%i por vez)',
+      async (porVez) => {
+        await comCopia();
+        const ruas = [null, '', 'Rua', 'rua', 'Ruá', 'Rua\uE000', 'Rua😀', 'Rua\uFFFF', 'Ruą', 'Z'];
+        const numeros = [
+          null,
+          '',
+          'S/N',
+          '0',
+          '007',
+          '12A',
+          ' 12',
+          '+5',
+          '-3',
+          '1e3',
+          '12.9',
+          '99999999999999999999',
+          '-99999999999999999999',
+          '9007199254740993',
+          '\t8',
+          '٣',
+        ];
+        const complementos = [null, '', 'a', 'B', 'ç'];
+        const imoveis = [];
+        for (let i = 0; i < 120; i++) {
+          imoveis.push(
+            imovelDoServidor({
+              logradouro: ruas[i % ruas.length],
+              numero: numeros[(i * 7) % numeros.length],
+              complemento: complementos[(i * 3) % complementos.length],
+              bairro: 'Ordem',
+            }),
+          );
+        }
+        for (let i = 0; i < imoveis.length; i += porVez) {
+          const parte = imoveis.slice(i, i + porVez);
+          await aplicarPull(paginaPull({ completo: false, imoveis: parte }), primeira);
+          await buscarImoveis({ termo: 'ordem' });
+        }
+        const daCopia = (await buscarImoveis({ termo: 'ordem', limite: 500 })).map((i) => i.uuid);
+        const doBanco = (
+          await (
+            await abrir()
+          ).all<{ uuid: string }>(
+            `SELECT uuid FROM imoveis WHERE desmembrado = 0 AND ativo = 1 AND busca LIKE '%ordem%'
             ORDER BY ${ORDEM_BUSCA}, busca, rowid`,
-        )
-      ).map((l) => l.uuid);
-      expect(daCopia).toEqual(doBanco);
-      expect(daCopia).toHaveLength(120);
-    });
+          )
+        ).map((l) => l.uuid);
+        expect(daCopia).toEqual(doBanco);
+        expect(daCopia).toHaveLength(120);
+      },
+    );
 
     it('a visita recém-gravada aparece na linha mesmo com a cópia pronta', async () => {
       await comCopia();
