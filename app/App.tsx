@@ -1,9 +1,9 @@
 // Raiz da interface: aplica a aparência guardada antes de trazer o fluxo raiz.
 import React, { useEffect, useState } from 'react';
-import { HospedeDialogos } from '../plataforma/dialogo';
+import { HospedeDialogos } from '../visual/ui/hospede-dialogos';
 import { prepararUsoOffline } from '../plataforma/uso-offline';
 import { EsperaDoTema, esperarTema } from '../visual/inicio';
-import { catalogoLigado } from './configuracao';
+import { catalogoLigado } from '../configuracao/build';
 
 type ComponenteRaiz = React.ComponentType<Record<string, never>>;
 
@@ -21,7 +21,14 @@ export function App() {
       // Nada de estilos antes do modo guardado valer: o fluxo raiz só é carregado agora.
       if (catalogoLigado()) {
         const { Catalogo } = await import('../visual/Catalogo');
-        if (vivo) setRaiz(() => () => <Catalogo />);
+        if (vivo)
+          setRaiz(
+            () =>
+              // Nomeado: o catálogo entra no lugar do fluxo raiz e aparece assim nas ferramentas.
+              function CatalogoNoLugarDoApp() {
+                return <Catalogo />;
+              },
+          );
         return;
       }
       const modulo = await import('./Raiz');

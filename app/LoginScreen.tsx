@@ -1,10 +1,10 @@
 // Tela de entrada: valida e-mail e senha, chama o login e entrega a resposta ao fluxo raiz.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { entrar, ErroApi } from '../servidor/api';
+import { classificarFalha, entrar, ErroApi } from '../servidor/api';
 import type { RespostaLogin } from '../servidor/tipos';
 import { Acesso, Alerta, Botao, CampoTexto, Lista } from '../visual/ui';
-import { municipio } from './configuracao';
+import { municipio } from '../configuracao/build';
 import {
   MENSAGEM_SEM_REDE_LOGIN,
   emailParaEnvio,
@@ -13,6 +13,7 @@ import {
   validarLogin,
   type ErrosLogin,
 } from './conta/validacao';
+import { mensagemDe } from '../util/erros';
 
 // Lido uma vez, quando o módulo carrega.
 const MUNICIPIO = municipio() ?? '';
@@ -43,8 +44,10 @@ export interface PropsLogin {
 }
 
 function mensagemDaFalha(erro: unknown): string {
-  if (erro instanceof ErroApi) return erro.semRede ? MENSAGEM_SEM_REDE_LOGIN : erro.message;
-  console.log('login: entrar falhou: ' + (erro instanceof Error ? erro.message : String(erro)));
+  if (erro instanceof ErroApi) {
+    return classificarFalha(erro) === 'sem_rede' ? MENSAGEM_SEM_REDE_LOGIN : erro.message;
+  }
+  console.log('login: entrar falhou: ' + mensagemDe(erro));
   return 'Não foi possível concluir. Tente novamente.';
 }
 
@@ -89,11 +92,7 @@ export function LoginScreen({ avisoInicial, aoEntrar }: PropsLogin) {
       // O fluxo raiz troca a tela quando terminar; aqui não se espera por ele.
       void Promise.resolve()
         .then(() => aoEntrar(resposta, senha))
-        .catch((erro: unknown) =>
-          console.log(
-            'login: aoEntrar falhou: ' + (erro instanceof Error ? erro.message : String(erro)),
-          ),
-        );
+        .catch((erro: unknown) => console.log('login: aoEntrar falhou: ' + mensagemDe(erro)));
     } catch (erro) {
       if (montada.current) setMensagem(mensagemDaFalha(erro));
     } finally {

@@ -11,6 +11,7 @@ import { MODOS } from '../visual/tema';
 import { Botao, Faixa, Item, Lista, Opcoes, Secao, Versao } from '../visual/ui';
 import { TEXTO_SEM_AREA, detalheConta, textoSair } from './conta/textos';
 import { TrocarSenhaScreen } from './TrocarSenhaScreen';
+import { mensagemDe } from '../util/erros';
 
 export interface PropsPerfil {
   aoVoltar?: () => void;
@@ -99,9 +100,7 @@ export function PerfilScreen({
       await aoRecarregar();
     } catch (erro) {
       // A falha aparece na faixa do início; aqui só o registro.
-      console.log(
-        'perfil: novo download falhou: ' + (erro instanceof Error ? erro.message : String(erro)),
-      );
+      console.log('perfil: novo download falhou: ' + mensagemDe(erro));
     } finally {
       baixandoRef.current = false;
       if (montada.current) setBaixando(false);

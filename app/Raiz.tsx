@@ -8,11 +8,15 @@ import { HomeScreen } from '../telas/HomeScreen';
 import { LoginScreen } from './LoginScreen';
 import { TrocarSenhaScreen } from './TrocarSenhaScreen';
 import { FalhaAoAbrir } from './FalhaAoAbrir';
+import { mensagemDe } from '../util/erros';
 
 export type EstadoRaiz = 'abrindo' | 'login' | 'trocar_senha' | 'home';
 
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error && erro.message ? erro.message : String(erro);
+// Abre o banco e restaura a sessão guardada (null quando não há).
+async function abrirSessao(): Promise<Agente | null> {
+  await abrir();
+  void varrerFotosOrfas();
+  return restaurarSessao();
 }
 
 export function Raiz() {
@@ -30,39 +34,43 @@ export function Raiz() {
     setEstadoBruto(novo);
   }, []);
 
-  const iniciar = useCallback(async () => {
-    setFalha(null);
+  // O estado só muda quando a abertura volta, nunca no corpo do efeito que a dispara.
+  const iniciar = useCallback(() => {
     definirAoPerderSessao((mensagem: string) => {
       setAvisoInicial(mensagem);
       setEstado('login');
     });
-    let restaurado: Agente | null;
-    try {
-      await abrir();
-      void varrerFotosOrfas();
-      restaurado = await restaurarSessao();
-    } catch (erro) {
-      console.log('raiz: abertura do banco ou da sessão falhou: ' + mensagemDe(erro));
-      setFalha(mensagemDe(erro));
-      return;
-    }
-    if (!restaurado) {
-      setEstado('login');
-      return;
-    }
-    setAgente(restaurado);
-    setEstado('home');
-    // A renovação só acontece aqui; qualquer falha é ignorada para o agente trabalhar offline.
-    renovar()
-      .then((resposta) => {
-        if (resposta?.trocar_senha === true && estadoAtual.current === 'home') {
-          setEstado('trocar_senha');
+    return abrirSessao().then(
+      (restaurado) => {
+        if (!restaurado) {
+          setEstado('login');
+          return;
         }
-      })
-      .catch(() => undefined);
+        setAgente(restaurado);
+        setEstado('home');
+        // A renovação só acontece aqui; qualquer falha é ignorada para o agente trabalhar offline.
+        renovar()
+          .then((resposta) => {
+            if (resposta?.trocar_senha === true && estadoAtual.current === 'home') {
+              setEstado('trocar_senha');
+            }
+          })
+          .catch(() => undefined);
+      },
+      (erro: unknown) => {
+        console.log('raiz: abertura do banco ou da sessão falhou: ' + mensagemDe(erro));
+        setFalha(mensagemDe(erro));
+      },
+    );
   }, [setEstado]);
 
   useEffect(() => {
+    void iniciar();
+  }, [iniciar]);
+
+  // A falha sai da tela antes da nova tentativa (na abertura ela já começa vazia).
+  const tentarDeNovo = useCallback(() => {
+    setFalha(null);
     void iniciar();
   }, [iniciar]);
 
@@ -122,7 +130,7 @@ export function Raiz() {
 
   function conteudo() {
     if (falha !== null) {
-      return <FalhaAoAbrir mensagem={falha} aoTentarDeNovo={() => void iniciar()} />;
+      return <FalhaAoAbrir mensagem={falha} aoTentarDeNovo={tentarDeNovo} />;
     }
     if (!fontesProntas) return <VistaCarregando />;
     if (estado === 'login') {

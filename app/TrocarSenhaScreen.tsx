@@ -2,6 +2,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { ErroApi, trocarSenha } from '../servidor/api';
+import { mensagemDe } from '../util/erros';
 import type { Agente } from '../servidor/tipos';
 import { Acesso, Alerta, Botao, CampoTexto, Lista } from '../visual/ui';
 import {
@@ -26,9 +27,7 @@ const SEM_ERROS: ErrosSenha = { atual: '', nova: '', confirmacao: '' };
 
 function mensagemDaFalha(erro: unknown): string {
   if (erro instanceof ErroApi) return erro.message;
-  console.log(
-    'senha: trocarSenha falhou: ' + (erro instanceof Error ? erro.message : String(erro)),
-  );
+  console.log('senha: trocarSenha falhou: ' + mensagemDe(erro));
   return 'Não foi possível concluir. Tente novamente.';
 }
 

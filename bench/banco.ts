@@ -8,18 +8,17 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import {
-  aplicarPull,
   abrir,
+  aplicarPull,
   buscarImoveis,
   enfileirar,
-  fecharBanco,
   gravarImovelLocal,
   gravarMarcadoresDoDownload,
-  modoDiario,
 } from '../dados/banco';
 import { abrirCargaCrua } from './carga-crua';
 import { mediana, percentil } from './estatistica';
 import { chamadasAoBanco, definirPastaDoBanco } from '../plataforma/sqlite.node';
+import { fecharBanco, modoDiario } from '../testes/apoio/banco';
 
 function tamanhos(): number[] {
   const i = process.argv.indexOf('--tamanhos');

@@ -128,8 +128,10 @@ interface Linha {
 // require, e não import(): o desvio de resolução acima só vale para o carregador CommonJS.
 /* eslint-disable @typescript-eslint/no-require-imports */
 async function medirTamanho(imoveis: number): Promise<Linha> {
-  const { fecharBanco, enfileirarLote, listar, contarFila } =
+  const { enfileirarLote, listar, contarFila } =
     require('../dados/banco') as typeof import('../dados/banco');
+  const { fecharBanco } =
+    require('../testes/apoio/banco') as typeof import('../testes/apoio/banco');
   const { chamadasAoBanco, definirPastaDoBanco } =
     require('../plataforma/sqlite.node') as typeof import('../plataforma/sqlite.node');
   const { entrar } = require('../servidor/api') as typeof import('../servidor/api');

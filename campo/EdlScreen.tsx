@@ -12,7 +12,7 @@ import {
 import { CampoTexto, Chave, Escolha, Item, Lista, Opcoes, Secao } from '../visual/ui';
 import { ativos } from './inspecao/formulario';
 import { SITUACOES_EDL, type SituacaoEdl } from './regras';
-import { mensagemDe } from './atividades/comum';
+import { mensagemDe } from '../util/erros';
 import {
   FORM_VISTORIA_VAZIO,
   NIVEIS_AGUA,
@@ -33,7 +33,6 @@ import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistro
 
 export interface EdlScreenProps {
   aoVoltar?: () => void;
-  ir?: (nome: string, params?: Record<string, unknown>) => void;
 }
 
 const TITULO = 'Estações (EDL)';

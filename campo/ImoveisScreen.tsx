@@ -8,16 +8,15 @@ import { InspecaoScreen } from './InspecaoScreen';
 import { ESPERA_BUSCA_MS, rotuloQuarteirao, textoSemResultado } from './inspecao/busca';
 import { ResultadosDaBusca } from './inspecao/ResultadosDaBusca';
 import type { OrdemVisita } from './inspecao/tipos';
+import { mensagemDe } from '../util/erros';
+import type { Ir } from '../telas/home/navegacao';
+import { useMaisRecente } from '../util/useMaisRecente';
 
 export interface ImoveisScreenProps {
   aoVoltar?: () => void;
-  ir: (nome: string, params?: Record<string, unknown>) => void;
-  ordem?: (OrdemVisita & { numero?: string | null }) | null;
+  ir: Ir;
+  ordem?: OrdemVisita | null;
   agente?: unknown;
-}
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error && erro.message ? erro.message : String(erro);
 }
 
 export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
@@ -30,8 +29,7 @@ export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
   const [aberto, setAberto] = useState<ImovelEncontrado | null>(null);
   const montada = useRef(true);
   const pedido = useRef(0);
-  const filtroAtual = useRef({ termo, quarteiraoId });
-  filtroAtual.current = { termo, quarteiraoId };
+  const filtroAtual = useMaisRecente({ termo, quarteiraoId });
 
   useEffect(() => {
     montada.current = true;
@@ -65,16 +63,18 @@ export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
   }, [termo, quarteiraoId, buscar]);
 
   // Estável entre buscas, para as linhas memorizadas não se redesenharem a cada letra.
-  const navegacao = useRef({ dois, ir, ordemDada });
-  navegacao.current = { dois, ir, ordemDada };
-  const abrir = useCallback((linha: ImovelEncontrado) => {
-    const { dois: doisPaineis, ir: irPara, ordemDada: ordemDaVisita } = navegacao.current;
-    if (doisPaineis) {
-      setAberto((atual) => (atual?.uuid === linha.uuid ? atual : linha));
-    } else {
-      irPara('inspecao', { imovel: linha, ordem: ordemDaVisita });
-    }
-  }, []);
+  const navegacaoRef = useMaisRecente({ dois, ir, ordemDada });
+  const abrir = useCallback(
+    (linha: ImovelEncontrado) => {
+      const { dois: doisPaineis, ir: irPara, ordemDada: ordemDaVisita } = navegacaoRef.current;
+      if (doisPaineis) {
+        setAberto((atual) => (atual?.uuid === linha.uuid ? atual : linha));
+      } else {
+        irPara({ nome: 'inspecao', params: { imovel: linha, ordem: ordemDaVisita } });
+      }
+    },
+    [navegacaoRef],
+  );
 
   const lista = (
     <>
@@ -108,7 +108,7 @@ export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
         titulo="Cadastrar imóvel"
         icone="add"
         variante="suave"
-        aoTocar={() => ir('imovel_novo', { ordem: ordemDada, quarteiraoId })}
+        aoTocar={() => ir({ nome: 'imovel_novo', params: { ordem: ordemDada, quarteiraoId } })}
       />
     </>
   );

@@ -1,7 +1,7 @@
 // Cadastro no campo de um imóvel que falta no território; segue direto para a inspeção dele.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { lerDominio, listar, salvarImovelNovoComFila } from '../dados/banco';
-import type { Quarteirao } from '../dados/banco';
+import type { Quarteirao, TipoImovel } from '../dados/banco';
 import { novoUuid } from '../servidor/dispositivo';
 import { Lados, Tela } from '../visual/quadro';
 import { Alerta, Botao, CampoTexto, Escolha, Faixa, Lista, Secao } from '../visual/ui';
@@ -19,28 +19,20 @@ import {
 } from './inspecao/cadastro';
 import { ativos } from './inspecao/formulario';
 import type { OrdemVisita } from './inspecao/tipos';
+import { mensagemDe } from '../util/erros';
+import type { Ir } from '../telas/home/navegacao';
+import { useMaisRecente } from '../util/useMaisRecente';
 
 export interface ImovelNovoScreenProps {
   aoVoltar: () => void;
-  ir: (nome: string, params?: Record<string, unknown>) => void;
+  ir: Ir;
   agente?: { area_id?: number | null } | null;
   ordem?: OrdemVisita | null;
   quarteiraoId?: number | null;
 }
 
-interface TipoImovelAtivo {
-  id: number;
-  nome: string;
-  sigla?: string | null;
-  ativo?: unknown;
-}
-
 type EstadoPosicao =
   { estado: 'lendo' } | { estado: 'ok'; posicao: Posicao } | { estado: 'falhou' };
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error && erro.message ? erro.message : String(erro);
-}
 
 export function ImovelNovoScreen({
   aoVoltar,
@@ -51,7 +43,7 @@ export function ImovelNovoScreen({
 }: ImovelNovoScreenProps) {
   // Uma identidade por formulário: uma nova tentativa depois de falha grava o mesmo imóvel.
   const [uuid] = useState(() => novoUuid());
-  const [tipos, setTipos] = useState<TipoImovelAtivo[]>([]);
+  const [tipos, setTipos] = useState<TipoImovel[]>([]);
   const [quarteiroes, setQuarteiroes] = useState<Quarteirao[]>([]);
   const [form, setForm] = useState<FormularioImovel>(() => formularioImovelVazio(quarteiraoId));
   const [posicao, setPosicao] = useState<EstadoPosicao>({ estado: 'lendo' });
@@ -59,14 +51,13 @@ export function ImovelNovoScreen({
   const [salvando, setSalvando] = useState(false);
   const salvandoAgora = useRef(false);
   const montada = useRef(true);
-  const estado = useRef({ form, posicao, quarteiroes });
-  estado.current = { form, posicao, quarteiroes };
+  const estado = useMaisRecente({ form, posicao, quarteiroes });
 
   useEffect(() => {
     montada.current = true;
     lerDominio<unknown>('tipos_imovel', [])
       .then((lista) => {
-        if (montada.current) setTipos(ativos<TipoImovelAtivo>(lista));
+        if (montada.current) setTipos(ativos<TipoImovel>(lista));
       })
       .catch((erro: unknown) =>
         console.log('imóvel novo: leitura dos tipos falhou: ' + mensagemDe(erro)),
@@ -128,8 +119,11 @@ export function ImovelNovoScreen({
       }
       return;
     }
-    ir('inspecao', { imovel: { ...registro, criado_no_aparelho: 1 }, ordem: ordem ?? null });
-  }, [uuid, agente, ir, ordem]);
+    ir({
+      nome: 'inspecao',
+      params: { imovel: { ...registro, criado_no_aparelho: 1 }, ordem: ordem ?? null },
+    });
+  }, [uuid, agente, ir, ordem, estado]);
 
   const esquerda = (
     <>

@@ -7,7 +7,7 @@ import { Lados, Tela } from '../visual/quadro';
 import { Alerta, Botao, CampoTexto, Faixa, Item, Lista, Secao } from '../visual/ui';
 import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';
-import { mensagemDe } from './atividades/comum';
+import { mensagemDe } from '../util/erros';
 import {
   aparenciaOrdem,
   detalheOrdem,
@@ -19,10 +19,11 @@ import {
   textoFaixaPrazo,
   tituloLocal,
 } from './atividades/ordens';
+import type { Ir } from '../telas/home/navegacao';
 
 export interface OrdensScreenProps {
   aoVoltar?: () => void;
-  ir: (nome: string, params?: Record<string, unknown>) => void;
+  ir: Ir;
 }
 
 const TITULO = 'Ordens de serviço';
@@ -138,7 +139,7 @@ export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
               <Botao
                 titulo="Registrar visita desta ordem"
                 icone="add"
-                aoTocar={() => ir('imoveis', { ordem: o })}
+                aoTocar={() => ir({ nome: 'imoveis', params: { ordem: o } })}
               />
             </>
           }

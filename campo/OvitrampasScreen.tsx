@@ -21,7 +21,6 @@ import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistro
 
 export interface OvitrampasScreenProps {
   aoVoltar?: () => void;
-  ir?: (nome: string, params?: Record<string, unknown>) => void;
 }
 
 const TITULO = 'Ovitrampas';

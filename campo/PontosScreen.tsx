@@ -7,10 +7,11 @@ import { InspecaoScreen } from './InspecaoScreen';
 import { ListaDeCampo } from './atividades/ListaEDetalhe';
 import { ativos, detalhePonto } from './atividades/pontos';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';
+import type { Ir } from '../telas/home/navegacao';
 
 export interface PontosScreenProps {
   aoVoltar?: () => void;
-  ir: (nome: string, params?: Record<string, unknown>) => void;
+  ir: Ir;
 }
 
 const TITULO = 'Pontos estratégicos';
@@ -25,7 +26,7 @@ export function PontosScreen({ aoVoltar, ir }: PontosScreenProps) {
 
   const tocar = (p: Ponto) => {
     if (dois) setEscolhido((atual) => (atual?.id === p.id ? atual : p));
-    else ir('inspecao', { ponto: p });
+    else ir({ nome: 'inspecao', params: { ponto: p } });
   };
 
   const lista = (

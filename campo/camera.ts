@@ -21,7 +21,7 @@ import {
   pedirPermissaoCamera,
   redimensionarJpeg,
 } from '../plataforma/captura';
-import { ehCaminhoDeFoto } from '../dados/fila';
+import { ehCaminhoDeFoto } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
 import {
   ehFaltaDeEspaco,
@@ -30,6 +30,7 @@ import {
   MSG_SEM_ESPACO,
 } from '../plataforma/espaco';
 import { novoUuid } from '../servidor/dispositivo';
+import { mensagemDe } from '../util/erros';
 
 // A mesma regra da fila: um caminho corrompido no banco nunca apaga outra coisa.
 export { ehCaminhoDeFoto };
@@ -46,10 +47,6 @@ export const MSG_CAMERA_SEM_PERMISSAO =
 export interface Foto {
   uuid: string;
   caminho: string;
-}
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
 
 export { LIMITE_ESPACO_BAIXO, MSG_SEM_ESPACO };

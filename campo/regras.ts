@@ -1,6 +1,9 @@
 // Regras dos registros de campo: tabelas de opções, leitura dos números digitados, validação e
-// montagem da inspeção, texto de prazo e textos de data. Tudo puro: só lê os argumentos e, quando
-// nenhum momento é dado, o relógio do aparelho.
+// montagem da inspeção e texto de prazo; repassa os textos de data de datas/relogio.ts. Tudo puro:
+// só lê os argumentos e, quando nenhum momento é dado, o relógio do aparelho.
+
+import { lerMomentoLocal, momentoEmData, type Momento } from '../datas/relogio';
+import type { Saldos, TipoAtividade } from '../dados/banco';
 
 // ---------------------------------------------------------------------------------------------
 // Tabelas de opções (a ordem é a ordem em que as telas oferecem)
@@ -171,19 +174,12 @@ export interface Inspecao extends CamposInspecao {
   amostras: AmostraInspecao[];
 }
 
-// Atividade escolhida, como vem da lista "tipos_atividade".
-export interface AtividadeDaRegra {
-  nome: string;
-  exige_os?: boolean | number | string | null;
-}
-
-// Saldo de estoque por id do insumo (objeto ou Map).
-export type Saldos = Readonly<Record<number, number>> | ReadonlyMap<number, number>;
-
 export interface OpcoesValidacao {
-  atividade?: AtividadeDaRegra | null;
+  // Atividade escolhida, como vem da lista "tipos_atividade".
+  atividade?: Pick<TipoAtividade, 'nome' | 'exige_os'> | null;
   gpsObrigatorio?: boolean;
-  saldos?: Saldos;
+  // Os saldos do banco, ou os mesmos num Map.
+  saldos?: Saldos | ReadonlyMap<number, number>;
   bloquearEstoque?: boolean;
 }
 
@@ -234,12 +230,9 @@ function insumoPreenchido(i: EntradaInsumo): boolean {
   return definido(i.insumo_id) || temQuantidade;
 }
 
-function saldoDe(saldos: Saldos | undefined, insumoId: number): number {
+function saldoDe(saldos: OpcoesValidacao['saldos'], insumoId: number): number {
   if (!saldos) return 0;
-  const valor =
-    saldos instanceof Map
-      ? saldos.get(insumoId)
-      : (saldos as Readonly<Record<number, number>>)[insumoId];
+  const valor = saldos instanceof Map ? saldos.get(insumoId) : (saldos as Saldos)[insumoId];
   return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
 }
 
@@ -392,43 +385,16 @@ export function montarInspecao(entrada: EntradaInspecao): Inspecao {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Datas e horas locais
+// Datas e horas locais: moram em datas/relogio.ts (a sincronização também usa o relógio)
 
-// Momento de referência: Date ou milissegundos desde a época.
-export type Momento = Date | number;
-
-function dataDe(momento: Momento | undefined): Date {
-  if (momento === undefined) return new Date();
-  return momento instanceof Date ? momento : new Date(momento);
-}
-
-function dois(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-// "AAAA-MM-DD" no calendário local.
-export function hojeIso(momento?: Momento): string {
-  const d = dataDe(momento);
-  return `${String(d.getFullYear()).padStart(4, '0')}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
-}
-
-// "HH:MM" no relógio local de 24 horas (a hora de início da visita).
-export function horaMinuto(momento?: Momento): string {
-  const d = dataDe(momento);
-  return `${dois(d.getHours())}:${dois(d.getMinutes())}`;
-}
-
-// "AAAA-MM-DD HH:MM:SS" no horário local; ordenar o texto é ordenar no tempo.
-export function agoraIso(momento?: Momento): string {
-  const d = dataDe(momento);
-  return `${hojeIso(d)} ${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}`;
-}
-
-// "AAAA-MM-DD…" → "DD/MM/AAAA"; qualquer outra coisa curta ou que não seja texto dá "".
-export function dataBr(valor: unknown): string {
-  if (typeof valor !== 'string' || valor.length < 10) return '';
-  return valor.slice(0, 10).split('-').reverse().join('/');
-}
+export {
+  agoraIso,
+  dataBr,
+  hojeIso,
+  horaMinuto,
+  lerMomentoLocal,
+  type Momento,
+} from '../datas/relogio';
 
 // ---------------------------------------------------------------------------------------------
 // Prazo das ordens de serviço
@@ -446,37 +412,6 @@ const HORA_MS = 3_600_000;
 const MINUTO_MS = 60_000;
 const JANELA_ALERTA_MS = 12 * HORA_MS;
 
-const DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
-const HORA = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
-
-// Lê "AAAA-MM-DD[ HH:MM[:SS]]" no fuso do aparelho; null quando não é um momento válido.
-export function lerMomentoLocal(texto: string): Date | null {
-  const limpo = texto.trim();
-  const corte = limpo.indexOf(' ');
-  const parteData = corte < 0 ? limpo : limpo.slice(0, corte);
-  const parteHora = corte < 0 ? '' : limpo.slice(corte + 1).trim();
-  const d = DATA.exec(parteData);
-  if (!d) return null;
-  let h = 0;
-  let mi = 0;
-  let s = 0;
-  if (parteHora !== '') {
-    const t = HORA.exec(parteHora);
-    if (!t) return null;
-    h = Number(t[1]);
-    mi = Number(t[2]);
-    s = t[3] === undefined ? 0 : Number(t[3]);
-    if (h > 23 || mi > 59 || s > 59) return null;
-  }
-  const ano = Number(d[1]);
-  const mes = Number(d[2]) - 1;
-  const dia = Number(d[3]);
-  const data = new Date(ano, mes, dia, h, mi, s, 0);
-  // Recusa datas que o Date "conserta" (31 de fevereiro vira março).
-  if (data.getFullYear() !== ano || data.getMonth() !== mes || data.getDate() !== dia) return null;
-  return data;
-}
-
 export function textoPrazo(prazo: string | null | undefined, agora?: Momento): Prazo {
   if (prazo === null || prazo === undefined || prazo === '') {
     return { texto: 'Sem prazo', vencida: false, alerta: false };
@@ -484,7 +419,7 @@ export function textoPrazo(prazo: string | null | undefined, agora?: Momento): P
   const limite = typeof prazo === 'string' ? lerMomentoLocal(prazo) : null;
   if (!limite) return { texto: PRAZO_ILEGIVEL, vencida: false, alerta: false };
 
-  const restante = limite.getTime() - dataDe(agora).getTime();
+  const restante = limite.getTime() - momentoEmData(agora).getTime();
   const absoluto = Math.abs(restante);
   let intervalo: string;
   if (absoluto < HORA_MS) intervalo = `${Math.floor(absoluto / MINUTO_MS + 0.5)} min`;

@@ -6,7 +6,7 @@ import type {
   LinhasListaveis,
   Imovel,
   Ordem,
-  OrdemListagem,
+  Ordenacao,
   Saldos,
   TabelaListavel,
 } from './tipos';
@@ -56,7 +56,7 @@ export async function lerDominio<T = unknown>(nome: string, padrao?: T): Promise
 }
 
 // Ordenações fixas por tabela: o SQL nunca vem de texto do chamador.
-const ORDENS: Record<TabelaListavel, Partial<Record<OrdemListagem, string>>> = {
+const ORDENACOES: Record<TabelaListavel, Partial<Record<Ordenacao, string>>> = {
   quarteiroes: { numero: 'CAST(numero AS INTEGER), numero, id' },
   pontos: { codigo: 'codigo, id', nome: 'nome, id' },
   ovitrampas: { codigo: 'codigo, id' },
@@ -64,7 +64,7 @@ const ORDENS: Record<TabelaListavel, Partial<Record<OrdemListagem, string>>> = {
   ordens: { numero: 'numero, id' },
 };
 
-const ORDEM_PADRAO: Record<TabelaListavel, OrdemListagem> = {
+const ORDENACAO_PADRAO: Record<TabelaListavel, Ordenacao> = {
   quarteiroes: 'numero',
   pontos: 'codigo',
   ovitrampas: 'codigo',
@@ -78,12 +78,14 @@ const ORDEM_PADRAO: Record<TabelaListavel, OrdemListagem> = {
  */
 export async function listar<T extends TabelaListavel>(
   tabela: T,
-  ordem?: OrdemListagem,
+  ordenacao?: Ordenacao,
 ): Promise<LinhasListaveis[T][]> {
-  if (!Object.prototype.hasOwnProperty.call(ORDENS, tabela)) throw new Error('tabela inválida');
-  const sqlOrdem = ORDENS[tabela][ordem ?? ORDEM_PADRAO[tabela]];
-  if (!sqlOrdem) throw new Error('ordenação inválida');
-  return naFila((c) => c.all<LinhasListaveis[T]>(`SELECT * FROM ${tabela} ORDER BY ${sqlOrdem}`));
+  if (!Object.prototype.hasOwnProperty.call(ORDENACOES, tabela)) throw new Error('tabela inválida');
+  const sqlOrdenacao = ORDENACOES[tabela][ordenacao ?? ORDENACAO_PADRAO[tabela]];
+  if (!sqlOrdenacao) throw new Error('ordenação inválida');
+  return naFila((c) =>
+    c.all<LinhasListaveis[T]>(`SELECT * FROM ${tabela} ORDER BY ${sqlOrdenacao}`),
+  );
 }
 
 const STATUS_ABERTOS = ['aberta', 'atribuida', 'em_execucao', 'devolvida'];
@@ -99,16 +101,11 @@ export function ordensAbertas(): Promise<Ordem[]> {
   );
 }
 
-/** Marca a ordem com este `uuid` como "concluida", tirando-a da lista de abertas. */
-export async function concluirOrdem(uuid: string): Promise<void> {
-  await naFila((c) => c.run("UPDATE ordens SET status = 'concluida' WHERE uuid = ?", [uuid]));
-}
-
 export async function saldos(): Promise<Saldos> {
   const linhas = await naFila((c) =>
     c.all<{ insumo_id: number; saldo: number }>('SELECT insumo_id, saldo FROM estoque'),
   );
-  const mapa: Saldos = {};
+  const mapa: Record<number, number> = {};
   for (const l of linhas) mapa[l.insumo_id] = l.saldo;
   return mapa;
 }

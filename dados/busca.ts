@@ -13,6 +13,7 @@ import { naFila } from './conexao';
 import { ORDEM_BUSCA } from './esquema';
 import type { ImovelEncontrado, OpcoesBusca } from './tipos';
 import { marcadores } from './valores';
+import { mensagemDe } from '../util/erros';
 
 const LIMITE_PADRAO = 60;
 const ORDEM_COMPLETA = `${ORDEM_BUSCA}, busca, imoveis.rowid`;
@@ -303,9 +304,7 @@ function montarCopia(): void {
   })
     .catch((erro: unknown) => {
       copia = null;
-      console.log(
-        'busca: cópia na memória falhou: ' + (erro instanceof Error ? erro.message : erro),
-      );
+      console.log('busca: cópia na memória falhou: ' + mensagemDe(erro));
     })
     .finally(() => {
       montando = false;

@@ -69,8 +69,16 @@ const conexaoPublica: Conexao = {
   exec: (sql: string) => naFila((c) => c.exec(sql)),
 };
 
-/** Abre o banco (uma vez só, mesmo com chamadas sobrepostas) e devolve a conexão da fila. */
-export async function abrir(): Promise<Conexao> {
+/** Abre o banco (uma vez só, mesmo com chamadas sobrepostas). */
+export async function abrir(): Promise<void> {
+  await conexaoCrua();
+}
+
+/**
+ * Uso interno (testes e benchmark): abre o banco e devolve a conexão da fila, para SQL direto.
+ * O app nunca recebe esta conexão; ele usa as operações do módulo banco.
+ */
+export async function conexaoDaFila(): Promise<Conexao> {
   await conexaoCrua();
   return conexaoPublica;
 }

@@ -14,11 +14,12 @@ import type {
   OpcoesEnfileirar,
   PayloadFila,
   RegistroRecente,
-  ResultadoRegistro,
+  ResultadoRecebido,
   ResumoDia,
   StatusFila,
   StatusFoto,
 } from './tipos';
+import { mensagemDe } from '../util/erros';
 import { inteiroOuNulo, jsonDeLista, listaDeJson, valorSql } from './valores';
 
 /** Insere a entrada na conexão dada (dentro de uma tarefa da fila). */
@@ -160,13 +161,13 @@ export function pendentes(limite = 200): Promise<EntradaPendente[]> {
 /** Veredito do servidor para uma entrada da fila. */
 export interface VereditoDaEntrada {
   uuid: string;
-  resultado: ResultadoRegistro;
+  resultado: ResultadoRecebido;
 }
 
 /** Grava o veredito do servidor; um imóvel do aparelho aceito recebe o `id` do servidor. */
 export async function marcarResultado(
   uuid: string,
-  resultado: ResultadoRegistro,
+  resultado: ResultadoRecebido,
   enviadoEm: string,
 ): Promise<void> {
   await marcarResultados([{ uuid, resultado }], enviadoEm);
@@ -185,7 +186,7 @@ export async function marcarResultados(
   const ids: [string, number][] = [];
   const recusados: string[] = [];
   for (const { uuid, resultado } of vereditos) {
-    const r: ResultadoRegistro = resultado ?? {};
+    const r: ResultadoRecebido = resultado ?? {};
     const ok = r.ok === true;
     linhas.push([
       uuid,
@@ -282,10 +283,6 @@ export function ehCaminhoDeFoto(caminho: unknown): caminho is string {
 
 function nomeDoArquivo(caminho: string): string {
   return (caminho.split(/[/\\]/).pop() ?? '').toLowerCase();
-}
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
 
 /**

@@ -2,15 +2,13 @@
 import type { ComandoSqlite, ConexaoSqlite } from '../plataforma/sqlite';
 import { CHAVE_DOWNLOAD_PENDENTE, CHAVE_GERACAO, IMOVEIS_ESPERANDO_ENVIO, semAcento } from './base';
 import { emTransacao, naFila } from './conexao';
-import { INDICES_IMOVEIS, ORDEM_BUSCA } from './esquema';
+import { INDICES_IMOVEIS } from './esquema';
 import { enfileirarEm } from './fila';
 import type {
   EntradaNova,
-  ImovelEncontrado,
   ImovelNovo,
-  OpcoesBusca,
   OpcoesPull,
-  PaginaTerritorio,
+  PaginaRecebida,
   PayloadFila,
   ValorSql,
 } from './tipos';
@@ -38,7 +36,7 @@ export const COLUNAS_IMOVEIS = [
 
 interface Lista {
   tabela: string;
-  campo: keyof PaginaTerritorio;
+  campo: keyof PaginaRecebida;
   colunas: string[];
   chave: string;
 }
@@ -232,7 +230,7 @@ export class PaginaIlegivel extends Error {
   }
 }
 
-const CHAVES_DAS_LISTAS: { campo: keyof PaginaTerritorio; chave: string }[] = [
+const CHAVES_DAS_LISTAS: { campo: keyof PaginaRecebida; chave: string }[] = [
   { campo: 'imoveis', chave: 'uuid' },
   ...LISTAS_DA_PRIMEIRA.map(({ campo, chave }) => ({ campo, chave })),
 ];
@@ -281,14 +279,14 @@ async function gravarMetaEm(c: ConexaoSqlite, chave: string, valor: string): Pro
  * no meio deixa o território anterior inteiro, e a marca de download em curso faz o próximo ser
  * completo de novo. Uma página ilegível é recusada antes de tocar no banco.
  */
-export async function aplicarPull(pagina: PaginaTerritorio, opcoes: OpcoesPull): Promise<void> {
+export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): Promise<void> {
   const primeira = opcoes?.primeiraPagina === true;
   const problema = problemaDaPagina(pagina, primeira);
   if (problema) {
     console.log('território: página recusada: ' + problema);
     throw new PaginaIlegivel(problema);
   }
-  const p: PaginaTerritorio = pagina;
+  const p: PaginaRecebida = pagina;
   let lida: { c: ConexaoSqlite; valor: number | null } | null = null;
   await emTransacao(async (c) => {
     let geracao = await lerGeracao(c);

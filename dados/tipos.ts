@@ -1,16 +1,21 @@
 // Tipos das linhas do banco local e dos registros que entram e saem do módulo banco.
-// Registros que chegam do servidor são tipados de forma frouxa (`unknown`): o banco confere
+// Registros que chegam do servidor entram como `Recebido<...>` (campos `unknown`): o banco confere
 // cada campo antes de gravar, e uma resposta ruim nunca derruba o app.
 
 import type {
+  CanalServidor,
   EdlServidor,
   Exclusao,
-  GrupoPush,
+  GrupoFila,
   ImovelServidor,
+  MensagemServidor,
   OrdemServidor,
   OvitrampaServidor,
   PontoServidor,
   QuarteiraoServidor,
+  Recebido,
+  RespostaPull,
+  ResultadoServidor,
   TipoCanal,
 } from '../servidor/tipos';
 
@@ -76,71 +81,73 @@ export interface LinhasListaveis {
 export type TabelaListavel = keyof LinhasListaveis;
 
 /** Ordenações aceitas por `listar`; cada uma é um trecho fixo de SQL. */
-export type OrdemListagem = 'codigo' | 'nome' | 'numero';
+export type Ordenacao = 'codigo' | 'nome' | 'numero';
 
-/** Mapa de `insumo_id` para saldo. */
-export type Saldos = Record<number, number>;
+/** Saldo do estoque do agente por `insumo_id`. */
+export type Saldos = Readonly<Record<number, number>>;
 
 /* ---------- Listas de domínio ---------- */
 
+/**
+ * Sinalizador de uma lista de domínio como o servidor manda: booleano, 0/1 ou texto. Lido por
+ * `marcado` (regras de campo); as telas só oferecem as entradas com `ativo` marcado.
+ */
+export type Sinalizador = boolean | number | string | null;
+
+/** Entrada de "tipos_atividade". */
 export interface TipoAtividade {
   id: number;
   nome: string;
-  sigla?: string | null;
-  ativo: boolean;
-  exige_os?: boolean;
+  sigla: string;
+  ativo?: Sinalizador;
+  exige_os?: Sinalizador;
 }
 
+/** Entrada de "tipos_deposito". */
 export interface TipoDeposito {
   id: number;
   nome: string;
-  sigla?: string | null;
-  ativo: boolean;
+  sigla: string;
+  ativo?: Sinalizador;
 }
 
+/** Entrada de "insumos" (larvicidas). */
 export interface Insumo {
   id: number;
   nome: string;
   unidade?: string | null;
-  ativo: boolean;
+  ativo?: Sinalizador;
 }
 
+/** Entrada de "lotes". */
 export interface Lote {
   id: number;
   lote: string;
   insumo_id: number;
   validade?: string | null;
-  ativo: boolean;
+  ativo?: Sinalizador;
 }
 
+/** Entrada de "tipos_imovel". */
 export interface TipoImovel {
   id: number;
   nome: string;
   sigla?: string | null;
-  ativo: boolean;
+  ativo?: Sinalizador;
 }
 
+/** O objeto "parametros"; os valores chegam como booleano, número ou texto. */
 export interface Parametros {
-  app_gps_obrigatorio?: boolean;
-  estoque_bloquear_negativo?: boolean;
-  gps_precisao_maxima_m?: number;
+  app_gps_obrigatorio?: Sinalizador;
+  estoque_bloquear_negativo?: Sinalizador;
+  gps_precisao_maxima_m?: number | string | null;
   [nome: string]: unknown;
 }
 
 /* ---------- Download do território ---------- */
 
-/** Página de `/sync/pull` como chega; só os campos lidos aqui. */
-export interface PaginaTerritorio {
-  completo?: unknown;
-  imoveis?: unknown;
-  quarteiroes?: unknown;
-  pontos_estrategicos?: unknown;
-  ovitrampas?: unknown;
-  edl?: unknown;
-  ordens_servico?: unknown;
-  estoque?: unknown;
-  dominios?: unknown;
-}
+/** Página de `/sync/pull` como chega, antes de conferida. */
+export type PaginaRecebida = Recebido<RespostaPull>;
 
 export interface OpcoesPull {
   primeiraPagina: boolean;
@@ -170,8 +177,8 @@ export interface ImovelNovo {
 
 /* ---------- Fila de saída e fotos ---------- */
 
-/** Os grupos da fila são os do envio ao servidor. */
-export type GrupoFila = GrupoPush;
+/** Os grupos da fila são as chaves do corpo do envio ao servidor. */
+export type { GrupoFila };
 
 export type StatusFila = 'pendente' | 'enviado' | 'rejeitado';
 
@@ -254,14 +261,8 @@ export interface ResumoDia {
   quarteiroes: number;
 }
 
-/** Resultado do servidor para um registro enviado (campos lidos pelo banco). */
-export interface ResultadoRegistro {
-  ok?: unknown;
-  erros?: unknown;
-  avisos?: unknown;
-  etiquetas?: unknown;
-  id?: unknown;
-}
+/** Resultado do servidor para um registro enviado, antes de conferido. */
+export type ResultadoRecebido = Recebido<ResultadoServidor>;
 
 export interface FotoNova {
   uuid: string;
@@ -295,17 +296,8 @@ export type { TipoCanal };
 
 export type EstadoMensagem = 'ok' | 'enviando' | 'erro';
 
-/** Canal como o servidor manda. */
-export interface CanalRecebido {
-  id?: unknown;
-  tipo?: unknown;
-  nome?: unknown;
-  outro_id?: unknown;
-  ultima_texto?: unknown;
-  ultima_autor?: unknown;
-  ultima_em?: unknown;
-  nao_lidas?: unknown;
-}
+/** Canal como o servidor manda, antes de conferido. */
+export type CanalRecebido = Recebido<CanalServidor>;
 
 export interface CanalChat {
   id: number;
@@ -321,17 +313,8 @@ export interface CanalChat {
   na_saida: number;
 }
 
-/** Mensagem como o servidor manda. */
-export interface MensagemRecebida {
-  uuid?: unknown;
-  id?: unknown;
-  canal_id?: unknown;
-  autor_tipo?: unknown;
-  agente_id?: unknown;
-  autor_nome?: unknown;
-  texto?: unknown;
-  criado_em?: unknown;
-}
+/** Mensagem como o servidor manda, antes de conferida. */
+export type MensagemRecebida = Recebido<MensagemServidor>;
 
 /** Mensagem escrita no aparelho. */
 export interface MensagemLocal {

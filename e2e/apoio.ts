@@ -1,5 +1,5 @@
 // Apoio dos testes de navegador: servidor de desenvolvimento em modo de teste, build web e Chromium.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type ConsoleMessage,
   type Page,
 } from 'playwright-core';
 import { iniciarDorva } from '../testes/apoio/dorva';
@@ -32,41 +33,123 @@ export interface Ambiente {
   parar: () => Promise<void>;
 }
 
-export function acharChromium(): string {
+/** Chromium dos testes e o ambiente extra que ele pede. */
+export interface ChromiumDosTestes {
+  caminho: string;
+  deOnde: 'TORMISCA_CHROMIUM' | 'sistema' | 'pacote npm';
+  env?: Record<string, string>;
+}
+
+/**
+ * O Chromium de `TORMISCA_CHROMIUM`, senão o do sistema (`chromium` no PATH), senão o binário que
+ * vem dentro do pacote npm `@sparticuz/chromium` (descomprimido na pasta temporária na primeira
+ * vez). Nada é baixado.
+ */
+export async function acharChromium(): Promise<ChromiumDosTestes> {
   const configurado = process.env.TORMISCA_CHROMIUM;
-  if (configurado) return configurado;
+  if (configurado) return { caminho: configurado, deOnde: 'TORMISCA_CHROMIUM' };
   for (const nome of ['chromium', 'chromium-browser']) {
     const r = spawnSync('sh', ['-c', `command -v ${nome}`], { encoding: 'utf8' });
     const achado = r.stdout.trim();
-    if (r.status === 0 && achado) return achado;
+    if (r.status === 0 && achado) return { caminho: achado, deOnde: 'sistema' };
   }
-  throw new Error('Chromium não encontrado: instale o pacote chromium ou defina TORMISCA_CHROMIUM');
+  const { default: pacote } = await import('@sparticuz/chromium');
+  const caminho = await pacote.executablePath();
+  // As fontes do pacote são descomprimidas ao lado do binário, com a configuração delas.
+  const fontes = process.env.FONTCONFIG_PATH ?? path.join(os.tmpdir(), 'fonts');
+  return { caminho, deOnde: 'pacote npm', env: { FONTCONFIG_PATH: fontes } };
 }
 
-function gerarBuildWeb(pastaWeb: string, origem: string) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaWeb], {
+/**
+ * Origem gravada no build web dos testes. O build é feito uma vez por execução e cada arquivo de
+ * teste o copia trocando esta origem pela do seu servidor (a porta é sorteada).
+ */
+export const ORIGEM_DO_BUILD = 'http://127.0.0.1:59999';
+/** Pasta com o build web já exportado por quem roda todos os testes (`scripts/testar.sh`). */
+export const VARIAVEL_DO_BUILD = 'TORMISCA_BUILD_WEB_TESTES';
+
+export async function gerarBuildWeb(pastaWeb: string): Promise<void> {
+  const filho = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaWeb], {
     cwd: RAIZ,
-    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      TORMISCA_API_URL: origem,
+      TORMISCA_API_URL: ORIGEM_DO_BUILD,
       TORMISCA_MUNICIPIO: 'Vale Verde',
     },
   });
-  if (r.status !== 0) throw new Error('build web falhou:\n' + r.stdout + r.stderr);
+  let saida = '';
+  filho.stdout.on('data', (p: Buffer) => (saida += p.toString()));
+  filho.stderr.on('data', (p: Buffer) => (saida += p.toString()));
+  const codigo = await new Promise<number | null>((ok, falha) => {
+    filho.once('error', falha);
+    filho.once('close', ok);
+  });
+  if (codigo !== 0) throw new Error('build web falhou:\n' + saida);
+}
+
+async function buildPronto(base: string): Promise<string> {
+  const pronto = process.env[VARIAVEL_DO_BUILD];
+  if (pronto) {
+    if (!fs.existsSync(path.join(pronto, 'index.html')))
+      throw new Error(`${VARIAVEL_DO_BUILD} não tem um build web: ${pronto}`);
+    return pronto;
+  }
+  // Rodando um arquivo só: exporta aqui mesmo.
+  const pasta = path.join(base, 'build');
+  await gerarBuildWeb(pasta);
+  return pasta;
+}
+
+/** Copia o build para a pasta servida, com a origem do servidor no lugar da origem gravada. */
+function copiarComOrigem(de: string, para: string, origem: string) {
+  fs.cpSync(de, para, { recursive: true });
+  let trocas = 0;
+  const percorrer = (pasta: string) => {
+    for (const item of fs.readdirSync(pasta, { withFileTypes: true })) {
+      const caminho = path.join(pasta, item.name);
+      if (item.isDirectory()) percorrer(caminho);
+      else if (/\.(js|html)$/.test(item.name)) {
+        const texto = fs.readFileSync(caminho, 'utf8');
+        if (!texto.includes(ORIGEM_DO_BUILD)) continue;
+        trocas++;
+        fs.writeFileSync(caminho, texto.split(ORIGEM_DO_BUILD).join(origem));
+      }
+    }
+  };
+  percorrer(para);
+  if (trocas === 0) throw new Error(`build web sem a origem ${ORIGEM_DO_BUILD}: ${de}`);
+}
+
+/**
+ * Linha que o Chromium escreve para um pedido à API que falhou (sem rede, conexão derrubada, 401,
+ * 429, 500...). Nos testes essas falhas são provocadas, o app as trata e o teste confere a tela:
+ * não vão para a saída. Falha de um arquivo do build (página, scripts, wasm, fontes) continua lá.
+ */
+function falhaDaApi(m: ConsoleMessage, origem: string): boolean {
+  if (!m.text().startsWith('Failed to load resource')) return false;
+  const endereco = m.location().url;
+  if (!endereco.startsWith(origem + '/')) return false;
+  const caminho = new URL(endereco).pathname;
+  const doBuild =
+    caminho === '/' || /^\/(_expo|assets)\//.test(caminho) || /\.[a-z0-9]+$/i.test(caminho);
+  return !doBuild;
 }
 
 export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'tormisca-e2e-'));
   const pastaWeb = path.join(base, 'web');
   fs.mkdirSync(pastaWeb);
+  const build = await buildPronto(base);
   const servidor = await iniciarDorva({ web: pastaWeb, extras });
   const url = servidor.url;
-  gerarBuildWeb(pastaWeb, url);
+  copiarComOrigem(build, pastaWeb, url);
+  const chromiumDosTestes = await acharChromium();
   const lancamento = {
-    executablePath: acharChromium(),
+    executablePath: chromiumDosTestes.caminho,
+    ...(chromiumDosTestes.env ? { env: { ...process.env, ...chromiumDosTestes.env } } : {}),
     headless: true,
     // Mantém o navegador fora da rede: nada de serviços em segundo plano nem atualizações.
     args: [
@@ -95,8 +178,9 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
     );
     const pagina = contexto.pages()[0] ?? (await contexto.newPage());
     pagina.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning')
-        console.log(`[navegador ${m.type()}] ${m.text()}`);
+      if (m.type() !== 'error' && m.type() !== 'warning') return;
+      if (falhaDaApi(m, url)) return;
+      console.log(`[navegador ${m.type()}] ${m.text()}`);
     });
     return { contexto, pagina };
   };

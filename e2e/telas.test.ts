@@ -426,7 +426,7 @@ test('chat entre duas agentes: geral, conversa direta e uma delas sem rede por u
   const { agenteId: idCarla } = await vistaDoServidor(CARLA);
   const doGeral = await mensagensDoServidor(geral.id);
   const doDireto = await noDireto();
-  const esperado: Array<[string, MensagemServidor[], number]> = [
+  const esperado: [string, MensagemServidor[], number][] = [
     [textos.anaGeral, doGeral, idAna],
     [textos.carlaGeral, doGeral, idCarla],
     [textos.anaDireto, doDireto, idAna],

@@ -6,7 +6,3 @@ export interface PinturaDasBarras {
 }
 
 export type PintarBarrasDoSistema = (pintura: PinturaDasBarras) => void;
-
-export function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
-}

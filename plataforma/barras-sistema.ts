@@ -1,6 +1,7 @@
 // Android: o fundo da janela raiz (atrás das barras transparentes) segue o tema do app.
 import * as SystemUI from 'expo-system-ui';
-import { mensagemDe, type PintarBarrasDoSistema } from './barras-sistema-base';
+import { mensagemDe } from '../util/erros';
+import type { PintarBarrasDoSistema } from './barras-sistema-base';
 
 export const pintarBarrasDoSistema: PintarBarrasDoSistema = ({ fundo }) => {
   SystemUI.setBackgroundColorAsync(fundo).catch((erro: unknown) => {

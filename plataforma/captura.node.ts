@@ -5,17 +5,9 @@ import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ImagemTemporaria, OpcoesCaptura } from './tipos';
 
-export interface ImagemTemporaria {
-  uri: string;
-  largura?: number;
-  altura?: number;
-}
-
-export interface OpcoesCaptura {
-  qualidade: number;
-  exif: boolean;
-}
+export type { ImagemTemporaria, OpcoesCaptura } from './tipos';
 
 export interface CameraDeTeste {
   permissao: boolean;

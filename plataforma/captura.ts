@@ -2,18 +2,9 @@
 import { Paths, File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import type { ImagemTemporaria, OpcoesCaptura } from './tipos';
 
-// Imagem que ainda não está na pasta de fotos: `uri` é o arquivo temporário onde a plataforma a pôs.
-export interface ImagemTemporaria {
-  uri: string;
-  largura?: number;
-  altura?: number;
-}
-
-export interface OpcoesCaptura {
-  qualidade: number;
-  exif: boolean;
-}
+export type { ImagemTemporaria, OpcoesCaptura } from './tipos';
 
 export async function pedirPermissaoCamera(): Promise<boolean> {
   const resposta = await ImagePicker.requestCameraPermissionsAsync();

@@ -1,17 +1,8 @@
 // No navegador a câmera é a captura (ou escolha) de arquivo do próprio navegador; a redução é feita
 // num canvas, que grava um JPEG novo sem os metadados EXIF do original.
+import type { ImagemTemporaria, OpcoesCaptura } from './tipos';
 
-// Imagem que ainda não está na pasta de fotos: `uri` é uma URL de objeto (blob:) desta página.
-export interface ImagemTemporaria {
-  uri: string;
-  largura?: number;
-  altura?: number;
-}
-
-export interface OpcoesCaptura {
-  qualidade: number;
-  exif: boolean;
-}
+export type { ImagemTemporaria, OpcoesCaptura } from './tipos';
 
 // A captura por arquivo não pede permissão à página: o navegador pergunta ao abrir a câmera.
 export async function pedirPermissaoCamera(): Promise<boolean> {

@@ -1,6 +1,7 @@
 // Banco cifrado em repouso (SQLCipher): a chave, a abertura com ela e a conversão única de um
 // banco em claro deixado por uma versão anterior do app. O motor (expo-sqlite no Android, o SQLite
 // com cifras no Node dos testes) só dá as operações cruas; a ordem e as garantias ficam aqui.
+import { mensagemDe } from '../util/erros';
 
 /** Nome da chave do banco no armazenamento seguro. */
 export const NOME_DA_CHAVE = 'tormisca.banco';
@@ -44,10 +45,6 @@ export interface MotorCifrado<D> {
 export interface GuardaDaChave {
   ler(): Promise<string | null>;
   gravar(valor: string): Promise<void>;
-}
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
 
 function hex(bytes: Uint8Array): string {

@@ -1,4 +1,5 @@
 // Registro de diálogos abertos, comum às formas que desenham o próprio diálogo (web) e à de teste.
+import { mensagemDe } from '../util/erros';
 export interface BotaoDialogo {
   texto: string;
   estilo?: 'default' | 'cancel' | 'destructive';
@@ -27,9 +28,7 @@ function executar(fn: (() => void) | undefined): void {
   try {
     fn();
   } catch (erro) {
-    console.log(
-      'dialogo: ação do botão falhou: ' + (erro instanceof Error ? erro.message : String(erro)),
-    );
+    console.log('dialogo: ação do botão falhou: ' + mensagemDe(erro));
   }
 }
 
@@ -89,5 +88,3 @@ export function criarRegistroDeDialogos() {
     },
   };
 }
-
-export type RegistroDeDialogos = ReturnType<typeof criarRegistroDeDialogos>;

@@ -1,7 +1,9 @@
 // Forma de teste dos diálogos: registra o que foi mostrado e deixa o teste tocar os botões.
 import { criarRegistroDeDialogos, type BotaoDialogo, type OpcoesDialogo } from './dialogo-base';
+import type { HospedagemDeDialogos } from './tipos';
 
 export type { BotaoDialogo, OpcoesDialogo } from './dialogo-base';
+export type { HospedagemDeDialogos } from './tipos';
 
 const registro = criarRegistroDeDialogos();
 
@@ -14,9 +16,8 @@ export function mostrarDialogo(
   registro.abrir(titulo, mensagem, botoes, opcoes);
 }
 
-export function HospedeDialogos(): null {
-  return null;
-}
+// Nos testes ninguém desenha: o teste lê e toca os diálogos pelas funções abaixo.
+export const hospedagemDeDialogos: HospedagemDeDialogos | null = null;
 
 export interface DialogoVisto {
   titulo: string;

@@ -1,8 +1,10 @@
 // Diálogos no Android: o diálogo do sistema.
 import { Alert } from 'react-native';
 import { botoesDoDialogo, type BotaoDialogo, type OpcoesDialogo } from './dialogo-base';
+import type { HospedagemDeDialogos } from './tipos';
 
 export type { BotaoDialogo, OpcoesDialogo } from './dialogo-base';
+export type { HospedagemDeDialogos } from './tipos';
 
 export function mostrarDialogo(
   titulo: string,
@@ -23,7 +25,5 @@ export function mostrarDialogo(
   );
 }
 
-// No Android o diálogo é do sistema: o hospedeiro não desenha nada.
-export function HospedeDialogos(): null {
-  return null;
-}
+// No Android o diálogo é do sistema: não há o que hospedar.
+export const hospedagemDeDialogos: HospedagemDeDialogos | null = null;

@@ -1,9 +1,11 @@
 // Diálogos no navegador: o Alert do React Native não faz nada na web, então o app desenha o seu.
-import { createElement, useEffect, useSyncExternalStore } from 'react';
-import { JanelaDialogo } from '../visual/ui/janela-dialogo';
+// A plataforma só guarda os diálogos abertos; quem desenha é o kit visual (HospedeDialogos), que
+// se inscreve aqui.
 import { criarRegistroDeDialogos, type BotaoDialogo, type OpcoesDialogo } from './dialogo-base';
+import type { HospedagemDeDialogos } from './tipos';
 
 export type { BotaoDialogo, OpcoesDialogo } from './dialogo-base';
+export type { HospedagemDeDialogos } from './tipos';
 
 const registro = criarRegistroDeDialogos();
 let hospedes = 0;
@@ -21,23 +23,15 @@ export function mostrarDialogo(
   }, 0);
 }
 
-// Montado uma vez no App; mostra o diálogo mais recente, um de cada vez.
-export function HospedeDialogos() {
-  useEffect(() => {
+export const hospedagemDeDialogos: HospedagemDeDialogos = {
+  ouvir: registro.ouvir,
+  abertos: registro.lista,
+  tocar: registro.tocar,
+  dispensar: registro.dispensar,
+  registrarHospede() {
     hospedes += 1;
     return () => {
       hospedes -= 1;
     };
-  }, []);
-  const abertos = useSyncExternalStore(registro.ouvir, registro.lista, registro.lista);
-  const topo = abertos[abertos.length - 1];
-  if (!topo) return null;
-  return createElement(JanelaDialogo, {
-    key: topo.id,
-    dialogo: topo,
-    aoTocar: (indice: number) => registro.tocar(topo.id, indice),
-    aoDispensar: () => {
-      registro.dispensar(topo.id);
-    },
-  });
-}
+  },
+};

@@ -1,12 +1,8 @@
 // Forma de teste: um "aparelho" programável. Os testes dizem se a localização está ligada, o que
 // o agente responde à permissão, quando e como chega o fix e qual é a última posição conhecida.
+import type { LeituraPosicao } from './tipos';
 
-export interface LeituraPosicao {
-  latitude: number;
-  longitude: number;
-  precisao: number | null;
-  em: number;
-}
+export type { LeituraPosicao } from './tipos';
 
 export interface AparelhoDeTeste {
   servicos: boolean;

@@ -1,14 +1,8 @@
 // Serviço de localização do Android (expo-location).
 import * as Location from 'expo-location';
+import type { LeituraPosicao } from './tipos';
 
-// Uma leitura como o serviço a dá: `precisao` em metros (null quando não informa) e `em`, o
-// instante da leitura em milissegundos desde a época.
-export interface LeituraPosicao {
-  latitude: number;
-  longitude: number;
-  precisao: number | null;
-  em: number;
-}
+export type { LeituraPosicao } from './tipos';
 
 function leitura(l: Location.LocationObject): LeituraPosicao {
   return {

@@ -1,12 +1,8 @@
 // Localização no navegador (navigator.geolocation). O navegador não tem "última posição
 // conhecida": vale a última leitura que este app fez, guardada em memória.
+import type { LeituraPosicao } from './tipos';
 
-export interface LeituraPosicao {
-  latitude: number;
-  longitude: number;
-  precisao: number | null;
-  em: number;
-}
+export type { LeituraPosicao } from './tipos';
 
 const PERMISSAO_NEGADA = 1;
 

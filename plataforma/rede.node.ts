@@ -1,9 +1,7 @@
 // Forma de teste: o estado da rede é o que o teste definir; por padrão, conectado.
-export interface EstadoRede {
-  conectado: boolean;
-  internetAlcancavel: boolean | null;
-}
+import type { EstadoRede } from './tipos';
 
+export type { EstadoRede } from './tipos';
 const PADRAO: EstadoRede = { conectado: true, internetAlcancavel: true };
 let atual: EstadoRede = PADRAO;
 let falha: Error | null = null;

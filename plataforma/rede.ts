@@ -1,12 +1,10 @@
 // Estado da rede no Android. O teste de alcance vai só à origem da API: qualquer resposta HTTP
 // de lá prova que o servidor é alcançável, e nenhum host de terceiros é consultado.
 import NetInfo from '@react-native-community/netinfo';
-import { apiUrl } from '../app/configuracao';
+import { apiUrl } from '../configuracao/build';
+import type { EstadoRede } from './tipos';
 
-export interface EstadoRede {
-  conectado: boolean;
-  internetAlcancavel: boolean | null;
-}
+export type { EstadoRede } from './tipos';
 
 let origemConfigurada: string | null = null;
 

@@ -2,15 +2,17 @@
 // trabalho na conexão é o módulo banco.
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { MSG_SEM_ESPACO, ehFaltaDeEspaco } from './espaco-base';
-import type { ConexaoSqlite, ValorSql } from './sqlite';
+import { erroSqlite } from './sqlite-erro';
+import type { ConexaoSqlite, ValorSql } from './tipos';
 
 // Disco cheio vira a mensagem simples ao agente; a transação já foi desfeita e nada salvo se perde.
+// Os demais erros vão na forma única, com o código lido da mensagem quando o motor não o dá.
 async function traduzir<T>(tarefa: () => Promise<T>): Promise<T> {
   try {
     return await tarefa();
   } catch (erro) {
     if (ehFaltaDeEspaco(erro)) throw new Error(MSG_SEM_ESPACO);
-    throw erro;
+    throw erroSqlite(erro);
   }
 }
 
@@ -32,7 +34,7 @@ export function envolverExpo(
       traduzir(() => db.getAllAsync<T>(sql, parametros)),
     exec: (sql) => traduzir(() => db.execAsync(sql)),
     async preparar(sql) {
-      const comando = await db.prepareAsync(sql);
+      const comando = await traduzir(() => db.prepareAsync(sql));
       return {
         async run(parametros) {
           const r = await traduzir(() => comando.executeAsync(parametros));

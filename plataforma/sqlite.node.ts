@@ -9,15 +9,11 @@ import path from 'path';
 import { gravarSeguro, lerSeguro } from './armazenamento-seguro.node';
 import { abrirCifrado, NOME_DA_CHAVE, type MotorCifrado } from './cifra-banco';
 import { MSG_SEM_ESPACO, ehFaltaDeEspaco } from './espaco-base';
-import type {
-  AbrirSqlite,
-  ComandoSqlite,
-  ConexaoSqlite,
-  ResultadoSqlite,
-  ValorSql,
-} from './sqlite';
+import { erroSqlite } from './sqlite-erro';
+import type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorSql } from './tipos';
 
 export type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorSql };
+export { ErroSqlite } from './sqlite-erro';
 
 let pasta: string | null = null;
 let chamadas = 0;
@@ -60,7 +56,7 @@ export function chamadasAoBanco(): number {
 /**
  * O better-sqlite3 cria os seus erros com a classe do primeiro contexto que o carregou; num
  * processo do Jest que roda vários arquivos, esse erro não é `instanceof Error` do arquivo atual.
- * Reembala como um Error comum, com a mesma mensagem e o código do SQLite, como o expo-sqlite faz.
+ * Reembala na forma única (`ErroSqlite`), com a mesma mensagem e o código do SQLite.
  */
 function proteger<T>(tarefa: () => T): T {
   try {
@@ -68,11 +64,7 @@ function proteger<T>(tarefa: () => T): T {
   } catch (e) {
     // Disco cheio vira a mensagem simples ao agente, como nas formas do expo-sqlite.
     if (ehFaltaDeEspaco(e)) throw new Error(MSG_SEM_ESPACO);
-    if (e instanceof Error) throw e;
-    const original = e as { message?: unknown; code?: unknown };
-    const erro = new Error(String(original?.message ?? e)) as Error & { code?: unknown };
-    if (original?.code !== undefined) erro.code = original.code;
-    throw erro;
+    throw erroSqlite(e);
   }
 }
 

@@ -2,15 +2,10 @@
 // nativa; cada chamada atravessa o worker, por isso o banco usa poucos comandos por página.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { envolverExpo, pedirWal } from './sqlite-expo';
-import type {
-  AbrirSqlite,
-  ComandoSqlite,
-  ConexaoSqlite,
-  ResultadoSqlite,
-  ValorSql,
-} from './sqlite';
+import type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorSql } from './tipos';
 
 export type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorSql };
+export { ErroSqlite } from './sqlite-erro';
 
 // O VFS do expo-sqlite na web (wa-sqlite, AccessHandlePoolVFS sobre OPFS) não implementa memória
 // compartilhada (xShm*): o SQLite só aceita o WAL com `locking_mode = EXCLUSIVE` (o índice do WAL

@@ -1,5 +1,6 @@
 // Na web, um service worker guarda o casco do app (HTML, scripts, wasm, fontes) para a página
 // abrir de novo sem rede. A cada abertura ele é avisado para guardar o build que está no ar.
+import { mensagemDe } from '../util/erros';
 export function prepararUsoOffline(): void {
   // Em desenvolvimento o Metro serve outro casco, que muda a cada edição.
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -8,9 +9,6 @@ export function prepararUsoOffline(): void {
     .then(() => navigator.serviceWorker.ready)
     .then((registro) => registro.active?.postMessage({ tipo: 'guardar-build' }))
     .catch((erro: unknown) =>
-      console.log(
-        'offline: service worker não registrado: ' +
-          (erro instanceof Error ? erro.message : String(erro)),
-      ),
+      console.log('offline: service worker não registrado: ' + mensagemDe(erro)),
     );
 }

@@ -1,5 +1,5 @@
 // Forma de teste da tecla voltar: os testes simulam o toque.
-const tratadores: Array<() => boolean> = [];
+const tratadores: (() => boolean)[] = [];
 
 export function aoVoltarDoAparelho(tratador: () => boolean): () => void {
   tratadores.push(tratador);

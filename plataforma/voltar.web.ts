@@ -2,7 +2,8 @@
 // Uma entrada extra no histórico (a "sentinela") recebe o voltar: quando algum tratador o trata,
 // a sentinela volta ao lugar; quando ninguém trata, o navegador segue para a página anterior,
 // como o Android sai do app.
-const tratadores: Array<() => boolean> = [];
+import { mensagemDe } from '../util/erros';
+const tratadores: (() => boolean)[] = [];
 let armado = false;
 let ouvindo = false;
 
@@ -23,9 +24,7 @@ function chamarTratadores(): boolean {
     try {
       if (tratadores[i]()) return true;
     } catch (erro) {
-      console.log(
-        'voltar: tratador falhou: ' + (erro instanceof Error ? erro.message : String(erro)),
-      );
+      console.log('voltar: tratador falhou: ' + mensagemDe(erro));
       return true;
     }
   }

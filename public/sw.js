@@ -79,7 +79,7 @@ async function pagina(pedido) {
   try {
     resposta = await daRedeComPrazo(pedido);
     if (resposta.status < 500) return resposta;
-  } catch (erro) {
+  } catch {
     resposta = null;
   }
   const guardada = await caches.match('/', { cacheName: CACHE });

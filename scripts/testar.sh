@@ -1,41 +1,85 @@
 #!/usr/bin/env bash
-# Todos os testes: formato, tipos, testes unitários e de integração, servidor, bundles e navegador.
-set -euo pipefail
+# Todos os testes: formato, tipos, lint, testes do app e do servidor, Android, bundles e navegador.
+# As etapas são independentes e rodam ao mesmo tempo, cada uma com a saída num arquivo; ao
+# terminar, cada uma mostra o tempo e o que importa ler (a saída inteira, se falhou).
+set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
 
-echo "== formato (prettier)"
-npx prettier --check . --log-level warn
+logs="$(mktemp -d)"
+trap 'rm -rf "$logs"' EXIT
 
-echo "== tipos (tsc)"
-npx tsc --noEmit
+# Arquivos de teste de navegador rodando juntos: um terço dos núcleos, ao menos dois.
+nucleos="$(nproc 2> /dev/null || echo 4)"
+navegadores=$((nucleos / 3 > 2 ? nucleos / 3 : 2))
 
-echo "== testes do app (jest)"
-npx jest --ci --maxWorkers=50%
+formato() { npx prettier --check . --log-level warn; }
 
-echo "== testes do servidor de desenvolvimento"
-node --import tsx --test dorva-dev/testes/*.test.ts
+tipos() { npx tsc --noEmit; }
 
-echo "== android (prebuild)"
-npx tsx scripts/android/verificar-android.ts
+# Lint com as regras dos hooks e das camadas; um aviso também reprova.
+lint() { npx eslint . --max-warnings 0; }
 
-echo "== bundles android e web"
-saida="$(mktemp -d)"
-trap 'rm -rf "$saida"' EXIT
-npx expo export --platform android --output-dir "$saida/android" > "$saida/android.log" 2>&1 || { cat "$saida/android.log"; exit 1; }
-# Bytecode Hermes do bundle Android: ~2,4 MB hoje (77% do limite de 3 MiB).
-limite_hbc=3145728
-tamanho_hbc=0
-while IFS= read -r -d '' arquivo; do
-  tamanho_hbc=$((tamanho_hbc + $(wc -c < "$arquivo")))
-done < <(find "$saida/android" -name '*.hbc' -print0)
-[ "$tamanho_hbc" -gt 0 ] || { echo "bundle android sem bytecode Hermes (.hbc)"; exit 1; }
-echo "bundle android (Hermes): $tamanho_hbc bytes, $((tamanho_hbc * 100 / limite_hbc))% do limite de $limite_hbc"
-[ "$tamanho_hbc" -le "$limite_hbc" ] || { echo "bundle android passou do limite"; exit 1; }
-npx expo export --platform web --output-dir "$saida/web" > "$saida/web.log" 2>&1 || { cat "$saida/web.log"; exit 1; }
-echo "bundles exportados"
+app() { npx jest --ci --maxWorkers=50%; }
 
-if [ -d e2e ] && ls e2e/*.test.* > /dev/null 2>&1; then
-  echo "== navegador (e2e)"
-  node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+servidor() { node --import tsx --test --test-reporter=spec dorva-dev/testes/*.test.ts; }
+
+android() {
+  npx tsx scripts/android/verificar-android.ts
+  npx expo export --platform android --output-dir "$logs/android" > "$logs/android-export.log" 2>&1 ||
+    { cat "$logs/android-export.log"; return 1; }
+  # Bytecode Hermes do bundle Android: ~2,4 MB hoje (78% do limite de 3 MiB).
+  local limite_hbc=3145728 tamanho_hbc=0 arquivo
+  while IFS= read -r -d '' arquivo; do
+    tamanho_hbc=$((tamanho_hbc + $(wc -c < "$arquivo")))
+  done < <(find "$logs/android" -name '*.hbc' -print0)
+  [ "$tamanho_hbc" -gt 0 ] || { echo "bundle android sem bytecode Hermes (.hbc)"; return 1; }
+  echo "bundle android (Hermes): $tamanho_hbc bytes, $((tamanho_hbc * 100 / limite_hbc))% do limite de $limite_hbc"
+  [ "$tamanho_hbc" -le "$limite_hbc" ] || { echo "bundle android passou do limite"; return 1; }
+}
+
+# O bundle web é exportado uma vez e serve a todos os testes de navegador.
+navegador() {
+  npx tsx e2e/preparar.ts "$logs/web"
+  TORMISCA_BUILD_WEB_TESTES="$logs/web" node --import tsx --test --test-reporter=spec \
+    --test-concurrency="$navegadores" e2e/*.test.ts
+}
+
+# O que um passo que deu certo mostra: sem as linhas de cada arquivo ou teste que passou.
+resumo() {
+  grep -v -E '^(PASS |Test Suites:|Snapshots:|Time:|Ran all test suites)|^\s*(✔|▶)|^ℹ (suites|cancelled|skipped|todo|duration_ms)|^\s*$' "$1" || true
+}
+
+declare -A nomes inicios
+rodar() {
+  local nome=$1
+  (set -e; "$nome") > "$logs/$nome.log" 2>&1 &
+  nomes[$!]=$nome
+  inicios[$nome]=$SECONDS
+}
+
+# O caminho mais longo (navegador) começa primeiro.
+for etapa in navegador android app servidor tipos lint formato; do rodar "$etapa"; done
+
+falhas=()
+while [ "${#nomes[@]}" -gt 0 ]; do
+  wait -n -p pid
+  codigo=$?
+  nome=${nomes[$pid]}
+  unset "nomes[$pid]"
+  duracao=$((SECONDS - inicios[$nome]))
+  if [ "$codigo" -eq 0 ]; then
+    echo "== $nome: ok (${duracao} s)"
+    resumo "$logs/$nome.log"
+  else
+    echo "== $nome: FALHOU (${duracao} s)"
+    cat "$logs/$nome.log"
+    falhas+=("$nome")
+  fi
+done
+
+if [ "${#falhas[@]}" -gt 0 ]; then
+  echo "== falharam: ${falhas[*]} (${SECONDS} s)"
+  exit 1
 fi
+echo "== tudo certo (${SECONDS} s)"

@@ -1,16 +1,16 @@
 // O módulo `api`: o único ponto do app que fala HTTP com o servidor Dorva.
-import { apiUrl } from '../app/configuracao';
+import { apiUrl } from '../configuracao/build';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
 import { parteDoArquivo } from '../plataforma/parte-foto';
 import { obterDispositivo } from './dispositivo';
 import {
-  GRUPOS_PUSH,
+  GRUPOS_FILA,
   type Agente,
   type CorpoPush,
   type FotoParaEnvio,
   type OpcoesBaixar,
   type OpcoesMensagens,
-  type PaginaPull,
+  type RespostaPull,
   type RespostaCanais,
   type RespostaChatEnviar,
   type RespostaContatos,
@@ -20,6 +20,7 @@ import {
   type RespostaPush,
   type RespostaRenovar,
 } from './tipos';
+import { mensagemDe } from '../util/erros';
 
 export const PREFIXO_API = '/tormisca/api/v1';
 export const CHAVE_TOKEN = 'tormisca.token';
@@ -66,17 +67,35 @@ export const CODIGO_RESPOSTA_ILEGIVEL = 'RESPOSTA_ILEGIVEL';
 export const CODIGO_RESPOSTA_GRANDE = 'RESPOSTA_GRANDE';
 
 /**
- * Falha que não é um julgamento do servidor: sem rede, tempo esgotado, 5xx, 408, 429 ou uma
- * resposta de sucesso ilegível. O que foi enviado fica para a próxima vez.
+ * O que uma falha de pedido quer dizer para quem pediu:
+ * - `sem_rede`: o pedido não chegou ao servidor (sem conexão ou tempo esgotado na conexão);
+ * - `sessao`: a sessão acabou (token ausente, inválido, vencido ou encerrado);
+ * - `passageira`: o servidor não julgou o pedido (5xx, 408, 429 ou resposta de sucesso ilegível);
+ *   o que foi enviado fica para a próxima vez;
+ * - `recusa`: o servidor julgou e recusou.
  */
-export function falhaPassageira(erro: ErroApi): boolean {
-  return (
-    erro.semRede ||
+export type ClasseDeFalha = 'sem_rede' | 'sessao' | 'passageira' | 'recusa';
+
+export function ehPerdaDeSessao(codigo: string | null): boolean {
+  return codigo !== null && CODIGOS_PERDA_SESSAO.includes(codigo);
+}
+
+/** A classe de uma falha de pedido; null quando o erro não veio de um pedido ao servidor. */
+export function classificarFalha(erro: ErroApi): ClasseDeFalha;
+export function classificarFalha(erro: unknown): ClasseDeFalha | null;
+export function classificarFalha(erro: unknown): ClasseDeFalha | null {
+  if (!(erro instanceof ErroApi)) return null;
+  if (erro.semRede) return 'sem_rede';
+  if (ehPerdaDeSessao(erro.codigo)) return 'sessao';
+  if (
     erro.status >= 500 ||
     erro.status === 408 ||
     erro.status === 429 ||
     erro.codigo === CODIGO_RESPOSTA_ILEGIVEL
-  );
+  ) {
+    return 'passageira';
+  }
+  return 'recusa';
 }
 
 type AoPerderSessao = (mensagem: string) => void | Promise<void>;
@@ -96,7 +115,7 @@ export function limitarTempos(ms: number | null): void {
 }
 
 function diagnostico(oQue: string, erro: unknown): void {
-  const mensagem = erro instanceof Error ? erro.message : String(erro);
+  const mensagem = mensagemDe(erro);
   console.warn(`sessão: ${oQue}: ${mensagem}`);
 }
 
@@ -215,8 +234,7 @@ async function trocar(
   const codigo = typeof envelope?.code === 'string' ? envelope.code : null;
   const mensagem = typeof envelope?.message === 'string' ? envelope.message : MENSAGEM_FALHA;
 
-  const perda = codigo !== null && CODIGOS_PERDA_SESSAO.includes(codigo);
-  if (autenticado && perda) {
+  if (autenticado && ehPerdaDeSessao(codigo)) {
     // Outra sessão já começou (ou terminou): a resposta atrasada não mexe nela.
     if (idSessao !== sessaoDoPedido) throw new ErroApi(mensagem, resposta.status, codigo);
     // O token foi renovado enquanto este pedido ia com o antigo: vai de novo, uma vez.
@@ -393,13 +411,13 @@ export function consultaPull({ desde, completo, imoveisAposId }: OpcoesBaixar): 
 export async function baixar(
   opcoes: OpcoesBaixar,
   limites: { maxBytes?: number } = {},
-): Promise<PaginaPull> {
+): Promise<RespostaPull> {
   const { corpo } = await requisitarObjeto(`/sync/pull?${consultaPull(opcoes)}`, {
     metodo: 'GET',
     tempo: 60000,
     ...limites,
   });
-  return corpo as PaginaPull;
+  return corpo as RespostaPull;
 }
 
 export async function enviar(corpoPush: CorpoPush): Promise<RespostaPush> {
@@ -407,7 +425,7 @@ export async function enviar(corpoPush: CorpoPush): Promise<RespostaPush> {
   const resposta: Record<string, unknown> = { ...corpo };
   if (ehObjeto(corpo.resultados)) {
     const resultados: Record<string, unknown> = {};
-    for (const grupo of GRUPOS_PUSH) {
+    for (const grupo of GRUPOS_FILA) {
       const lista = listaDeObjetos(corpo.resultados[grupo]);
       if (lista) resultados[grupo] = lista;
     }
@@ -433,7 +451,7 @@ export async function enviarFoto(foto: FotoParaEnvio): Promise<unknown> {
   try {
     arquivo = await parteDoArquivo(foto.caminho, nome);
   } catch (e) {
-    const detalhe = e instanceof Error ? e.message : String(e);
+    const detalhe = mensagemDe(e);
     console.warn(`fotos: não foi possível ler ${nome}: ${detalhe}`);
     throw new Error(MENSAGEM_FOTO_ILEGIVEL);
   }

@@ -1,9 +1,10 @@
 // Identidade dos registros feitos no aparelho e do próprio aparelho perante o servidor.
-import { versaoApp } from '../app/configuracao';
+import { versaoApp } from '../configuracao/build';
 import { uuidAleatorio } from '../plataforma/aleatorio';
 import { modeloDoAparelho, versaoInstalada } from '../plataforma/aparelho';
 import { gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
 import type { IdentidadeDispositivo } from './tipos';
+import { mensagemDe } from '../util/erros';
 
 export const CHAVE_DISPOSITIVO = 'tormisca.device';
 
@@ -13,10 +14,6 @@ export function novoUuid(): string {
   const uuid = uuidAleatorio().toLowerCase();
   if (!FORMA_UUID.test(uuid)) throw new Error('gerador de UUID devolveu um valor fora da forma v4');
   return uuid;
-}
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
 
 function texto(valor: string | undefined): string | undefined {

@@ -1,4 +1,10 @@
 // Tipos do que o servidor Dorva envia e recebe. Campos que o app não lê ficam de fora.
+// Convenção: um registro como o servidor fala termina em `Servidor` (`ImovelServidor`), a resposta
+// inteira de uma rota começa por `Resposta` (`RespostaPull`) e o corpo enviado por `Corpo`
+// (`CorpoPush`). Os registros do aparelho (linhas do banco, tipos das telas) têm o nome simples.
+
+/** O registro do servidor antes de conferido: todo campo pode faltar ou vir com outro tipo. */
+export type Recebido<T> = { [Campo in keyof T]?: unknown };
 
 export type PerfilAgente = 'agente' | 'supervisor' | 'laboratorio' | 'coordenador';
 
@@ -120,7 +126,8 @@ export interface OrdemServidor extends Exclusao {
   longitude: number | null;
 }
 
-export interface PaginaPull extends Envelope {
+/** Uma página de /sync/pull. */
+export interface RespostaPull extends Envelope {
   completo?: boolean;
   server_time?: string;
   territorio_hash?: string;
@@ -146,7 +153,8 @@ export interface OpcoesBaixar {
 
 // ---- Envio da fila (push) ----
 
-export const GRUPOS_PUSH = [
+/** Os grupos da fila de saída, na ordem em que vão e em que os resultados são lidos. */
+export const GRUPOS_FILA = [
   'imoveis',
   'inspecoes',
   'leituras_ovitrampas',
@@ -154,14 +162,14 @@ export const GRUPOS_PUSH = [
   'ordens',
 ] as const;
 
-export type GrupoPush = (typeof GRUPOS_PUSH)[number];
+export type GrupoFila = (typeof GRUPOS_FILA)[number];
 
 // O conteúdo de cada registro é definido pela tela que o escreve.
-export type RegistroPush = Record<string, unknown>;
+export type RegistroServidor = Record<string, unknown>;
 
-export type CorpoPush = Record<GrupoPush, RegistroPush[]>;
+export type CorpoPush = Record<GrupoFila, RegistroServidor[]>;
 
-export interface ResultadoPush {
+export interface ResultadoServidor {
   uuid?: string;
   ok?: boolean;
   ja_existia?: boolean;
@@ -173,7 +181,7 @@ export interface ResultadoPush {
 
 export interface RespostaPush extends Envelope {
   // Grupo ausente vale como lista vazia.
-  resultados?: Partial<Record<GrupoPush, ResultadoPush[]>>;
+  resultados?: Partial<Record<GrupoFila, ResultadoServidor[]>>;
 }
 
 // ---- Fotos ----
@@ -191,7 +199,7 @@ export interface FotoParaEnvio {
 
 export type TipoCanal = 'geral' | 'coordenacao' | 'direto';
 
-export interface CanalChat {
+export interface CanalServidor {
   id: number;
   tipo: TipoCanal;
   nome: string;
@@ -202,13 +210,13 @@ export interface CanalChat {
   nao_lidas: number;
 }
 
-export interface ContatoChat {
+export interface ContatoServidor {
   id: number;
   nome: string;
   area_nome: string | null;
 }
 
-export interface MensagemChat {
+export interface MensagemServidor {
   uuid: string;
   id: number;
   canal_id: number;
@@ -220,11 +228,11 @@ export interface MensagemChat {
 }
 
 export interface RespostaCanais extends Envelope {
-  canais: CanalChat[];
+  canais: CanalServidor[];
 }
 
 export interface RespostaContatos extends Envelope {
-  contatos: ContatoChat[];
+  contatos: ContatoServidor[];
 }
 
 export interface RespostaDireto extends Envelope {
@@ -232,12 +240,12 @@ export interface RespostaDireto extends Envelope {
 }
 
 export interface RespostaMensagens extends Envelope {
-  mensagens: MensagemChat[];
+  mensagens: MensagemServidor[];
   removidas: number[];
 }
 
 export interface RespostaChatEnviar extends Envelope {
-  mensagem: MensagemChat;
+  mensagem: MensagemServidor;
 }
 
 export interface OpcoesMensagens {

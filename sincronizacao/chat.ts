@@ -20,19 +20,17 @@ import {
   chatEnviar,
   chatLido,
   chatMensagens,
-  CODIGOS_PERDA_SESSAO,
+  classificarFalha,
   ErroApi,
-  falhaPassageira,
 } from '../servidor/api';
-import type { ContatoChat } from '../servidor/tipos';
+import type { ContatoServidor } from '../servidor/tipos';
 import { novoUuid } from '../servidor/dispositivo';
-import { agoraIso } from '../campo/regras';
+import { agoraIso } from '../datas/relogio';
+import { mensagemDe } from '../util/erros';
 
 export const MAX_TEXTO = 1000;
 export const LIMITE_CONVERSA = 300;
 export const CODIGO_SEM_ACESSO = 'CHAT_SEM_ACESSO';
-
-export type { ContatoChat };
 
 export interface ResultadoCanais {
   canais: CanalChat[];
@@ -51,20 +49,8 @@ interface AutorChat {
   nome: string;
 }
 
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
-}
-
 function semRede(erro: unknown): boolean {
-  return erro instanceof ErroApi && erro.semRede;
-}
-
-function perdaDeSessao(erro: unknown): boolean {
-  return (
-    erro instanceof ErroApi &&
-    typeof erro.codigo === 'string' &&
-    CODIGOS_PERDA_SESSAO.includes(erro.codigo)
-  );
+  return classificarFalha(erro) === 'sem_rede';
 }
 
 // Uma remessa da saída por vez: a sincronização e uma conversa aberta nunca postam a mesma mensagem juntas.
@@ -80,11 +66,12 @@ async function remeter(canalId?: number): Promise<boolean> {
       await chatGravarMensagens([{ ...mensagem, canal_id: canal, uuid: msg.uuid }]);
     } catch (erro) {
       // Sem rede ou sem sessão a mensagem não foi julgada: continua "enviando".
-      if (semRede(erro) || perdaDeSessao(erro)) return false;
       if (!(erro instanceof ErroApi)) throw erro;
+      const classe = classificarFalha(erro);
+      if (classe === 'sem_rede' || classe === 'sessao') return false;
       // 5xx, tempo esgotado ou resposta ilegível: o servidor pode ter guardado a mensagem. Ela
       // continua na saída e o reenvio do mesmo uuid recebe a cópia guardada.
-      if (falhaPassageira(erro)) continue;
+      if (classe === 'passageira') continue;
       await chatMarcarErro(msg.uuid, erro.message);
     }
   }
@@ -150,7 +137,7 @@ export async function atualizarConversa(canalId: number): Promise<ResultadoConve
     }
   } catch (erro) {
     online = false;
-    if (erro instanceof ErroApi && !erro.semRede && erro.codigo === CODIGO_SEM_ACESSO) {
+    if (erro instanceof ErroApi && erro.codigo === CODIGO_SEM_ACESSO) {
       return { mensagens: [], online: true, semAcesso: true };
     }
     if (!semRede(erro)) console.log('chat: atualização da conversa falhou: ' + mensagemDe(erro));
@@ -190,7 +177,7 @@ export async function escrever(
   return atualizarConversa(canalId);
 }
 
-export async function contatos(): Promise<ContatoChat[]> {
+export async function contatos(): Promise<ContatoServidor[]> {
   return (await chatContatos()).contatos;
 }
 

@@ -16,20 +16,16 @@ import type { ContagemFila, EntradaPendente, VereditoDaEntrada } from '../dados/
 import {
   baixar,
   CODIGO_RESPOSTA_GRANDE,
-  CODIGOS_PERDA_SESSAO,
   enviar,
   enviarFoto,
+  classificarFalha,
   ErroApi,
-  falhaPassageira,
 } from '../servidor/api';
-import { GRUPOS_PUSH, type CorpoPush, type GrupoPush, type RegistroPush } from '../servidor/tipos';
+import { GRUPOS_FILA, type CorpoPush, type RegistroServidor } from '../servidor/tipos';
 import { estadoRede } from '../plataforma/rede';
-import { agoraIso } from '../campo/regras';
+import { agoraIso } from '../datas/relogio';
 import { acertarMensagensComErro, atualizarCanais, enviarSaida } from './chat';
-
-// Ordem fixa de envio e de leitura dos resultados: imóvel novo sempre antes das visitas a ele.
-export const GRUPOS = GRUPOS_PUSH;
-export type Grupo = GrupoPush;
+import { mensagemDe } from '../util/erros';
 
 export const LOTE_ENVIO = 200;
 export const LOTE_FOTOS = 10;
@@ -126,10 +122,6 @@ function avisar(progresso: Progresso | undefined, texto: string): void {
   }
 }
 
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
-}
-
 function objeto(valor: unknown): Record<string, unknown> | null {
   return valor !== null && typeof valor === 'object' && !Array.isArray(valor)
     ? (valor as Record<string, unknown>)
@@ -138,14 +130,6 @@ function objeto(valor: unknown): Record<string, unknown> | null {
 
 function textos(valor: unknown): string[] {
   return Array.isArray(valor) ? valor.filter((t): t is string => typeof t === 'string') : [];
-}
-
-export function perdaDeSessao(erro: unknown): boolean {
-  return (
-    erro instanceof ErroApi &&
-    typeof erro.codigo === 'string' &&
-    CODIGOS_PERDA_SESSAO.includes(erro.codigo)
-  );
 }
 
 export async function temInternet(): Promise<boolean> {
@@ -161,10 +145,11 @@ export async function temInternet(): Promise<boolean> {
 
 export function montarCorpo(lote: Pick<EntradaPendente, 'grupo' | 'json'>[]): CorpoPush {
   const corpo = {} as CorpoPush;
-  for (const g of GRUPOS) corpo[g] = [];
+  // Ordem fixa de envio: imóvel novo sempre antes das visitas a ele.
+  for (const g of GRUPOS_FILA) corpo[g] = [];
   for (const entrada of lote) {
-    const lista = corpo[entrada.grupo as Grupo];
-    if (lista) lista.push(JSON.parse(entrada.json) as RegistroPush);
+    const lista = corpo[entrada.grupo];
+    if (lista) lista.push(JSON.parse(entrada.json) as RegistroServidor);
   }
   return corpo;
 }
@@ -201,7 +186,7 @@ export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> 
     // Só conta o que casa com uma entrada deste lote, uma vez: resultado alheio não faz o passe girar.
     const doLote = new Set(lote.map((e) => e.uuid));
     const vereditos: VereditoDaEntrada[] = [];
-    for (const grupo of GRUPOS) {
+    for (const grupo of GRUPOS_FILA) {
       const lista = resultados[grupo];
       if (!Array.isArray(lista)) continue;
       for (const bruto of lista) {
@@ -228,7 +213,7 @@ export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> 
 // Foto só vira "recusada" quando o servidor a julgou (resposta 4xx) ou o arquivo local falhou;
 // erro passageiro ou resposta de sucesso ilegível deixam a foto para a próxima.
 function fotoFicaPendente(erro: unknown): boolean {
-  return erro instanceof ErroApi && falhaPassageira(erro);
+  return classificarFalha(erro) === 'passageira';
 }
 
 export async function enviarFotos(progresso?: Progresso): Promise<ContagemFotos> {
@@ -252,7 +237,8 @@ export async function enviarFotos(progresso?: Progresso): Promise<ContagemFotos>
           longitude: foto.longitude,
         });
       } catch (erro) {
-        if (erro instanceof ErroApi && (erro.semRede || perdaDeSessao(erro))) throw erro;
+        const classe = classificarFalha(erro);
+        if (classe === 'sem_rede' || classe === 'sessao') throw erro;
         if (fotoFicaPendente(erro)) {
           console.log('sincronização: foto ficou para a próxima: ' + mensagemDe(erro));
           continue;
@@ -465,7 +451,7 @@ async function executar(opcoes: OpcoesSync): Promise<ResultadoSync> {
       baixados,
     };
   } catch (erro) {
-    const semRede = erro instanceof ErroApi && erro.semRede;
+    const semRede = classificarFalha(erro) === 'sem_rede';
     const codigo = erro instanceof ErroApi && erro.codigo ? erro.codigo : undefined;
     const texto = erro instanceof Error && erro.message ? erro.message : MSG_FALHA;
     if (!(erro instanceof ErroApi))

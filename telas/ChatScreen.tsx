@@ -3,8 +3,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CanalChat } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
-import { ErroApi } from '../servidor/api';
-import type { Agente, ContatoChat } from '../servidor/tipos';
+import { classificarFalha } from '../servidor/api';
+import type { Agente, ContatoServidor } from '../servidor/tipos';
 import {
   abrirDireto,
   atualizarCanais,
@@ -27,6 +27,8 @@ import {
   tituloCanal,
 } from './chat/canais';
 import { Conversa } from './chat/Conversa';
+import { mensagemDe } from '../util/erros';
+import { useMaisRecente } from '../util/useMaisRecente';
 
 export const INTERVALO_CANAIS_MS = 25000;
 const TITULO_DIALOGO = 'Conversas';
@@ -35,13 +37,8 @@ export interface ChatScreenProps {
   agente: Pick<Agente, 'id' | 'nome'>;
   aoVoltar?: () => void;
   /** Recebido como toda tela hospedada; o chat não abre outras telas. */
-  ir?: (nome: string, params?: Record<string, unknown>) => void;
   /** Recarga do painel do início, para a insígnia de não lidas acompanhar. */
   aoMudar?: () => unknown;
-}
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error && erro.message ? erro.message : String(erro);
 }
 
 export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
@@ -50,14 +47,12 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
   const [online, setOnline] = useState(true);
   const [aberto, setAberto] = useState<CanalChat | null>(null);
   const [escolhendo, setEscolhendo] = useState(false);
-  const [contatos, setContatos] = useState<ContatoChat[] | null>(null);
+  const [contatos, setContatos] = useState<ContatoServidor[] | null>(null);
   const montada = useRef(true);
   const abertoRef = useRef<CanalChat | null>(null);
   const canaisRef = useRef<CanalChat[]>([]);
-  const doisRef = useRef(dois);
-  doisRef.current = dois;
-  const aoMudarRef = useRef(aoMudar);
-  aoMudarRef.current = aoMudar;
+  const doisRef = useMaisRecente(dois);
+  const aoMudarRef = useMaisRecente(aoMudar);
   // Cancelar a escolha invalida a busca de contatos em andamento.
   const pedidoContatos = useRef(0);
   const abrindoDireto = useRef(false);
@@ -97,7 +92,7 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
       }
       return r.canais;
     },
-    [abrir],
+    [abrir, aoMudarRef, doisRef],
   );
 
   useEffect(() => {
@@ -134,7 +129,7 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
       setEscolhendo(false);
       mostrarDialogo(
         TITULO_DIALOGO,
-        erro instanceof ErroApi && erro.semRede ? TEXTO_CONTATOS_SEM_REDE : mensagemDe(erro),
+        classificarFalha(erro) === 'sem_rede' ? TEXTO_CONTATOS_SEM_REDE : mensagemDe(erro),
       );
     }
   };
@@ -144,7 +139,7 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
     setEscolhendo(false);
   };
 
-  const abrirContato = async (contato: ContatoChat) => {
+  const abrirContato = async (contato: ContatoServidor) => {
     // Um toque de cada vez: dois toques seguidos não abrem a conversa duas vezes.
     if (abrindoDireto.current) return;
     abrindoDireto.current = true;

@@ -1,7 +1,7 @@
 // Início: pilha de telas, menu, painel do dia, sincronização e insígnias.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { municipio } from '../app/configuracao';
+import { municipio } from '../configuracao/build';
 import { gravarMeta, lerMeta } from '../dados/banco';
 import { aoVoltarDoAparelho } from '../plataforma/voltar';
 import type { Agente } from '../servidor/tipos';
@@ -19,11 +19,12 @@ import {
   recebeVoltar,
   topo,
   voltarDoAparelho,
-  type ParamsTela,
+  type ChaveTela,
+  type EntradaPilha,
   type Pilha,
 } from './home/navegacao';
 import { Painel } from './home/Painel';
-import { TELAS_HOSPEDADAS, type ContextoHospedagem } from './home/telasHospedadas';
+import { hospedar, type ContextoHospedagem } from './home/telasHospedadas';
 import {
   alertaLateral,
   seloLateral,
@@ -33,6 +34,8 @@ import {
 } from './home/textos';
 import { contarVencidas, useDadosPainel } from './home/useDadosPainel';
 import { useSincronizacao } from './home/useSincronizacao';
+import { mensagemDe } from '../util/erros';
+import { useMaisRecente } from '../util/useMaisRecente';
 
 export const INTERVALO_CHAT_MS = 60000;
 
@@ -57,7 +60,9 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
   const [pilha, setPilhaBruta] = useState<Pilha>(pilhaInicial);
   // Cada mudança da pilha gera uma chave nova: a tela do topo sempre abre do zero.
   const [geracao, setGeracao] = useState(0);
-  const pilhaRef = useRef<Pilha>(pilha);
+  // Só a tecla voltar lê a pilha fora da renderização.
+  const pilhaRef = useMaisRecente(pilha);
+  const janelaRef = useMaisRecente(janela);
   const [aberto, setAberto] = useState(() => menuAbertoInicial(null, janela.width, janela.height));
   const abertoRef = useRef(aberto);
   // Um toque no menu antes de a leitura chegar vale mais que o valor guardado.
@@ -66,18 +71,27 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
   const sync = useSincronizacao(recarregar);
   const montada = useRef(true);
 
-  const setPilha = useCallback((nova: Pilha) => {
-    pilhaRef.current = nova;
-    setPilhaBruta(nova);
+  // Toda mudança da pilha parte da pilha de agora (duas seguidas se somam) e abre a tela do zero.
+  const mudarPilha = useCallback((mudar: (atual: Pilha) => Pilha) => {
+    setPilhaBruta(mudar);
     setGeracao((g) => g + 1);
   }, []);
+  const setPilha = useCallback((nova: Pilha) => mudarPilha(() => nova), [mudarPilha]);
 
   const ir = useCallback(
-    (nome: string, params?: ParamsTela) => setPilha(empilhar(pilhaRef.current, nome, params)),
-    [setPilha],
+    (entrada: EntradaPilha) => mudarPilha((atual) => empilhar(atual, entrada)),
+    [mudarPilha],
   );
-  const voltar = useCallback(() => setPilha(desempilhar(pilhaRef.current)), [setPilha]);
-  const irSecao = useCallback((nome: string) => setPilha(abrirSecao(nome)), [setPilha]);
+  const voltar = useCallback(() => mudarPilha(desempilhar), [mudarPilha]);
+  const irSecao = useCallback((nome: ChaveTela) => setPilha(abrirSecao(nome)), [setPilha]);
+  // A barra lateral devolve o nome do item tocado; só as chaves do menu abrem uma seção.
+  const irPelaBarra = useCallback(
+    (nome: string) => {
+      const entrada = MENU.find((e) => e.nome === nome);
+      if (entrada) irSecao(entrada.nome);
+    },
+    [irSecao],
+  );
   const inicio = useCallback(() => setPilha(pilhaInicial()), [setPilha]);
 
   const rodarSync = sync.rodar;
@@ -89,15 +103,13 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
       try {
         const guardado = await lerMeta(CHAVE_MENU);
         if (montada.current && !alternou.current) {
-          const valor = menuAbertoInicial(guardado, janela.width, janela.height);
+          const { width, height } = janelaRef.current;
+          const valor = menuAbertoInicial(guardado, width, height);
           abertoRef.current = valor;
           setAberto(valor);
         }
       } catch (erro) {
-        console.log(
-          'inicio: leitura do menu falhou: ' +
-            (erro instanceof Error ? erro.message : String(erro)),
-        );
+        console.log('inicio: leitura do menu falhou: ' + mensagemDe(erro));
       }
     })();
     void (async () => {
@@ -107,7 +119,8 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     return () => {
       montada.current = false;
     };
-  }, []);
+    // recarregar e rodarSync são estáveis: o efeito roda uma vez.
+  }, [recarregar, rodarSync, janelaRef]);
 
   // Recarga depois de cada mudança da pilha (a primeira já foi feita na abertura).
   useEffect(() => {
@@ -137,7 +150,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
       if (r.tratado) setPilha(r.pilha);
       return r.tratado;
     });
-  }, [setPilha]);
+  }, [setPilha, pilhaRef]);
 
   const alternarMenu = useCallback(() => {
     alternou.current = true;
@@ -145,9 +158,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     abertoRef.current = novo;
     setAberto(novo);
     gravarMeta(CHAVE_MENU, valorMenu(novo)).catch((erro: unknown) =>
-      console.log(
-        'inicio: gravação do menu falhou: ' + (erro instanceof Error ? erro.message : String(erro)),
-      ),
+      console.log('inicio: gravação do menu falhou: ' + mensagemDe(erro)),
     );
   }, []);
 
@@ -165,9 +176,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
   const textoUltima = textoUltimaSync(dados.ultimaSync);
 
   const atual = topo(pilha);
-  const hospedar = atual.nome === 'home' ? undefined : TELAS_HOSPEDADAS[atual.nome];
-  const contexto: ContextoHospedagem = {
-    params: atual.params,
+  const contexto: Omit<ContextoHospedagem, 'params'> = {
     agente,
     ir,
     aoVoltar: recebeVoltar(pilha, tablet) ? voltar : undefined,
@@ -179,25 +188,26 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     filaPendente: aEnviar,
   };
 
-  const conteudo = hospedar ? (
-    <View key={geracao} style={estilos.conteudo}>
-      {hospedar(contexto)}
-    </View>
-  ) : (
-    <Painel
-      key={geracao}
-      agente={agente}
-      dados={dados}
-      selos={selos}
-      textoSync={textoSync}
-      textoUltima={textoUltima}
-      rodando={sync.rodando}
-      resultado={sync.resultado}
-      irSecao={irSecao}
-      sincronizar={() => void rodarSync()}
-      abrirPerfil={tablet ? undefined : () => irSecao('perfil')}
-    />
-  );
+  const conteudo =
+    atual.nome !== 'home' ? (
+      <View key={geracao} style={estilos.conteudo}>
+        {hospedar(atual.nome, atual.params, contexto)}
+      </View>
+    ) : (
+      <Painel
+        key={geracao}
+        agente={agente}
+        dados={dados}
+        selos={selos}
+        textoSync={textoSync}
+        textoUltima={textoUltima}
+        rodando={sync.rodando}
+        resultado={sync.resultado}
+        irSecao={irSecao}
+        sincronizar={() => void rodarSync()}
+        abrirPerfil={tablet ? undefined : () => irSecao('perfil')}
+      />
+    );
 
   const itens = MENU.map((e) => ({
     nome: e.nome,
@@ -215,7 +225,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
       <BarraLateral
         itens={itens}
         ativo={chaveAtiva(pilha)}
-        aoIr={irSecao}
+        aoIr={irPelaBarra}
         aberto={aberto}
         aoAlternar={alternarMenu}
         municipio={municipio() ?? ''}

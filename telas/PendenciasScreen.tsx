@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { descartarDaFila, listarFila, type ItemFila } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
-import { mensagemDe } from '../campo/atividades/comum';
+import { mensagemDe } from '../util/erros';
 import { useListaDoAparelho } from '../campo/atividades/useListaDoAparelho';
 import { Tela } from '../visual/quadro';
 import { Carregando, Item, Lista, Secao, Toque, Vazio } from '../visual/ui';
@@ -19,7 +19,6 @@ import {
 
 export interface PendenciasScreenProps {
   aoVoltar?: () => void;
-  ir?: (nome: string, params?: Record<string, unknown>) => void;
   aoSincronizar?: () => Promise<unknown> | unknown;
 }
 

@@ -84,7 +84,7 @@ const OPCOES_TIPO = [
   { valor: 3, rotulo: 'Terreno baldio' },
 ];
 
-export interface PropsCatalogo extends ParametrosCatalogo {}
+export type PropsCatalogo = ParametrosCatalogo;
 
 export function Catalogo(props: PropsCatalogo) {
   useVersaoTema();
@@ -93,12 +93,11 @@ export function Catalogo(props: PropsCatalogo) {
   const [largura, setLargura] = useState<LarguraCatalogo>(
     props.largura ?? doEndereco.largura ?? 'telefone',
   );
-  const modoInicial = props.modo ?? doEndereco.modo;
+  // Guardado na abertura: depois a escolha é do seletor.
+  const [modoInicial] = useState(props.modo ?? doEndereco.modo);
   useEffect(() => {
     if (modoInicial && modoInicial !== tema.modo) aplicarTema(modoInicial);
-    // Só na abertura: depois a escolha é do seletor.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [modoInicial]);
 
   const [desfecho, setDesfecho] = useState<string>('realizada');
   const [palheta, setPalheta] = useState<string>('ok');

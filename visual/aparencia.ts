@@ -2,16 +2,13 @@
 import { gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
 import { pintarBarrasDoSistema } from '../plataforma/barras-sistema';
 import { aplicarTema, assinarTema, ios, tema } from './tema';
+import { mensagemDe } from '../util/erros';
 
 export const CHAVE_MODO = 'aparencia_modo';
 
 // O fundo atrás das barras do sistema acompanha cada aplicação do tema, venha ela da escolha do
 // agente ou do esquema do aparelho.
 assinarTema(() => pintarBarrasDoSistema({ fundo: ios().fundo, escuro: tema.escuro }));
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
-}
 
 function aplicarSemFalhar(modo: string): void {
   try {

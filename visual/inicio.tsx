@@ -1,5 +1,5 @@
 // O que a aparência acrescenta à abertura do app: modo guardado, fontes e barra de status.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
@@ -29,23 +29,6 @@ export function esperarTema(): Promise<string> {
   return cargaDoTema;
 }
 
-// Para o App: verdadeiro quando o modo guardado já está em vigor.
-export function useTemaCarregado(): boolean {
-  const [pronto, setPronto] = useState(false);
-  useEffect(() => {
-    let vivo = true;
-    esperarTema()
-      .catch(() => 'sistema')
-      .then(() => {
-        if (vivo) setPronto(true);
-      });
-    return () => {
-      vivo = false;
-    };
-  }, []);
-  return pronto;
-}
-
 // Para a Raiz: verdadeiro quando as faces estão disponíveis, ou quando a carga falhou (o texto
 // cai na face do sistema em vez de o app esperar para sempre).
 export function useFontesCarregadas(): boolean {
@@ -66,7 +49,7 @@ export function BarraDeStatus() {
 export function EsperaDoTema() {
   return (
     <View style={[estilos.cheia, { backgroundColor: cores.azul }]} accessibilityLabel="Carregando">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color={cores.branco} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import {
   versaoBuild,
   type MarcaBuild,
   type VersaoBuild,
-} from '../app/configuracao';
+} from '../configuracao/build';
 import { cores, fontes, gradientes, useEstilos } from './tema';
 
 export type TextosMarca = MarcaBuild;

@@ -36,4 +36,3 @@ export {
   type PropsPainelVazio,
 } from './quadro/tela';
 export { BarraLateral, type EntradaLateral, type PropsBarraLateral } from './quadro/barra-lateral';
-export { ios, T } from './tema';

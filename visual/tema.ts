@@ -1,6 +1,7 @@
 // Tema do app: estado da aparência, paletas, tipografia, medidas e o construtor de estilos.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Appearance, Platform, type TextStyle, type ViewStyle } from 'react-native';
+import { mensagemDe } from '../util/erros';
 
 export type ModoTema = 'sistema' | 'claro' | 'escuro';
 
@@ -252,7 +253,7 @@ ajustarSombra(sombraForte, MEDIDA_SOMBRA_FORTE, escuroInicial);
 apontarTipografia();
 
 // Assinantes de estilo, chamados em ordem de registro a cada aplicação.
-const assinantes: Array<() => void> = [];
+const assinantes: (() => void)[] = [];
 
 export function assinarTema(fn: () => void): () => void {
   assinantes.push(fn);
@@ -281,9 +282,7 @@ export function aplicarTema(modo: string): void {
     try {
       fn();
     } catch (erro) {
-      console.log(
-        'tema: assinante falhou: ' + (erro instanceof Error ? erro.message : String(erro)),
-      );
+      console.log('tema: assinante falhou: ' + mensagemDe(erro));
     }
   }
 }
@@ -294,29 +293,27 @@ try {
     if (tema.modo === 'sistema') aplicarTema('sistema');
   });
 } catch (erro) {
-  console.log(
-    'tema: escuta do esquema do sistema falhou: ' +
-      (erro instanceof Error ? erro.message : String(erro)),
-  );
+  console.log('tema: escuta do esquema do sistema falhou: ' + mensagemDe(erro));
 }
 
-// Construtor de estilos: refeito só quando a versão do tema muda.
-export function useEstilos<E>(fabrica: () => E): E {
-  const [versao, setVersao] = useState(tema.versao);
-  useEffect(() => {
-    const remover = assinarTema(() => setVersao(tema.versao));
-    // Um tema aplicado entre o desenho e o registro não pode passar despercebido.
-    if (tema.versao !== versao) setVersao(tema.versao);
-    return remover;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(fabrica, [versao]);
+function lerVersao(): number {
+  return tema.versao;
 }
 
 // Redesenha quem chama a cada aplicação de tema (para quem lê `ios()` ou `cores` no desenho).
+// A loja externa do React cobre também um tema aplicado entre o desenho e o registro.
 export function useVersaoTema(): number {
-  return useEstilos(() => tema.versao);
+  return useSyncExternalStore(assinarTema, lerVersao, lerVersao);
+}
+
+// Construtor de estilos: refeito só quando a versão do tema muda. A fábrica deve ser
+// estável (declarada no módulo); uma fábrica nova a cada desenho refaz os estilos a cada desenho.
+export function useEstilos<E>(fabrica: () => E): E {
+  const versao = useVersaoTema();
+  return useMemo(() => {
+    void versao; // a versão é a chave: os tokens mudam por dentro de `cores` e `ios()`
+    return fabrica();
+  }, [fabrica, versao]);
 }
 
 // ---- Paleta do kit (estilo de sistema) ----
@@ -343,6 +340,16 @@ export interface PaletaIos {
   roxo: string;
   rosa: string;
   cinza: string;
+  // Papéis que o próprio app escolhe para o que fica sobre um fundo de cor; cada par
+  // texto/fundo chega a 4,5:1 nos dois temas.
+  /** Texto e glifo sobre `destaque` (botão cheio, linha e entrada escolhidas). */
+  sobreDestaque: string;
+  /** Texto secundário sobre `destaque`. */
+  sobreDestaque2: string;
+  /** Véu de um ladrilho sobre `destaque`. */
+  veuSobreDestaque: string;
+  /** Glifo sobre um tom (ladrilho de ícone, selo de contagem) ou sobre o véu escuro de uma foto. */
+  sobreTom: string;
 }
 
 export const TONS = [
@@ -388,6 +395,11 @@ export function paletaIos(escuro: boolean): PaletaIos {
         roxo: '#BF5AF2',
         rosa: '#FF375F',
         cinza: '#8E8E93',
+        // Branco sobre #4DA3FF fica em 2,6:1; o preto chega a 8:1.
+        sobreDestaque: '#000000',
+        sobreDestaque2: 'rgba(0,0,0,0.75)',
+        veuSobreDestaque: 'rgba(0,0,0,0.16)',
+        sobreTom: '#FFFFFF',
       }
     : {
         escuro: false,
@@ -411,6 +423,10 @@ export function paletaIos(escuro: boolean): PaletaIos {
         roxo: '#AF52DE',
         rosa: '#FF2D55',
         cinza: '#8E8E93',
+        sobreDestaque: '#FFFFFF',
+        sobreDestaque2: 'rgba(255,255,255,0.85)',
+        veuSobreDestaque: 'rgba(255,255,255,0.22)',
+        sobreTom: '#FFFFFF',
       };
 }
 

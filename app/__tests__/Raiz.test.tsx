@@ -15,6 +15,10 @@ import path from 'node:path';
 import { entradaFila, semearTerritorio } from '../../testes/apoio/fabricas';
 import type { RespostaLogin } from '../../servidor/tipos';
 import { entrada } from './telas-falsas';
+import { consoleEsperado } from '../../testes/apoio/console';
+
+// O banco que não abre de propósito é registrado no console.
+const registros = consoleEsperado(/^raiz: abertura do banco ou da sessão falhou: /);
 
 jest.mock('../LoginScreen', () => require('./telas-falsas'));
 jest.mock('../TrocarSenhaScreen', () => require('./telas-falsas'));
@@ -111,6 +115,7 @@ describe('início do app', () => {
     definirPastaDoBanco(pasta);
     render(<Raiz />);
     expect(await screen.findByText(/Não foi possível abrir os dados do aparelho/)).toBeTruthy();
+    expect(registros.linhas()).toHaveLength(1);
     await bancoNovo();
     fireEvent.press(screen.getByText('Tentar de novo'));
     expect(await screen.findByText('login:')).toBeTruthy();

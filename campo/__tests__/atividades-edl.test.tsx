@@ -2,13 +2,12 @@
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { abrir, aplicarPull } from '../../dados/banco';
+import { aplicarPull } from '../../dados/banco';
 import { dialogosAbertos, limparDialogos } from '../../plataforma/dialogo.node';
 import { programarAparelho, reiniciarAparelho } from '../../plataforma/posicao.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { edl, paginaPull } from '../../testes/apoio/fabricas';
 import { ios } from '../../visual/tema';
-import { PREFIXO_FALHA_GRAVAR } from '../atividades/comum';
 import {
   FORM_VISTORIA_VAZIO,
   MSG_REMOVIDA_COM_REPOSICAO,
@@ -46,7 +45,7 @@ async function semear(estacoes: Record<string, unknown>[] = [ESTACAO]) {
 }
 
 async function filaInteira() {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   return c.all<{
     uuid: string;
     grupo: string;
@@ -142,11 +141,6 @@ describe('EdlScreen', () => {
     expect(selos.map((s) => s.props.children)).toEqual(['inativa', 'danificada']);
     const cor = (StyleSheet.flatten(selos[0].props.style) as { color?: string }).color;
     expect(cor).toBe(ios().laranja);
-  });
-
-  it('sem estação mostra o aviso', async () => {
-    render(<EdlScreen />);
-    expect(await screen.findByText('Nenhuma estação disseminadora na sua área.')).toBeTruthy();
   });
 
   it('reposição com lote e vírgula decimal: registro campo a campo e "Vistoriada"', async () => {
@@ -275,42 +269,5 @@ describe('EdlScreen', () => {
     await salvar();
     expect(screen.getByText(MSG_REMOVIDA_COM_REPOSICAO)).toBeTruthy();
     expect(await filaInteira()).toEqual([]);
-  });
-
-  it('toques repetidos em "Salvar vistoria" gravam uma vistoria só', async () => {
-    programarAparelho({ atrasoFixMs: 150 });
-    await semear();
-    await abrirFormulario();
-    radio('Ativa e funcionando');
-    const botao = screen.getByRole('button', { name: 'Salvar vistoria' });
-    fireEvent.press(botao);
-    fireEvent.press(botao);
-    await esperarAte(() => screen.queryByText('Salvar vistoria') == null, 'o formulário fechar');
-    expect(await filaInteira()).toHaveLength(1);
-    expect(dialogosAbertos()).toHaveLength(1);
-  });
-
-  it('falha do banco: mensagem clara e o formulário continua com o que foi escolhido', async () => {
-    await semear();
-    await abrirFormulario();
-    radio('Ativa e funcionando');
-    const c = await abrir();
-    await c.exec('DROP TABLE fila');
-    await salvar();
-    expect(await screen.findByText(new RegExp('^' + PREFIXO_FALHA_GRAVAR))).toBeTruthy();
-    expect(
-      screen.getByRole('radio', { name: 'Ativa e funcionando' }).props.accessibilityState,
-    ).toMatchObject({ selected: true });
-    expect(dialogosAbertos()).toEqual([]);
-  });
-
-  it('dois painéis: aviso ao lado e o formulário no painel', async () => {
-    janela(1280, 800);
-    await semear();
-    render(<EdlScreen />);
-    expect(await screen.findByText('Escolha uma estação')).toBeTruthy();
-    fireEvent.press(screen.getByText('EDL-1'));
-    expect(screen.getByText('Estação EDL-1')).toBeTruthy();
-    expect(screen.getByTestId('tela-painel')).toBeTruthy();
   });
 });

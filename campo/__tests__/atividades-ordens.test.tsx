@@ -2,10 +2,10 @@
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { abrir, aplicarPull, enfileirar } from '../../dados/banco';
+import { aplicarPull, enfileirar } from '../../dados/banco';
 import { dialogosAbertos, limparDialogos } from '../../plataforma/dialogo.node';
 import { enderecosAbertos, limparEnderecos } from '../../plataforma/links.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { ordem, paginaPull } from '../../testes/apoio/fabricas';
 import { ios } from '../../visual/tema';
 import { agoraIso, textoPrazo } from '../regras';
@@ -19,6 +19,10 @@ import {
   tonsDoPrazo,
 } from '../atividades/ordens';
 import { OrdensScreen } from '../OrdensScreen';
+import { consoleEsperado } from '../../testes/apoio/console';
+
+// A conclusão repetida de propósito é recusada pelo banco e registrada no console.
+consoleEsperado(/^ordens: conclusão não gravada: UNIQUE constraint failed/);
 
 const HORA = 3_600_000;
 const daqui = (ms: number) => agoraIso(new Date(Date.now() + ms));
@@ -33,14 +37,14 @@ async function semear(ordens: Record<string, unknown>[]) {
 }
 
 async function filaInteira() {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   return c.all<{ uuid: string; grupo: string; json: string; resumo: string; referencia: string }>(
     'SELECT uuid, grupo, json, resumo, referencia FROM fila ORDER BY rowid',
   );
 }
 
 async function statusDa(uuid: string) {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   return (await c.get<{ status: string }>('SELECT status FROM ordens WHERE uuid = ?', [uuid]))
     ?.status;
 }
@@ -174,8 +178,9 @@ describe('OrdensScreen', () => {
     expect(enderecosAbertos()).toEqual(['https://www.google.com/maps?q=-15.6012,-56.0977']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Registrar visita desta ordem' }));
-    expect(ir).toHaveBeenCalledWith('imoveis', {
-      ordem: expect.objectContaining({ uuid: o.uuid }),
+    expect(ir).toHaveBeenCalledWith({
+      nome: 'imoveis',
+      params: { ordem: expect.objectContaining({ uuid: o.uuid }) },
     });
 
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));

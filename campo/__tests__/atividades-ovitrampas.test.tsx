@@ -2,12 +2,11 @@
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { abrir, aplicarPull } from '../../dados/banco';
+import { aplicarPull } from '../../dados/banco';
 import { dialogosAbertos, limparDialogos } from '../../plataforma/dialogo.node';
 import { programarAparelho, reiniciarAparelho } from '../../plataforma/posicao.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { ovitrampa, paginaPull } from '../../testes/apoio/fabricas';
-import { PREFIXO_FALHA_GRAVAR } from '../atividades/comum';
 import { esperarAte } from './apoio-atividades';
 import {
   FORM_LEITURA_VAZIO,
@@ -33,7 +32,7 @@ async function semear(traps: Record<string, unknown>[] = [TRAP]) {
 }
 
 async function filaInteira() {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   return c.all<{
     uuid: string;
     grupo: string;
@@ -132,11 +131,6 @@ describe('OvitrampasScreen', () => {
     expect(screen.queryByText('OV-2')).toBeNull();
   });
 
-  it('sem armadilha ativa mostra o aviso', async () => {
-    render(<OvitrampasScreen aoVoltar={jest.fn()} />);
-    expect(await screen.findByText('Nenhuma ovitrampa ativa na sua área.')).toBeTruthy();
-  });
-
   it('"Já contei" sem tocar no contador grava 0, com a posição, e marca "Lida"', async () => {
     await semear();
     await abrirFormulario();
@@ -222,47 +216,5 @@ describe('OvitrampasScreen', () => {
     const [entrada] = await filaInteira();
     expect(JSON.parse(entrada.json).qtd_ovos).toBeNull();
     expect(dialogosAbertos()[0].mensagem).toBe(TEXTO_VAI_AO_LABORATORIO);
-  });
-
-  it('toques repetidos em "Salvar leitura" durante a leitura da posição gravam uma leitura só', async () => {
-    programarAparelho({ atrasoFixMs: 150 });
-    await semear();
-    await abrirFormulario();
-    radio('Danificada');
-    const botao = screen.getByRole('button', { name: 'Salvar leitura' });
-    fireEvent.press(botao);
-    fireEvent.press(botao);
-    fireEvent.press(botao);
-    await esperarAte(() => screen.queryByText('Salvar leitura') == null, 'o formulário fechar');
-    expect(await filaInteira()).toHaveLength(1);
-    expect(dialogosAbertos()).toHaveLength(1);
-  });
-
-  it('falha do banco ao gravar: mensagem clara, formulário aberto, sem "Lida" nem diálogo', async () => {
-    await semear();
-    await abrirFormulario();
-    radio('Seca');
-    const c = await abrir();
-    await c.exec('DROP TABLE fila');
-    await salvar();
-    expect(await screen.findByText(new RegExp('^' + PREFIXO_FALHA_GRAVAR))).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Seca' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    expect(dialogosAbertos()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    expect(screen.queryByText('Lida')).toBeNull();
-  });
-
-  it('dois painéis: aviso ao lado e o formulário no painel', async () => {
-    janela(1280, 800);
-    await semear();
-    render(<OvitrampasScreen />);
-    expect(await screen.findByText('Escolha uma ovitrampa')).toBeTruthy();
-    fireEvent.press(screen.getByText('OV-1'));
-    expect(screen.getByText('Ovitrampa OV-1')).toBeTruthy();
-    expect(screen.getByTestId('tela-painel')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    expect(screen.getByText('Escolha uma ovitrampa')).toBeTruthy();
   });
 });

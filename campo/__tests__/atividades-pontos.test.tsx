@@ -2,10 +2,14 @@
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { abrir, aplicarPull } from '../../dados/banco';
-import { limparDialogos, tocarBotaoDoDialogo } from '../../plataforma/dialogo.node';
+import { aplicarPull } from '../../dados/banco';
+import {
+  dialogosAbertos,
+  limparDialogos,
+  tocarBotaoDoDialogo,
+} from '../../plataforma/dialogo.node';
 import { reiniciarAparelho } from '../../plataforma/posicao.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { imovelDoServidor, paginaPull, ponto } from '../../testes/apoio/fabricas';
 import { detalhePonto } from '../atividades/pontos';
 import { PontosScreen } from '../PontosScreen';
@@ -74,8 +78,9 @@ it('telefone: só os ativos por nome, e o toque abre a inspeção por `ir` com o
     screen.getAllByText(/^(Borracharia|Cemitério|Antigo)/).map((t) => t.props.children),
   ).toEqual(['Borracharia do Zé', 'Cemitério Municipal']);
   fireEvent.press(screen.getByText('Cemitério Municipal'));
-  expect(ir).toHaveBeenCalledWith('inspecao', {
-    ponto: expect.objectContaining({ uuid: CEMITERIO.uuid, imovel_id: 9999 }),
+  expect(ir).toHaveBeenCalledWith({
+    nome: 'inspecao',
+    params: { ponto: expect.objectContaining({ uuid: CEMITERIO.uuid, imovel_id: 9999 }) },
   });
 });
 
@@ -106,18 +111,13 @@ it('dois painéis: inspeção ao lado, troca por uma nova e "Inspecionado" depoi
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Salvar visita' }));
   });
-  await esperarAte(() => {
-    try {
-      tocarBotaoDoDialogo('OK');
-      return true;
-    } catch {
-      return false;
-    }
-  }, 'o diálogo da visita salva');
+  await esperarAte(() => dialogosAbertos().length > 0, 'o diálogo da visita salva');
+  // O toque fecha o painel e marca o ponto: dentro de act, como um toque na tela.
+  act(() => tocarBotaoDoDialogo('OK'));
   await esperarAte(() => screen.queryByText('Inspecionado') != null, 'a etiqueta "Inspecionado"');
   expect(screen.getByText('Escolha um ponto estratégico')).toBeTruthy();
 
-  const c = await abrir();
+  const c = await sqlDoBanco();
   const [entrada] = await c.all<{ grupo: string; json: string }>('SELECT grupo, json FROM fila');
   expect(entrada.grupo).toBe('inspecoes');
   expect(JSON.parse(entrada.json)).toMatchObject({

@@ -8,7 +8,7 @@ import {
   TITULO_POUCO_ESPACO,
   tirarFoto,
 } from '../camera';
-import { abrir, contarFila, enfileirar } from '../../dados/banco';
+import { contarFila, enfileirar } from '../../dados/banco';
 import { novaPastaDeDocumentos, pastaDasFotos } from '../../plataforma/arquivos-fotos.node';
 import { programarCamera, reiniciarCamera } from '../../plataforma/captura.node';
 import {
@@ -17,7 +17,7 @@ import {
   tocarBotaoDoDialogo,
 } from '../../plataforma/dialogo.node';
 import { definirEspacoLivre } from '../../plataforma/espaco.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { uuid } from '../../testes/apoio/fabricas';
 
 beforeEach(async () => {
@@ -67,7 +67,7 @@ it.each([
 });
 
 it('o registro que não cabe no banco diz "Sem espaço no aparelho…" e o já salvo fica', async () => {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   const salvo = uuid();
   await enfileirar('inspecoes', { uuid: salvo }, { resumo: 'x', criadoEm: '2026-12-10 09:00:00' });
   const { n } = (await c.get<{ n: number }>('SELECT page_count AS n FROM pragma_page_count()'))!;

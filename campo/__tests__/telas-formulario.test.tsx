@@ -11,7 +11,8 @@ import {
   resumoVisita,
   subtituloInspecao,
 } from '../inspecao/formulario';
-import type { Formulario, TipoAtividade } from '../inspecao/tipos';
+import type { TipoAtividade } from '../../dados/banco';
+import type { Formulario } from '../inspecao/tipos';
 
 const HOJE = new Date(2026, 4, 3, 10, 0, 0);
 

@@ -3,10 +3,10 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as banco from '../../dados/banco';
-import { abrir, aplicarPull, enfileirar, gravarImovelLocal } from '../../dados/banco';
+import { aplicarPull, enfileirar, gravarImovelLocal } from '../../dados/banco';
 import { limparDialogos, tocarBotaoDoDialogo } from '../../plataforma/dialogo.node';
 import { reiniciarAparelho } from '../../plataforma/posicao.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { imovelDoServidor, imovelNovo, paginaPull, quarteirao } from '../../testes/apoio/fabricas';
 import { ProvedorArea } from '../../visual/quadro';
 import { ios } from '../../visual/tema';
@@ -215,14 +215,20 @@ describe('navegação', () => {
     expect(screen.getByText('Escolha o imóvel visitado neste bloqueio')).toBeTruthy();
     await screen.findByText('1 imóvel');
     fireEvent.press(linhaDe('Rua Dois, 2'));
-    expect(ir).toHaveBeenLastCalledWith('inspecao', {
-      imovel: expect.objectContaining({ uuid: 'im-1', quarteirao_numero: '2' }),
-      ordem,
+    expect(ir).toHaveBeenLastCalledWith({
+      nome: 'inspecao',
+      params: {
+        imovel: expect.objectContaining({ uuid: 'im-1', quarteirao_numero: '2' }),
+        ordem,
+      },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Quarteirão: Todos' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Quarteirão 2/A' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cadastrar imóvel' }));
-    expect(ir).toHaveBeenLastCalledWith('imovel_novo', { ordem, quarteiraoId: 2 });
+    expect(ir).toHaveBeenLastCalledWith({
+      nome: 'imovel_novo',
+      params: { ordem, quarteiraoId: 2 },
+    });
   });
 
   it('as linhas reaproveitadas de uma busca para outra abrem o imóvel da busca nova', async () => {
@@ -237,9 +243,9 @@ describe('navegação', () => {
     expect(screen.queryByText('Avenida Brasil, 5')).toBeNull();
     // A primeira posição mostrava a Avenida; agora é a Rua Bahia que ela abre.
     fireEvent.press(linhaDe('Rua Bahia, 7'));
-    expect(ir).toHaveBeenLastCalledWith('inspecao', {
-      imovel: expect.objectContaining({ uuid: 'im-r' }),
-      ordem: null,
+    expect(ir).toHaveBeenLastCalledWith({
+      nome: 'inspecao',
+      params: { imovel: expect.objectContaining({ uuid: 'im-r' }), ordem: null },
     });
   });
 
@@ -284,7 +290,7 @@ describe('navegação', () => {
     expect(screen.getByText('Escolha um imóvel')).toBeTruthy();
     expect(within(linhaDe('Rua Dois, 2')).getByTestId('item-selo').props.children).toBe('Visitado');
     expect(ir).not.toHaveBeenCalled();
-    const c = await abrir();
+    const c = await sqlDoBanco();
     expect(await c.all('SELECT uuid FROM fila')).toHaveLength(1);
   });
 });

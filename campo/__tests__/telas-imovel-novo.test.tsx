@@ -2,9 +2,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as banco from '../../dados/banco';
-import { abrir, aplicarPull, buscarImoveis } from '../../dados/banco';
+import { aplicarPull, buscarImoveis } from '../../dados/banco';
 import { programarAparelho, reiniciarAparelho } from '../../plataforma/posicao.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import * as posicao from '../../plataforma/posicao.node';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { paginaPull, quarteirao } from '../../testes/apoio/fabricas';
 import { ImovelNovoScreen } from '../ImovelNovoScreen';
 
@@ -66,7 +67,7 @@ const cadastrar = async () => {
 };
 
 async function gravados() {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   const fila = await c.all<{
     uuid: string;
     grupo: string;
@@ -160,9 +161,9 @@ describe('gravação', () => {
       expect.objectContaining({ uuid: fila[0].uuid, id: null, criado_no_aparelho: 1, area_id: 7 }),
     ]);
     expect(await buscarImoveis({ termo: 'palmeiras' })).toHaveLength(1);
-    expect(ir).toHaveBeenCalledWith('inspecao', {
-      imovel: { ...registro, criado_no_aparelho: 1 },
-      ordem,
+    expect(ir).toHaveBeenCalledWith({
+      nome: 'inspecao',
+      params: { imovel: { ...registro, criado_no_aparelho: 1 }, ordem },
     });
   });
 
@@ -199,11 +200,17 @@ describe('gravação', () => {
 
   it('salvo antes de a posição chegar fica sem coordenadas, mesmo que ela chegue depois', async () => {
     programarAparelho({ atrasoFixMs: 400 });
+    const leitura = jest.spyOn(posicao, 'posicaoAtual');
     await abrirTela();
     digitar('Logradouro', 'Rua Y');
     escolher(/^Tipo de imóvel:/, 'Residencial');
     await cadastrar();
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    // Espera a posição pedida ao abrir chegar, já com o imóvel gravado.
+    expect(leitura).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await leitura.mock.results[0].value;
+    });
+    leitura.mockRestore();
     expect(JSON.parse((await gravados()).fila[0].json)).toMatchObject({
       latitude: null,
       longitude: null,
@@ -229,7 +236,7 @@ describe('gravação', () => {
     const { ir } = await abrirTela();
     digitar('Logradouro', 'Rua W');
     escolher(/^Tipo de imóvel:/, 'Residencial');
-    const c = await abrir();
+    const c = await sqlDoBanco();
     await c.exec(
       "CREATE TRIGGER falha_fila BEFORE INSERT ON fila BEGIN SELECT RAISE(ABORT, 'sem espaço'); END",
     );

@@ -3,7 +3,7 @@ import fs from 'fs';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as banco from '../../dados/banco';
-import { abrir, aplicarPull } from '../../dados/banco';
+import { aplicarPull } from '../../dados/banco';
 import {
   dialogosAbertos,
   limparDialogos,
@@ -12,7 +12,7 @@ import {
 import { programarAparelho, reiniciarAparelho } from '../../plataforma/posicao.node';
 import { programarCamera, reiniciarCamera } from '../../plataforma/captura.node';
 import { novaPastaDeDocumentos, pastaDasFotos } from '../../plataforma/arquivos-fotos.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { paginaPull } from '../../testes/apoio/fabricas';
 import { MSG_GPS_DESLIGADO, MSG_GPS_SEM_PERMISSAO, MSG_GPS_SEM_SINAL } from '../localizacao';
 import { InspecaoScreen } from '../InspecaoScreen';
@@ -74,7 +74,7 @@ async function abrirTela(props: Partial<React.ComponentProps<typeof InspecaoScre
 }
 
 async function filaInteira() {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   return c.all<{
     uuid: string;
     json: string;
@@ -85,7 +85,7 @@ async function filaInteira() {
 }
 
 async function fotosGravadas() {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   return c.all<{
     uuid: string;
     inspecao_uuid: string;
@@ -367,7 +367,7 @@ describe('salvar a visita', () => {
     fireEvent.changeText(screen.getByLabelText('Justificativa (obrigatória)'), 'morador recusou');
     await act(async () => tocar('Tirar foto'));
     await esperarFotos(1);
-    const c = await abrir();
+    const c = await sqlDoBanco();
     await c.exec(
       "CREATE TRIGGER falha_foto BEFORE INSERT ON fotos BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
     );
@@ -439,7 +439,7 @@ describe('atividade', () => {
       ...DOMINIOS,
       tipos_atividade: [{ id: 9, nome: 'Ponto estratégico', sigla: 'PE', ativo: true }],
     });
-    const c = await abrir();
+    const c = await sqlDoBanco();
     await c.run(
       "INSERT INTO imoveis (uuid, id, logradouro, numero, desmembrado, ativo, criado_no_aparelho) VALUES ('im-pe', 77, 'Rua do Ponto', '3', 0, 1, 0)",
     );

@@ -1,4 +1,5 @@
 // Peças comuns das telas de atividades de campo (ordens, ovitrampas, EDL e pontos).
+import { mensagemDe } from '../../util/erros';
 
 /** Posição lida na hora de salvar; null quando a leitura falhou. */
 export interface PosicaoSalva {
@@ -17,16 +18,7 @@ export function juntarPartes(partes: (string | null | undefined)[]): string {
   return partes.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(' · ');
 }
 
-export function mensagemDe(erro: unknown): string {
-  return erro instanceof Error && erro.message ? erro.message : String(erro);
-}
-
 export const PREFIXO_FALHA_GRAVAR = 'Não foi possível salvar no aparelho: ';
-
-/** O banco recusou por identidade repetida: o mesmo registro já está na fila. */
-export function ehRegistroRepetido(erro: unknown): boolean {
-  return /UNIQUE|PRIMARY KEY|constraint failed/i.test(mensagemDe(erro));
-}
 
 /** Mensagem de quando o banco recusa gravar o registro; o formulário continua aberto. */
 export function msgFalhaAoGravar(erro: unknown): string {

@@ -1,5 +1,5 @@
 // Vistoria das estações disseminadoras de larvicida (EDL): formulário, checagens e registro.
-import type { Edl, Insumo, Lote, OpcoesEnfileirar } from '../../dados/banco';
+import type { Edl, Insumo, Lote, OpcoesEnfileirar, Saldos } from '../../dados/banco';
 import {
   SITUACOES_EDL,
   agoraIso,
@@ -128,7 +128,7 @@ export function montarVistoria(
 
 export function opcoesInsumos(
   insumos: readonly Insumo[],
-  saldos: Readonly<Record<number, number>>,
+  saldos: Saldos,
 ): { valor: number; rotulo: string; detalhe: string }[] {
   return insumos.map((i) => ({
     valor: i.id,

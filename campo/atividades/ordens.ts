@@ -1,7 +1,7 @@
 // Ordens de serviço: rótulos, tons do prazo, textos do detalhe, link de mapas e a conclusão.
-import type { Ordem, OpcoesEnfileirar } from '../../dados/banco';
+import { ehRegistroRepetido, type Ordem, type OpcoesEnfileirar } from '../../dados/banco';
 import { agoraIso, dataBr, textoPrazo, type Momento, type Prazo } from '../regras';
-import { ehRegistroRepetido, msgFalhaAoGravar } from './comum';
+import { msgFalhaAoGravar } from './comum';
 
 const TIPOS: Record<string, string> = {
   bloqueio_transmissao: 'Bloqueio de transmissão',

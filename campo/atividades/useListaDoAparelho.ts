@@ -1,6 +1,6 @@
 // Lista lida do banco do aparelho ao abrir a tela e relida quando a tela pede.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { mensagemDe } from './comum';
+import { mensagemDe } from '../../util/erros';
 
 export interface ListaLida<T> {
   /** null enquanto a primeira leitura não volta. */
@@ -18,23 +18,30 @@ export function useListaDoAparelho<T>(ler: () => Promise<T[]>, aviso: string): L
   const [itens, setItens] = useState<T[] | null>(null);
   const montada = useRef(true);
 
-  const recarregar = useCallback(async () => {
-    try {
-      const lidos = await ler();
-      if (montada.current) setItens(lidos);
-    } catch (erro) {
-      console.log(`${aviso}: ${mensagemDe(erro)}`);
-      if (montada.current) setItens((atual) => atual ?? []);
-    }
-  }, [ler, aviso]);
+  // O estado só muda quando a leitura volta (nunca no corpo do efeito que a dispara).
+  const receber = useCallback(
+    (leitura: Promise<T[]>): Promise<void> =>
+      leitura.then(
+        (lidos) => {
+          if (montada.current) setItens(lidos);
+        },
+        (erro: unknown) => {
+          console.log(`${aviso}: ${mensagemDe(erro)}`);
+          if (montada.current) setItens((atual) => atual ?? []);
+        },
+      ),
+    [aviso],
+  );
+
+  const recarregar = useCallback(() => receber(ler()), [ler, receber]);
 
   useEffect(() => {
     montada.current = true;
-    void recarregar();
+    void receber(ler());
     return () => {
       montada.current = false;
     };
-  }, [recarregar]);
+  }, [ler, receber]);
 
   return { itens, recarregar, montada };
 }

@@ -9,7 +9,8 @@ import {
 } from '../../dados/banco';
 import { mostrarDialogo } from '../../plataforma/dialogo';
 import { novoUuid } from '../../servidor/dispositivo';
-import { mensagemDe, msgFalhaAoGravar, type PosicaoSalva } from './comum';
+import { mensagemDe } from '../../util/erros';
+import { msgFalhaAoGravar, type PosicaoSalva } from './comum';
 import { posicaoOuNada } from './posicao';
 
 export interface FormDeCampo {

@@ -3,7 +3,8 @@ import React from 'react';
 import { View } from 'react-native';
 import { Botao, Contador, Escolha, Lista, Nota, Opcoes, Secao } from '../../visual/ui';
 import { MATERIAIS, type MaterialAmostra } from '../regras';
-import type { AmostraVisita, TipoDeposito } from './tipos';
+import type { TipoDeposito } from '../../dados/banco';
+import type { AmostraVisita } from './tipos';
 
 export interface PropsSecaoAmostras {
   amostras: AmostraVisita[];
@@ -52,7 +53,9 @@ export function SecaoAmostras({
         </View>
       ))}
       <Botao titulo="Adicionar amostra" icone="add" variante="suave" aoTocar={aoAdicionar} />
-      <Nota>A etiqueta de cada amostra é gerada na sincronização e aparece em "No aparelho".</Nota>
+      <Nota>
+        {'A etiqueta de cada amostra é gerada na sincronização e aparece em "No aparelho".'}
+      </Nota>
     </>
   );
 }

@@ -93,7 +93,7 @@ export function SecaoComplemento({
               onPress={() => aoRemoverFoto(foto)}
               style={({ pressed }) => [estilos.remover, pressed && estilos.pressionado]}
             >
-              <Icone nome="close" tamanho={16} cor="#FFFFFF" />
+              <Icone nome="close" tamanho={16} cor={c.sobreTom} />
             </Pressable>
           </View>
         ))}

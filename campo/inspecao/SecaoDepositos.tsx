@@ -5,7 +5,8 @@ import { T, ios, useEstilos } from '../../visual/tema';
 import { Contador, Lista, Secao } from '../../visual/ui';
 import { Icone } from '../../visual/ui/Icone';
 import { inteiro, mudarContagem, rodapeDepositos } from './formulario';
-import type { CampoContagem, Contagens, TipoDeposito } from './tipos';
+import type { TipoDeposito } from '../../dados/banco';
+import type { CampoContagem, Contagens } from './tipos';
 
 export interface PropsSecaoDepositos {
   tipos: TipoDeposito[];
@@ -72,7 +73,9 @@ export function SecaoDepositos({
         style={({ pressed }) => [estilos.cabecalho, pressed && estilos.pressionado]}
       >
         <View style={[estilos.sigla, insp > 0 && estilos.siglaCheia]}>
-          <Text style={[T.rodape, { color: insp > 0 ? '#FFFFFF' : c.rotulo2, fontWeight: '600' }]}>
+          <Text
+            style={[T.rodape, { color: insp > 0 ? c.sobreDestaque : c.rotulo2, fontWeight: '600' }]}
+          >
             {tipo.sigla}
           </Text>
         </View>

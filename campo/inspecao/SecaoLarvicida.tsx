@@ -3,7 +3,8 @@ import React from 'react';
 import { Botao, CampoTexto, Escolha, Lista, Secao } from '../../visual/ui';
 import { dataBr } from '../regras';
 import { inteiro, textoSaldo } from './formulario';
-import type { Contagens, Insumo, LinhaInsumo, Lote, TipoDeposito } from './tipos';
+import type { Insumo, Lote, TipoDeposito } from '../../dados/banco';
+import type { Contagens, LinhaInsumo } from './tipos';
 
 export interface PropsSecaoLarvicida {
   linhas: LinhaInsumo[];

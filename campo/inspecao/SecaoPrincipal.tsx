@@ -3,7 +3,8 @@ import React from 'react';
 import { CampoTexto, Chave, Escolha, Item, Lista, Opcoes, Secao } from '../../visual/ui';
 import type { Desfecho } from '../regras';
 import { atividadesEscolhiveis, linhaLocalizacao, OPCOES_DESFECHO } from './formulario';
-import type { Formulario, LeituraGps, TipoAtividade } from './tipos';
+import type { TipoAtividade } from '../../dados/banco';
+import type { Formulario, LeituraGps } from './tipos';
 
 export interface PropsSecaoPrincipal {
   leitura: LeituraGps;

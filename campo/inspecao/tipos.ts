@@ -24,38 +24,6 @@ export interface PontoVisita {
   imovel_id?: number | null;
 }
 
-export interface TipoAtividade {
-  id: number;
-  nome: string;
-  sigla: string;
-  exige_os?: boolean | number | string | null;
-  ativo?: boolean | number | string | null;
-}
-
-export interface TipoDeposito {
-  id: number;
-  sigla: string;
-  nome: string;
-  ativo?: boolean | number | string | null;
-}
-
-export interface Insumo {
-  id: number;
-  nome: string;
-  unidade?: string | null;
-  ativo?: boolean | number | string | null;
-}
-
-export interface Lote {
-  id: number;
-  insumo_id: number;
-  lote: string;
-  validade?: string | null;
-  ativo?: boolean | number | string | null;
-}
-
-export type Parametros = Record<string, unknown>;
-
 /** Leitura do GPS da tela. */
 export type LeituraGps =
   | { estado: 'lendo' }

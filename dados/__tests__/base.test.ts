@@ -1,7 +1,6 @@
 import * as sqlite from '../../plataforma/sqlite';
 import {
   abrir,
-  concluirOrdem,
   downloadCompletoPendente,
   enfileirar,
   gravarFoto,
@@ -12,20 +11,16 @@ import {
   buscarImoveis,
   chatGravarLocal,
   contarFila,
-  fecharBanco,
   imovelPorId,
   lerDominio,
   lerMeta,
   limparTerritorio,
   listar,
-  marcarDownloadCompleto,
-  modoDiario,
   ordensAbertas,
   saldos,
-  semAcento,
 } from '../banco';
 import { emTransacao } from '../conexao';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, fecharBanco, modoDiario, sqlDoBanco } from '../../testes/apoio/banco';
 import {
   edl,
   foto,
@@ -40,13 +35,14 @@ import {
   semearTerritorio,
   uuid,
 } from '../../testes/apoio/fabricas';
+import { marcarDownloadCompleto, semAcento } from '../base';
 
 beforeEach(bancoNovo);
 afterEach(() => jest.restoreAllMocks());
 
 describe('abertura', () => {
   it('cria o esquema inteiro em WAL e reabrir não muda nada', async () => {
-    const c = await abrir();
+    const c = await sqlDoBanco();
     const nomes = async () =>
       (
         await c.all<{ name: string }>(
@@ -90,7 +86,7 @@ describe('abertura', () => {
 
   it('duas primeiras chamadas sobrepostas compartilham uma abertura só', async () => {
     const espiao = jest.spyOn(sqlite, 'abrirSqlite');
-    const [a, b] = await Promise.all([abrir(), abrir(), lerMeta('esquema')]);
+    const [a, b] = await Promise.all([sqlDoBanco(), sqlDoBanco(), lerMeta('esquema')]);
     expect(a).toBe(b);
     expect(espiao).toHaveBeenCalledTimes(1);
   });
@@ -124,8 +120,8 @@ describe('fila única de trabalho', () => {
     expect(await lerMeta('da_tela')).toBe('salvo');
   });
 
-  it('a conexão devolvida por abrir também passa pela fila', async () => {
-    const c = await abrir();
+  it('a conexão de SQL direto dos testes também passa pela fila', async () => {
+    const c = await sqlDoBanco();
     await c.run('INSERT INTO meta (chave, valor) VALUES (?, ?)', ['x', 'y']);
     expect(await c.get<{ valor: string }>('SELECT valor FROM meta WHERE chave = ?', ['x'])).toEqual(
       {
@@ -217,7 +213,7 @@ describe('listar', () => {
   });
 });
 
-it('ordensAbertas: por prazo, sem prazo por último, sem as concluídas; concluirOrdem tira da lista', async () => {
+it('ordensAbertas: por prazo, sem prazo por último, sem as concluídas nem as canceladas', async () => {
   const fechar = ordem({ numero: 'C', prazo_em: '2026-12-01 08:00:00' });
   await aplicarPull(
     paginaPull({
@@ -233,8 +229,6 @@ it('ordensAbertas: por prazo, sem prazo por último, sem as concluídas; conclui
     { primeiraPagina: true },
   );
   expect((await ordensAbertas()).map((o) => o.numero)).toEqual(['C', 'A', 'B', 'SEM']);
-  await concluirOrdem(fechar.uuid as string);
-  expect((await ordensAbertas()).map((o) => o.numero)).toEqual(['A', 'B', 'SEM']);
 });
 
 it('saldos e imovelPorId', async () => {
@@ -266,7 +260,7 @@ describe('limparTerritorio', () => {
 
     await limparTerritorio();
 
-    const c = await abrir();
+    const c = await sqlDoBanco();
     const conta = async (t: string) =>
       (await c.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))?.n;
     for (const t of [
@@ -292,7 +286,7 @@ describe('limparTerritorio', () => {
 
   it('uma falha no meio não deixa nada pela metade', async () => {
     await semearTerritorio();
-    const c = await abrir();
+    const c = await sqlDoBanco();
     await c.exec('DROP TABLE chat_mensagens');
     await expect(limparTerritorio()).rejects.toThrow();
     expect(await listar('quarteiroes')).toHaveLength(2);
@@ -318,7 +312,7 @@ describe('download completo pendente', () => {
     const indices = async () =>
       (
         await (
-          await abrir()
+          await sqlDoBanco()
         ).all<{ name: string }>(
           "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'imoveis' AND name LIKE 'ix_%' ORDER BY name",
         )

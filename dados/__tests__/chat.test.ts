@@ -1,5 +1,4 @@
 import {
-  abrir,
   chatApagar,
   chatGravarLocal,
   chatGravarMensagens,
@@ -16,13 +15,13 @@ import {
 } from '../banco';
 import { emTransacao } from '../conexao';
 import type { MensagemChat } from '../banco';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { canal, mensagemDoServidor, mensagemLocal } from '../../testes/apoio/fabricas';
 
 beforeEach(bancoNovo);
 
 const mensagem = async (uuid: string) =>
-  (await abrir()).get<MensagemChat>('SELECT * FROM chat_mensagens WHERE uuid = ?', [uuid]);
+  (await sqlDoBanco()).get<MensagemChat>('SELECT * FROM chat_mensagens WHERE uuid = ?', [uuid]);
 
 describe('canais', () => {
   it('salvar a lista troca os canais na ordem recebida, com nulos e zeros no que falta', async () => {

@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  abrir,
   concluirOrdemComFila,
   contarFila,
   descartarDaFila,
+  ehRegistroRepetido,
   enfileirar,
   fotosParaEnviar,
   gravarFoto,
@@ -24,7 +24,7 @@ import {
   varrerFotosOrfas,
 } from '../banco';
 import type { EntradaFila, Foto, GrupoFila, Imovel, StatusFila } from '../banco';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { tirarFoto } from '../../campo/camera';
 import { chamadasAoBanco, falharNaChamada } from '../../plataforma/sqlite.node';
 import {
@@ -77,24 +77,27 @@ async function colocarEm(id: string, status: StatusFila, enviadoEm = '2026-12-10
 }
 
 const entrada = async (id: string) =>
-  (await abrir()).get<EntradaFila>('SELECT * FROM fila WHERE uuid = ?', [id]);
-const fotos = async () => (await abrir()).all<Foto>('SELECT * FROM fotos ORDER BY uuid');
+  (await sqlDoBanco()).get<EntradaFila>('SELECT * FROM fila WHERE uuid = ?', [id]);
+const fotos = async () => (await sqlDoBanco()).all<Foto>('SELECT * FROM fotos ORDER BY uuid');
 
 describe('enfileirar', () => {
-  it('grava JSON compacto como "pendente"; o mesmo uuid de novo falha e mantém o primeiro', async () => {
+  it('grava JSON compacto como "pendente"; o mesmo uuid de novo é recusado como repetido e mantém o primeiro', async () => {
     const id = uuid();
     await enfileirar(
       'ordens',
       { uuid: id, desfecho: 'feito' },
       { resumo: 'Conclusão da OS-1', criadoEm: '2026-12-10 09:00:00' },
     );
-    await expect(
-      enfileirar(
-        'ordens',
-        { uuid: id, desfecho: 'outro' },
-        { resumo: 'x', criadoEm: '2026-12-10 09:00:01' },
-      ),
-    ).rejects.toThrow();
+    const recusa = await enfileirar(
+      'ordens',
+      { uuid: id, desfecho: 'outro' },
+      { resumo: 'x', criadoEm: '2026-12-10 09:00:01' },
+    ).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(recusa).toBeInstanceOf(Error);
+    expect(ehRegistroRepetido(recusa)).toBe(true);
     expect(await entrada(id)).toMatchObject({
       grupo: 'ordens',
       json: `{"uuid":"${id}","desfecho":"feito"}`,
@@ -114,10 +117,14 @@ describe('enfileirar', () => {
     expect(await pendentes(1)).toHaveLength(1);
   });
 
-  it('recusa registro sem uuid', async () => {
-    await expect(
-      enfileirar('inspecoes', { uuid: '' }, { resumo: null, criadoEm: '2026-12-10 09:00:00' }),
-    ).rejects.toThrow('uuid');
+  it('recusa registro sem uuid, e a recusa não é de registro repetido', async () => {
+    const recusa = enfileirar(
+      'inspecoes',
+      { uuid: '' },
+      { resumo: null, criadoEm: '2026-12-10 09:00:00' },
+    );
+    await expect(recusa).rejects.toThrow('uuid');
+    expect(ehRegistroRepetido(await recusa.catch((e: unknown) => e))).toBe(false);
   });
 });
 
@@ -165,7 +172,7 @@ describe('marcarResultado', () => {
     await enfileirar('imoveis', novo, { resumo: 'Imóvel novo', criadoEm: '2026-12-10 09:00:00' });
     await marcarResultado(novo.uuid, { ok, id: 555 }, '2026-12-10 12:00:00');
     const linha = await (
-      await abrir()
+      await sqlDoBanco()
     ).get<Imovel>('SELECT * FROM imoveis WHERE uuid = ?', [novo.uuid]);
     expect([linha?.id, linha?.criado_no_aparelho]).toEqual(esperado);
   });
@@ -174,7 +181,7 @@ describe('marcarResultado', () => {
     const baixado = imovelDoServidor({ id: 10 });
     await aplicarPull(paginaPull({ imoveis: [baixado] }), { primeiraPagina: true });
     await marcarResultado(baixado.uuid as string, { ok: true, id: 999 }, '2026-12-10 12:00:00');
-    expect((await (await abrir()).get<Imovel>('SELECT id FROM imoveis'))?.id).toBe(10);
+    expect((await (await sqlDoBanco()).get<Imovel>('SELECT id FROM imoveis'))?.id).toBe(10);
   });
 });
 
@@ -195,7 +202,7 @@ describe('marcarResultados: o passe do envio numa transação', () => {
     );
     expect(chamadasAoBanco() - antes).toBeLessThanOrEqual(4);
     const linhas = await (
-      await abrir()
+      await sqlDoBanco()
     ).all<EntradaFila>('SELECT uuid, status, erros, etiquetas FROM fila');
     const porUuid = new Map(linhas.map((l) => [l.uuid, l]));
     ids.forEach((id, i) => {
@@ -302,7 +309,9 @@ describe('descartarDaFila', () => {
     await enfileirar('imoveis', novo, { resumo: 'x', criadoEm: '2026-12-10 09:00:00' });
     await colocarEm(novo.uuid, 'rejeitado');
     await descartarDaFila(novo.uuid);
-    expect(await (await abrir()).all('SELECT uuid FROM imoveis')).toEqual([{ uuid: novo.uuid }]);
+    expect(await (await sqlDoBanco()).all('SELECT uuid FROM imoveis')).toEqual([
+      { uuid: novo.uuid },
+    ]);
   });
 });
 

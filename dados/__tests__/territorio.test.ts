@@ -1,16 +1,13 @@
 import { chamadasAoBanco, usarLotesEmJson } from '../../plataforma/sqlite.node';
 import {
-  abrir,
   aplicarPull,
   buscarImoveis,
   contarFila,
   enfileirar,
-  fecharBanco,
   gravarImovelLocal,
   gravarMarcadoresDoDownload,
   lerMeta,
   MSG_PAGINA_ILEGIVEL,
-  imoveisNaCopiaDaBusca,
   lerDominio,
   listar,
   marcarResultado,
@@ -18,7 +15,7 @@ import {
   salvarImovelNovoComFila,
 } from '../banco';
 import type { Imovel, ImovelEncontrado, OpcoesBusca } from '../banco';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, fecharBanco, sqlDoBanco } from '../../testes/apoio/banco';
 import { ORDEM_BUSCA } from '../esquema';
 import {
   entradaFila,
@@ -27,11 +24,15 @@ import {
   paginaPull,
   quarteirao,
 } from '../../testes/apoio/fabricas';
+import { imoveisNaCopiaDaBusca } from '../busca';
+import { consoleEsperado } from '../../testes/apoio/console';
 
 beforeEach(bancoNovo);
+// A página ilegível é recusada e registrada no console.
+const registros = consoleEsperado(/^território: página recusada: /);
 
 const todosImoveis = async () =>
-  (await abrir()).all<Imovel>('SELECT * FROM imoveis ORDER BY logradouro, numero');
+  (await sqlDoBanco()).all<Imovel>('SELECT * FROM imoveis ORDER BY logradouro, numero');
 const uuids = async () => (await todosImoveis()).map((i) => i.uuid).sort();
 const primeira = { primeiraPagina: true };
 const seguinte = { primeiraPagina: false };
@@ -198,7 +199,7 @@ describe.each([
     });
     await aplicarPull(paginaPull({ imoveis: [r] }), primeira);
     const [tipos] = await (
-      await abrir()
+      await sqlDoBanco()
     ).all<Record<string, unknown>>(
       `SELECT typeof(numero) AS tn, numero, typeof(id) AS ti, id, typeof(latitude) AS tl,
          latitude, typeof(ativo) AS ta, ativo, complemento FROM imoveis`,
@@ -246,6 +247,7 @@ describe.each([
     await expect(
       aplicarPull({ ...pagina, imoveis_tem_mais: false } as never, opcoes),
     ).rejects.toThrow(MSG_PAGINA_ILEGIVEL);
+    expect(registros.linhas()).toEqual([expect.stringMatching(/^território: página recusada: /)]);
     expect(await uuids()).toEqual([antes.uuid]);
     expect((await listar('quarteiroes')).map((l) => l.id)).toEqual([q.id]);
     expect(await saldos()).toEqual({ 1: 5 });
@@ -285,7 +287,7 @@ describe.each([
   it('uma falha no meio desfaz a página inteira', async () => {
     const antes = imovelDoServidor();
     await aplicarPull(paginaPull({ imoveis: [antes] }), primeira);
-    await (await abrir()).exec('DROP TABLE ordens');
+    await (await sqlDoBanco()).exec('DROP TABLE ordens');
     await expect(
       aplicarPull(paginaPull({ imoveis: [imovelDoServidor()] }), primeira),
     ).rejects.toThrow();
@@ -293,7 +295,7 @@ describe.each([
   });
 
   it('uma página de 1000 imóveis usa poucas chamadas ao banco', async () => {
-    await abrir();
+    await sqlDoBanco();
     const imoveis = Array.from({ length: 1000 }, () => imovelDoServidor());
     const antes = chamadasAoBanco();
     await aplicarPull(paginaPull({ completo: false, imoveis }), seguinte);
@@ -303,7 +305,7 @@ describe.each([
 });
 
 async function contarImoveis() {
-  return (await (await abrir()).get<{ n: number }>('SELECT COUNT(*) AS n FROM imoveis'))?.n;
+  return (await (await sqlDoBanco()).get<{ n: number }>('SELECT COUNT(*) AS n FROM imoveis'))?.n;
 }
 
 // A primeira busca vai ao banco e deixa a cópia na memória montada; a segunda usa a cópia.
@@ -572,7 +574,7 @@ describe('buscarImoveis', () => {
         const daCopia = (await buscarImoveis({ termo: 'ordem', limite: 500 })).map((i) => i.uuid);
         const doBanco = (
           await (
-            await abrir()
+            await sqlDoBanco()
           ).all<{ uuid: string }>(
             `SELECT uuid FROM imoveis WHERE desmembrado = 0 AND ativo = 1 AND busca LIKE '%ordem%'
             ORDER BY ${ORDEM_BUSCA}, busca, rowid`,
@@ -597,7 +599,7 @@ describe('buscarImoveis', () => {
     it('a cópia de uma conexão fechada não vale para a seguinte', async () => {
       await comCopia();
       await fecharBanco();
-      await (await abrir()).run('DELETE FROM imoveis WHERE uuid = ?', [joao.uuid as string]);
+      await (await sqlDoBanco()).run('DELETE FROM imoveis WHERE uuid = ?', [joao.uuid as string]);
       await fecharBanco();
       expect((await buscarImoveis({ termo: 'rua joao' })).map((i) => i.uuid)).toEqual([
         sn.uuid,

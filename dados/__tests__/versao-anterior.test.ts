@@ -4,18 +4,17 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import {
-  abrir,
   aplicarPull,
   buscarImoveis,
   concluirOrdemComFila,
   contarFila,
-  fecharBanco,
   gravarMarcadoresDoDownload,
   ordensAbertas,
   pendentes,
 } from '../banco';
 import { definirPastaDoBanco } from '../../plataforma/sqlite.node';
 import { imovelDoServidor, paginaPull } from '../../testes/apoio/fabricas';
+import { fecharBanco, sqlDoBanco } from '../../testes/apoio/banco';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'banco-da-versao-anterior.db');
 
@@ -38,7 +37,7 @@ it('os registros pendentes, o território e a ordem continuam lá', async () => 
 });
 
 it('ganha as colunas novas e aceita os fluxos desta versão', async () => {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   const colunas = async (tabela: string) =>
     (await c.all<{ name: string }>(`PRAGMA table_info(${tabela})`)).map((x) => x.name);
   expect(await colunas('imoveis')).toContain('geracao');

@@ -5,16 +5,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  abrir,
   chatGravarLocal,
   contarFila,
   enfileirar,
-  fecharBanco,
   gravarFoto,
   gravarMeta,
   lerMeta,
 } from '../../dados/banco';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, fecharBanco, sqlDoBanco } from '../../testes/apoio/banco';
 import { foto, semearTerritorio, uuid } from '../../testes/apoio/fabricas';
 import { cifrarBancos, falharNaChamada } from '../sqlite.node';
 import {
@@ -23,6 +21,10 @@ import {
   limparArmazenamentoSeguro,
 } from '../armazenamento-seguro.node';
 import { MSG_CHAVE_NAO_ABRE, MSG_CHAVE_NAO_GUARDADA, NOME_DA_CHAVE } from '../cifra-banco';
+import { consoleEsperado } from '../../testes/apoio/console';
+
+// A conversão que falha de propósito é registrada no console.
+const registros = consoleEsperado(/^banco: conversão para cifrado falhou: .*\(falha injetada\)/);
 
 let pasta = '';
 const arquivo = () => path.join(pasta, 'tormisca.db');
@@ -36,7 +38,7 @@ async function novoBanco(): Promise<void> {
   falharGravacoesSeguras(false);
   falharNaChamada(null);
   // A pasta nova que o apoio escolheu é a do primeiro arquivo aberto a seguir.
-  const c = await abrir();
+  const c = await sqlDoBanco();
   pasta = path.dirname(
     (await c.get<{ file: string }>("SELECT file FROM pragma_database_list WHERE name = 'main'"))!
       .file,
@@ -49,7 +51,7 @@ async function novoBanco(): Promise<void> {
 // Um banco em claro como o da versão anterior: o código de hoje sem a cifra, com uma linha em
 // cada parte do banco (território, fila, fotos, chat, meta).
 async function bancoDaVersaoAnterior(): Promise<Record<string, number>> {
-  await abrir();
+  await sqlDoBanco();
   await semearTerritorio();
   const inspecao = uuid();
   await enfileirar(
@@ -73,7 +75,7 @@ async function bancoDaVersaoAnterior(): Promise<Record<string, number>> {
 }
 
 async function linhasPorTabela(): Promise<Record<string, number>> {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   const tabelas = await c.all<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
@@ -104,7 +106,7 @@ afterAll(async () => {
 
 it('o primeiro banco já nasce cifrado com uma chave de 256 bits guardada no armazenamento seguro', async () => {
   cifrarBancos(true);
-  await abrir();
+  await sqlDoBanco();
   await gravarMeta('agente_id', 3);
   await fecharBanco();
   const chave = await lerSeguro(NOME_DA_CHAVE);
@@ -126,7 +128,7 @@ it('o banco em claro da versão anterior é convertido uma vez, sem perder linha
   expect(fs.readdirSync(pasta).filter((n) => /\.(claro|cifrando)/.test(n))).toEqual([]);
   // A segunda abertura já não converte nada: o arquivo cifrado fica o mesmo.
   const cifrado = resumo(arquivo());
-  await abrir();
+  await sqlDoBanco();
   await fecharBanco();
   expect(resumo(arquivo())).toBe(cifrado);
 });
@@ -141,8 +143,9 @@ it.each([
   const original = resumo(arquivo());
   cifrarBancos(true);
   falharNaChamada(chamada);
-  await expect(abrir()).rejects.toThrow(/O banco antigo ficou como estava e nada se perdeu/);
+  await expect(sqlDoBanco()).rejects.toThrow(/O banco antigo ficou como estava e nada se perdeu/);
   falharNaChamada(null);
+  expect(registros.linhas()).toHaveLength(1);
   expect(resumo(arquivo())).toBe(original);
   expect(legivelSemChave()).toBe(true);
   expect(fs.readdirSync(pasta).filter((n) => /\.(claro|cifrando)/.test(n))).toEqual([]);
@@ -173,14 +176,14 @@ it.each([
   ],
 ])('%s: a abertura falha com a mensagem e o arquivo fica como estava', async (_c, mudar, msg) => {
   cifrarBancos(true);
-  await abrir();
+  await sqlDoBanco();
   await gravarMeta('agente_id', 3);
   await fecharBanco();
   const cifrado = resumo(arquivo());
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   try {
     mudar();
-    await expect(abrir()).rejects.toThrow(msg);
+    await expect(sqlDoBanco()).rejects.toThrow(msg);
   } finally {
     log.mockRestore();
     falharGravacoesSeguras(false);

@@ -67,7 +67,7 @@ describe('forma Android', () => {
 describe('forma web', () => {
   // Documento mínimo: só o que a forma web toca.
   function documentoFalso() {
-    const metas: Array<{ atributos: Record<string, string> }> = [];
+    const metas: { atributos: Record<string, string> }[] = [];
     const criar = () => {
       const atributos: Record<string, string> = {};
       return {

@@ -74,7 +74,7 @@ const comCoresDaAbertura: ConfigPlugin = (config) => {
 const comTemaDaAbertura: ConfigPlugin = (config) =>
   withAndroidStyles(config, (c) => {
     let xml = c.modResults;
-    const itens: Array<{ name: string; value: string; targetApi?: string }> = [
+    const itens: { name: string; value: string; targetApi?: string }[] = [
       // Antes do Android 12: a janela mostra o fundo e o ladrilho centralizado.
       { name: 'android:windowBackground', value: '@drawable/splashscreen' },
       // Android 12+: a abertura do sistema com as mesmas cor e figura.

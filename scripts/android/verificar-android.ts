@@ -151,7 +151,7 @@ function permissoesDe(manifesto: AndroidConfig.Manifest.AndroidManifest): Permis
 function manifestosDasBibliotecas(): string[] {
   const vistos = new Set<string>();
   const manifestos: string[] = [];
-  const fila: Array<{ nome: string; de: string }> = [];
+  const fila: { nome: string; de: string }[] = [];
   const raiz = JSON.parse(readFileSync(path.join(RAIZ, 'package.json'), 'utf8')) as {
     dependencies?: Record<string, string>;
   };
@@ -201,7 +201,7 @@ async function recursoDeValores(
   tipo: 'string' | 'color',
 ): Promise<Record<string, string>> {
   const xml = (await XML.readXMLAsync({ path: arquivo })) as {
-    resources?: Record<string, Array<{ $: { name: string }; _?: string }>>;
+    resources?: Record<string, { $: { name: string }; _?: string }[]>;
   };
   return Object.fromEntries((xml.resources?.[tipo] ?? []).map((i) => [i.$.name, i._ ?? '']));
 }

@@ -8,6 +8,8 @@ import {
 import {
   CHAVE_AGENTE,
   CHAVE_TOKEN,
+  classificarFalha,
+  CODIGO_RESPOSTA_ILEGIVEL,
   definirAoPerderSessao,
   entrar,
   ErroApi,
@@ -188,6 +190,35 @@ describe('requisitar', () => {
       'SEM_REDE',
       true,
       MENSAGEM_SEM_REDE,
+    ]);
+  });
+});
+
+describe('classificarFalha', () => {
+  it.each<[string, Resposta, ReturnType<typeof classificarFalha>]>([
+    ['500 com HTML', { status: 500, texto: '<html>erro</html>' }, 'passageira'],
+    ['503 com envelope', { status: 503, corpo: { code: 'MANUTENCAO' } }, 'passageira'],
+    ['408', { status: 408, texto: '' }, 'passageira'],
+    ['429', { status: 429, corpo: { code: 'LIMITE' } }, 'passageira'],
+    ['401 com token vencido', { status: 401, corpo: { code: 'TOKEN_EXPIRED' } }, 'sessao'],
+    ['401 com sessão encerrada', { status: 401, corpo: { code: 'SESSAO_ENCERRADA' } }, 'sessao'],
+    ['422 julgado', { status: 422, corpo: { code: 'REGRA', message: 'Recusado.' } }, 'recusa'],
+    ['200 com success false', { status: 200, corpo: { success: false, code: 'X' } }, 'recusa'],
+  ])('%s é %s', async (_caso, resposta, classe) => {
+    srv.responder(() => resposta);
+    expect(classificarFalha(await erroDe(requisitar('/qualquer', { autenticado: false })))).toBe(
+      classe,
+    );
+  });
+
+  it('sem rede, resposta ilegível e erro que não veio de um pedido', async () => {
+    Constants.expoConfig!.extra!.apiUrl = await portaFechada();
+    const semRede = await erroDe(requisitar('/x'));
+    const ilegivel = new ErroApi(MENSAGEM_FALHA, 200, CODIGO_RESPOSTA_ILEGIVEL);
+    expect([semRede, ilegivel, new Error('disco')].map((e) => classificarFalha(e))).toEqual([
+      'sem_rede',
+      'passageira',
+      null,
     ]);
   });
 });

@@ -3,11 +3,12 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import Constants from 'expo-constants';
-import { abrir, enfileirar, lerDominio, listar, type GrupoFila } from '../../dados/banco';
+import { enfileirar, lerDominio, listar, type GrupoFila } from '../../dados/banco';
 import { entrar } from '../../servidor/api';
 import { novoUuid } from '../../servidor/dispositivo';
-import { agoraIso, hojeIso } from '../../campo/regras';
+import { agoraIso, hojeIso } from '../../datas/relogio';
 import { iniciarDorva } from '../../testes/apoio/dorva';
+import { sqlDoBanco } from '../../testes/apoio/banco';
 
 export type Dorva = Awaited<ReturnType<typeof iniciarDorva>>;
 
@@ -98,7 +99,7 @@ export function inspecao(
 }
 
 export async function umImovelDoTerritorio(): Promise<string> {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   const linha = await c.get<{ uuid: string }>(
     'SELECT uuid FROM imoveis WHERE criado_no_aparelho = 0 AND ativo = 1 AND desmembrado = 0 ORDER BY id LIMIT 1',
   );
@@ -107,12 +108,12 @@ export async function umImovelDoTerritorio(): Promise<string> {
 }
 
 export async function contarImoveis(): Promise<number> {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   return (await c.get<{ n: number }>('SELECT COUNT(*) AS n FROM imoveis'))!.n;
 }
 
 export async function statusDaFila(uuid: string): Promise<string | undefined> {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   return (await c.get<{ status: string }>('SELECT status FROM fila WHERE uuid = ?', [uuid]))
     ?.status;
 }
@@ -120,7 +121,7 @@ export async function statusDaFila(uuid: string): Promise<string | undefined> {
 export async function statusDasFotos(): Promise<
   Record<string, { status: string; erro: string | null }>
 > {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   const linhas = await c.all<{ uuid: string; status: string; erro: string | null }>(
     'SELECT uuid, status, erro FROM fotos',
   );

@@ -20,6 +20,10 @@ import {
   entrarComo,
   subirDorva,
 } from './apoio';
+import { consoleEsperado } from '../../testes/apoio/console';
+
+// A falha provocada do servidor é registrada no console.
+consoleEsperado(/^chat: atualização dos canais falhou: Servidor em manutenção/);
 
 let dorva: Dorva;
 let ana: Agente;

@@ -5,12 +5,10 @@ import os from 'os';
 import path from 'path';
 import { spawn } from 'child_process';
 import {
-  abrir,
   buscarImoveis,
   chatGravarLocal,
   chatLerCanais,
   downloadCompletoPendente,
-  fecharBanco,
   gravarFoto,
   saldos,
 } from '../../dados/banco';
@@ -18,8 +16,8 @@ import { limitarTempos } from '../../servidor/api';
 import { novoUuid } from '../../servidor/dispositivo';
 import { definirRedeDeTeste } from '../../plataforma/rede.node';
 import { definirPastaDoBanco, falharNaChamada } from '../../plataforma/sqlite.node';
-import { bancoNovo } from '../../testes/apoio/banco';
-import { hojeIso } from '../../campo/regras';
+import { bancoNovo, fecharBanco, sqlDoBanco } from '../../testes/apoio/banco';
+import { hojeIso } from '../../datas/relogio';
 import { sincronizar } from '../sync';
 import {
   ANA,
@@ -40,6 +38,13 @@ import {
   subirDorva,
   umImovelDoTerritorio,
 } from './apoio';
+import { consoleEsperado } from '../../testes/apoio/console';
+
+// As falhas provocadas (disco, foto recusada) são registradas no console.
+consoleEsperado(
+  /^sincronização: execução falhou: .*\(falha injetada\)/,
+  /^sincronização: foto ficou para a próxima: /,
+);
 
 const IMOVEIS = 25;
 const PAGINA = 10;
@@ -186,7 +191,7 @@ const ETAPAS: Record<string, Etapa> = {
       const estado = async () =>
         (
           await (
-            await abrir()
+            await sqlDoBanco()
           ).get<{ estado: string }>('SELECT estado FROM chat_mensagens WHERE uuid = ?', [uuid])
         )?.estado;
       return {

@@ -1,4 +1,5 @@
-import { GRUPOS, lerResultado, limiteLimpeza, montarCorpo, montarMensagem } from '../sync';
+import { GRUPOS_FILA } from '../../servidor/tipos';
+import { lerResultado, limiteLimpeza, montarCorpo, montarMensagem } from '../sync';
 import { cortarTexto } from '../chat';
 
 describe('mensagem final da sincronização', () => {
@@ -35,7 +36,7 @@ describe('corpo do envio', () => {
       { grupo: 'imoveis', json: '{"uuid":"a"}' },
       { grupo: 'inspecoes', json: '{"uuid":"c","n":1}' },
     ]);
-    expect(Object.keys(corpo)).toEqual([...GRUPOS]);
+    expect(Object.keys(corpo)).toEqual([...GRUPOS_FILA]);
     expect(corpo).toEqual({
       imoveis: [{ uuid: 'a' }],
       inspecoes: [{ uuid: 'b' }, { uuid: 'c', n: 1 }],

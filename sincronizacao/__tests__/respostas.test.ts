@@ -28,6 +28,15 @@ import {
   subirDorva,
   umImovelDoTerritorio,
 } from './apoio';
+import { consoleEsperado } from '../../testes/apoio/console';
+
+// Respostas ilegíveis, fotos recusadas e downloads acima do limite são registrados no console.
+consoleEsperado(
+  /^território: página recusada: /,
+  /^sincronização: execução falhou: O servidor (enviou dados que o app não conseguiu ler|mandou mais do que um território)/,
+  /^sincronização: foto ficou para a próxima: /,
+  /^sincronização: download acima do limite: /,
+);
 
 let dorva: Dorva;
 const limitesOriginais = { ...LIMITES_DOWNLOAD };

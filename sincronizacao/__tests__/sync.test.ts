@@ -1,6 +1,5 @@
 // A sincronização contra o servidor de desenvolvimento real, com banco real.
 import {
-  abrir,
   aplicarPull,
   chatGravarLocal,
   chatLerCanais,
@@ -16,7 +15,7 @@ import {
 import { definirAoPerderSessao } from '../../servidor/api';
 import { novoUuid } from '../../servidor/dispositivo';
 import { definirRedeDeTeste } from '../../plataforma/rede.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import {
   limiteLimpeza,
   MSG_CONEXAO_CAIU,
@@ -46,6 +45,10 @@ import {
   subirDorva,
   umImovelDoTerritorio,
 } from './apoio';
+import { consoleEsperado } from '../../testes/apoio/console';
+
+// Fotos recusadas de propósito ficam para a próxima e são registradas no console.
+consoleEsperado(/^sincronização: foto ficou para a próxima: /);
 
 const IMOVEIS = 25;
 const PAGINA = 10;
@@ -136,7 +139,7 @@ describe('território', () => {
     expect(r.baixados).toEqual({ imoveis: 1, completo: false });
     expect(textos).toEqual(['Buscando atualizações…']);
     expect(await contarImoveis()).toBe(antes - 1);
-    const c = await abrir();
+    const c = await sqlDoBanco();
     expect(await c.get('SELECT uuid FROM imoveis WHERE uuid = ?', [alvo])).toBeNull();
   });
 
@@ -167,7 +170,7 @@ describe('território', () => {
       'Baixando imóveis (10)…',
       'Baixando imóveis (20)…',
     ]);
-    const c = await abrir();
+    const c = await sqlDoBanco();
     expect(await c.get('SELECT uuid FROM imoveis WHERE uuid = ?', [avulso])).toBeNull();
     expect(await contarImoveis()).toBe(total);
   });
@@ -181,7 +184,7 @@ describe('território', () => {
     expect(r.baixados).toEqual({ imoveis: await imoveisNoServidor(dorva), completo: true });
     expect(textos[0]).toBe('Baixando o seu território…');
     expect(textos).not.toContain('Seu território mudou. Baixando de novo…');
-    const c = await abrir();
+    const c = await sqlDoBanco();
     expect(await c.get('SELECT uuid FROM imoveis WHERE uuid = ?', [avulso])).toBeNull();
   });
 
@@ -267,7 +270,7 @@ describe('envio da fila', () => {
     await porFila('imoveis', imovel);
     const r = await sincronizar();
     expect(r).toMatchObject({ ok: true, envio: { gravados: 2, rejeitados: 0 } });
-    const c = await abrir();
+    const c = await sqlDoBanco();
     const linha = await c.get<{ id: number | null; criado_no_aparelho: number }>(
       'SELECT id, criado_no_aparelho FROM imoveis WHERE uuid = ?',
       [uuid],

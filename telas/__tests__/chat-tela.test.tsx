@@ -24,6 +24,10 @@ import { bancoNovo } from '../../testes/apoio/banco';
 import { iniciarDorva } from '../../testes/apoio/dorva';
 import { ChatScreen, INTERVALO_CANAIS_MS } from '../ChatScreen';
 import { Conversa, INTERVALO_CONVERSA_MS } from '../chat/Conversa';
+import { consoleEsperado } from '../../testes/apoio/console';
+
+// A falha provocada do servidor é registrada no console.
+consoleEsperado(/^chat: atualização dos canais falhou: Servidor em manutenção/);
 
 type Dorva = Awaited<ReturnType<typeof iniciarDorva>>;
 

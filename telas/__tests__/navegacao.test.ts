@@ -1,38 +1,40 @@
 import {
   abrirSecao,
   chaveAtiva,
-  depoisDeSalvarInspecao,
   desempilhar,
   empilhar,
   pilhaInicial,
   recebeVoltar,
   topo,
   voltarDoAparelho,
+  type ChaveTela,
+  type EntradaPilha,
   type Pilha,
 } from '../home/navegacao';
-import { aoSalvarInspecao, type ContextoHospedagem } from '../home/telasHospedadas';
+import { aoSalvarInspecao } from '../home/telasHospedadas';
 
 const nomes = (p: Pilha) => p.map((e) => e.nome);
 
 function tresNiveis(): Pilha {
   let p = abrirSecao('imoveis');
-  p = empilhar(p, 'imovel_novo', { quarteiraoId: 4 });
-  return empilhar(p, 'inspecao', { imovel: { id: 1 }, ordem: null });
+  p = empilhar(p, { nome: 'imovel_novo', params: { quarteiraoId: 4 } });
+  return empilhar(p, { nome: 'inspecao', params: { imovel: { id: 1 }, ordem: null } });
 }
 
 describe('pilha de navegação', () => {
   it('começa só com o início e ir empilha com os valores (vazios quando não dados)', () => {
     expect(pilhaInicial()).toEqual([{ nome: 'home', params: {} }]);
-    const p = empilhar(empilhar(pilhaInicial(), 'ordens'), 'imoveis', { ordem: { id: 9 } });
+    const ordens = empilhar(pilhaInicial(), { nome: 'ordens', params: {} });
+    const p = empilhar(ordens, { nome: 'imoveis', params: { ordem: { uuid: 'o9' } } });
     expect(p).toEqual([
       { nome: 'home', params: {} },
       { nome: 'ordens', params: {} },
-      { nome: 'imoveis', params: { ordem: { id: 9 } } },
+      { nome: 'imoveis', params: { ordem: { uuid: 'o9' } } },
     ]);
     expect(topo(p).nome).toBe('imoveis');
   });
 
-  it.each([
+  it.each<[ChaveTela, ChaveTela[]]>([
     ['imoveis', ['home', 'imoveis']],
     ['chat', ['home', 'chat']],
     ['home', ['home']],
@@ -65,25 +67,31 @@ describe('pilha de navegação', () => {
     expect(recebeVoltar(p, tablet)).toBe(esperado);
   });
 
-  it('depois de salvar: com ordem volta à tela de baixo (aberta de novo), sem ordem vai ao painel', () => {
-    const comOrdem = empilhar(
-      empilhar(abrirSecao('ordens'), 'imoveis', { ordem: { id: 3 } }),
-      'inspecao',
-      { ordem: { id: 3 } },
-    );
-    expect(nomes(depoisDeSalvarInspecao(comOrdem, true))).toEqual(['home', 'ordens', 'imoveis']);
-    expect(nomes(depoisDeSalvarInspecao(tresNiveis(), false))).toEqual(['home']);
-  });
-
-  it.each([
+  it.each<[ChaveTela[], ChaveTela]>([
     [['home'], 'home'],
     [['home', 'ordens'], 'ordens'],
     [['home', 'imovel_novo'], 'imoveis'],
-    [['home', 'inspecao', 'x'], 'imoveis'],
+    [['home', 'inspecao', 'chat'], 'imoveis'],
     [['home', 'pontos', 'inspecao'], 'pontos'],
   ])('item ativo da barra para %j é %s', (chaves, ativo) => {
     const p: Pilha = chaves.map((nome) => ({ nome, params: {} }));
     expect(chaveAtiva(p)).toBe(ativo);
+  });
+});
+
+describe('entradas tipadas pela chave', () => {
+  it('cada chave aceita só os seus valores; a tela recebe o que foi empilhado', () => {
+    // @ts-expect-error: o imóvel novo não recebe imóvel, só ordem e quarteirão.
+    const errada: EntradaPilha = { nome: 'imovel_novo', params: { imovel: { id: 1 } } };
+    // @ts-expect-error: chave que não é de tela.
+    const desconhecida: EntradaPilha = { nome: 'mapa_antigo', params: {} };
+    const p = empilhar(abrirSecao('pontos'), {
+      nome: 'inspecao',
+      params: { ponto: { uuid: 'p1', codigo: 'PE-1', imovel_id: 9 } },
+    });
+    const atual = topo(p);
+    expect(atual.nome === 'inspecao' && atual.params.ponto?.codigo).toBe('PE-1');
+    expect([errada.nome, desconhecida.nome]).toEqual(['imovel_novo', 'mapa_antigo']);
   });
 });
 
@@ -95,7 +103,7 @@ describe('depois de salvar a inspeção hospedada', () => {
   ])('com %j vai para %s', (params, esperado) => {
     const voltar = jest.fn();
     const inicio = jest.fn();
-    aoSalvarInspecao({ params, voltar, inicio } as unknown as ContextoHospedagem)();
+    aoSalvarInspecao({ params, voltar, inicio })();
     expect((esperado === 'voltar' ? voltar : inicio).mock.calls).toHaveLength(1);
     expect((esperado === 'voltar' ? inicio : voltar).mock.calls).toHaveLength(0);
   });

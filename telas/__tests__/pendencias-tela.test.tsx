@@ -1,13 +1,13 @@
 // "No aparelho" com banco real: grupos, motivos, etiquetas, descarte e a sincronização da tela.
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { abrir, enfileirar, gravarFoto, marcarResultado } from '../../dados/banco';
+import { enfileirar, gravarFoto, marcarResultado } from '../../dados/banco';
 import {
   dialogosAbertos,
   limparDialogos,
   tocarBotaoDoDialogo,
 } from '../../plataforma/dialogo.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { foto, uuid } from '../../testes/apoio/fabricas';
 import {
   RODAPE_RECUSADOS,
@@ -39,7 +39,7 @@ async function registro(
 }
 
 async function contar(tabela: 'fila' | 'fotos') {
-  const c = await abrir();
+  const c = await sqlDoBanco();
   return (await c.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${tabela}`))?.n;
 }
 

@@ -13,6 +13,8 @@ import { coresDaBolha } from './bolha';
 import { apresentacaoDe, tituloCanal } from './canais';
 import { MAX_CARACTERES, podeEnviar, textoParaEnviar } from './escrita';
 import { linhasDaConversa, textoDaFalha, TITULO_FALHA, type LinhaMensagem } from './mensagens';
+import { mensagemDe } from '../../util/erros';
+import { useMaisRecente } from '../../util/useMaisRecente';
 
 export const INTERVALO_CONVERSA_MS = 7000;
 export const TEXTO_OFFLINE_CONVERSA = 'Sem conexão · as mensagens sobem depois';
@@ -24,10 +26,6 @@ export interface ConversaProps {
   aoVoltar?: () => void;
   /** A atualização dos canais da tela do chat (as não lidas seguem a marca de leitura). */
   aoAtualizar?: () => unknown;
-}
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error && erro.message ? erro.message : String(erro);
 }
 
 function criarEstilos() {
@@ -174,8 +172,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
   const [texto, setTexto] = useState('');
   const montada = useRef(true);
   const rolagem = useRef<ScrollView>(null);
-  const aoAtualizarRef = useRef(aoAtualizar);
-  aoAtualizarRef.current = aoAtualizar;
+  const aoAtualizarRef = useMaisRecente(aoAtualizar);
 
   // Cada atualização mostra o próprio resultado quando volta: a última a voltar decide.
   const mostrar = useCallback((r: ResultadoConversa) => {
@@ -217,7 +214,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
       montada.current = false;
       clearInterval(relogio);
     };
-  }, [atualizar, releer]);
+  }, [atualizar, releer, aoAtualizarRef]);
 
   const apagar = async (uuid: string) => {
     try {
@@ -307,7 +304,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
           </Pressable>
         ) : null}
         <View style={[e.insignia, { backgroundColor: corDoLadrilho(c, ap.cor, false, false) }]}>
-          <Icone nome={ap.icone} tamanho={19} cor="#FFFFFF" />
+          <Icone nome={ap.icone} tamanho={19} cor={c.sobreTom} />
         </View>
         <View style={e.titulos}>
           <Text style={[T.destaque, e.titulo]} numberOfLines={1} accessibilityRole="header">
@@ -352,7 +349,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
             pressed && e.pressionada,
           ]}
         >
-          <Icone nome="arrow-up" tamanho={22} cor={ativo ? '#FFFFFF' : c.rotulo3} />
+          <Icone nome="arrow-up" tamanho={22} cor={ativo ? c.sobreDestaque : c.rotulo3} />
         </Pressable>
       </View>
     </View>

@@ -23,7 +23,7 @@ export function coresDaBolha(
   linha: { propria: boolean; ambar: boolean },
 ): CoresBolha {
   if (linha.propria) {
-    return { fundo: c.destaque, texto: '#FFFFFF', estado: 'rgba(255,255,255,0.75)' };
+    return { fundo: c.destaque, texto: c.sobreDestaque, estado: c.sobreDestaque2 };
   }
   if (linha.ambar) {
     return {

@@ -5,6 +5,7 @@ import type { Agente } from '../../servidor/tipos';
 import { Lados, Tela } from '../../visual/quadro';
 import { Botao, Faixa, Item, Lista, Resumo, Secao, Toque, Versao } from '../../visual/ui';
 import { entradasDoPainel } from './menu';
+import type { ChaveTela } from './navegacao';
 import { contarVencidas, type DadosPainel } from './useDadosPainel';
 import {
   TEXTO_SEM_AREA,
@@ -30,7 +31,7 @@ export interface PropsPainel {
   textoUltima: string;
   rodando: boolean;
   resultado: ResultadoSync | null;
-  irSecao: (nome: string) => void;
+  irSecao: (nome: ChaveTela) => void;
   sincronizar: () => void;
   /** Caminho para o perfil no telefone, onde não há barra lateral. */
   abrirPerfil?: () => void;

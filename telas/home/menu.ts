@@ -1,17 +1,5 @@
 // Menu principal: a ordem aqui é a da barra lateral e da lista do painel.
-
-export type ChaveTela =
-  | 'home'
-  | 'imoveis'
-  | 'imovel_novo'
-  | 'inspecao'
-  | 'ordens'
-  | 'pontos'
-  | 'ovitrampas'
-  | 'edl'
-  | 'chat'
-  | 'pendencias'
-  | 'perfil';
+import type { ChaveTela } from './navegacao';
 
 export type TomMenu =
   'azul' | 'vermelho' | 'laranja' | 'ciano' | 'roxo' | 'verde' | 'indigo' | 'cinza';

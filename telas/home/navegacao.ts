@@ -1,12 +1,43 @@
-// Pilha de navegação do início: funções puras, sem estado de tela.
-import type { ChaveTela } from './menu';
+// Pilha de navegação do início: as telas hospedadas, os valores de cada uma e funções puras.
+import type { ImovelVisitado, OrdemVisita, PontoVisita } from '../../campo/inspecao/tipos';
 
-export type ParamsTela = Record<string, unknown>;
+/** Tela que abre sem valores. */
+export type SemValores = Record<string, never>;
 
-export interface EntradaPilha {
-  nome: ChaveTela | string;
-  params: ParamsTela;
-}
+/**
+ * Cada entrada da pilha: a chave de uma tela e os valores que ela recebe. Uma tela nova é uma
+ * linha aqui e uma entrada em `TELAS_HOSPEDADAS`.
+ */
+export type EntradaPilha =
+  | { nome: 'home'; params: SemValores }
+  | { nome: 'imoveis'; params: { ordem?: OrdemVisita | null } }
+  | { nome: 'imovel_novo'; params: { ordem?: OrdemVisita | null; quarteiraoId?: number | null } }
+  | {
+      nome: 'inspecao';
+      params: {
+        imovel?: ImovelVisitado | null;
+        ordem?: OrdemVisita | null;
+        ponto?: PontoVisita | null;
+      };
+    }
+  | { nome: 'ordens'; params: SemValores }
+  | { nome: 'pontos'; params: SemValores }
+  | { nome: 'ovitrampas'; params: SemValores }
+  | { nome: 'edl'; params: SemValores }
+  | { nome: 'chat'; params: SemValores }
+  | { nome: 'pendencias'; params: SemValores }
+  | { nome: 'perfil'; params: SemValores };
+
+export type ChaveTela = EntradaPilha['nome'];
+
+/** A entrada de uma chave. */
+export type EntradaDe<K extends ChaveTela> = Extract<EntradaPilha, { nome: K }>;
+
+/** Os valores que a tela da chave recebe. */
+export type ParamsDe<K extends ChaveTela> = EntradaDe<K>['params'];
+
+/** `ir`: empilha uma entrada (a chave e os seus valores). */
+export type Ir = (entrada: EntradaPilha) => void;
 
 export type Pilha = readonly EntradaPilha[];
 
@@ -20,9 +51,9 @@ export function topo(pilha: Pilha): EntradaPilha {
   return pilha.length > 0 ? pilha[pilha.length - 1] : INICIO;
 }
 
-/** `ir`: empilha a chave com seus valores. */
-export function empilhar(pilha: Pilha, nome: string, params?: ParamsTela): Pilha {
-  return [...pilha, { nome, params: params ?? {} }];
+/** O que `ir` faz: empilha a entrada. */
+export function empilhar(pilha: Pilha, entrada: EntradaPilha): Pilha {
+  return [...pilha, entrada];
 }
 
 /** O "voltar": tira o topo quando há mais de uma entrada. */
@@ -31,7 +62,7 @@ export function desempilhar(pilha: Pilha): Pilha {
 }
 
 /** Abrir uma seção do menu, dos blocos ou das listas do painel. */
-export function abrirSecao(nome: string): Pilha {
+export function abrirSecao(nome: ChaveTela): Pilha {
   return nome === 'home' ? pilhaInicial() : [INICIO, { nome, params: {} }];
 }
 
@@ -47,13 +78,8 @@ export function recebeVoltar(pilha: Pilha, tablet: boolean): boolean {
 }
 
 /** Item ativo da barra lateral: a segunda entrada, com imóvel novo e inspeção contando como imóveis. */
-export function chaveAtiva(pilha: Pilha): string {
+export function chaveAtiva(pilha: Pilha): ChaveTela {
   if (pilha.length < 2) return 'home';
   const nome = pilha[1].nome;
   return nome === 'imovel_novo' || nome === 'inspecao' ? 'imoveis' : nome;
-}
-
-/** Depois de salvar a inspeção: com ordem volta uma tela, sem ordem vai ao painel. */
-export function depoisDeSalvarInspecao(pilha: Pilha, comOrdem: boolean): Pilha {
-  return comOrdem ? desempilhar(pilha) : pilhaInicial();
 }

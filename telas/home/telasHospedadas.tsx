@@ -2,9 +2,9 @@
 import React, { type ReactElement } from 'react';
 import type { Agente } from '../../servidor/tipos';
 import { PerfilScreen } from '../../app/PerfilScreen';
-import { ImoveisScreen, type ImoveisScreenProps } from '../../campo/ImoveisScreen';
-import { ImovelNovoScreen, type ImovelNovoScreenProps } from '../../campo/ImovelNovoScreen';
-import { InspecaoScreen, type InspecaoScreenProps } from '../../campo/InspecaoScreen';
+import { ImoveisScreen } from '../../campo/ImoveisScreen';
+import { ImovelNovoScreen } from '../../campo/ImovelNovoScreen';
+import { InspecaoScreen } from '../../campo/InspecaoScreen';
 import { OrdensScreen } from '../../campo/OrdensScreen';
 import { PontosScreen } from '../../campo/PontosScreen';
 import { OvitrampasScreen } from '../../campo/OvitrampasScreen';
@@ -12,13 +12,17 @@ import { EdlScreen } from '../../campo/EdlScreen';
 import { PendenciasScreen } from '../PendenciasScreen';
 import { ChatScreen } from '../ChatScreen';
 import type { OpcoesExecucao } from './useSincronizacao';
-import type { ParamsTela } from './navegacao';
+import type { ChaveTela, Ir, ParamsDe } from './navegacao';
 
-export interface ContextoHospedagem {
-  params: ParamsTela;
+/** Chaves das telas hospedadas: o início é o próprio painel. */
+export type ChaveHospedada = Exclude<ChaveTela, 'home'>;
+
+/** O que a tela do topo recebe do início; `params` são os valores da sua entrada. */
+export interface ContextoHospedagem<K extends ChaveTela = ChaveTela> {
+  params: ParamsDe<K>;
   agente: Agente;
-  /** Empilha uma chave com seus valores. */
-  ir: (nome: string, params?: ParamsTela) => void;
+  /** Empilha uma entrada: a chave e os seus valores. */
+  ir: Ir;
   /** O voltar que a tela recebe: ausente no tablet para telas abertas direto do menu. */
   aoVoltar?: () => void;
   /** Tira o topo da pilha, sempre. */
@@ -31,51 +35,46 @@ export interface ContextoHospedagem {
   filaPendente: number;
 }
 
-type Hospedar = (c: ContextoHospedagem) => ReactElement;
+type Hospedar<K extends ChaveHospedada> = (c: ContextoHospedagem<K>) => ReactElement;
 
 /** Depois de salvar a inspeção: com ordem volta uma tela; sem ordem, ao painel. */
-export function aoSalvarInspecao(c: ContextoHospedagem): () => void {
+export function aoSalvarInspecao(
+  c: Pick<ContextoHospedagem<'inspecao'>, 'params' | 'voltar' | 'inicio'>,
+): () => void {
   const ordem = c.params.ordem;
   return ordem !== undefined && ordem !== null ? c.voltar : c.inicio;
 }
 
-export const TELAS_HOSPEDADAS: Partial<Record<string, Hospedar>> = {
-  // Os valores da entrada vêm das próprias telas que chamaram `ir`.
+/** Uma entrada por tela hospedada; os valores chegam com o tipo que a chave declara. */
+export const TELAS_HOSPEDADAS: { [K in ChaveHospedada]: Hospedar<K> } = {
   imoveis: (c) => (
-    <ImoveisScreen
-      agente={c.agente}
-      ordem={c.params.ordem as ImoveisScreenProps['ordem']}
-      ir={c.ir}
-      aoVoltar={c.aoVoltar}
-    />
+    <ImoveisScreen agente={c.agente} ordem={c.params.ordem} ir={c.ir} aoVoltar={c.aoVoltar} />
   ),
   imovel_novo: (c) => (
     <ImovelNovoScreen
       agente={c.agente}
-      ordem={c.params.ordem as ImovelNovoScreenProps['ordem']}
-      quarteiraoId={c.params.quarteiraoId as ImovelNovoScreenProps['quarteiraoId']}
+      ordem={c.params.ordem}
+      quarteiraoId={c.params.quarteiraoId}
       ir={c.ir}
       aoVoltar={c.voltar}
     />
   ),
   inspecao: (c) => (
     <InspecaoScreen
-      imovel={c.params.imovel as InspecaoScreenProps['imovel']}
-      ordem={c.params.ordem as InspecaoScreenProps['ordem']}
-      ponto={c.params.ponto as InspecaoScreenProps['ponto']}
+      imovel={c.params.imovel}
+      ordem={c.params.ordem}
+      ponto={c.params.ponto}
       aoVoltar={c.voltar}
       aoSalvar={aoSalvarInspecao(c)}
     />
   ),
   ordens: (c) => <OrdensScreen ir={c.ir} aoVoltar={c.aoVoltar} />,
   pontos: (c) => <PontosScreen ir={c.ir} aoVoltar={c.aoVoltar} />,
-  ovitrampas: (c) => <OvitrampasScreen ir={c.ir} aoVoltar={c.aoVoltar} />,
-  edl: (c) => <EdlScreen ir={c.ir} aoVoltar={c.aoVoltar} />,
-  chat: (c) => (
-    <ChatScreen agente={c.agente} ir={c.ir} aoVoltar={c.aoVoltar} aoMudar={c.recarregarPainel} />
-  ),
+  ovitrampas: (c) => <OvitrampasScreen aoVoltar={c.aoVoltar} />,
+  edl: (c) => <EdlScreen aoVoltar={c.aoVoltar} />,
+  chat: (c) => <ChatScreen agente={c.agente} aoVoltar={c.aoVoltar} aoMudar={c.recarregarPainel} />,
   pendencias: (c) => (
-    <PendenciasScreen ir={c.ir} aoVoltar={c.aoVoltar} aoSincronizar={() => c.sincronizar()} />
+    <PendenciasScreen aoVoltar={c.aoVoltar} aoSincronizar={() => c.sincronizar()} />
   ),
   perfil: (c) => (
     <PerfilScreen
@@ -87,3 +86,13 @@ export const TELAS_HOSPEDADAS: Partial<Record<string, Hospedar>> = {
     />
   ),
 };
+
+/** A tela de uma entrada com o resto do contexto; a chave escolhe a tela e o tipo dos valores. */
+export function hospedar<K extends ChaveHospedada>(
+  nome: K,
+  params: ParamsDe<K>,
+  resto: Omit<ContextoHospedagem, 'params'>,
+): ReactElement {
+  const tela: Hospedar<K> = TELAS_HOSPEDADAS[nome];
+  return tela({ ...resto, params });
+}

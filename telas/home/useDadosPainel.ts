@@ -10,6 +10,7 @@ import {
 } from '../../dados/banco';
 import { hojeIso, textoPrazo } from '../../campo/regras';
 import type { ContagemFila, Ordem, RegistroRecente, ResumoDia } from '../../dados/banco';
+import { mensagemDe } from '../../util/erros';
 
 export type OrdemPainel = Pick<Ordem, 'id' | 'uuid' | 'numero' | 'endereco' | 'prazo_em'>;
 
@@ -30,10 +31,6 @@ export const PAINEL_VAZIO: DadosPainel = {
   ultimos: [],
   naoLidas: 0,
 };
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
-}
 
 export function contarVencidas(ordens: readonly OrdemPainel[], agora: Date = new Date()): number {
   return ordens.filter((o) => textoPrazo(o.prazo_em ?? null, agora).vencida).length;

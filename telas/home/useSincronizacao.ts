@@ -1,6 +1,8 @@
 // Estado da sincronização do início: uma execução por vez, iniciada pelo agente (e uma ao abrir).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { sincronizar, type OpcoesSync, type ResultadoSync } from '../../sincronizacao/sync';
+import { mensagemDe } from '../../util/erros';
+import { useMaisRecente } from '../../util/useMaisRecente';
 
 export type OpcoesExecucao = Omit<OpcoesSync, 'progresso'>;
 
@@ -9,8 +11,7 @@ export function useSincronizacao(depois: () => Promise<void>) {
   const [progresso, setProgresso] = useState('');
   const [resultado, setResultado] = useState<ResultadoSync | null>(null);
   const montada = useRef(true);
-  const depoisRef = useRef(depois);
-  depoisRef.current = depois;
+  const depoisRef = useMaisRecente(depois);
 
   useEffect(() => {
     montada.current = true;
@@ -19,35 +20,38 @@ export function useSincronizacao(depois: () => Promise<void>) {
     };
   }, []);
 
-  const rodar = useCallback(async (opcoes: OpcoesExecucao = {}): Promise<ResultadoSync | null> => {
-    setRodando(true);
-    setResultado(null);
-    let r: ResultadoSync | null = null;
-    try {
-      r = await sincronizar({
-        ...opcoes,
-        progresso: (texto: string) => {
-          if (montada.current) setProgresso(texto);
-        },
-      });
-    } catch (erro) {
-      // sincronizar não deveria lançar; se lançar, o agente vê a falha em vez de um giro sem fim.
-      const mensagem = erro instanceof Error ? erro.message : String(erro);
-      console.log('sync: execução falhou: ' + mensagem);
-      r = {
-        ok: false,
-        semRede: false,
-        mensagem: 'Não foi possível sincronizar.',
-        fila: { pendentes: 0, rejeitados: 0, fotos: 0 },
-      };
-    }
-    if (!montada.current) return r;
-    setRodando(false);
-    setProgresso('');
-    setResultado(r);
-    await depoisRef.current();
-    return r;
-  }, []);
+  const rodar = useCallback(
+    async (opcoes: OpcoesExecucao = {}): Promise<ResultadoSync | null> => {
+      setRodando(true);
+      setResultado(null);
+      let r: ResultadoSync | null = null;
+      try {
+        r = await sincronizar({
+          ...opcoes,
+          progresso: (texto: string) => {
+            if (montada.current) setProgresso(texto);
+          },
+        });
+      } catch (erro) {
+        // sincronizar não deveria lançar; se lançar, o agente vê a falha em vez de um giro sem fim.
+        const mensagem = mensagemDe(erro);
+        console.log('sync: execução falhou: ' + mensagem);
+        r = {
+          ok: false,
+          semRede: false,
+          mensagem: 'Não foi possível sincronizar.',
+          fila: { pendentes: 0, rejeitados: 0, fotos: 0 },
+        };
+      }
+      if (!montada.current) return r;
+      setRodando(false);
+      setProgresso('');
+      setResultado(r);
+      await depoisRef.current();
+      return r;
+    },
+    [depoisRef],
+  );
 
   return { rodando, progresso, resultado, rodar };
 }

@@ -1,7 +1,7 @@
 // O que o app escreve no console (logcat no Android, console do navegador) não leva dado pessoal:
 // nem nome, endereço, e-mail, coordenada ou token. Uma rodada real contra o servidor de
 // desenvolvimento, com falhas no meio, e uma visita salva com foto.
-import { abrir, salvarInspecaoComFotos } from '../../dados/banco';
+import { salvarInspecaoComFotos } from '../../dados/banco';
 import { tirarFoto } from '../../campo/camera';
 import { entrar } from '../../servidor/api';
 import { novoUuid } from '../../servidor/dispositivo';
@@ -9,7 +9,7 @@ import { sincronizar } from '../../sincronizacao/sync';
 import { novaPastaDeDocumentos } from '../../plataforma/arquivos-fotos.node';
 import { reiniciarCamera } from '../../plataforma/captura.node';
 import { definirRedeDeTeste } from '../../plataforma/rede.node';
-import { bancoNovo } from '../apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../apoio/banco';
 import {
   ANA,
   atividadeLivre,
@@ -76,7 +76,7 @@ beforeAll(async () => {
     await dorva.controle('sessao', { email: ANA.email, acao: 'encerrar' });
     await sincronizar();
 
-    const c = await abrir();
+    const c = await sqlDoBanco();
     const imoveis = await c.all<Record<string, string | number | null>>(
       'SELECT logradouro, numero, complemento, bairro, responsavel_nome, latitude, longitude FROM imoveis',
     );

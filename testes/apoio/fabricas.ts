@@ -9,7 +9,7 @@ import type {
   ImovelNovo,
   MensagemLocal,
   MensagemRecebida,
-  PaginaTerritorio,
+  PaginaRecebida,
   PayloadFila,
 } from '../../dados/banco';
 
@@ -82,7 +82,7 @@ export function edl(campos: Record<string, unknown> = {}): Record<string, unknow
 }
 
 /** Página de download; por padrão a primeira de um download completo, sem listas. */
-export function paginaPull(campos: PaginaTerritorio & Record<string, unknown> = {}) {
+export function paginaPull(campos: PaginaRecebida & Record<string, unknown> = {}) {
   return {
     completo: true,
     server_time: '2026-12-01T10:00:00Z',

@@ -4,25 +4,17 @@ import type * as VoltarNode from '../../plataforma/voltar.node';
 import type * as LinksNode from '../../plataforma/links.node';
 
 type Comum<M, K extends keyof M> = Pick<M, K>;
-type ApiDialogo = Comum<typeof DialogoNode, 'mostrarDialogo' | 'HospedeDialogos'>;
+type ApiDialogo = Comum<typeof DialogoNode, 'mostrarDialogo' | 'hospedagemDeDialogos'>;
 type ApiVoltar = Comum<typeof VoltarNode, 'aoVoltarDoAparelho'>;
 type ApiLinks = Comum<typeof LinksNode, 'abrirEndereco'>;
 
 // Verificação de tipos: uma forma que mudasse a assinatura não compila.
-const formas: Array<[string, string[], ApiDialogo | ApiVoltar | ApiLinks]> = [
-  [
-    'dialogo.ts',
-    ['mostrarDialogo', 'HospedeDialogos'],
-    require('../../plataforma/dialogo.ts') as ApiDialogo,
-  ],
-  [
-    'dialogo.web.ts',
-    ['mostrarDialogo', 'HospedeDialogos'],
-    require('../../plataforma/dialogo.web.ts') as ApiDialogo,
-  ],
+const formas: [string, string[], ApiDialogo | ApiVoltar | ApiLinks][] = [
+  ['dialogo.ts', ['mostrarDialogo'], require('../../plataforma/dialogo.ts') as ApiDialogo],
+  ['dialogo.web.ts', ['mostrarDialogo'], require('../../plataforma/dialogo.web.ts') as ApiDialogo],
   [
     'dialogo.node.ts',
-    ['mostrarDialogo', 'HospedeDialogos'],
+    ['mostrarDialogo'],
     require('../../plataforma/dialogo.node.ts') as ApiDialogo,
   ],
   ['voltar.ts', ['aoVoltarDoAparelho'], require('../../plataforma/voltar.ts') as ApiVoltar],

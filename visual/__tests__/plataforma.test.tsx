@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as dialogoNode from '../../plataforma/dialogo.node';
 import * as voltarNode from '../../plataforma/voltar.node';
 import * as linksNode from '../../plataforma/links.node';
+import { HospedeDialogos } from '../ui/hospede-dialogos';
 
 // O Jest troca `plataforma/<nome>` pela forma de teste; as outras formas vêm pelo arquivo.
 const dialogoAndroid =
@@ -86,7 +87,7 @@ describe('diálogos no navegador', () => {
     const web =
       require('../../plataforma/dialogo.web') as typeof import('../../plataforma/dialogo.web');
     const ok = jest.fn();
-    render(<web.HospedeDialogos />);
+    render(<HospedeDialogos hospedagem={web.hospedagemDeDialogos} />);
     expect(screen.queryByTestId('dialogo')).toBeNull();
     act(() =>
       web.mostrarDialogo('Visita salva', 'Sobe na próxima sincronização.', [
@@ -144,7 +145,7 @@ describe('tecla voltar', () => {
   });
 
   it('navegador: o voltar tratado rearma a sentinela; o não tratado segue para a página anterior', () => {
-    const ouvintes: Record<string, Array<() => void>> = {};
+    const ouvintes: Record<string, (() => void)[]> = {};
     const historico = {
       state: null as unknown,
       pushState: jest.fn((estado: unknown) => {

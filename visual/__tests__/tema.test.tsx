@@ -18,6 +18,7 @@ import {
   tema,
   tipografia,
   useEstilos,
+  type PaletaIos,
 } from '../tema';
 
 type ModuloTema = typeof import('../tema');
@@ -92,25 +93,136 @@ describe('aplicarTema', () => {
   });
 });
 
-describe('valores das tabelas', () => {
+// Paleta do tema como o app a define: tom, claro, escuro.
+const PALETA_DO_TEMA: readonly (readonly [keyof typeof CORES_CLARAS, string, string])[] = [
+  ['azul', '#0B62B0', '#4A9BE0'],
+  ['azulEscuro', '#06427A', '#2D6FB0'],
+  ['azulSuave', '#E8F1FA', '#12253A'],
+  ['verde', '#00A65A', '#2DC47A'],
+  ['verdeEscuro', '#00814A', '#1FA362'],
+  ['verdeSuave', '#E4F6ED', '#0F2E20'],
+  ['verdeTexto', '#14532D', '#9AE6B4'],
+  ['amarelo', '#FFC629', '#FFC629'],
+  ['amareloSuave', '#FFF6DE', '#3A2E10'],
+  ['fundo', '#F1F5F9', '#0B1220'],
+  ['superficie', '#FFFFFF', '#162032'],
+  ['separador', '#E8EDF2', '#22304A'],
+  ['tinta', '#0A1F33', '#E8EEF5'],
+  ['tintaSecundaria', '#5A7183', '#A3B4C6'],
+  ['tintaTerciaria', '#93A7B6', '#6E8199'],
+  ['sobreGradiente', '#FFFFFF', '#FFFFFF'],
+  ['sobreGradienteSuave', 'rgba(255,255,255,0.82)', 'rgba(255,255,255,0.82)'],
+  ['erro', '#C62828', '#F26B6B'],
+  ['erroSuave', '#FDECEA', '#3A1A1A'],
+  ['branco', '#FFFFFF', '#FFFFFF'],
+  ['ambar', '#B45309', '#F0A44A'],
+  ['ambarTexto', '#7C4A03', '#F5C88A'],
+  ['ambarSuave', '#FFF8E1', '#3A2A12'],
+  ['rosa', '#D6336C', '#F06292'],
+  ['rosaSuave', '#FCE4EC', '#3A1A28'],
+  ['lilas', '#7C4DFF', '#A98BFF'],
+  ['lilasSuave', '#EDE7F6', '#251C3A'],
+  ['ouro', '#F5A623', '#F5A623'],
+  ['ouroSuave', '#FFF4DE', '#3A2E10'],
+];
+
+// Paleta do kit: entrada, claro, escuro.
+const PALETA_DO_KIT: readonly (readonly [keyof PaletaIos, string, string])[] = [
+  ['destaque', '#0B62B0', '#4DA3FF'],
+  ['fundo', '#F2F2F7', '#000000'],
+  ['superficie', '#FFFFFF', '#1C1C1E'],
+  ['lateral', '#F7F7FA', '#1C1C1E'],
+  ['fio', 'rgba(60,60,67,0.20)', 'rgba(84,84,88,0.65)'],
+  ['rotulo', '#000000', '#FFFFFF'],
+  ['rotulo2', 'rgba(60,60,67,0.62)', 'rgba(235,235,245,0.62)'],
+  ['rotulo3', 'rgba(60,60,67,0.32)', 'rgba(235,235,245,0.32)'],
+  ['preenchimento', 'rgba(118,118,128,0.13)', 'rgba(118,118,128,0.26)'],
+  ['polegar', '#FFFFFF', '#636366'],
+  ['vermelho', '#FF3B30', '#FF453A'],
+  ['laranja', '#FF9500', '#FF9F0A'],
+  ['amarelo', '#FFCC00', '#FFD60A'],
+  ['verde', '#34C759', '#30D158'],
+  ['ciano', '#32ADE6', '#64D2FF'],
+  ['azul', '#007AFF', '#0A84FF'],
+  ['indigo', '#5856D6', '#5E5CE6'],
+  ['roxo', '#AF52DE', '#BF5AF2'],
+  ['rosa', '#FF2D55', '#FF375F'],
+  ['cinza', '#8E8E93', '#8E8E93'],
+];
+
+type Rgba = readonly [number, number, number, number];
+
+function rgba(cor: string): Rgba {
+  const hex = /^#([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})$/i.exec(cor);
+  if (hex) return [parseInt(hex[1], 16), parseInt(hex[2], 16), parseInt(hex[3], 16), 1];
+  const fn = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/.exec(cor.replace(/\s/g, ''));
+  if (!fn) throw new Error('cor não reconhecida: ' + cor);
+  return [Number(fn[1]), Number(fn[2]), Number(fn[3]), Number(fn[4])];
+}
+
+// Luminância relativa e razão de contraste do WCAG; uma cor translúcida é composta sobre o fundo.
+function luminancia([r, g, b]: Rgba): number {
+  const canal = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * canal(r) + 0.7152 * canal(g) + 0.0722 * canal(b);
+}
+
+function compor(frente: string, fundo: string): string {
+  const f = rgba(fundo);
+  const [r, g, b, a] = rgba(frente);
+  const canal = (i: 0 | 1 | 2, v: number) => Math.round(v * a + f[i] * (1 - a));
+  return `rgba(${canal(0, r)},${canal(1, g)},${canal(2, b)},1)`;
+}
+
+function contraste(frente: string, fundo: string): number {
+  const [claro, escuro] = [luminancia(rgba(compor(frente, fundo))), luminancia(rgba(fundo))].sort(
+    (x, y) => y - x,
+  );
+  return (claro + 0.05) / (escuro + 0.05);
+}
+
+describe('paletas', () => {
+  it.each([
+    ['claro', false],
+    ['escuro', true],
+  ] as const)('tema %s: cada tom do tema e do kit tem o valor da tabela', (_nome, escuro) => {
+    const coluna = escuro ? 2 : 1;
+    const tema = escuro ? CORES_ESCURAS : CORES_CLARAS;
+    expect(Object.keys(tema).sort()).toEqual(PALETA_DO_TEMA.map((l) => l[0]).sort());
+    for (const linha of PALETA_DO_TEMA)
+      expect([linha[0], tema[linha[0]]]).toEqual([linha[0], linha[coluna]]);
+    const kit = paletaIos(escuro);
+    expect(kit.escuro).toBe(escuro);
+    for (const linha of PALETA_DO_KIT)
+      expect([linha[0], kit[linha[0]]]).toEqual([linha[0], linha[coluna]]);
+  });
+
+  it.each([
+    ['claro', false],
+    ['escuro', true],
+  ] as const)(
+    'tema %s: texto sobre o destaque chega a 4,5:1, também no ladrilho da linha escolhida',
+    (_nome, escuro) => {
+      const c = paletaIos(escuro);
+      expect(contraste(c.sobreDestaque, c.destaque)).toBeGreaterThanOrEqual(4.5);
+      expect(contraste(c.sobreDestaque2, c.destaque)).toBeGreaterThanOrEqual(4.5);
+      // O glifo do ladrilho é gráfico: 3:1 basta.
+      const ladrilho = compor(c.veuSobreDestaque, c.destaque);
+      expect(contraste(c.sobreDestaque, ladrilho)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it('no escuro o branco sobre o destaque não basta, por isso o texto sobre ele é escuro', () => {
+    const c = paletaIos(true);
+    expect(contraste('#FFFFFF', c.destaque)).toBeLessThan(3);
+    expect(contraste(c.sobreDestaque, c.destaque)).toBeGreaterThan(7);
+  });
+});
+
+describe('medidas e escalas', () => {
   it('kit e medidas', () => {
-    expect(paletaIos(false)).toMatchObject({
-      destaque: '#0B62B0',
-      fundo: '#F2F2F7',
-      lateral: '#F7F7FA',
-      fio: 'rgba(60,60,67,0.20)',
-      rotulo2: 'rgba(60,60,67,0.62)',
-      polegar: '#FFFFFF',
-      vermelho: '#FF3B30',
-    });
-    expect(paletaIos(true)).toMatchObject({
-      destaque: '#4DA3FF',
-      fundo: '#000000',
-      superficie: '#1C1C1E',
-      preenchimento: 'rgba(118,118,128,0.26)',
-      polegar: '#636366',
-      verde: '#30D158',
-    });
     expect(T.tituloGrande).toEqual({
       fontSize: 34,
       lineHeight: 41,

@@ -13,19 +13,19 @@ import {
   Faixa,
   Item,
   Lista,
-  Medidor,
   Opcoes,
   Resumo,
-  TEXTO_SEM_OPCOES,
+} from '../ui';
+import { Medidor } from '../quadro';
+import { TEXTO_SEM_OPCOES } from '../ui/escolha';
+import {
   colunasDoResumo,
   corDoLadrilho,
   corDoSelo,
   estadoContador,
   formaOpcoes,
-  ios,
-  paletaIos,
-} from '../ui';
-import { aplicarTema } from '../tema';
+} from '../ui/regras';
+import { aplicarTema, ios, paletaIos } from '../tema';
 import { definirJanela, mostrarTeclado } from './apoio';
 
 const claro = paletaIos(false);

@@ -85,7 +85,7 @@ function criarEstilos() {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    textoSeloRedondo: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+    textoSeloRedondo: { color: c.sobreTom, fontSize: 11, fontWeight: '700' },
     sync: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -149,7 +149,7 @@ export function BarraLateral({
       <ScrollView contentContainerStyle={e.entradas} showsVerticalScrollIndicator={false}>
         {itens.map((item) => {
           const sel = item.nome === ativo;
-          const corGlifo = sel ? '#FFFFFF' : c.destaque;
+          const corGlifo = sel ? c.sobreDestaque : c.destaque;
           const glifo = sel ? glifoCheio(item.icone) : item.icone;
           const mostrarSelo = temSelo(item.selo);
           return (
@@ -170,7 +170,7 @@ export function BarraLateral({
               {aberto ? (
                 <>
                   <Text
-                    style={[T.corpo, e.rotuloEntrada, { color: sel ? '#FFFFFF' : c.rotulo }]}
+                    style={[T.corpo, e.rotuloEntrada, { color: sel ? c.sobreDestaque : c.rotulo }]}
                     numberOfLines={1}
                   >
                     {item.rotulo}
@@ -181,11 +181,7 @@ export function BarraLateral({
                         T.subtitulo,
                         {
                           fontWeight: '600',
-                          color: sel
-                            ? 'rgba(255,255,255,0.8)'
-                            : item.alerta
-                              ? c.vermelho
-                              : c.rotulo2,
+                          color: sel ? c.sobreDestaque2 : item.alerta ? c.vermelho : c.rotulo2,
                         },
                       ]}
                     >
@@ -196,7 +192,7 @@ export function BarraLateral({
               ) : (
                 <>
                   <Text
-                    style={[e.rotuloPequeno, { color: sel ? '#FFFFFF' : c.rotulo2 }]}
+                    style={[e.rotuloPequeno, { color: sel ? c.sobreDestaque : c.rotulo2 }]}
                     numberOfLines={1}
                   >
                     {item.rotulo}
@@ -238,9 +234,9 @@ function BlocoDeSync({ sync, aberto }: { sync: BlocoSync; aberto: boolean }) {
     >
       <View style={[e.quadrado, { backgroundColor: corQuadrado }]}>
         {sync.rodando ? (
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={c.sobreTom} />
         ) : (
-          <Icone nome={glifoSync(sync)} tamanho={20} cor="#FFFFFF" />
+          <Icone nome={glifoSync(sync)} tamanho={20} cor={c.sobreTom} />
         )}
       </View>
       {aberto ? (

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Assinatura, Marca, textoVersao } from '../marca';
 import { useTablet, useTeclado } from '../quadro/area';
 import { BarraNav } from '../quadro/tela';
-import { T, cores, gradientes, ios, sombraForte, useEstilos } from '../tema';
+import { T, cores, gradientes, ios, sombraForte, tipografia, useEstilos } from '../tema';
 import { ContextoAcesso } from './contextos';
 import { Icone } from './Icone';
 
@@ -80,16 +80,10 @@ function criarEstilos() {
     linhaMarca: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     municipio: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
     barraMunicipio: { width: 18, height: 3, borderRadius: 2, backgroundColor: cores.amarelo },
-    textoMunicipio: {
-      color: '#FFFFFF',
-      fontSize: 12,
-      fontWeight: '700',
-      letterSpacing: 1.8,
-      textTransform: 'uppercase',
-    },
+    textoMunicipio: { ...tipografia.marca, color: cores.sobreGradiente },
     heroi: { marginTop: 28 },
-    tituloHeroi: { color: '#FFFFFF', fontSize: 32, lineHeight: 39, fontWeight: '800' },
-    subtituloHeroi: { color: '#FFFFFF', opacity: 0.86, marginTop: 8 },
+    tituloHeroi: { color: cores.sobreGradiente, fontSize: 32, lineHeight: 39, fontWeight: '800' },
+    subtituloHeroi: { color: cores.sobreGradiente, opacity: 0.86, marginTop: 8 },
     recursos: { flexDirection: 'row', gap: 16, marginTop: 28 },
     recursosEmPe: { flexDirection: 'column', gap: 18 },
     recursoEmColuna: { flex: 1, gap: 8 },
@@ -103,8 +97,8 @@ function criarEstilos() {
       justifyContent: 'center',
     },
     textosRecurso: { flex: 1, gap: 2 },
-    tituloRecurso: { color: '#FFFFFF', fontWeight: '600' },
-    textoRecurso: { color: '#FFFFFF', opacity: 0.78 },
+    tituloRecurso: { color: cores.sobreGradiente, fontWeight: '600' },
+    textoRecurso: { color: cores.sobreGradiente, opacity: 0.78 },
     cartao: {
       width: '100%',
       backgroundColor: c.superficie,
@@ -125,7 +119,7 @@ function criarEstilos() {
     textoAjuda: { flex: 1, color: c.rotulo2 },
     versaoAjuda: { color: c.rotulo3 },
     circulo: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.07)' },
-    versaoPainel: { color: '#FFFFFF', opacity: 0.7 },
+    versaoPainel: { color: cores.sobreGradiente, opacity: 0.7 },
   });
 }
 
@@ -188,7 +182,7 @@ export function Acesso({
       {recursos.map((r) => (
         <View key={r.titulo} style={f.larga ? e.recursoEmLinha : e.recursoEmColuna}>
           <View style={e.ladrilhoRecurso}>
-            <Icone nome={r.icone} tamanho={20} cor="#FFFFFF" />
+            <Icone nome={r.icone} tamanho={20} cor={cores.sobreGradiente} />
           </View>
           <View style={e.textosRecurso}>
             <Text style={[T.subtitulo, e.tituloRecurso]}>{r.titulo}</Text>

@@ -42,7 +42,7 @@ export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
         onValueChange={aoMudar}
         accessibilityLabel={rotulo}
         trackColor={{ false: c.preenchimento, true: c.verde }}
-        thumbColor="#FFFFFF"
+        thumbColor={c.sobreTom}
       />
     </View>
   );

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { textoVersao } from '../marca';
-import { T, gradientes, ios, useEstilos, useVersaoTema, type PaletaIos } from '../tema';
+import { T, cores, gradientes, ios, useEstilos, useVersaoTema, type PaletaIos } from '../tema';
 import { Icone, glifoCheio } from './Icone';
 import { aparenciaDaFaixa } from './regras';
 
@@ -221,5 +221,6 @@ const estilos = StyleSheet.create({
   pressionadoLink: { opacity: 0.4 },
   nota: { marginVertical: 6, marginHorizontal: 4 },
   versao: { paddingVertical: 8 },
-  barra: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  // Igual nos dois temas: pode ficar no estilo fixo do módulo.
+  barra: { position: 'absolute', backgroundColor: cores.sobreGradiente },
 });

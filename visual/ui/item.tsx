@@ -20,8 +20,6 @@ export interface PropsItem {
   ativo?: boolean;
 }
 
-const BRANCO_TRANSLUCIDO = 'rgba(255,255,255,0.78)';
-
 function criarEstilos() {
   const c = ios();
   return StyleSheet.create({
@@ -66,7 +64,7 @@ export function Item({
   const e = useEstilos(criarEstilos);
   const noGrupo = useNoGrupo();
   const c = ios();
-  const corTexto2 = ativo ? BRANCO_TRANSLUCIDO : undefined;
+  const corTexto2 = ativo ? c.sobreDestaque2 : undefined;
   const conteudo = (
     <>
       {icone ? (
@@ -74,11 +72,11 @@ export function Item({
           style={[e.ladrilho, { backgroundColor: corDoLadrilho(c, cor, destaque, ativo) }]}
           testID="item-ladrilho"
         >
-          <Icone nome={glifoCheio(icone)} tamanho={18} cor="#FFFFFF" />
+          <Icone nome={glifoCheio(icone)} tamanho={18} cor={ativo ? c.sobreDestaque : c.sobreTom} />
         </View>
       ) : null}
       <View style={e.textos}>
-        <Text style={[T.corpo, e.titulo, ativo && estilos.branco]} numberOfLines={2}>
+        <Text style={[T.corpo, e.titulo, ativo && { color: c.sobreDestaque }]} numberOfLines={2}>
           {titulo}
         </Text>
         {detalhe ? (
@@ -100,7 +98,7 @@ export function Item({
       ) : null}
       {mostraSelo(selo) ? (
         <Text
-          style={[T.subtitulo, e.selo, { color: ativo ? '#FFFFFF' : corDoSelo(c, corSelo) }]}
+          style={[T.subtitulo, e.selo, { color: ativo ? c.sobreDestaque : corDoSelo(c, corSelo) }]}
           testID="item-selo"
         >
           {String(selo)}
@@ -110,7 +108,7 @@ export function Item({
         <Icone
           nome="chevron-forward"
           tamanho={18}
-          cor={ativo ? BRANCO_TRANSLUCIDO : c.rotulo3}
+          cor={ativo ? c.sobreDestaque2 : c.rotulo3}
           estilo={e.seta}
         />
       ) : null}
@@ -137,7 +135,3 @@ export function Item({
   );
   return noGrupo ? linha : <Lista>{linha}</Lista>;
 }
-
-const estilos = StyleSheet.create({
-  branco: { color: '#FFFFFF' },
-});

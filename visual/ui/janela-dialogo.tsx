@@ -1,7 +1,7 @@
 // Janela de diálogo desenhada pelo app (usada onde o diálogo do sistema não existe, como no navegador).
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { BotaoDialogo } from '../../plataforma/dialogo-base';
+import type { BotaoDialogo } from '../../plataforma/dialogo';
 import { T, ios, useEstilos } from '../tema';
 
 export interface DialogoDesenhado {

@@ -57,7 +57,7 @@ export function corDoLadrilho(
   destaque: boolean | undefined,
   ativo: boolean | undefined,
 ): string {
-  if (ativo) return 'rgba(255,255,255,0.22)';
+  if (ativo) return c.veuSobreDestaque;
   if (destaque) return c.vermelho;
   return ehTom(cor) ? c[cor] : c.azul;
 }
@@ -158,7 +158,7 @@ export function coresDoBotao(c: PaletaIos, variante: string | undefined): CoresB
     case 'destrutivo':
       return { fundo: undefined, texto: c.vermelho };
     default:
-      return { fundo: c.destaque, texto: '#FFFFFF' };
+      return { fundo: c.destaque, texto: c.sobreDestaque };
   }
 }
 

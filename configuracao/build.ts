@@ -1,4 +1,5 @@
-// Configurações de build lidas pelo app (ver app.config.ts): lidas a cada chamada, nunca copiadas.
+// Configurações do build lidas pelo app (ver app.config.ts): lidas a cada chamada, nunca copiadas.
+// Fica abaixo de todas as camadas: plataforma, servidor e kit visual leem daqui.
 import Constants from 'expo-constants';
 
 export interface VersaoBuild {

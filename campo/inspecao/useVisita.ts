@@ -1,0 +1,349 @@
+// Estado e ações da tela de visita: carrega listas e imóvel na abertura, lê o GPS, edita o
+// formulário, tira fotos, valida e grava. A tela só desenha o que este hook devolve.
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  imovelPorId,
+  lerDominio,
+  saldos as lerSaldos,
+  salvarInspecaoComFotos,
+  type Insumo,
+  type Lote,
+  type Parametros,
+  type TipoAtividade,
+  type TipoDeposito,
+} from '../../dados/banco';
+import { mostrarDialogo } from '../../plataforma/dialogo';
+import { novoUuid } from '../../servidor/dispositivo';
+import { mensagemDe } from '../../util/erros';
+import { apagarFoto, confirmarEspacoParaFoto, MAX_FOTOS, tirarFoto } from '../camera';
+import { lerPosicao } from '../localizacao';
+import { validarInspecao, type Desfecho } from '../regras';
+import {
+  estadoInicial,
+  LISTAS_VAZIAS,
+  reduzirVisita,
+  type EstadoVisita,
+  type Listas,
+} from './estado';
+import {
+  algoPreenchido,
+  atividadePadrao,
+  ativos,
+  lerParametros,
+  montar,
+  novaAmostra,
+  novaLinhaInsumo,
+  resumoVisita,
+  textoVisitaSalva,
+  type OpcoesDaVisita,
+} from './formulario';
+import type {
+  AmostraVisita,
+  Contagens,
+  FotoVisita,
+  Formulario,
+  ImovelVisitado,
+  LinhaInsumo,
+  OrdemVisita,
+  PontoVisita,
+} from './tipos';
+
+export interface ParametrosVisita {
+  imovel?: ImovelVisitado | null;
+  ordem?: OrdemVisita | null;
+  ponto?: PontoVisita | null;
+  aoVoltar: () => void;
+  aoSalvar: () => void;
+}
+
+/** Edições do formulário, estáveis enquanto as listas não mudam. */
+export interface EdicaoVisita {
+  atualizar: (mudar: (f: Formulario) => Formulario) => void;
+  mudarDesfecho: (desfecho: Desfecho) => void;
+  abrirDeposito: (id: number | null) => void;
+  mudarContagens: (mudar: (c: Contagens) => Contagens) => void;
+  mudarLinha: (uuid: string, parcial: Partial<LinhaInsumo>) => void;
+  removerLinha: (uuid: string) => void;
+  adicionarLinha: () => void;
+  mudarAmostra: (uuid: string, parcial: Partial<AmostraVisita>) => void;
+  removerAmostra: (uuid: string) => void;
+  adicionarAmostra: () => void;
+  removerFoto: (foto: FotoVisita) => void;
+  mudarObservacao: (texto: string) => void;
+}
+
+export interface Visita {
+  estado: EstadoVisita;
+  opcoes: OpcoesDaVisita;
+  ordem: OrdemVisita | null;
+  ponto: PontoVisita | null;
+  edicao: EdicaoVisita;
+  lerGps: () => void;
+  salvar: () => void;
+  confirmarSaida: () => void;
+  tirarFoto: () => void;
+}
+
+function comoSaldos(valor: unknown): Record<number, number> {
+  if (valor instanceof Map) return Object.fromEntries(valor) as Record<number, number>;
+  return valor && typeof valor === 'object' ? (valor as Record<number, number>) : {};
+}
+
+async function carregarListas(): Promise<Listas> {
+  const [atividades, depositos, insumos, lotes, parametros, saldos] = await Promise.all([
+    lerDominio('tipos_atividade', []),
+    lerDominio('tipos_deposito', []),
+    lerDominio('insumos', []),
+    lerDominio('lotes', []),
+    lerDominio('parametros', {}),
+    lerSaldos(),
+  ]);
+  return {
+    atividades: ativos<TipoAtividade>(atividades),
+    depositos: ativos<TipoDeposito>(depositos),
+    insumos: ativos<Insumo>(insumos),
+    lotes: ativos<Lote>(lotes),
+    parametros:
+      parametros && typeof parametros === 'object' && !Array.isArray(parametros)
+        ? (parametros as Parametros)
+        : {},
+    saldos: comoSaldos(saldos),
+  };
+}
+
+export function useVisita(props: ParametrosVisita): Visita {
+  const { aoVoltar, aoSalvar } = props;
+  // Identidade, momento e parâmetros de navegação da abertura valem para toda a vida da tela.
+  const [abertura] = useState(() => ({
+    uuid: novoUuid(),
+    aberta: new Date(),
+    imovel: props.imovel ?? null,
+    ordem: props.ordem ?? null,
+    ponto: props.ponto ?? null,
+  }));
+  const [estado, despachar] = useReducer(reduzirVisita, abertura.imovel, estadoInicial);
+  // Travas de toques repetidos e da leitura mais recente; não são estado desenhado.
+  const salvandoAgora = useRef(false);
+  const fotografando = useRef(false);
+  const leituraAtual = useRef(0);
+  const montada = useRef(true);
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  const lerGps = useCallback(async () => {
+    // Só a leitura mais recente vale: uma antiga que termina depois é descartada.
+    const minha = ++leituraAtual.current;
+    despachar({ tipo: 'leitura', leitura: { estado: 'lendo' } });
+    try {
+      const p = await lerPosicao();
+      if (!montada.current || minha !== leituraAtual.current) return;
+      despachar({
+        tipo: 'leitura',
+        leitura: {
+          estado: 'ok',
+          latitude: p.latitude,
+          longitude: p.longitude,
+          precisao: p.precisao,
+        },
+      });
+    } catch (erro) {
+      if (!montada.current || minha !== leituraAtual.current) return;
+      despachar({ tipo: 'leitura', leitura: { estado: 'erro', mensagem: mensagemDe(erro) } });
+    }
+  }, []);
+
+  useEffect(() => {
+    void lerGps();
+    void (async () => {
+      let carregadas = LISTAS_VAZIAS;
+      try {
+        carregadas = await carregarListas();
+      } catch (erro) {
+        console.log('inspeção: leitura das listas falhou: ' + mensagemDe(erro));
+      }
+      let achado = abertura.imovel;
+      if (!achado && abertura.ponto?.imovel_id != null) {
+        try {
+          achado = ((await imovelPorId(abertura.ponto.imovel_id)) as ImovelVisitado | null) ?? null;
+        } catch (erro) {
+          console.log('inspeção: busca do imóvel do ponto falhou: ' + mensagemDe(erro));
+        }
+      }
+      if (!montada.current) return;
+      despachar({
+        tipo: 'carregou',
+        listas: carregadas,
+        imovel: achado,
+        atividadeId: atividadePadrao(carregadas.atividades, abertura.ordem, abertura.ponto),
+      });
+    })();
+  }, [abertura, lerGps]);
+
+  const { listas, imovel, form, leitura } = estado;
+  const opcoes = useMemo(() => lerParametros(listas.parametros), [listas.parametros]);
+
+  const edicao = useMemo<EdicaoVisita>(() => {
+    const atualizar = (mudar: (f: Formulario) => Formulario) =>
+      despachar({ tipo: 'formulario', mudar });
+    return {
+      atualizar,
+      mudarDesfecho: (desfecho) => despachar({ tipo: 'desfecho', desfecho }),
+      abrirDeposito: (id) => despachar({ tipo: 'abrirDeposito', id }),
+      mudarContagens: (mudar) => atualizar((f) => ({ ...f, contagens: mudar(f.contagens) })),
+      mudarLinha: (uuid, parcial) =>
+        atualizar((f) => ({
+          ...f,
+          insumos: f.insumos.map((l) => (l.uuid === uuid ? { ...l, ...parcial } : l)),
+        })),
+      removerLinha: (uuid) =>
+        atualizar((f) => ({ ...f, insumos: f.insumos.filter((l) => l.uuid !== uuid) })),
+      adicionarLinha: () => {
+        const uuid = novoUuid();
+        atualizar((f) => ({
+          ...f,
+          insumos: [...f.insumos, novaLinhaInsumo(uuid, listas.insumos, f.contagens)],
+        }));
+      },
+      mudarAmostra: (uuid, parcial) =>
+        atualizar((f) => ({
+          ...f,
+          amostras: f.amostras.map((a) => (a.uuid === uuid ? { ...a, ...parcial } : a)),
+        })),
+      removerAmostra: (uuid) =>
+        atualizar((f) => ({ ...f, amostras: f.amostras.filter((a) => a.uuid !== uuid) })),
+      adicionarAmostra: () => {
+        const uuid = novoUuid();
+        atualizar((f) => ({ ...f, amostras: [...f.amostras, novaAmostra(uuid)] }));
+      },
+      removerFoto: (foto) => {
+        void apagarFoto(foto.caminho);
+        atualizar((f) => ({ ...f, fotos: f.fotos.filter((x) => x.uuid !== foto.uuid) }));
+      },
+      mudarObservacao: (texto) => atualizar((f) => ({ ...f, observacao: texto })),
+    };
+  }, [listas.insumos]);
+
+  const salvar = useCallback(async () => {
+    if (salvandoAgora.current) return;
+    const contexto = {
+      uuid: abertura.uuid,
+      aberta: abertura.aberta,
+      imovel,
+      ordem: abertura.ordem,
+      ponto: abertura.ponto,
+    };
+    const registro = montar(contexto, form, leitura);
+    const atividade = listas.atividades.find((a) => a.id === form.atividadeId);
+    const problemas = validarInspecao(registro, {
+      atividade: atividade ?? null,
+      gpsObrigatorio: opcoes.gpsObrigatorio,
+      saldos: listas.saldos,
+      bloquearEstoque: opcoes.bloquearEstoque,
+    });
+    despachar({ tipo: 'mensagens', mensagens: problemas });
+    if (problemas.length > 0) {
+      mostrarDialogo('Falta informação', problemas.join('\n\n'));
+      return;
+    }
+    salvandoAgora.current = true;
+    despachar({ tipo: 'salvando', salvando: true });
+    try {
+      await salvarInspecaoComFotos(
+        {
+          grupo: 'inspecoes',
+          payload: registro,
+          resumo: resumoVisita(atividade, imovel, registro.desfecho),
+          referencia: imovel?.uuid ?? null,
+          criadoEm: registro.registrado_em,
+        },
+        form.fotos.map((foto) => ({
+          uuid: foto.uuid,
+          inspecao_uuid: abertura.uuid,
+          caminho: foto.caminho,
+          legenda: null,
+          latitude: foto.latitude,
+          longitude: foto.longitude,
+        })),
+      );
+    } catch (erro) {
+      // Nada foi gravado (uma transação): a próxima tentativa usa a mesma identidade.
+      console.log('inspeção: gravação da visita falhou: ' + mensagemDe(erro));
+      salvandoAgora.current = false;
+      if (montada.current) {
+        despachar({
+          tipo: 'falhaAoSalvar',
+          mensagem: 'Não foi possível salvar no aparelho: ' + mensagemDe(erro),
+        });
+      }
+      return;
+    }
+    mostrarDialogo(
+      'Visita salva',
+      textoVisitaSalva(registro.amostras.length > 0),
+      [{ texto: 'OK', aoTocar: aoSalvar }],
+      { cancelavel: false },
+    );
+  }, [abertura, imovel, form, leitura, listas, opcoes, aoSalvar]);
+
+  const confirmarSaida = useCallback(() => {
+    if (!algoPreenchido(form)) {
+      aoVoltar();
+      return;
+    }
+    mostrarDialogo('Sair sem salvar?', 'O que você preencheu nesta visita será perdido.', [
+      { texto: 'Continuar preenchendo', estilo: 'cancel' },
+      {
+        texto: 'Sair',
+        estilo: 'destructive',
+        aoTocar: () => {
+          void (async () => {
+            for (const foto of form.fotos) await apagarFoto(foto.caminho);
+            aoVoltar();
+          })();
+        },
+      },
+    ]);
+  }, [form, aoVoltar]);
+
+  const fotografar = useCallback(async () => {
+    // Uma captura por vez: toques repetidos não passam do limite de fotos.
+    if (fotografando.current || form.fotos.length >= MAX_FOTOS) return;
+    fotografando.current = true;
+    // As coordenadas são as da leitura no momento do toque.
+    const latitude = leitura.estado === 'ok' ? leitura.latitude : null;
+    const longitude = leitura.estado === 'ok' ? leitura.longitude : null;
+    try {
+      if (!(await confirmarEspacoParaFoto())) return;
+      const foto = await tirarFoto();
+      if (!foto) return;
+      if (!montada.current) {
+        // A tela saiu durante a captura: o arquivo não pertence a visita nenhuma.
+        await apagarFoto(foto.caminho);
+        return;
+      }
+      const nova: FotoVisita = { uuid: foto.uuid, caminho: foto.caminho, latitude, longitude };
+      edicao.atualizar((f) => ({ ...f, fotos: [...f.fotos, nova] }));
+    } catch (erro) {
+      if (montada.current) mostrarDialogo('Câmera', mensagemDe(erro));
+    } finally {
+      fotografando.current = false;
+    }
+  }, [form.fotos.length, leitura, edicao]);
+
+  return {
+    estado,
+    opcoes,
+    ordem: abertura.ordem,
+    ponto: abertura.ponto,
+    edicao,
+    lerGps: () => void lerGps(),
+    salvar: () => void salvar(),
+    confirmarSaida,
+    tirarFoto: () => void fotografar(),
+  };
+}
