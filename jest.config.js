@@ -1,4 +1,14 @@
-// A forma de teste de cada camada de plataforma é plataforma/<nome>.node.ts.
+const fs = require('fs');
+const path = require('path');
+
+// A forma de teste de cada camada de plataforma é plataforma/<nome>.node.ts. Só os módulos que têm
+// essa forma são trocados; os auxiliares comuns (ex.: espaco-base.ts) valem como são.
+const raiz = path.dirname(require.resolve('./package.json'));
+const camadas = fs
+  .readdirSync(path.join(raiz, 'plataforma'))
+  .filter((nome) => nome.endsWith('.node.ts'))
+  .map((nome) => nome.slice(0, -'.node.ts'.length));
+
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>'],
@@ -6,7 +16,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dorva-dev/', '/e2e/', '/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dorva-dev/dados'],
   moduleNameMapper: {
-    '^(?:.*/)?plataforma/([a-z-]+)$': '<rootDir>/plataforma/$1.node.ts',
+    [`^(?:.*/)?plataforma/(${camadas.join('|')})$`]: '<rootDir>/plataforma/$1.node.ts',
   },
   setupFiles: ['<rootDir>/testes/apoio/ambiente.ts'],
   setupFilesAfterEnv: ['<rootDir>/testes/apoio/esperas.ts'],

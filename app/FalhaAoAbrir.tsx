@@ -9,8 +9,8 @@ interface Props {
   aoTentarDeNovo: () => void;
 }
 
-export function FalhaAoAbrir({ mensagem, aoTentarDeNovo }: Props) {
-  const estilos = useEstilos(() => ({
+function criarEstilos() {
+  return {
     tela: {
       flex: 1,
       justifyContent: 'center' as const,
@@ -18,7 +18,11 @@ export function FalhaAoAbrir({ mensagem, aoTentarDeNovo }: Props) {
       gap: 16,
       backgroundColor: ios().fundo,
     },
-  }));
+  };
+}
+
+export function FalhaAoAbrir({ mensagem, aoTentarDeNovo }: Props) {
+  const estilos = useEstilos(criarEstilos);
   return (
     <View style={estilos.tela}>
       <Faixa

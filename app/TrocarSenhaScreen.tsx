@@ -4,7 +4,15 @@ import type { TextInput } from 'react-native';
 import { ErroApi, trocarSenha } from '../servidor/api';
 import { mensagemDe } from '../util/erros';
 import type { Agente } from '../servidor/tipos';
-import { Acesso, Alerta, Botao, CampoTexto, Lista } from '../visual/ui';
+import {
+  Acesso,
+  Alerta,
+  Botao,
+  CampoTexto,
+  Lista,
+  perguntarSairSemSalvar,
+  useVoltarPergunta,
+} from '../visual/ui';
 import {
   SENHA_MINIMA,
   primeiroErroSenha,
@@ -50,6 +58,14 @@ export function TrocarSenhaScreen({
   const campoNova = useRef<TextInput>(null);
   const campoConfirmacao = useRef<TextInput>(null);
   const pedeAtual = senhaAtualInicial === '';
+  // Fora do primeiro acesso, com algo digitado, o voltar do aparelho pergunta antes de sair.
+  const digitou = (pedeAtual && atual !== '') || nova !== '' || confirmacao !== '';
+  const sairDaTroca = obrigatoria ? undefined : aoVoltar;
+  useVoltarPergunta(digitou && !!sairDaTroca, () => {
+    if (sairDaTroca) {
+      perguntarSairSemSalvar('As senhas digitadas serão perdidas.', sairDaTroca);
+    }
+  });
 
   useEffect(() => {
     montada.current = true;

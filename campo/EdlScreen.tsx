@@ -69,6 +69,7 @@ export function EdlScreen({ aoVoltar }: EdlScreenProps) {
     form,
     mudar,
     salvar,
+    preenchido,
     feitos: vistoriadas,
   } = useRegistroDeCampo(VISTORIA, montada);
 
@@ -125,6 +126,8 @@ export function EdlScreen({ aoVoltar }: EdlScreenProps) {
         titulo={`Estação ${estacao.codigo ?? ''}`}
         subtitulo={estacao.endereco || undefined}
         aoVoltar={fechar}
+        preenchido={preenchido}
+        registro="vistoria"
         tituloSalvar="Salvar vistoria"
         aoSalvar={() => void salvar(estacao, form)}
         mensagem={form.mensagem}

@@ -17,9 +17,16 @@ export interface ImoveisScreenProps {
   ir: Ir;
   ordem?: OrdemVisita | null;
   agente?: unknown;
+  /** O primeiro download do território roda: a lista vazia diz que ele está a caminho. */
+  baixandoTerritorio?: boolean;
 }
 
-export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
+export function ImoveisScreen({
+  aoVoltar,
+  ir,
+  ordem,
+  baixandoTerritorio = false,
+}: ImoveisScreenProps) {
   const ordemDada = ordem ?? null;
   const { dois } = useTablet();
   const [termo, setTermo] = useState('');
@@ -33,6 +40,14 @@ export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
 
   useEffect(() => {
     montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  // Lidos ao abrir e de novo quando o primeiro download termina.
+  useEffect(() => {
+    if (baixandoTerritorio) return;
     listar('quarteiroes')
       .then((linhas) => {
         if (montada.current) setQuarteiroes(linhas);
@@ -40,10 +55,7 @@ export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
       .catch((erro: unknown) =>
         console.log('imóveis: leitura dos quarteirões falhou: ' + mensagemDe(erro)),
       );
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  }, [baixandoTerritorio]);
 
   const buscar = useCallback(async (t: string, q: number | null) => {
     // Só a busca mais recente troca os resultados.
@@ -57,10 +69,11 @@ export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
     }
   }, []);
 
+  // O fim do download também busca de novo: os imóveis chegaram.
   useEffect(() => {
     const espera = setTimeout(() => void buscar(termo, quarteiraoId), ESPERA_BUSCA_MS);
     return () => clearTimeout(espera);
-  }, [termo, quarteiraoId, buscar]);
+  }, [termo, quarteiraoId, buscar, baixandoTerritorio]);
 
   // Estável entre buscas, para as linhas memorizadas não se redesenharem a cada letra.
   const navegacaoRef = useMaisRecente({ dois, ir, ordemDada });
@@ -100,7 +113,7 @@ export function ImoveisScreen({ aoVoltar, ir, ordem }: ImoveisScreenProps) {
       ) : null}
       <ResultadosDaBusca
         resultados={resultados}
-        textoVazio={resultados?.length === 0 ? textoSemResultado(termo, quarteiraoId) : ''}
+        textoVazio={resultados?.length === 0 ? textoSemResultado(termo, quarteiraoId, baixandoTerritorio) : ''}
         abertoUuid={dois ? (aberto?.uuid ?? null) : null}
         aoAbrir={abrir}
       />

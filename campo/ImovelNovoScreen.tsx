@@ -4,7 +4,17 @@ import { lerDominio, listar, salvarImovelNovoComFila } from '../dados/banco';
 import type { Quarteirao, TipoImovel } from '../dados/banco';
 import { novoUuid } from '../servidor/dispositivo';
 import { Lados, Tela } from '../visual/quadro';
-import { Alerta, Botao, CampoTexto, Escolha, Faixa, Lista, Secao } from '../visual/ui';
+import {
+  Alerta,
+  Botao,
+  CampoTexto,
+  Escolha,
+  Faixa,
+  Lista,
+  Secao,
+  perguntarSairSemSalvar,
+  useVoltarPergunta,
+} from '../visual/ui';
 import { lerPosicao, type Posicao } from './localizacao';
 import { agoraIso } from './regras';
 import { rotuloQuarteirao } from './inspecao/busca';
@@ -20,6 +30,7 @@ import {
 import { ativos } from './inspecao/formulario';
 import type { OrdemVisita } from './inspecao/tipos';
 import { mensagemDe } from '../util/erros';
+import { msgFalhaAoGravar } from './atividades/comum';
 import type { Ir } from '../telas/home/navegacao';
 import { useMaisRecente } from '../util/useMaisRecente';
 
@@ -52,6 +63,14 @@ export function ImovelNovoScreen({
   const salvandoAgora = useRef(false);
   const montada = useRef(true);
   const estado = useMaisRecente({ form, posicao, quarteiroes });
+  // Com algo digitado ou escolhido, o voltar do aparelho pergunta antes de descartar o cadastro.
+  const [vazio] = useState(() => formularioImovelVazio(quarteiraoId));
+  const preenchido = (Object.keys(vazio) as (keyof FormularioImovel)[]).some(
+    (chave) => form[chave] !== vazio[chave],
+  );
+  useVoltarPergunta(preenchido, () =>
+    perguntarSairSemSalvar('O que você preencheu neste cadastro será perdido.', aoVoltar),
+  );
 
   useEffect(() => {
     montada.current = true;
@@ -114,7 +133,7 @@ export function ImovelNovoScreen({
       console.log('imóvel novo: gravação falhou: ' + mensagemDe(erro));
       salvandoAgora.current = false;
       if (montada.current) {
-        setMensagem('Não foi possível salvar no aparelho: ' + mensagemDe(erro));
+        setMensagem(msgFalhaAoGravar(erro));
         setSalvando(false);
       }
       return;

@@ -32,6 +32,7 @@ const SUBTITULO = 'Bloqueios e denúncias atribuídos a você ou à sua equipe';
 export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
   const {
     itens: ordens,
+    falha,
     recarregar: carregar,
     montada,
   } = useListaDoAparelho(ordensAbertas, 'ordens: leitura das ordens falhou');
@@ -88,6 +89,8 @@ export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
   const lista = (
     <ListaDeCampo
       itens={ordens}
+      falha={falha}
+      aoTentar={() => void carregar()}
       icone="clipboard-outline"
       vazio="Nenhuma ordem em aberto. Novas ordens chegam na sincronização."
     >

@@ -50,6 +50,7 @@ export function OvitrampasScreen({ aoVoltar }: OvitrampasScreenProps) {
     form,
     mudar,
     salvar,
+    preenchido,
     feitos: lidas,
   } = useRegistroDeCampo(LEITURA, montada);
 
@@ -83,6 +84,8 @@ export function OvitrampasScreen({ aoVoltar }: OvitrampasScreenProps) {
         titulo={`Ovitrampa ${trap.codigo ?? ''}`}
         subtitulo={enderecoOvitrampa(trap) || undefined}
         aoVoltar={fechar}
+        preenchido={preenchido}
+        registro="leitura"
         tituloSalvar="Salvar leitura"
         aoSalvar={() => void salvar(trap, form)}
         mensagem={form.mensagem}

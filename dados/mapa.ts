@@ -177,7 +177,8 @@ export interface TerritorioParaOMapa {
 /**
  * O que do território o mapa desenha, numa passada só pelos imóveis: quarteirões com os
  * oferecidos e os sem posição, e as posições. Na web cada linha atravessa o worker do banco; as
- * posições saem em texto, uma linha por quarteirão ("lat,lon;lat,lon..."), e não uma por imóvel.
+ * posições saem em texto, uma linha por quarteirão ("lat,lon;lat,lon..." em milionésimos de grau,
+ * uns 10 cm), e não uma por imóvel.
  */
 export async function territorioParaOMapa(): Promise<TerritorioParaOMapa> {
   const linhas = await naFila((c) =>
@@ -191,8 +192,10 @@ export async function territorioParaOMapa(): Promise<TerritorioParaOMapa> {
       `WITH contas AS (
          SELECT quarteirao_id AS q, COUNT(*) AS oferecidos,
                 SUM(NOT (${TEM_POSICAO})) AS sem_posicao,
-                group_concat(CASE WHEN ${TEM_POSICAO} THEN latitude || ',' || longitude END, ';')
-                  AS posicoes
+                group_concat(
+                  CASE WHEN ${TEM_POSICAO}
+                  THEN CAST(round(latitude * 1e6) AS INTEGER) || ',' ||
+                       CAST(round(longitude * 1e6) AS INTEGER) END, ';') AS posicoes
          FROM imoveis WHERE ${OFERECIDO} AND quarteirao_id IS NOT NULL
          GROUP BY quarteirao_id
        )
@@ -208,8 +211,8 @@ export async function territorioParaOMapa(): Promise<TerritorioParaOMapa> {
     for (const par of (l.posicoes ?? '').split(';')) {
       const virgula = par.indexOf(',');
       if (virgula < 0) continue;
-      const latitude = Number(par.slice(0, virgula));
-      const longitude = Number(par.slice(virgula + 1));
+      const latitude = Number(par.slice(0, virgula)) / 1e6;
+      const longitude = Number(par.slice(virgula + 1)) / 1e6;
       if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
         posicoes.push({ quarteirao_id: l.quarteirao_id, latitude, longitude });
       }

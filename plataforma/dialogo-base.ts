@@ -73,6 +73,24 @@ export function criarRegistroDeDialogos() {
       executar(d.botoes.find((b) => b.estilo === 'cancel')?.aoTocar);
       return true;
     },
+    // Voltar com um diálogo aberto fecha o do topo como o cancelar: o toque fora, quando é
+    // cancelável, ou o botão de cancelar. Sem nenhum dos dois, o diálogo fica e pede a resposta.
+    // Em todo caso o voltar para aqui: a tela de baixo não sai com um diálogo por cima.
+    voltar(): boolean {
+      const d = abertos[abertos.length - 1];
+      if (!d) return false;
+      if (d.cancelavel) {
+        remover(d.id);
+        executar(d.botoes.find((b) => b.estilo === 'cancel')?.aoTocar);
+        return true;
+      }
+      const cancelar = d.botoes.findIndex((b) => b.estilo === 'cancel');
+      if (cancelar >= 0) {
+        remover(d.id);
+        executar(d.botoes[cancelar].aoTocar);
+      }
+      return true;
+    },
     lista(): DialogoAberto[] {
       return abertos;
     },
@@ -87,4 +105,24 @@ export function criarRegistroDeDialogos() {
       };
     },
   };
+}
+
+type RegistroDeDialogos = ReturnType<typeof criarRegistroDeDialogos>;
+type InscreverVoltar = (tratador: () => boolean, camada: 'sobreposicao') => () => void;
+
+/** Enquanto houver diálogo aberto, o voltar é deles (camada de cima da pilha do voltar). */
+export function ligarVoltarAosDialogos(
+  registro: RegistroDeDialogos,
+  inscrever: InscreverVoltar,
+): void {
+  let tirar: (() => void) | null = null;
+  registro.ouvir(() => {
+    const ha = registro.lista().length > 0;
+    if (ha && !tirar) {
+      tirar = inscrever(() => registro.voltar(), 'sobreposicao');
+    } else if (!ha && tirar) {
+      tirar();
+      tirar = null;
+    }
+  });
 }

@@ -1,11 +1,18 @@
 // Forma de teste dos diálogos: registra o que foi mostrado e deixa o teste tocar os botões.
-import { criarRegistroDeDialogos, type BotaoDialogo, type OpcoesDialogo } from './dialogo-base';
+import {
+  criarRegistroDeDialogos,
+  ligarVoltarAosDialogos,
+  type BotaoDialogo,
+  type OpcoesDialogo,
+} from './dialogo-base';
+import { aoVoltarDoAparelho } from './voltar.node';
 import type { HospedagemDeDialogos } from './tipos';
 
 export type { BotaoDialogo, OpcoesDialogo } from './dialogo-base';
 export type { HospedagemDeDialogos } from './tipos';
 
 const registro = criarRegistroDeDialogos();
+ligarVoltarAosDialogos(registro, aoVoltarDoAparelho);
 
 export function mostrarDialogo(
   titulo: string,

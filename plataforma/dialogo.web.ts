@@ -1,13 +1,20 @@
 // Diálogos no navegador: o Alert do React Native não faz nada na web, então o app desenha o seu.
 // A plataforma só guarda os diálogos abertos; quem desenha é o kit visual (HospedeDialogos), que
 // se inscreve aqui.
-import { criarRegistroDeDialogos, type BotaoDialogo, type OpcoesDialogo } from './dialogo-base';
+import {
+  criarRegistroDeDialogos,
+  ligarVoltarAosDialogos,
+  type BotaoDialogo,
+  type OpcoesDialogo,
+} from './dialogo-base';
+import { aoVoltarDoAparelho } from './voltar.web';
 import type { HospedagemDeDialogos } from './tipos';
 
 export type { BotaoDialogo, OpcoesDialogo } from './dialogo-base';
 export type { HospedagemDeDialogos } from './tipos';
 
 const registro = criarRegistroDeDialogos();
+ligarVoltarAosDialogos(registro, aoVoltarDoAparelho);
 let hospedes = 0;
 
 export function mostrarDialogo(

@@ -6,6 +6,7 @@ import type { BotaoDialogo, DialogoAberto, OpcoesDialogo } from './dialogo-base'
 import type { PintarBarrasDoSistema } from './barras-sistema-base';
 import type { Compartilhamento } from './compartilhar-base';
 import type { ErroSqlite } from './sqlite-erro';
+import type { CamadaVoltar, TratadorVoltar } from './voltar-base';
 
 // ---------------------------------------------------------------------------------------------
 // Registros que atravessam a fronteira da plataforma
@@ -179,5 +180,6 @@ export interface ModuloUsoOffline {
 }
 
 export interface ModuloVoltar {
-  aoVoltarDoAparelho(tratador: () => boolean): () => void;
+  /** Inscreve um tratador do voltar na camada dada ("tela" quando omitida); devolve o desinscrever. */
+  aoVoltarDoAparelho(tratador: TratadorVoltar, camada?: CamadaVoltar): () => void;
 }

@@ -1,22 +1,22 @@
 // Forma de teste da tecla voltar: os testes simulam o toque.
-const tratadores: (() => boolean)[] = [];
+import { criarPilhaDeVoltar, type CamadaVoltar, type TratadorVoltar } from './voltar-base';
 
-export function aoVoltarDoAparelho(tratador: () => boolean): () => void {
-  tratadores.push(tratador);
-  return () => {
-    const i = tratadores.lastIndexOf(tratador);
-    if (i >= 0) tratadores.splice(i, 1);
-  };
+export type { CamadaVoltar, TratadorVoltar } from './voltar-base';
+
+const pilha = criarPilhaDeVoltar();
+
+export function aoVoltarDoAparelho(
+  tratador: TratadorVoltar,
+  camada: CamadaVoltar = 'tela',
+): () => void {
+  return pilha.inscrever(tratador, camada);
 }
 
-// Como no Android: do mais recente ao mais antigo, até um tratar. Falso quando ninguém tratou.
+// Como no Android: do topo para baixo, até um tratar. Falso quando ninguém tratou.
 export function simularVoltar(): boolean {
-  for (let i = tratadores.length - 1; i >= 0; i--) {
-    if (tratadores[i]()) return true;
-  }
-  return false;
+  return pilha.tratar();
 }
 
 export function tratadoresDeVoltar(): number {
-  return tratadores.length;
+  return pilha.tamanho();
 }

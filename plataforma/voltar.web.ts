@@ -1,9 +1,13 @@
 // Botão voltar do navegador fazendo o papel da tecla voltar do aparelho.
 // Uma entrada extra no histórico (a "sentinela") recebe o voltar: quando algum tratador o trata,
 // a sentinela volta ao lugar; quando ninguém trata, o navegador segue para a página anterior,
-// como o Android sai do app.
-import { mensagemDe } from '../util/erros';
-const tratadores: (() => boolean)[] = [];
+// como o Android sai do app. Os tratadores ficam numa pilha por camadas: o que está aberto por
+// cima (folha, diálogo) fecha antes de o formulário perguntar e antes de a tela sair.
+import { criarPilhaDeVoltar, type CamadaVoltar, type TratadorVoltar } from './voltar-base';
+
+export type { CamadaVoltar, TratadorVoltar } from './voltar-base';
+
+const pilha = criarPilhaDeVoltar();
 let armado = false;
 let ouvindo = false;
 
@@ -12,29 +16,17 @@ function temJanela(): boolean {
 }
 
 function armar(): void {
-  if (armado || tratadores.length === 0 || !temJanela()) return;
+  if (armado || pilha.tamanho() === 0 || !temJanela()) return;
   const estado: unknown = window.history.state;
   const base = estado && typeof estado === 'object' ? (estado as Record<string, unknown>) : {};
   window.history.pushState({ ...base, tormiscaVoltar: true }, '');
   armado = true;
 }
 
-function chamarTratadores(): boolean {
-  for (let i = tratadores.length - 1; i >= 0; i--) {
-    try {
-      if (tratadores[i]()) return true;
-    } catch (erro) {
-      console.log('voltar: tratador falhou: ' + mensagemDe(erro));
-      return true;
-    }
-  }
-  return false;
-}
-
 function aoPopState(): void {
   if (!armado) return;
   armado = false;
-  if (chamarTratadores()) {
+  if (pilha.tratar()) {
     armar();
     return;
   }
@@ -54,12 +46,12 @@ function ouvir(): void {
   window.addEventListener('keydown', aoInteragir, true);
 }
 
-export function aoVoltarDoAparelho(tratador: () => boolean): () => void {
-  tratadores.push(tratador);
+export function aoVoltarDoAparelho(
+  tratador: TratadorVoltar,
+  camada: CamadaVoltar = 'tela',
+): () => void {
+  const tirar = pilha.inscrever(tratador, camada);
   ouvir();
   armar();
-  return () => {
-    const i = tratadores.lastIndexOf(tratador);
-    if (i >= 0) tratadores.splice(i, 1);
-  };
+  return tirar;
 }

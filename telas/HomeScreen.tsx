@@ -6,7 +6,14 @@ import { gravarMeta, lerMeta } from '../dados/banco';
 import { aoVoltarDoAparelho } from '../plataforma/voltar';
 import type { Agente } from '../servidor/tipos';
 import { atualizarCanais } from '../sincronizacao/chat';
-import { BarraLateral, MENU_ABERTO, MENU_FECHADO, ProvedorArea, useTablet } from '../visual/quadro';
+import {
+  BarraLateral,
+  MENU_ABERTO,
+  MENU_FECHADO,
+  ProvedorAndamento,
+  ProvedorArea,
+  useTablet,
+} from '../visual/quadro';
 import { ios, useEstilos } from '../visual/tema';
 import { CHAVE_MENU, menuAbertoInicial, valorMenu } from './home/estadoMenu';
 import { MENU } from './home/menu';
@@ -67,7 +74,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
   const abertoRef = useRef(aberto);
   // Um toque no menu antes de a leitura chegar vale mais que o valor guardado.
   const alternou = useRef(false);
-  const { dados, recarregar, lerNaoLidas } = useDadosPainel();
+  const { dados, falha, recarregar, lerNaoLidas } = useDadosPainel();
   const sync = useSincronizacao(recarregar);
   const montada = useRef(true);
 
@@ -172,7 +179,14 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     rejeitados: fila.rejeitados,
     imoveis: dados.resumo.imoveis,
   };
-  const textoSync = textoEstadoSync(sync.rodando, sync.progresso, aEnviar);
+  const textoSync = textoEstadoSync(
+    sync.rodando,
+    sync.progresso,
+    aEnviar,
+    !falha?.campos.has('fila'),
+  );
+  // Nunca sincronizou e uma execução roda: é o primeiro download do território.
+  const baixandoTerritorio = sync.rodando && dados.ultimaSync === null;
   const textoUltima = textoUltimaSync(dados.ultimaSync);
 
   const atual = topo(pilha);
@@ -186,6 +200,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     recarregarPainel: recarregar,
     sincronizar: rodarSync,
     filaPendente: aEnviar,
+    baixandoTerritorio,
   };
 
   const conteudo =
@@ -206,8 +221,13 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
         irSecao={irSecao}
         sincronizar={() => void rodarSync()}
         abrirPerfil={tablet ? undefined : () => irSecao('perfil')}
+        falha={falha}
+        aoTentarLeitura={() => void recarregar()}
+        baixandoTerritorio={baixandoTerritorio}
       />
     );
+  // Enquanto uma execução roda, o progresso fica à vista no topo de qualquer tela.
+  const andamento = sync.rodando ? textoSync : null;
 
   const itens = MENU.map((e) => ({
     nome: e.nome,
@@ -217,7 +237,13 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     alerta: alertaLateral(e.nome, { ...selos, vencidas }),
   }));
 
-  if (!tablet) return <View style={estilos.raiz}>{conteudo}</View>;
+  if (!tablet) {
+    return (
+      <View style={estilos.raiz}>
+        <ProvedorAndamento texto={andamento}>{conteudo}</ProvedorAndamento>
+      </View>
+    );
+  }
 
   const area = janela.width - (aberto ? MENU_ABERTO : MENU_FECHADO);
   return (
@@ -238,7 +264,9 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
         }}
       />
       <View style={estilos.conteudo}>
-        <ProvedorArea largura={area}>{conteudo}</ProvedorArea>
+        <ProvedorArea largura={area}>
+          <ProvedorAndamento texto={andamento}>{conteudo}</ProvedorAndamento>
+        </ProvedorArea>
       </View>
     </View>
   );

@@ -25,6 +25,7 @@ import {
   type QuarteiraoNoMapa,
   type TipoObjetoNoMapa,
 } from '../dados/banco';
+import { mensagemDe } from '../util/erros';
 import { ios, useVersaoTema } from '../visual/tema';
 import { Carregando, Item, Lista, Nota, Secao, Tela, Toque, useTablet } from '../visual/ui';
 import { AreaDoMapa } from './mapa/AreaDoMapa';
@@ -96,12 +97,14 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
   const altura = useAlturaDoMapa();
   const montada = useMontada();
   const [territorio, setTerritorio] = useState<TerritorioDoMapa | null>(null);
+  const [falha, setFalha] = useState<string | null>(null);
 
   useEffect(() => {
     lerTerritorioDoMapa()
       .then((t) => montada.current && setTerritorio(t))
       .catch((erro: unknown) => {
-        console.log('mapa: leitura do território falhou: ' + String(erro));
+        console.log('mapa: leitura do território falhou: ' + mensagemDe(erro));
+        if (montada.current) setFalha(mensagemDe(erro));
       });
   }, [montada]);
 
@@ -154,7 +157,9 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
       subtitulo={TEXTOS_MAPA.subtituloTerritorio}
       aoVoltar={aoVoltar}
     >
-      {territorio === null ? (
+      {falha !== null ? (
+        <Nota>{TEXTOS_MAPA.falhaNaLeitura + falha}</Nota>
+      ) : territorio === null ? (
         <Carregando texto={TEXTOS_MAPA.carregando} />
       ) : (
         <>
@@ -251,7 +256,7 @@ function usePosicaoDoAgente() {
       .catch((erro: unknown) => {
         if (!montada.current) return;
         setAviso(erro instanceof ErroGps ? erro.message : null);
-        if (!(erro instanceof ErroGps)) console.log('mapa: posição não lida: ' + String(erro));
+        if (!(erro instanceof ErroGps)) console.log('mapa: posição não lida: ' + mensagemDe(erro));
       })
       .finally(() => {
         if (montada.current) setLendo(false);
@@ -277,13 +282,15 @@ function MapaDoQuarteirao({
   const altura = useAlturaDoMapa();
   const montada = useMontada();
   const [dados, setDados] = useState<QuarteiraoNoMapa | null>(null);
+  const [falha, setFalha] = useState<string | null>(null);
   const { posicao, lendo, aviso, ler } = usePosicaoDoAgente();
 
   useEffect(() => {
     quarteiraoNoMapa(quarteiraoId, hojeIso())
       .then((q) => montada.current && setDados(q))
       .catch((erro: unknown) => {
-        console.log('mapa: leitura do quarteirão falhou: ' + String(erro));
+        console.log('mapa: leitura do quarteirão falhou: ' + mensagemDe(erro));
+        if (montada.current) setFalha(mensagemDe(erro));
       });
   }, [quarteiraoId, montada]);
 
@@ -328,7 +335,9 @@ function MapaDoQuarteirao({
 
   return (
     <Tela titulo={titulo} subtitulo={q?.bairro ?? undefined} aoVoltar={aoVoltar}>
-      {dados === null || modelo === null ? (
+      {falha !== null ? (
+        <Nota>{TEXTOS_MAPA.falhaNaLeitura + falha}</Nota>
+      ) : dados === null || modelo === null ? (
         <Carregando texto={TEXTOS_MAPA.carregando} />
       ) : (
         <>

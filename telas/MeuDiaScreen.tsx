@@ -27,6 +27,7 @@ import {
   Resumo,
   Secao,
 } from '../visual/ui';
+import type { Ir } from './home/navegacao';
 import { SecaoDoBoletim } from './meu-dia/SecaoDoBoletim';
 import {
   NOTA_BOLETIM,
@@ -40,7 +41,7 @@ import { useBoletim } from './meu-dia/useBoletim';
 
 export interface MeuDiaScreenProps {
   aoVoltar?: () => void;
-  ir?: (nome: string, params?: Record<string, unknown>) => void;
+  ir?: Ir;
   /** Nome do agente no cabeçalho do texto e da página impressa. */
   agente?: { nome?: string | null } | null;
   /** Dia de hoje ("aaaa-mm-dd"); o padrão é o relógio do aparelho. */
@@ -127,7 +128,7 @@ export function MeuDiaScreen({ aoVoltar, ir, agente, hoje: hojeDado }: MeuDiaScr
               cor="indigo"
               titulo="No aparelho"
               detalhe="Ver o que falta enviar e os recusados"
-              aoTocar={() => ir('pendencias')}
+              aoTocar={() => ir({ nome: 'pendencias', params: {} })}
             />
           ) : undefined
         }

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { descartarDaFila, listarFila, type ItemFila } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
 import { mensagemDe } from '../util/erros';
+import { FalhaDeLeitura } from '../campo/atividades/FalhaDeLeitura';
 import { useListaDoAparelho } from '../campo/atividades/useListaDoAparelho';
 import { Tela } from '../visual/quadro';
 import { Carregando, Item, Lista, Secao, Toque, Vazio } from '../visual/ui';
@@ -25,6 +26,7 @@ export interface PendenciasScreenProps {
 export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenProps) {
   const {
     itens,
+    falha,
     recarregar: carregar,
     montada,
   } = useListaDoAparelho(listarFila, 'pendências: leitura da fila falhou');
@@ -73,7 +75,10 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
     ) : undefined;
 
   let conteudo: React.ReactNode;
-  if (itens == null || grupos == null) {
+  if (falha != null) {
+    // Uma leitura que falhou não é uma fila vazia: pode haver registros sem enviar.
+    conteudo = <FalhaDeLeitura detalhe={falha} aoTentar={() => void carregar()} />;
+  } else if (itens == null || grupos == null) {
     conteudo = <Carregando />;
   } else if (itens.length === 0) {
     conteudo = <Vazio icone="cloud-done-outline">{TEXTO_VAZIO}</Vazio>;

@@ -70,12 +70,13 @@ export interface PropsMarca {
   claro?: boolean;
 }
 
+// Fábricas de estilo no módulo: estáveis, refeitas só a cada troca de tema.
+function coresDaMarca() {
+  return { cruzClara: cores.azul, cruzEscura: cores.branco, ladrilhoClaro: cores.branco };
+}
+
 export function Marca({ tamanho = 44, claro = false }: PropsMarca) {
-  const base = useEstilos(() => ({
-    cruzClara: cores.azul,
-    cruzEscura: cores.branco,
-    ladrilhoClaro: cores.branco,
-  }));
+  const base = useEstilos(coresDaMarca);
   const s = tamanho;
   const medidas = useMemo(
     () =>
@@ -135,38 +136,40 @@ export interface PropsAssinatura {
   tamanho?: number;
 }
 
+function estilosDaAssinatura() {
+  return StyleSheet.create({
+    linha: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'nowrap' },
+    principal: { fontFamily: fontes.display, letterSpacing: 1.5 },
+    secundaria: { fontFamily: fontes.marcaSuave, letterSpacing: -0.3, marginLeft: 6 },
+    palavrasClaras: {
+      color: cores.branco,
+      textShadowColor: 'rgba(4, 40, 70, 0.35)',
+      textShadowOffset: { width: 0, height: 2 },
+      textShadowRadius: 8,
+    },
+    palavrasAzuis: { color: cores.azul },
+    selo: {
+      marginLeft: 8,
+      borderWidth: 1,
+      borderRadius: 5,
+      paddingHorizontal: 5,
+      paddingVertical: 1,
+      minWidth: 14,
+      minHeight: 16,
+    },
+    seloClaro: {
+      borderColor: 'rgba(255,255,255,0.55)',
+      backgroundColor: 'rgba(255,255,255,0.14)',
+    },
+    seloAzul: { borderColor: cores.azul, backgroundColor: cores.azulSuave },
+    textoSelo: { fontFamily: fontes.display, fontSize: 10, letterSpacing: 1.2 },
+    textoSeloClaro: { color: cores.branco },
+    textoSeloAzul: { color: cores.azul },
+  });
+}
+
 export function Assinatura({ claro = true, tamanho = 26 }: PropsAssinatura) {
-  const e = useEstilos(() =>
-    StyleSheet.create({
-      linha: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'nowrap' },
-      principal: { fontFamily: fontes.display, letterSpacing: 1.5 },
-      secundaria: { fontFamily: fontes.marcaSuave, letterSpacing: -0.3, marginLeft: 6 },
-      palavrasClaras: {
-        color: cores.branco,
-        textShadowColor: 'rgba(4, 40, 70, 0.35)',
-        textShadowOffset: { width: 0, height: 2 },
-        textShadowRadius: 8,
-      },
-      palavrasAzuis: { color: cores.azul },
-      selo: {
-        marginLeft: 8,
-        borderWidth: 1,
-        borderRadius: 5,
-        paddingHorizontal: 5,
-        paddingVertical: 1,
-        minWidth: 14,
-        minHeight: 16,
-      },
-      seloClaro: {
-        borderColor: 'rgba(255,255,255,0.55)',
-        backgroundColor: 'rgba(255,255,255,0.14)',
-      },
-      seloAzul: { borderColor: cores.azul, backgroundColor: cores.azulSuave },
-      textoSelo: { fontFamily: fontes.display, fontSize: 10, letterSpacing: 1.2 },
-      textoSeloClaro: { color: cores.branco },
-      textoSeloAzul: { color: cores.azul },
-    }),
-  );
+  const e = useEstilos(estilosDaAssinatura);
   const palavras = claro ? e.palavrasClaras : e.palavrasAzuis;
   return (
     <View style={e.linha} testID="assinatura">

@@ -24,6 +24,12 @@ export {
   type ConsultaLayout,
   type BlocoSync,
 } from './quadro/regras';
+export {
+  ProvedorAndamento,
+  FaixaDeAndamento,
+  useAndamento,
+  type PropsProvedorAndamento,
+} from './quadro/andamento';
 export { Lados, Arranjo, type PropsLados, type PropsArranjo } from './quadro/blocos';
 export {
   Tela,

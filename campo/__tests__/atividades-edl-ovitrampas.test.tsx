@@ -124,7 +124,8 @@ describe.each(ATIVIDADES)('$nome', (a) => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: a.salvar }));
     });
-    expect(await screen.findByText(new RegExp('^' + PREFIXO_FALHA_GRAVAR))).toBeTruthy();
+    expect(await screen.findByText(PREFIXO_FALHA_GRAVAR)).toBeTruthy();
+    expect(screen.getByText('Detalhe: no such table: fila')).toBeTruthy();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(a.registroDaFalha));
     log.mockRestore();
     expect(screen.getByRole('radio', { name: a.situacao }).props.accessibilityState).toMatchObject({

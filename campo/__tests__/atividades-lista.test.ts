@@ -13,27 +13,28 @@ function leitor(respostas: (string[] | Error)[]) {
   return ler;
 }
 
-it('falha na primeira leitura: lista vazia e a linha do log com o aviso', async () => {
+it('falha na primeira leitura: lista vazia, a falha marcada e a linha do log com o aviso', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const ler = leitor([new Error('disco cheio')]);
   const { result } = renderHook(() => useListaDoAparelho(ler, 'teste: leitura falhou'));
   expect(result.current.itens).toBeNull();
   await esperarAte(() => result.current.itens != null, 'fim da leitura');
   expect(result.current.itens).toEqual([]);
+  expect(result.current.falha).toBe('disco cheio');
   expect(log).toHaveBeenCalledWith('teste: leitura falhou: disco cheio');
   log.mockRestore();
 });
 
-it('releitura que falha deixa a lista que já estava; a que funciona troca', async () => {
+it('releitura que falha deixa a lista que já estava e marca a falha; a que funciona troca e desmarca', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const ler = leitor([['a', 'b'], new Error('ocupado'), ['c']]);
   const { result } = renderHook(() => useListaDoAparelho(ler, 'teste'));
   await esperarAte(() => result.current.itens != null, 'primeira leitura');
   expect(result.current.itens).toEqual(['a', 'b']);
   await act(() => result.current.recarregar());
-  expect(result.current.itens).toEqual(['a', 'b']);
+  expect([result.current.itens, result.current.falha]).toEqual([['a', 'b'], 'ocupado']);
   await act(() => result.current.recarregar());
-  expect(result.current.itens).toEqual(['c']);
+  expect([result.current.itens, result.current.falha]).toEqual([['c'], null]);
   expect(ler).toHaveBeenCalledTimes(3);
   log.mockRestore();
 });

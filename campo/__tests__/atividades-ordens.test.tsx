@@ -20,9 +20,15 @@ import {
 } from '../atividades/ordens';
 import { OrdensScreen } from '../OrdensScreen';
 import { consoleEsperado } from '../../testes/apoio/console';
+import { falharNaChamada } from '../../plataforma/sqlite.node';
+import { TEXTO_FALHA_LEITURA } from '../atividades/comum';
 
-// A conclusão repetida de propósito é recusada pelo banco e registrada no console.
-consoleEsperado(/^ordens: conclusão não gravada: UNIQUE constraint failed/);
+// A conclusão repetida de propósito é recusada pelo banco e registrada no console; a leitura que
+// falha de propósito também.
+const esperadas = consoleEsperado(
+  /^ordens: conclusão não gravada: UNIQUE constraint failed/,
+  /^ordens: leitura das ordens falhou: /,
+);
 
 const HORA = 3_600_000;
 const daqui = (ms: number) => agoraIso(new Date(Date.now() + ms));
@@ -153,6 +159,22 @@ describe('OrdensScreen', () => {
     expect(
       screen.getByText('Nenhuma ordem em aberto. Novas ordens chegam na sincronização.'),
     ).toBeTruthy();
+  });
+
+  it('leitura que falha: aviso com "Tentar de novo" no lugar de "nenhuma ordem"; de novo, a lista', async () => {
+    await semear([ordem({ numero: 'OS-77' })]);
+    // A próxima chamada ao SQLite, a leitura das ordens ao abrir, falha.
+    falharNaChamada(1);
+    await abrirTela();
+    expect(await screen.findByText(TEXTO_FALHA_LEITURA)).toBeTruthy();
+    expect(screen.getByText(/^Detalhe: disk I\/O error/)).toBeTruthy();
+    expect(screen.queryByText(/Nenhuma ordem em aberto/)).toBeNull();
+    expect(esperadas.linhas()).toEqual([expect.stringMatching(/leitura .*disk I\/O error/)]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    });
+    expect(await screen.findByText('OS-77')).toBeTruthy();
+    expect(screen.queryByText(TEXTO_FALHA_LEITURA)).toBeNull();
   });
 
   it('detalhe: faixa do prazo, lugar com mapa, descrição e visita da ordem', async () => {

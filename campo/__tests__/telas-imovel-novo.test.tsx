@@ -8,6 +8,7 @@ import * as posicao from '../../plataforma/posicao.node';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { paginaPull, quarteirao } from '../../testes/apoio/fabricas';
 import { ImovelNovoScreen } from '../ImovelNovoScreen';
+import { PREFIXO_FALHA_GRAVAR } from '../atividades/comum';
 
 jest.mock('../../dados/banco', () => {
   const real = jest.requireActual('../../dados/banco');
@@ -244,7 +245,8 @@ describe('gravação', () => {
     await cadastrar();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^imóvel novo: .*: .*sem espaço/));
     log.mockRestore();
-    expect(screen.getByText(/^Não foi possível salvar no aparelho: .*sem espaço/)).toBeTruthy();
+    expect(screen.getByText(PREFIXO_FALHA_GRAVAR)).toBeTruthy();
+    expect(screen.getByText(/^Detalhe: .*sem espaço/)).toBeTruthy();
     expect(await gravados()).toEqual({ fila: [], imoveis: [] });
     expect(ir).not.toHaveBeenCalled();
 

@@ -16,6 +16,7 @@ import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { paginaPull } from '../../testes/apoio/fabricas';
 import { MSG_GPS_DESLIGADO, MSG_GPS_SEM_PERMISSAO, MSG_GPS_SEM_SINAL } from '../localizacao';
 import { InspecaoScreen } from '../InspecaoScreen';
+import { PREFIXO_FALHA_GRAVAR } from '../atividades/comum';
 
 jest.mock('../../dados/banco', () => {
   const real = jest.requireActual('../../dados/banco');
@@ -375,9 +376,9 @@ describe('salvar a visita', () => {
     await salvar();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^inspeção: .*: .*disco cheio/));
     log.mockRestore();
-    expect(
-      await screen.findByText(/^Não foi possível salvar no aparelho: .*disco cheio/),
-    ).toBeTruthy();
+    // O que houve e o que fazer primeiro; o detalhe técnico numa linha à parte.
+    expect(await screen.findByText(PREFIXO_FALHA_GRAVAR)).toBeTruthy();
+    expect(screen.getByText(/^Detalhe: .*disco cheio/)).toBeTruthy();
     expect(await filaInteira()).toEqual([]);
     expect(await fotosGravadas()).toEqual([]);
 

@@ -1,13 +1,24 @@
 // Moldura do registro de um item (leitura, vistoria): a mensagem no topo, os campos da tela,
-// a observação no fim e o botão de salvar no rodapé.
+// a observação no fim e o botão de salvar no rodapé. Com algo preenchido, o voltar do aparelho
+// (e o do navegador) pergunta antes de fechar.
 import React from 'react';
 import { Tela } from '../../visual/quadro';
-import { Alerta, Botao, CampoTexto } from '../../visual/ui';
+import {
+  Alerta,
+  Botao,
+  CampoTexto,
+  perguntarSairSemSalvar,
+  useVoltarPergunta,
+} from '../../visual/ui';
 
 export interface FormularioDeCampoProps {
   titulo: string;
   subtitulo?: string;
   aoVoltar: () => void;
+  /** Algo escolhido ou digitado: o voltar do aparelho pergunta "Sair sem salvar?". */
+  preenchido: boolean;
+  /** O que se registra ("leitura", "vistoria"), no texto da pergunta. */
+  registro: string;
   /** Texto do botão do rodapé ("Salvar leitura", "Salvar vistoria"). */
   tituloSalvar: string;
   aoSalvar: () => void;
@@ -21,6 +32,8 @@ export function FormularioDeCampo({
   titulo,
   subtitulo,
   aoVoltar,
+  preenchido,
+  registro,
   tituloSalvar,
   aoSalvar,
   mensagem,
@@ -28,6 +41,9 @@ export function FormularioDeCampo({
   aoMudarObservacao,
   children,
 }: FormularioDeCampoProps) {
+  useVoltarPergunta(preenchido, () =>
+    perguntarSairSemSalvar(`O que você preencheu nesta ${registro} será perdido.`, aoVoltar),
+  );
   return (
     <Tela
       titulo={titulo}

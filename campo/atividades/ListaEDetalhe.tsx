@@ -3,6 +3,7 @@
 import React from 'react';
 import { PainelVazio, Tela, useTablet } from '../../visual/quadro';
 import { Carregando, Lista, Vazio } from '../../visual/ui';
+import { FalhaDeLeitura } from './FalhaDeLeitura';
 
 export interface ListaDeCampoProps<T> {
   /** null enquanto a leitura não volta. */
@@ -11,9 +12,28 @@ export interface ListaDeCampoProps<T> {
   /** Texto de quando não há item. */
   vazio: string;
   children: (item: T) => React.ReactNode;
+  /** Texto técnico da leitura que falhou: a faixa com "Tentar de novo" no lugar do vazio. */
+  falha?: string | null;
+  aoTentar?: () => void;
 }
 
-export function ListaDeCampo<T>({ itens, icone, vazio, children }: ListaDeCampoProps<T>) {
+export function ListaDeCampo<T>({
+  itens,
+  icone,
+  vazio,
+  children,
+  falha,
+  aoTentar,
+}: ListaDeCampoProps<T>) {
+  if (falha != null) {
+    // A lista de antes da falha (quando havia) fica embaixo; nunca o texto de vazio.
+    return (
+      <>
+        <FalhaDeLeitura detalhe={falha} aoTentar={aoTentar ?? (() => undefined)} />
+        {itens && itens.length > 0 ? <Lista>{itens.map((item) => children(item))}</Lista> : null}
+      </>
+    );
+  }
   if (itens == null) return <Carregando />;
   if (itens.length === 0) return <Vazio icone={icone}>{vazio}</Vazio>;
   return <Lista>{itens.map((item) => children(item))}</Lista>;

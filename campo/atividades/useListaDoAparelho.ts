@@ -5,6 +5,11 @@ import { mensagemDe } from '../../util/erros';
 export interface ListaLida<T> {
   /** null enquanto a primeira leitura não volta. */
   itens: T[] | null;
+  /**
+   * Texto técnico da última leitura que falhou; null depois de uma que deu certo. Com ele a tela
+   * mostra a falha e o "Tentar de novo", nunca o texto de lista vazia.
+   */
+  falha: string | null;
   recarregar: () => Promise<void>;
   /** true enquanto a tela está montada: depois dela nada mais muda o estado. */
   montada: RefObject<boolean>;
@@ -12,10 +17,12 @@ export interface ListaLida<T> {
 
 /**
  * `ler` tem de ser estável (uma função do módulo da tela); `aviso` abre a linha do log quando a
- * leitura falha. Uma leitura que falha deixa a lista que já estava (vazia na primeira).
+ * leitura falha. Uma leitura que falha deixa a lista que já estava (vazia na primeira) e marca a
+ * falha.
  */
 export function useListaDoAparelho<T>(ler: () => Promise<T[]>, aviso: string): ListaLida<T> {
   const [itens, setItens] = useState<T[] | null>(null);
+  const [falha, setFalha] = useState<string | null>(null);
   const montada = useRef(true);
 
   // O estado só muda quando a leitura volta (nunca no corpo do efeito que a dispara).
@@ -23,11 +30,16 @@ export function useListaDoAparelho<T>(ler: () => Promise<T[]>, aviso: string): L
     (leitura: Promise<T[]>): Promise<void> =>
       leitura.then(
         (lidos) => {
-          if (montada.current) setItens(lidos);
+          if (!montada.current) return;
+          setItens(lidos);
+          setFalha(null);
         },
         (erro: unknown) => {
-          console.log(`${aviso}: ${mensagemDe(erro)}`);
-          if (montada.current) setItens((atual) => atual ?? []);
+          const mensagem = mensagemDe(erro);
+          console.log(`${aviso}: ${mensagem}`);
+          if (!montada.current) return;
+          setItens((atual) => atual ?? []);
+          setFalha(mensagem);
         },
       ),
     [aviso],
@@ -43,5 +55,5 @@ export function useListaDoAparelho<T>(ler: () => Promise<T[]>, aviso: string): L
     };
   }, [ler, receber]);
 
-  return { itens, recarregar, montada };
+  return { itens, falha, recarregar, montada };
 }

@@ -1,5 +1,7 @@
 // Registro de campo de um item da lista (leitura de ovitrampa, vistoria de estação): formulário
 // do item aberto, proteção contra toque duplo, posição, gravação na fila e item marcado como feito.
+// Cada abertura do formulário é uma instância nova: uma gravação só fecha (ou marca o erro em)
+// o formulário de onde saiu, mesmo que o agente tenha voltado e reaberto o mesmo item.
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import {
   enfileirar,
@@ -47,6 +49,15 @@ export interface RegistroDeCampo<T, F extends FormDeCampo> {
   salvar: (item: T, form: F) => Promise<void>;
   /** Ids dos itens registrados desde que a tela abriu. */
   feitos: ReadonlySet<number>;
+  /** O formulário aberto tem algo escolhido ou digitado (o voltar pergunta antes de sair). */
+  preenchido: boolean;
+}
+
+/** Algum campo difere do formulário vazio (a mensagem não conta). */
+export function formPreenchido<F extends FormDeCampo>(form: F, vazio: F): boolean {
+  return (Object.keys(vazio) as (keyof F)[]).some(
+    (chave) => chave !== 'mensagem' && form[chave] !== vazio[chave],
+  );
 }
 
 /** `como` tem de ser estável (constante do módulo da tela). */
@@ -57,27 +68,36 @@ export function useRegistroDeCampo<T extends { id: number }, F extends FormDeCam
   const [aberto, setAberto] = useState<T | null>(null);
   const [feitos, setFeitos] = useState<ReadonlySet<number>>(new Set());
   const [form, setForm] = useState<F>(como.vazio);
-  // Toques em salvar enquanto a posição é lida e o registro gravado são ignorados.
-  const salvando = useRef(false);
+  // Instância do formulário aberto: muda a cada abertura e a cada fechamento.
+  const instancia = useRef(0);
+  // Instâncias com uma gravação em curso: toques em salvar nelas enquanto a posição é lida e o
+  // registro gravado são ignorados; um formulário reaberto salva por conta própria.
+  const salvando = useRef(new Set<number>());
 
   const abrir = (item: T) => {
+    instancia.current += 1;
     setAberto(item);
     setForm(como.vazio);
   };
 
-  const fechar = () => setAberto(null);
+  const fechar = () => {
+    instancia.current += 1;
+    setAberto(null);
+  };
 
   const mudar = (parcial: Partial<F>) => setForm((f) => ({ ...f, ...parcial }));
 
   const salvar = useCallback(
     async (item: T, f: F) => {
-      if (salvando.current) return;
+      const minha = instancia.current;
+      if (salvando.current.has(minha)) return;
       const problema = como.validar(f);
       if (problema != null || f.situacao == null) {
         setForm((atual) => ({ ...atual, mensagem: problema }));
         return;
       }
-      salvando.current = true;
+      salvando.current.add(minha);
+      const ainda = () => montada.current && instancia.current === minha;
       try {
         const posicao = await posicaoOuNada();
         const validado: FormValidado<F> = { ...f, situacao: f.situacao };
@@ -86,7 +106,7 @@ export function useRegistroDeCampo<T extends { id: number }, F extends FormDeCam
           await enfileirar(como.grupo, payload, opcoes);
         } catch (erro) {
           console.log(`${como.aviso}: ${mensagemDe(erro)}`);
-          if (montada.current) {
+          if (ainda()) {
             setForm((atual) => ({ ...atual, mensagem: msgFalhaAoGravar(erro) }));
           }
           return;
@@ -94,13 +114,18 @@ export function useRegistroDeCampo<T extends { id: number }, F extends FormDeCam
         mostrarDialogo(como.tituloSalvo, como.textoSalvo(f));
         if (!montada.current) return;
         setFeitos((atual) => new Set(atual).add(item.id));
-        setAberto((atual) => (atual?.id === item.id ? null : atual));
+        if (ainda()) {
+          instancia.current += 1;
+          setAberto(null);
+        }
       } finally {
-        salvando.current = false;
+        salvando.current.delete(minha);
       }
     },
     [como, montada],
   );
 
-  return { aberto, abrir, fechar, form, mudar, salvar, feitos };
+  const preenchido = aberto != null && formPreenchido(form, como.vazio);
+
+  return { aberto, abrir, fechar, form, mudar, salvar, feitos, preenchido };
 }

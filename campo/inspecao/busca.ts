@@ -84,8 +84,17 @@ export function rodapeBusca(n: number): string {
   return `${n} imóve${n === 1 ? 'l' : 'is'}`;
 }
 
-export function textoSemResultado(termo: string, quarteiraoId: number | null): string {
-  return termo !== '' || quarteiraoId != null
-    ? 'Nenhum imóvel encontrado com essa busca.'
+export const TEXTO_BAIXANDO_TERRITORIO =
+  'Baixando o seu território… Os imóveis aparecem aqui assim que o download terminar. Se precisar agora, cadastre o imóvel abaixo.';
+
+/** `baixando`: o primeiro download roda, e o território vazio ainda não quer dizer nada. */
+export function textoSemResultado(
+  termo: string,
+  quarteiraoId: number | null,
+  baixando = false,
+): string {
+  if (termo !== '' || quarteiraoId != null) return 'Nenhum imóvel encontrado com essa busca.';
+  return baixando
+    ? TEXTO_BAIXANDO_TERRITORIO
     : 'Seu território ainda não tem imóveis no aparelho. Sincronize, ou cadastre o imóvel abaixo.';
 }

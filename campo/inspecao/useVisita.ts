@@ -15,6 +15,7 @@ import {
 import { mostrarDialogo } from '../../plataforma/dialogo';
 import { novoUuid } from '../../servidor/dispositivo';
 import { mensagemDe } from '../../util/erros';
+import { msgFalhaAoGravar } from '../atividades/comum';
 import { apagarFoto, confirmarEspacoParaFoto, MAX_FOTOS, tirarFoto } from '../camera';
 import { lerPosicao } from '../localizacao';
 import { validarInspecao, type Desfecho } from '../regras';
@@ -277,7 +278,7 @@ export function useVisita(props: ParametrosVisita): Visita {
       if (montada.current) {
         despachar({
           tipo: 'falhaAoSalvar',
-          mensagem: 'Não foi possível salvar no aparelho: ' + mensagemDe(erro),
+          mensagem: msgFalhaAoGravar(erro),
         });
       }
       return;

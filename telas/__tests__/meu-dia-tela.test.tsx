@@ -70,7 +70,7 @@ it('troca para um dia guardado e leva a "No aparelho"', async () => {
   expect(valorDaLinha('Quarteirão 2')).toBe('1 visita');
   expect(valorDaLinha('Leituras de ovitrampa')).toBe('1');
   fireEvent.press(screen.getByText('No aparelho'));
-  expect(ir).toHaveBeenCalledWith('pendencias');
+  expect(ir).toHaveBeenCalledWith({ nome: 'pendencias', params: {} });
 });
 
 it('compartilha texto, planilha e página com os números do boletim', async () => {

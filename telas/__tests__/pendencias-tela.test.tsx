@@ -18,6 +18,8 @@ import {
   textoEtiquetas,
 } from '../pendencias/textos';
 import { PendenciasScreen } from '../PendenciasScreen';
+import { falharNaChamada } from '../../plataforma/sqlite.node';
+import { TEXTO_FALHA_LEITURA } from '../../campo/atividades/comum';
 
 interface Veredito {
   ok: boolean;
@@ -82,6 +84,24 @@ describe('PendenciasScreen', () => {
     await abrirTela();
     expect(screen.getByText(TEXTO_VAZIO)).toBeTruthy();
     expect(screen.queryByText('Sincronizar')).toBeNull();
+  });
+
+  it('leitura que falha: aviso com o detalhe e "Tentar de novo", nunca "Nada por aqui"', async () => {
+    await registro('Visita esperando', '2026-12-10 09:00:00');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // A próxima chamada ao SQLite, a leitura da fila ao abrir, falha.
+    falharNaChamada(1);
+    await abrirTela();
+    expect(screen.getByText(TEXTO_FALHA_LEITURA)).toBeTruthy();
+    expect(screen.getByText(/^Detalhe: disk I\/O error/)).toBeTruthy();
+    expect(screen.queryByText(TEXTO_VAZIO)).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^pendências: leitura da fila falhou: /));
+    log.mockRestore();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    });
+    expect(screen.getByText('Visita esperando')).toBeTruthy();
+    expect(screen.queryByText(TEXTO_FALHA_LEITURA)).toBeNull();
   });
 
   it('três grupos: recusados com motivos, aguardando com a data, enviados com etiquetas', async () => {

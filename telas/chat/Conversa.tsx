@@ -1,6 +1,8 @@
 // Conversa aberta: cabeçalho, mensagens do banco atualizadas a cada 7 s e o campo de escrita.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+// As mensagens vão numa lista virtualizada e invertida: só o que está perto da tela é desenhado,
+// e a lista começa na mais recente, embaixo, mesmo num canal com milhares de mensagens.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { chatApagar, chatLerMensagens, chatTentarDeNovo } from '../../dados/banco';
 import type { CanalChat, MensagemChat } from '../../dados/banco';
 import { mostrarDialogo } from '../../plataforma/dialogo';
@@ -53,8 +55,8 @@ function criarEstilos() {
     },
     titulos: { flex: 1, minWidth: 0 },
     titulo: { color: c.rotulo },
-    lista: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 12, paddingVertical: 12 },
-    vazio: { flexGrow: 1, justifyContent: 'center' },
+    lista: { paddingHorizontal: 12, paddingVertical: 12 },
+    vazio: { flex: 1, justifyContent: 'center' },
     dia: { color: c.rotulo2, textAlign: 'center', marginVertical: 10 },
     linha: { flexDirection: 'row', marginVertical: 2 },
     inicio: { justifyContent: 'flex-start' },
@@ -103,6 +105,14 @@ function criarEstilos() {
 }
 
 type Estilos = ReturnType<typeof criarEstilos>;
+
+/** Uma linha da conversa: um separador de dia ou uma mensagem. */
+type LinhaConversa = ReturnType<typeof linhasDaConversa>[number];
+
+// O bastante para cobrir uma tela alta de bolhas curtas; o resto vem conforme a rolagem.
+const LINHAS_INICIAIS = 20;
+
+const chaveDaLinha = (linha: LinhaConversa) => linha.chave;
 
 function Bolha({
   linha,
@@ -171,7 +181,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
   const [online, setOnline] = useState(true);
   const [texto, setTexto] = useState('');
   const montada = useRef(true);
-  const rolagem = useRef<ScrollView>(null);
+  const rolagem = useRef<FlatList<LinhaConversa>>(null);
   const aoAtualizarRef = useMaisRecente(aoAtualizar);
 
   // Cada atualização mostra o próprio resultado quando volta: a última a voltar decide.
@@ -256,6 +266,8 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
     try {
       const r = await escrever(canalId, limpo, agente);
       if (r) mostrar(r);
+      // Quem escreve vê a própria mensagem: a lista volta para a mais recente.
+      rolagem.current?.scrollToOffset({ offset: 0, animated: false });
     } catch (erro) {
       // A mensagem não chegou ao banco: o texto volta ao campo para não se perder.
       console.log('chat: gravação da mensagem falhou: ' + mensagemDe(erro));
@@ -268,9 +280,29 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
   const ap = apresentacaoDe(canal.tipo);
   const ativo = podeEnviar(texto);
 
+  // Invertida: a primeira linha da lista é a mais recente, desenhada embaixo.
+  const linhas = useMemo(
+    () => (mensagens ? linhasDaConversa(mensagens, agente.id, canal.tipo).reverse() : []),
+    [mensagens, agente.id, canal.tipo],
+  );
+  const tocarFalhaRef = useMaisRecente(tocarFalha);
+  const desenharLinha = useCallback(
+    ({ item }: { item: LinhaConversa }) =>
+      item.tipo === 'dia' ? (
+        <Text style={[T.legenda, e.dia]}>{item.texto}</Text>
+      ) : (
+        <Bolha linha={item} estilos={e} aoTocarFalha={(m) => tocarFalhaRef.current(m)} />
+      ),
+    [e, tocarFalhaRef],
+  );
+
   let corpo: React.ReactNode;
   if (mensagens === null) {
-    corpo = <Carregando />;
+    corpo = (
+      <View style={e.vazio}>
+        <Carregando />
+      </View>
+    );
   } else if (mensagens.length === 0) {
     corpo = (
       <View style={e.vazio}>
@@ -278,14 +310,22 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
       </View>
     );
   } else {
-    corpo = linhasDaConversa(mensagens, agente.id, canal.tipo).map((linha) =>
-      linha.tipo === 'dia' ? (
-        <Text key={linha.chave} style={[T.legenda, e.dia]}>
-          {linha.texto}
-        </Text>
-      ) : (
-        <Bolha key={linha.chave} linha={linha} estilos={e} aoTocarFalha={tocarFalha} />
-      ),
+    corpo = (
+      <FlatList
+        ref={rolagem}
+        inverted
+        data={linhas}
+        keyExtractor={chaveDaLinha}
+        renderItem={desenharLinha}
+        style={e.raiz}
+        contentContainerStyle={e.lista}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={LINHAS_INICIAIS}
+        maxToRenderPerBatch={LINHAS_INICIAIS}
+        windowSize={9}
+        testID="conversa-lista"
+      />
     );
   }
 
@@ -315,16 +355,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
           </Text>
         </View>
       </View>
-      <ScrollView
-        ref={rolagem}
-        style={e.raiz}
-        contentContainerStyle={e.lista}
-        onContentSizeChange={() => rolagem.current?.scrollToEnd({ animated: false })}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        {corpo}
-      </ScrollView>
+      {corpo}
       <View style={e.barra}>
         <TextInput
           style={[T.corpo, e.campo]}

@@ -6,9 +6,19 @@ import { Lados, Tela } from '../../visual/quadro';
 import { Botao, Faixa, Item, Lista, Resumo, Secao, Toque, Versao } from '../../visual/ui';
 import { entradasDoPainel } from './menu';
 import type { ChaveTela } from './navegacao';
-import { contarVencidas, type DadosPainel } from './useDadosPainel';
+import { contarVencidas, type DadosPainel, type FalhaPainel } from './useDadosPainel';
+import { FalhaDeLeitura } from '../../campo/atividades/FalhaDeLeitura';
 import {
+  DETALHE_NAO_LIDO,
+  DETALHE_ORDENS_BAIXANDO,
+  ROTULO_IMOVEIS_BAIXANDO,
+  ROTULO_ORDENS_BAIXANDO,
   TEXTO_SEM_AREA,
+  TITULO_ORDENS_BAIXANDO,
+  TITULO_ORDENS_NAO_LIDAS,
+  TITULO_REGISTROS_NAO_LIDOS,
+  VALOR_BAIXANDO,
+  VALOR_NAO_LIDO,
   dataEHora,
   estiloPrazo,
   estiloRegistro,
@@ -33,6 +43,11 @@ export interface PropsPainel {
   resultado: ResultadoSync | null;
   irSecao: (nome: ChaveTela) => void;
   sincronizar: () => void;
+  /** Leituras do banco que falharam na última recarga: aviso com "Tentar de novo", sem zeros. */
+  falha?: FalhaPainel | null;
+  aoTentarLeitura?: () => void;
+  /** O primeiro download roda: os números do território dizem isso em vez de zero. */
+  baixandoTerritorio?: boolean;
   /** Caminho para o perfil no telefone, onde não há barra lateral. */
   abrirPerfil?: () => void;
 }
@@ -55,11 +70,17 @@ export function Painel({
   irSecao,
   sincronizar,
   abrirPerfil,
+  falha = null,
+  aoTentarLeitura,
+  baixandoTerritorio = false,
 }: PropsPainel) {
   const { fila, ordens, resumo, ultimos } = dados;
   const aEnviar = selos.aEnviar;
   const vencidas = contarVencidas(ordens);
   const falhou = resultado !== null && !resultado.ok && !rodando;
+  const naoLido = (campo: keyof DadosPainel) => falha?.campos.has(campo) === true;
+  const ordensBaixando = baixandoTerritorio && ordens.length === 0 && !naoLido('ordens');
+  const imoveisBaixando = baixandoTerritorio && resumo.imoveis === 0 && !naoLido('resumo');
 
   const acao = abrirPerfil ? (
     <Toque texto="Perfil" icone="person-circle-outline" aoTocar={abrirPerfil} />
@@ -112,7 +133,16 @@ export function Painel({
     <>
       <Secao titulo="Ordens mais urgentes" />
       <Lista>
-        {ordens.length === 0 ? (
+        {naoLido('ordens') ? (
+          <Item icone="alert" cor="vermelho" titulo={TITULO_ORDENS_NAO_LIDAS} detalhe={DETALHE_NAO_LIDO} />
+        ) : ordensBaixando ? (
+          <Item
+            icone="cloud-download"
+            cor="azul"
+            titulo={TITULO_ORDENS_BAIXANDO}
+            detalhe={DETALHE_ORDENS_BAIXANDO}
+          />
+        ) : ordens.length === 0 ? (
           <Item
             icone="clipboard"
             cor="azul"
@@ -140,7 +170,14 @@ export function Painel({
       </Lista>
       <Secao titulo="Últimos registros" />
       <Lista>
-        {ultimos.length === 0 ? (
+        {naoLido('ultimos') ? (
+          <Item
+            icone="alert"
+            cor="vermelho"
+            titulo={TITULO_REGISTROS_NAO_LIDOS}
+            detalhe={DETALHE_NAO_LIDO}
+          />
+        ) : ultimos.length === 0 ? (
           <Item
             icone="time"
             cor="cinza"
@@ -173,6 +210,9 @@ export function Painel({
       {falhou ? (
         <Faixa tipo={resultado.semRede ? 'alerta' : 'erro'}>{resultado.mensagem}</Faixa>
       ) : null}
+      {falha ? (
+        <FalhaDeLeitura detalhe={falha.detalhe} aoTentar={aoTentarLeitura ?? (() => undefined)} />
+      ) : null}
       {fila.rejeitados > 0 ? <Faixa tipo="erro">{textoRecusados(fila.rejeitados)}</Faixa> : null}
       {agente.area_id === null || agente.area_id === undefined ? (
         <Faixa tipo="alerta">{TEXTO_SEM_AREA}</Faixa>
@@ -180,25 +220,33 @@ export function Painel({
       <Resumo
         itens={[
           {
-            valor: resumo.visitas,
+            valor: naoLido('resumo') ? VALOR_NAO_LIDO : resumo.visitas,
             rotulo: rotuloVisitas(resumo.visitas, resumo.realizadas),
             aoTocar: () => irSecao('pendencias'),
           },
           {
-            valor: aEnviar,
+            valor: naoLido('fila') ? VALOR_NAO_LIDO : aEnviar,
             rotulo: 'para enviar ao Dorva',
             cor: aEnviar > 0 ? 'laranja' : undefined,
             aoTocar: () => irSecao('pendencias'),
           },
           {
-            valor: ordens.length,
-            rotulo: rotuloOrdens(vencidas),
+            valor: naoLido('ordens')
+              ? VALOR_NAO_LIDO
+              : ordensBaixando
+                ? VALOR_BAIXANDO
+                : ordens.length,
+            rotulo: ordensBaixando ? ROTULO_ORDENS_BAIXANDO : rotuloOrdens(vencidas),
             cor: vencidas > 0 ? 'vermelho' : undefined,
             aoTocar: () => irSecao('ordens'),
           },
           {
-            valor: resumo.imoveis,
-            rotulo: rotuloImoveis(resumo.quarteiroes),
+            valor: naoLido('resumo')
+              ? VALOR_NAO_LIDO
+              : imoveisBaixando
+                ? VALOR_BAIXANDO
+                : resumo.imoveis,
+            rotulo: imoveisBaixando ? ROTULO_IMOVEIS_BAIXANDO : rotuloImoveis(resumo.quarteiroes),
             aoTocar: () => irSecao('imoveis'),
           },
         ]}

@@ -33,6 +33,8 @@ export interface ContextoHospedagem<K extends ChaveTela = ChaveTela> {
   recarregarPainel: () => Promise<void>;
   sincronizar: (opcoes?: OpcoesExecucao) => Promise<unknown>;
   filaPendente: number;
+  /** O primeiro download do território roda: a busca diz isso em vez de "sem imóveis". */
+  baixandoTerritorio: boolean;
 }
 
 type Hospedar<K extends ChaveHospedada> = (c: ContextoHospedagem<K>) => ReactElement;
@@ -48,7 +50,13 @@ export function aoSalvarInspecao(
 /** Uma entrada por tela hospedada; os valores chegam com o tipo que a chave declara. */
 export const TELAS_HOSPEDADAS: { [K in ChaveHospedada]: Hospedar<K> } = {
   imoveis: (c) => (
-    <ImoveisScreen agente={c.agente} ordem={c.params.ordem} ir={c.ir} aoVoltar={c.aoVoltar} />
+    <ImoveisScreen
+      agente={c.agente}
+      ordem={c.params.ordem}
+      ir={c.ir}
+      aoVoltar={c.aoVoltar}
+      baixandoTerritorio={c.baixandoTerritorio}
+    />
   ),
   imovel_novo: (c) => (
     <ImovelNovoScreen

@@ -73,10 +73,33 @@ export function textoUltimaSync(valor: string | null | undefined): string {
   return 'Última: ' + dataEHora(valor);
 }
 
-export function textoEstadoSync(rodando: boolean, progresso: string, aEnviar: number): string {
+/** `filaLida` false: a contagem da fila falhou, e "Tudo enviado" seria falso. */
+export function textoEstadoSync(
+  rodando: boolean,
+  progresso: string,
+  aEnviar: number,
+  filaLida = true,
+): string {
   if (rodando) return progresso || 'Sincronizando…';
+  if (!filaLida) return TEXTO_FILA_NAO_LIDA;
   return aEnviar > 0 ? `${aEnviar} para enviar` : 'Tudo enviado';
 }
+
+export const TEXTO_FILA_NAO_LIDA = 'Não foi possível ler o que falta enviar';
+
+/** Valor de um bloco cuja leitura falhou: nem zero nem um número velho. */
+export const VALOR_NAO_LIDO = '—';
+
+/** Valor dos blocos do território enquanto o primeiro download roda. */
+export const VALOR_BAIXANDO = '…';
+export const ROTULO_ORDENS_BAIXANDO = 'ordens: baixando…';
+export const ROTULO_IMOVEIS_BAIXANDO = 'imóveis: baixando o território…';
+export const TITULO_ORDENS_BAIXANDO = 'Baixando as ordens…';
+export const DETALHE_ORDENS_BAIXANDO = 'As ordens chegam junto com o seu território.';
+
+export const TITULO_ORDENS_NAO_LIDAS = 'Não foi possível ler as ordens';
+export const TITULO_REGISTROS_NAO_LIDOS = 'Não foi possível ler os registros';
+export const DETALHE_NAO_LIDO = 'Toque em "Tentar de novo", no aviso acima.';
 
 export function textoRecusados(n: number): string {
   const quem = n === 1 ? 'Um registro foi recusado' : `${n} registros foram recusados`;

@@ -36,8 +36,18 @@ export function contarVencidas(ordens: readonly OrdemPainel[], agora: Date = new
   return ordens.filter((o) => textoPrazo(o.prazo_em ?? null, agora).vencida).length;
 }
 
+export type CampoPainel = keyof DadosPainel;
+
+/** Leituras que falharam na última recarga, com o texto técnico da primeira. */
+export interface FalhaPainel {
+  campos: ReadonlySet<CampoPainel>;
+  detalhe: string;
+}
+
 export function useDadosPainel() {
   const [dados, setDados] = useState<DadosPainel>(PAINEL_VAZIO);
+  // null quando a última recarga leu tudo; com falha o painel não mostra zeros como se fossem dados.
+  const [falha, setFalha] = useState<FalhaPainel | null>(null);
   const montada = useRef(true);
 
   useEffect(() => {
@@ -47,26 +57,42 @@ export function useDadosPainel() {
     };
   }, []);
 
-  // Cada leitura guarda o seu resultado assim que chega; uma falha não apaga o que já havia.
+  // Cada leitura guarda o seu resultado assim que chega; uma falha não apaga o que já havia e
+  // devolve o texto técnico.
   const passo = useCallback(
-    async <K extends keyof DadosPainel>(campo: K, ler: () => Promise<DadosPainel[K]>) => {
+    async <K extends CampoPainel>(
+      campo: K,
+      ler: () => Promise<DadosPainel[K]>,
+    ): Promise<string | null> => {
       try {
         const valor = await ler();
         if (montada.current) setDados((d) => ({ ...d, [campo]: valor }));
+        return null;
       } catch (erro) {
-        console.log(`painel: leitura de ${String(campo)} falhou: ${mensagemDe(erro)}`);
+        const mensagem = mensagemDe(erro);
+        console.log(`painel: leitura de ${String(campo)} falhou: ${mensagem}`);
+        return mensagem;
       }
     },
     [],
   );
 
   const recarregar = useCallback(async () => {
-    await passo('fila', () => contarFila());
-    await passo('ultimaSync', async () => (await lerMeta('ultima_sync')) ?? null);
-    await passo('ordens', () => ordensAbertas());
-    await passo('resumo', () => resumoDoDia(hojeIso()));
-    await passo('ultimos', () => ultimosRegistros(6));
-    await passo('naoLidas', () => chatNaoLidas());
+    const falhas: [CampoPainel, string | null][] = [
+      ['fila', await passo('fila', () => contarFila())],
+      ['ultimaSync', await passo('ultimaSync', async () => (await lerMeta('ultima_sync')) ?? null)],
+      ['ordens', await passo('ordens', () => ordensAbertas())],
+      ['resumo', await passo('resumo', () => resumoDoDia(hojeIso()))],
+      ['ultimos', await passo('ultimos', () => ultimosRegistros(6))],
+      ['naoLidas', await passo('naoLidas', () => chatNaoLidas())],
+    ];
+    if (!montada.current) return;
+    const falhos = falhas.filter((f): f is [CampoPainel, string] => f[1] !== null);
+    setFalha(
+      falhos.length === 0
+        ? null
+        : { campos: new Set(falhos.map(([campo]) => campo)), detalhe: falhos[0][1] },
+    );
   }, [passo]);
 
   /** Só a contagem de não lidas, para o relógio do chat. */
@@ -75,5 +101,5 @@ export function useDadosPainel() {
     if (montada.current) setDados((d) => ({ ...d, naoLidas: n }));
   }, []);
 
-  return { dados, recarregar, lerNaoLidas };
+  return { dados, falha, recarregar, lerNaoLidas };
 }

@@ -18,6 +18,7 @@ export const TEXTOS_MAPA = {
   semTerritorio: 'Nenhum imóvel com posição no aparelho. Sincronize para baixar o território.',
   quarteiraoSemPosicao: 'Nenhum imóvel deste quarteirão tem posição. Veja a lista abaixo.',
   carregando: 'Montando o mapa…',
+  falhaNaLeitura: 'Não foi possível ler o mapa no aparelho: ',
   voce: 'Você',
   atualizarPosicao: 'Atualizar minha posição',
   lendoPosicao: 'Lendo a posição…',

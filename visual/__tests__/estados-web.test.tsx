@@ -3,7 +3,8 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { BarraLateral } from '../quadro';
-import { Item, Lista, Opcoes } from '../ui';
+import { ios } from '../tema';
+import { Botao, Chave, Item, Lista, Opcoes } from '../ui';
 
 type Elemento = ReturnType<typeof screen.getByLabelText>;
 
@@ -61,5 +62,30 @@ describe('estados de acessibilidade que chegam à web', () => {
     const [ativo, outro] = screen.getAllByRole('button');
     expect(aria(ativo, 'aria-selected')).toBe(true);
     expect(aria(outro, 'aria-selected')).toBeUndefined();
+  });
+
+  it.each([
+    [true, true],
+    [false, undefined],
+  ])('"Sincronizar agora" e o bloco da barra rodando=%s levam aria-busy=%s', (rodando, busy) => {
+    render(
+      <>
+        <Botao titulo="Sincronizar agora" carregando={rodando} aoTocar={() => undefined} />
+        <BarraLateral
+          itens={[]}
+          aoIr={() => undefined}
+          aberto
+          aoAlternar={() => undefined}
+          sync={{ texto: 'Tudo enviado', pendente: 0, rodando, aoTocar: () => undefined }}
+        />
+      </>,
+    );
+    expect(aria(screen.getByLabelText('Sincronizar agora'), 'aria-busy')).toBe(busy);
+    expect(aria(screen.getByTestId('barra-lateral-sync'), 'aria-busy')).toBe(busy);
+  });
+
+  it('a chave ligada leva o polegar na cor do tema também na web (que tem cor própria para ele)', () => {
+    render(<Chave rotulo="Modo escuro" valor aoMudar={() => undefined} />);
+    expect(aria(screen.getByLabelText('Modo escuro'), 'activeThumbColor')).toBe(ios().sobreTom);
   });
 });

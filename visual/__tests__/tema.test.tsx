@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import {
   CORES_CLARAS,
@@ -20,6 +20,8 @@ import {
   useEstilos,
   type PaletaIos,
 } from '../tema';
+
+import { Botao, Item } from '../ui';
 
 type ModuloTema = typeof import('../tema');
 
@@ -218,6 +220,30 @@ describe('paletas', () => {
     const c = paletaIos(true);
     expect(contraste('#FFFFFF', c.destaque)).toBeLessThan(3);
     expect(contraste(c.sobreDestaque, c.destaque)).toBeGreaterThan(7);
+  });
+});
+
+describe('texto que o kit põe sobre o destaque', () => {
+  function corDe(texto: string): string {
+    const estilo = StyleSheet.flatten(screen.getByText(texto).props.style) as { color?: string };
+    return String(estilo.color);
+  }
+
+  it.each([
+    ['claro', false],
+    ['escuro', true],
+  ] as const)('tema %s: "Salvar visita" e a linha escolhida chegam a 4,5:1', (modo, escuro) => {
+    aplicarTema(modo);
+    const destaque = paletaIos(escuro).destaque;
+    render(
+      <>
+        <Botao titulo="Salvar visita" aoTocar={() => undefined} />
+        <Item titulo="Quarteirão 12" detalhe="3 imóveis" ativo aoTocar={() => undefined} />
+      </>,
+    );
+    for (const texto of ['Salvar visita', 'Quarteirão 12', '3 imóveis']) {
+      expect([texto, contraste(corDe(texto), destaque) >= 4.5]).toEqual([texto, true]);
+    }
   });
 });
 

@@ -229,6 +229,8 @@ function BlocoDeSync({ sync, aberto }: { sync: BlocoSync; aberto: boolean }) {
       accessibilityRole="button"
       accessibilityLabel={'Sincronizar. ' + sync.texto}
       accessibilityState={{ disabled: sync.rodando, busy: sync.rodando }}
+      // A web só lê o estado pelas props aria-*; "ocupado" só enquanto a sincronização roda.
+      aria-busy={sync.rodando ? true : undefined}
       style={({ pressed }) => [e.sync, !aberto && e.syncRecolhido, pressed && { opacity: 0.6 }]}
       testID="barra-lateral-sync"
     >

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { T, ios, useEstilos, useVersaoTema } from '../tema';
 import { Icone } from '../ui/Icone';
 import { ContextoPainel, Medidor, TOPO_SISTEMA, usePainel, useTablet, useTeclado } from './area';
+import { FaixaDeAndamento, useAndamento } from './andamento';
 import { larguraLateralPadrao } from './regras';
 
 export interface PropsBarraNav {
@@ -215,6 +216,7 @@ function TelaDoisPaineis({
   area,
 }: PropsTela & { area: number }) {
   const e = useEstilos(criarEstilos);
+  const andamento = useAndamento();
   const largura = larguraLateral ?? larguraLateralPadrao(area);
   return (
     <View style={[e.raiz, estilos.linha]} testID="tela-dois-paineis">
@@ -223,6 +225,7 @@ function TelaDoisPaineis({
           <BarraNav aoVoltar={aoVoltar} acao={acao} />
           <Cabecalho titulo={titulo} subtitulo={subtitulo} />
         </View>
+        {andamento ? <FaixaDeAndamento texto={andamento} /> : null}
         <ScrollView
           style={e.coluna}
           contentContainerStyle={estilos.conteudoLista}
@@ -254,14 +257,21 @@ function TelaUnica({
 }: PropsTela & { tablet: boolean }) {
   const e = useEstilos(criarEstilos);
   const teclado = useTeclado();
+  const andamento = useAndamento();
   return (
     <View style={e.raiz} testID="tela-unica">
+      {/* Presa fora da rolagem, logo abaixo da barra de status: à vista sem rolar. */}
+      {andamento ? (
+        <View style={estilos.topoSistema}>
+          <FaixaDeAndamento texto={andamento} />
+        </View>
+      ) : null}
       <ScrollView
         style={e.coluna}
         contentContainerStyle={[
           estilos.conteudoCentrado,
           {
-            paddingTop: TOPO_SISTEMA,
+            paddingTop: andamento ? 0 : TOPO_SISTEMA,
             paddingHorizontal: tablet ? 28 : 16,
             paddingBottom: 32 + teclado,
           },
@@ -306,4 +316,5 @@ const estilos = StyleSheet.create({
   margemLista: { paddingHorizontal: 16 },
   conteudoLista: { paddingHorizontal: 16, paddingBottom: 32 },
   cheio: { flex: 1 },
+  topoSistema: { paddingTop: TOPO_SISTEMA },
 });

@@ -57,6 +57,8 @@ export const Icone = memo(function Icone({ nome, tamanho = 20, cor, estilo }: Pr
       ]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      // Na web o glifo da fonte também fica fora da árvore de acessibilidade (não entra nos nomes).
+      aria-hidden
       selectable={false}
       testID={'icone-' + nome}
     >

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Assinatura, Marca, textoVersao } from '../marca';
 import { useTablet, useTeclado } from '../quadro/area';
 import { BarraNav } from '../quadro/tela';
-import { T, cores, gradientes, ios, sombraForte, tipografia, useEstilos } from '../tema';
+import { T, cores, espaco, gradientes, ios, sombraForte, tipografia, useEstilos } from '../tema';
 import { ContextoAcesso } from './contextos';
 import { Icone } from './Icone';
 
@@ -103,7 +103,7 @@ function criarEstilos() {
       width: '100%',
       backgroundColor: c.superficie,
       borderRadius: 24,
-      padding: 24,
+      padding: espaco.lg,
       ...sombraForte,
     },
     tituloFormulario: { color: c.rotulo },

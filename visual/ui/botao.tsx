@@ -1,7 +1,7 @@
 // Botão da largura do contêiner, nas variantes cheio, suave, texto e destrutivo.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { T, ios, useVersaoTema } from '../tema';
+import { T, espaco, ios, raio, useVersaoTema } from '../tema';
 import { Icone } from './Icone';
 import { coresDoBotao, estadoDoBotao } from './regras';
 
@@ -33,6 +33,8 @@ export function Botao({
       accessibilityRole="button"
       accessibilityLabel={titulo}
       accessibilityState={{ disabled: estado.desabilitado, busy: estado.ocupado }}
+      // A web só lê o estado pelas props aria-*; "ocupado" só enquanto carrega.
+      aria-busy={estado.ocupado ? true : undefined}
       style={({ pressed }) => [
         estilos.botao,
         { backgroundColor: cor.fundo, opacity: estado.opacidade },
@@ -58,10 +60,10 @@ const estilos = StyleSheet.create({
   botao: {
     alignSelf: 'stretch',
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: raio.botao,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: espaco.md,
     marginVertical: 6,
   },
   pressionado: { opacity: 0.6 },

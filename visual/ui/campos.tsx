@@ -1,7 +1,7 @@
 // Campos de texto: linha dentro de um grupo, forma empilhada fora dele, e o campo de busca.
 import React, { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { T, ios, useEstilos } from '../tema';
+import { T, ios, raio, useEstilos } from '../tema';
 import { useNoGrupo } from './contextos';
 import { Icone } from './Icone';
 
@@ -26,7 +26,7 @@ function criarEstilos() {
       flexDirection: 'row',
       alignItems: 'center',
       backgroundColor: c.superficie,
-      borderRadius: 12,
+      borderRadius: raio.campo,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: c.fio,
       paddingHorizontal: 14,

@@ -1,7 +1,7 @@
 // Linha com chave liga/desliga.
 import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { T, ios, useEstilos } from '../tema';
+import { T, espaco, ios, useEstilos } from '../tema';
 
 export interface PropsChave {
   rotulo: string;
@@ -17,7 +17,7 @@ function criarEstilos() {
       flexDirection: 'row',
       alignItems: 'center',
       minHeight: 50,
-      paddingHorizontal: 16,
+      paddingHorizontal: espaco.md,
       paddingVertical: 8,
       gap: 12,
     },
@@ -25,6 +25,12 @@ function criarEstilos() {
     rotulo: { color: c.rotulo },
     detalhe: { color: c.rotulo2, marginTop: 2 },
   });
+}
+
+// A web pinta o polegar ligado com a cor própria dela (um verde-azulado) e ignora `thumbColor`
+// nesse estado: a prop dela, que o tipo do Android não conhece, leva a cor do tema.
+function polegarLigadoWeb(cor: string): object {
+  return { activeThumbColor: cor };
 }
 
 export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
@@ -43,6 +49,7 @@ export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
         accessibilityLabel={rotulo}
         trackColor={{ false: c.preenchimento, true: c.verde }}
         thumbColor={c.sobreTom}
+        {...polegarLigadoWeb(c.sobreTom)}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 // Contador de números inteiros: passo de 1, sem digitação, nunca altera o valor recebido.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { T, ios, useEstilos } from '../tema';
+import { T, espaco, ios, useEstilos } from '../tema';
 import { Icone } from './Icone';
 import { estadoContador } from './regras';
 
@@ -19,7 +19,7 @@ function criarEstilos() {
       flexDirection: 'row',
       alignItems: 'center',
       minHeight: 52,
-      paddingHorizontal: 16,
+      paddingHorizontal: espaco.md,
       paddingVertical: 8,
       gap: 12,
     },

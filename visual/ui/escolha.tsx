@@ -2,12 +2,13 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTablet } from '../quadro/area';
-import { T, ios, useEstilos } from '../tema';
+import { T, espaco, ios, raio, useEstilos } from '../tema';
 import { useNoGrupo } from './contextos';
 import { Icone } from './Icone';
 import { Lista } from './lista';
 import { Vazio } from './estados';
 import { linhasDaEscolha, textoDaEscolha, type Opcao } from './regras';
+import { useVoltarDoAparelho } from './voltar';
 
 export const TEXTO_SEM_OPCOES = 'Nenhuma opção disponível. Sincronize para atualizar as listas.';
 
@@ -27,7 +28,7 @@ function criarEstilos() {
       flexDirection: 'row',
       alignItems: 'center',
       minHeight: 48,
-      paddingHorizontal: 16,
+      paddingHorizontal: espaco.md,
       paddingVertical: 10,
       gap: 8,
     },
@@ -43,10 +44,10 @@ function criarEstilos() {
       backgroundColor: 'rgba(0,0,0,0.35)',
     },
     palco: { flex: 1 },
-    palcoTablet: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+    palcoTablet: { alignItems: 'center', justifyContent: 'center', padding: espaco.lg },
     palcoTelefone: { justifyContent: 'flex-end' },
     folha: { backgroundColor: c.superficie, overflow: 'hidden', maxHeight: '80%' },
-    folhaTablet: { width: '100%', maxWidth: 520, borderRadius: 16 },
+    folhaTablet: { width: '100%', maxWidth: 520, borderRadius: raio.cartao },
     folhaTelefone: {
       width: '100%',
       borderTopLeftRadius: 16,
@@ -96,6 +97,16 @@ export function Escolha<V>({
   const mostrado = textoDaEscolha(opcoes, valor, vazio);
   const linhas = linhasDaEscolha(opcoes, valor, permiteLimpar, vazio);
   const fechar = () => setAberta(false);
+  // Aberta, a folha é a primeira a receber o voltar (no navegador; no Android, o Modal já o recebe).
+  useVoltarDoAparelho(
+    aberta
+      ? () => {
+          fechar();
+          return true;
+        }
+      : null,
+    'sobreposicao',
+  );
 
   const linha = (
     <Pressable

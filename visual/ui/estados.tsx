@@ -38,6 +38,7 @@ function criarEstilosFaixa() {
     },
     textos: { flex: 1, gap: 8 },
     texto: { color: c.rotulo },
+    detalhe: { color: c.rotulo2 },
   });
 }
 
@@ -63,11 +64,23 @@ export function Faixa({ tipo = 'info', icone, texto, children, acao }: PropsFaix
 
 export interface PropsAlerta {
   mensagem?: string | null;
+  /** Controle abaixo do texto ("Tentar de novo"). */
+  acao?: ReactNode;
 }
 
-export function Alerta({ mensagem }: PropsAlerta) {
+// O que houve e o que fazer na primeira linha; depois de uma quebra de linha, o detalhe técnico,
+// menor e mais apagado.
+export function Alerta({ mensagem, acao }: PropsAlerta) {
+  const e = useEstilos(criarEstilosFaixa);
   if (!mensagem) return null;
-  return <Faixa tipo="erro" texto={mensagem} />;
+  const quebra = mensagem.indexOf('\n');
+  if (quebra < 0) return <Faixa tipo="erro" texto={mensagem} acao={acao} />;
+  return (
+    <Faixa tipo="erro" acao={acao}>
+      <Text style={[T.subtitulo, e.texto]}>{mensagem.slice(0, quebra)}</Text>
+      <Text style={[T.legenda, e.detalhe]}>{mensagem.slice(quebra + 1)}</Text>
+    </Faixa>
+  );
 }
 
 export interface PropsVazio {

@@ -1,7 +1,7 @@
 // Linha de lista: ladrilho de ícone, título, detalhe, valor, selo e seta quando tocável.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { T, ios, useEstilos } from '../tema';
+import { T, espaco, ios, useEstilos } from '../tema';
 import { useNoGrupo } from './contextos';
 import { Icone, glifoCheio } from './Icone';
 import { Lista } from './lista';
@@ -27,7 +27,7 @@ function criarEstilos() {
       flexDirection: 'row',
       alignItems: 'center',
       minHeight: 48,
-      paddingHorizontal: 16,
+      paddingHorizontal: espaco.md,
       paddingVertical: 10,
     },
     pressionada: { backgroundColor: c.preenchimento },

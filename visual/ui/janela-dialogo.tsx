@@ -2,7 +2,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BotaoDialogo } from '../../plataforma/dialogo';
-import { T, ios, useEstilos } from '../tema';
+import { T, espaco, ios, raio, useEstilos } from '../tema';
 
 export interface DialogoDesenhado {
   titulo: string;
@@ -20,7 +20,7 @@ export interface PropsJanelaDialogo {
 function criarEstilos() {
   const c = ios();
   return StyleSheet.create({
-    palco: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    palco: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaco.lg },
     veu: {
       position: 'absolute',
       top: 0,
@@ -33,7 +33,7 @@ function criarEstilos() {
       width: '100%',
       maxWidth: 420,
       backgroundColor: c.superficie,
-      borderRadius: 16,
+      borderRadius: raio.cartao,
       overflow: 'hidden',
     },
     textos: { paddingHorizontal: 22, paddingTop: 20, paddingBottom: 18, gap: 8 },

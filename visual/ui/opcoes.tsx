@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLarguraPainel } from '../quadro/area';
-import { T, ios, sombraLeve, useEstilos } from '../tema';
+import { T, espaco, ios, sombraLeve, useEstilos } from '../tema';
 import { Icone } from './Icone';
 import { Lista } from './lista';
 import { formaDasOpcoes, type Opcao } from './regras';
@@ -37,7 +37,7 @@ function criarEstilos() {
       flexDirection: 'row',
       alignItems: 'center',
       minHeight: 46,
-      paddingHorizontal: 16,
+      paddingHorizontal: espaco.md,
       paddingVertical: 10,
     },
     pressionada: { backgroundColor: c.preenchimento },

@@ -1,0 +1,60 @@
+// Linha de andamento: enquanto um trabalho longo roda (a sincronização), uma faixa fina presa no
+// topo da tela mostra o texto do progresso, à vista sem rolar em qualquer largura.
+import React, { createContext, useContext, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { T, ios, useEstilos } from '../tema';
+
+const ContextoAndamento = createContext<string | null>(null);
+
+export interface PropsProvedorAndamento {
+  /** Texto do progresso; null quando nada roda. */
+  texto: string | null;
+  children?: ReactNode;
+}
+
+export function ProvedorAndamento({ texto, children }: PropsProvedorAndamento) {
+  return <ContextoAndamento.Provider value={texto}>{children}</ContextoAndamento.Provider>;
+}
+
+/** O texto do andamento publicado acima, ou null. */
+export function useAndamento(): string | null {
+  return useContext(ContextoAndamento);
+}
+
+function criarEstilos() {
+  const c = ios();
+  return StyleSheet.create({
+    faixa: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      minHeight: 30,
+      paddingHorizontal: 16,
+      paddingVertical: 5,
+      backgroundColor: c.superficie,
+      borderBottomWidth: 2,
+      borderBottomColor: c.destaque,
+    },
+    texto: { flex: 1, color: c.rotulo },
+  });
+}
+
+export function FaixaDeAndamento({ texto }: { texto: string }) {
+  const e = useEstilos(criarEstilos);
+  const c = ios();
+  return (
+    <View
+      style={e.faixa}
+      accessibilityRole="progressbar"
+      accessibilityLabel={texto}
+      accessibilityLiveRegion="polite"
+      aria-busy
+      testID="andamento"
+    >
+      <ActivityIndicator size="small" color={c.destaque} />
+      <Text style={[T.rodape, e.texto]} numberOfLines={2}>
+        {texto}
+      </Text>
+    </View>
+  );
+}
