@@ -81,7 +81,8 @@ const config: ExpoConfig = {
     // A janela desliza até o campo focado; as telas já reservam a altura do teclado embaixo.
     softwareKeyboardLayoutMode: 'pan',
   },
-  web: { bundler: 'metro', output: 'single' },
+  // Leitores de tela pronunciam a página na língua do agente.
+  web: { bundler: 'metro', output: 'single', lang: 'pt-BR' },
   plugins: [
     // Cifra do banco no Android (SQLCipher).
     ['expo-sqlite', { useSQLCipher: true }],

@@ -135,7 +135,7 @@ export function LoginScreen({ avisoInicial, aoEntrar }: PropsLogin) {
           placeholder="Sua senha"
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
           onSubmitEditing={() => void enviar()}

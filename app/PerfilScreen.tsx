@@ -157,6 +157,7 @@ export function PerfilScreen({
       </Lista>
       <Secao titulo="Aparência" />
       <Opcoes
+        rotulo="Aparência"
         opcoes={MODOS.map((m) => ({ valor: m.valor, rotulo: m.rotulo }))}
         valor={modo}
         aoMudar={escolherModo}

@@ -127,7 +127,7 @@ export function TrocarSenhaScreen({
             placeholder="Obrigatória"
             secureTextEntry
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             returnKeyType="next"
             submitBehavior="submit"

@@ -136,12 +136,14 @@ export function EdlScreen({ aoVoltar }: EdlScreenProps) {
       >
         <Secao titulo="Situação encontrada" />
         <Opcoes<SituacaoEdl>
+          rotulo="Situação encontrada"
           opcoes={SITUACOES_EDL}
           valor={form.situacao}
           aoMudar={(situacao) => mudar({ situacao, mensagem: null })}
         />
         <Secao titulo="Nível de água" />
         <Opcoes<NivelAgua>
+          rotulo="Nível de água"
           opcoes={NIVEIS_AGUA}
           valor={form.nivel}
           aoMudar={(nivel) => mudar({ nivel })}

@@ -113,7 +113,9 @@ export function ImoveisScreen({
       ) : null}
       <ResultadosDaBusca
         resultados={resultados}
-        textoVazio={resultados?.length === 0 ? textoSemResultado(termo, quarteiraoId, baixandoTerritorio) : ''}
+        textoVazio={
+          resultados?.length === 0 ? textoSemResultado(termo, quarteiraoId, baixandoTerritorio) : ''
+        }
         abertoUuid={dois ? (aberto?.uuid ?? null) : null}
         aoAbrir={abrir}
       />

@@ -2,8 +2,8 @@
 // Só desenho: o estado e as ações vêm de `useVisita`.
 import React from 'react';
 import { Tela, Arranjo } from '../visual/quadro';
-import { Alerta, Botao, Carregando, Vazio } from '../visual/ui';
-import { subtituloInspecao, tituloInspecao } from './inspecao/formulario';
+import { Alerta, Botao, Carregando, Vazio, useVoltarPergunta } from '../visual/ui';
+import { algoPreenchido, subtituloInspecao, tituloInspecao } from './inspecao/formulario';
 import { SecaoAmostras } from './inspecao/SecaoAmostras';
 import { SecaoComplemento } from './inspecao/SecaoComplemento';
 import { SecaoDepositos } from './inspecao/SecaoDepositos';
@@ -19,6 +19,8 @@ export function InspecaoScreen(props: InspecaoScreenProps) {
   const { carregado, imovel, listas, leitura, form, abertoDeposito, mensagens, salvando } =
     visita.estado;
   const { edicao, opcoes, ordem, ponto } = visita;
+  // Com algo preenchido, o voltar do aparelho (e o do navegador) faz a mesma pergunta do "Voltar".
+  useVoltarPergunta(carregado && algoPreenchido(form), visita.confirmarSaida);
 
   if (!carregado) {
     return (

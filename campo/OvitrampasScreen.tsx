@@ -94,6 +94,7 @@ export function OvitrampasScreen({ aoVoltar }: OvitrampasScreenProps) {
       >
         <Secao titulo="Situação da palheta" />
         <Opcoes<EstadoPalheta>
+          rotulo="Situação da palheta"
           opcoes={PALHETAS}
           valor={form.situacao}
           aoMudar={(situacao) => mudar({ situacao, mensagem: null })}
@@ -102,6 +103,7 @@ export function OvitrampasScreen({ aoVoltar }: OvitrampasScreenProps) {
           <>
             <Secao titulo="Contagem de ovos" />
             <Opcoes<boolean>
+              rotulo="Contagem de ovos"
               opcoes={OPCOES_CONTAGEM}
               valor={form.contado}
               aoMudar={(contado) => mudar({ contado })}

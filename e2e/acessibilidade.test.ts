@@ -139,7 +139,7 @@ for (const r of RODADAS) {
 
       await abrir(pagina, tablet, 'Imóveis', 'Inspecionar imóvel');
       await pagina.getByPlaceholder('Rua, número, bairro ou morador').fill('Rua Bahia');
-      const achados = pagina.getByRole('button', { name: /^Rua Bahia, / });
+      const achados = pagina.getByRole('button', { name: /Rua Bahia, / });
       await achados.first().waitFor({ timeout: ESPERA });
       await auditarTela('busca de imóveis');
       await achados.first().click();

@@ -1,12 +1,17 @@
 // Benchmark no navegador com 50.000 imóveis: primeira sincronização, recarga com tudo guardado,
-// busca de imóveis e tamanho do bundle web. Imprime os números; não é teste.
-// Rode com: npx tsx e2e/bench-navegador.ts [--imoveis 50000] [--pagina 1000] [--buscas 64] [--rodadas 3] [--anonimo]
+// busca de imóveis, toques do dia a dia (abrir a busca, abrir a inspeção, "OK" depois de salvar)
+// e tamanho do bundle web. Imprime os números; não é teste.
+// Rode com: npx tsx e2e/bench-navegador.ts [--imoveis 50000] [--pagina 1000] [--buscas 64]
+//   [--rodadas 3] [--toques 6] [--cpu 4] [--perfil] [--anonimo]
+// `--cpu N` freia a página N vezes (Emulation.setCPUThrottlingRate do protocolo do DevTools), como
+// num aparelho de entrada. O freio vale só para a thread da página: o SQLite roda num worker.
+// `--perfil` grava o perfil de CPU dos toques em e2e/saida/bench-toques.cpuprofile.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { mediana, percentil } from '../bench/estatistica';
 import { MARCA_BUSCA_EXIBIDA } from '../campo/inspecao/busca';
-import { iniciarAmbiente, preencherLogin } from './apoio';
+import { iniciarAmbiente, preencherLogin, SAIDA } from './apoio';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -17,9 +22,13 @@ const IMOVEIS = argumento('imoveis', 50_000);
 const PAGINA = argumento('pagina', 1_000);
 const BUSCAS = argumento('buscas', 64);
 const RODADAS = Math.max(1, argumento('rodadas', 3));
+const TOQUES = Math.max(1, argumento('toques', 6));
+const CPU = Math.max(1, argumento('cpu', 1));
+const PERFIL = process.argv.includes('--perfil');
 // Para comparar: o contexto anônimo (o dos testes) guarda o OPFS por um caminho bem mais lento.
 const ANONIMO = process.argv.includes('--anonimo');
 const PAUSA_DA_BUSCA_MS = 200;
+const CHAVE_CONTAGEM = 'bench-contagem';
 
 function tamanhoDaPasta(pasta: string, filtro: (arquivo: string) => boolean): number {
   let total = 0;
@@ -29,6 +38,95 @@ function tamanhoDaPasta(pasta: string, filtro: (arquivo: string) => boolean): nu
     else if (filtro(caminho)) total += fs.statSync(caminho).size;
   }
   return total;
+}
+
+/**
+ * Relógios dentro da página, instalados em todo documento novo (texto puro: o tsx não mexe nele).
+ * - `contou`: instante (desde o início da navegação) em que o painel conta os imóveis guardados
+ *   em `localStorage[CHAVE_CONTAGEM]`; serve à recarga.
+ * - `armar(alvo)`: o próximo pointerdown começa o relógio; ele para no quadro em que o alvo
+ *   aparece (cabeçalho que começa por um texto, ou um texto na página), ou na marca de tempo
+ *   seguinte de um nome. O resultado fica em `medida`.
+ */
+const RELOGIOS_DA_PAGINA = `(() => {
+  const b = { contou: null, medida: null };
+  window.benchTormisca = b;
+  const esperado = Number(localStorage.getItem(${JSON.stringify(CHAVE_CONTAGEM)}) || '0');
+  if (esperado > 0) {
+    const obs = new MutationObserver(() => {
+      const achado = /(\\d[\\d.]*)\\s*imóveis em/.exec(document.body ? document.body.textContent || '' : '');
+      if (achado && Number(achado[1].replace(/\\./g, '')) >= esperado) {
+        b.contou = performance.now();
+        obs.disconnect();
+      }
+    });
+    obs.observe(document, { subtree: true, childList: true, characterData: true });
+  }
+  function visto(alvo) {
+    if (alvo.tipo === 'texto') return (document.body.textContent || '').includes(alvo.texto);
+    const cabecalhos = document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6');
+    for (const c of cabecalhos) if ((c.textContent || '').startsWith(alvo.comeco)) return true;
+    return false;
+  }
+  b.armar = (alvo) => {
+    b.medida = null;
+    const antes = alvo.tipo === 'marca' ? performance.getEntriesByName(alvo.marca).length : 0;
+    window.addEventListener('pointerdown', () => {
+      const t0 = performance.now();
+      if (alvo.tipo === 'marca') {
+        const relogio = setInterval(() => {
+          const marcas = performance.getEntriesByName(alvo.marca);
+          if (marcas.length > antes) {
+            clearInterval(relogio);
+            b.medida = marcas[marcas.length - 1].startTime - t0;
+          }
+        }, 2);
+        return;
+      }
+      const obs = new MutationObserver(() => {
+        if (!visto(alvo)) return;
+        obs.disconnect();
+        requestAnimationFrame(() => { b.medida = performance.now() - t0; });
+      });
+      obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+    }, { capture: true, once: true });
+  };
+})();`;
+
+type Alvo =
+  | { tipo: 'cabecalho'; comeco: string }
+  | { tipo: 'texto'; texto: string }
+  | { tipo: 'marca'; marca: string };
+
+/** Mede um toque: arma o relógio da página, toca e espera o alvo aparecer. */
+async function medirToque(pagina: Page, alvo: Alvo, tocar: () => Promise<void>): Promise<number> {
+  await pagina.evaluate(
+    (a) => (window as unknown as { benchTormisca: { armar: (x: unknown) => void } }).benchTormisca.armar(a),
+    alvo,
+  );
+  await tocar();
+  const medida = await pagina.waitForFunction(
+    () => (window as unknown as { benchTormisca: { medida: number | null } }).benchTormisca.medida,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return Math.round((await medida.jsonValue()) as number);
+}
+
+/** O freio de CPU na página (1 = sem freio) e um laço fixo medido na página, para conferir. */
+async function frear(pagina: Page): Promise<CDPSession> {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  return cdp;
+}
+
+function laçoFixo(pagina: Page): Promise<number> {
+  return pagina.evaluate(() => {
+    const t = performance.now();
+    let x = 0;
+    for (let i = 0; i < 5_000_000; i++) x += i % 7;
+    return Math.round(performance.now() - t + (x < 0 ? 1 : 0));
+  });
 }
 
 // Lê o número do bloco de imóveis do painel (0 enquanto ele não aparece).
@@ -81,6 +179,27 @@ async function esperarContagem(pagina: Page, esperado: number, limiteMs: number)
   );
 }
 
+/** Recarga medida na página: do início da navegação ao painel contar o território guardado. */
+async function medirRecarga(pagina: Page, contados: number): Promise<number> {
+  await pagina.evaluate(([chave, n]) => localStorage.setItem(chave, n), [
+    CHAVE_CONTAGEM,
+    String(contados),
+  ]);
+  await pagina.reload();
+  const contou = await pagina.waitForFunction(
+    () => (window as unknown as { benchTormisca: { contou: number | null } }).benchTormisca.contou,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return Math.round((await contou.jsonValue()) as number);
+}
+
+async function voltarAoPainel(pagina: Page) {
+  while ((await pagina.getByText(/^Olá, /).count()) === 0) {
+    await pagina.getByRole('button', { name: 'Voltar' }).first().click();
+  }
+}
+
 /**
  * Uma busca medida dentro da página: do último toque no campo até a marca que a lista de
  * resultados deixa ao aparecer na tela (vale também quando a lista nova é igual à anterior).
@@ -126,17 +245,73 @@ async function medirBusca(pagina: Page, termo: string): Promise<number> {
   return Math.max(0, ms - PAUSA_DA_BUSCA_MS);
 }
 
+/** Figuras do dia a dia, uma por volta: busca → inspeção → salvar → painel → busca. */
+interface Toques {
+  abrirBusca: number[];
+  abrirInspecao: number[];
+  okAoPainel: number[];
+  buscaAposSalvar: number[];
+}
+
+const TERMO_DOS_TOQUES = 'rua bahia';
+const COMECO_DAS_LINHAS = 'Rua Bahia, ';
+
+async function medirToques(pagina: Page, termos: string[]): Promise<Toques> {
+  const r: Toques = { abrirBusca: [], abrirInspecao: [], okAoPainel: [], buscaAposSalvar: [] };
+  await voltarAoPainel(pagina);
+  for (let i = 0; i < TOQUES; i++) {
+    // "Inspecionar imóvel" → primeira lista (com a pausa da busca).
+    r.abrirBusca.push(
+      await medirToque(pagina, { tipo: 'marca', marca: MARCA_BUSCA_EXIBIDA }, () =>
+        pagina.getByText('Inspecionar imóvel').click(),
+      ),
+    );
+    // Da segunda volta em diante, a primeira busca vem logo depois de salvar uma visita.
+    const depois = await medirBusca(pagina, termos[i % termos.length]);
+    if (i > 0) r.buscaAposSalvar.push(depois);
+    await medirBusca(pagina, TERMO_DOS_TOQUES);
+    const linha = pagina
+      .getByRole('button', { name: new RegExp(`^${COMECO_DAS_LINHAS}`) })
+      .nth(i % 20);
+    await linha.waitFor();
+    // Toque num imóvel → o título da inspeção dele.
+    r.abrirInspecao.push(
+      await medirToque(pagina, { tipo: 'cabecalho', comeco: COMECO_DAS_LINHAS }, () =>
+        linha.click(),
+      ),
+    );
+    await pagina.getByText(/Precisão de \d+ m/).waitFor({ timeout: 60_000 });
+    await pagina.getByRole('radio', { name: 'Realizada', exact: true }).click();
+    await pagina.getByText('Depósitos inspecionados').waitFor({ timeout: 60_000 });
+    await pagina.getByRole('button', { name: 'Salvar visita' }).click();
+    await pagina
+      .getByRole('heading', { name: 'Visita salva', exact: true })
+      .waitFor({ timeout: 60_000 });
+    // "OK" em "Visita salva" → o painel.
+    r.okAoPainel.push(
+      await medirToque(pagina, { tipo: 'texto', texto: 'Olá, ' }, () =>
+        pagina.getByRole('button', { name: 'OK', exact: true }).click(),
+      ),
+    );
+  }
+  return r;
+}
+
 async function principal() {
   const amb = await iniciarAmbiente(['--imoveis', String(IMOVEIS), '--pagina', String(PAGINA)]);
   try {
     // Cada rodada num perfil novo: a primeira sincronização parte de um navegador vazio.
     const syncs: number[] = [];
     const recargas: number[] = [];
+    const lacos: number[] = [];
     let pagina: Page | null = null;
+    let cdp: CDPSession | null = null;
     let contados = 0;
     for (let r = 0; r < RODADAS; r++) {
       if (pagina) await pagina.context().close();
       ({ pagina } = ANONIMO ? await amb.novaPagina(390, 844) : await amb.paginaEmPerfil(390, 844));
+      await pagina.context().addInitScript({ content: RELOGIOS_DA_PAGINA });
+      cdp = await frear(pagina);
       await pagina.goto(amb.url);
 
       // O relógio começa no toque em "Entrar" (o preenchimento dos campos é do robô, não do app).
@@ -148,12 +323,11 @@ async function principal() {
       await esperarContagem(pagina, 1, 60_000);
       contados = await contagemDoPainel(pagina);
 
-      const inicioRecarga = Date.now();
-      await pagina.reload();
-      await esperarContagem(pagina, contados, 60_000);
-      recargas.push(Date.now() - inicioRecarga);
+      recargas.push(await medirRecarga(pagina, contados));
+      // O freio continua depois da recarga: o laço fixo confere.
+      lacos.push(await laçoFixo(pagina));
     }
-    if (!pagina) throw new Error('nenhuma rodada');
+    if (!pagina || !cdp) throw new Error('nenhuma rodada');
 
     const termos = [
       'rua',
@@ -187,28 +361,70 @@ async function principal() {
       if (i % 4 === 0) falhas.push(await medirBusca(pagina, `zzq${i} sem resultado`));
     }
 
+    // Toques do dia a dia, com o perfil de CPU se pedido.
+    if (PERFIL) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const toques = await medirToques(pagina, termos);
+    if (PERFIL) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(SAIDA, { recursive: true });
+      fs.writeFileSync(path.join(SAIDA, 'bench-toques.cpuprofile'), JSON.stringify(profile));
+    }
+
     const pastaWeb = amb.pastaWeb;
     const js = tamanhoDaPasta(pastaWeb, (a) => a.endsWith('.js'));
     const tudo = tamanhoDaPasta(pastaWeb, () => true);
 
     console.log(ANONIMO ? 'navegador: contexto anônimo' : 'navegador: perfil gravado em disco');
     console.log(
-      `imóveis: ${IMOVEIS} no servidor (${contados} ativos no painel), páginas de ${PAGINA}`,
+      `CPU da página freada ${CPU}× (laço fixo na página: ${mediana(lacos)} ms); imóveis: ${IMOVEIS} no servidor (${contados} ativos no painel), páginas de ${PAGINA}`,
     );
     const lista = (v: number[]) => v.map((x) => `${x}`).join(', ');
+    const p = (v: number[], q: number) => percentil(v, q).toFixed(1);
     console.log(
       `primeira sincronização no navegador (toque em Entrar até a linha "Última:"): mediana ${mediana(syncs)} ms (${lista(syncs)})`,
     );
     console.log(
       `recarga com sessão e território guardados até o painel contar: mediana ${mediana(recargas)} ms (${lista(recargas)})`,
     );
-    const p = (v: number[], q: number) => percentil(v, q).toFixed(1);
     console.log(
       `busca (do último toque às linhas na tela, menos ${PAUSA_DA_BUSCA_MS} ms): quente p50 ${p(quentes, 50)} ms, p95 ${p(quentes, 95)} ms (${quentes.length} buscas); primeira depois de abrir p95 ${p(primeiras, 95)} ms (${primeiras.length}); sem resultado p95 ${p(falhas, 95)} ms (${falhas.length})`,
     );
     console.log(
       `bundle web: JavaScript ${(js / 1024).toFixed(0)} KB; pasta inteira ${(tudo / 1024).toFixed(0)} KB`,
     );
+
+    const pior = (v: number[]) => Math.max(...v);
+    const linhas: [string, string][] = [
+      [
+        'toque num imóvel → título da inspeção',
+        `${mediana(toques.abrirInspecao)} ms (pior ${pior(toques.abrirInspecao)})`,
+      ],
+      [
+        `busca: último toque → lista nova, menos a pausa, p50 / p95`,
+        `${p(quentes, 50)} / ${p(quentes, 95)} ms`,
+      ],
+      [
+        'busca logo depois de salvar uma visita, p50 / p95',
+        `${p(toques.buscaAposSalvar, 50)} / ${p(toques.buscaAposSalvar, 95)} ms`,
+      ],
+      [
+        '"OK" em "Visita salva" → painel',
+        `${mediana(toques.okAoPainel)} ms (pior ${pior(toques.okAoPainel)})`,
+      ],
+      [
+        '"Inspecionar imóvel" → primeira lista (com a pausa)',
+        `${mediana(toques.abrirBusca)} ms (pior ${pior(toques.abrirBusca)})`,
+      ],
+      ['recarga com o território guardado → painel conta os imóveis', `${mediana(recargas)} ms`],
+      [`primeira sincronização de ${IMOVEIS} → "Última:"`, `${mediana(syncs)} ms`],
+    ];
+    console.log(`\n| figura (${TOQUES} toques, ${RODADAS} rodadas) | ${CPU}× |\n|---|---|`);
+    for (const [nome, valor] of linhas) console.log(`| ${nome} | ${valor} |`);
+    if (detalhe) console.log('toques:', JSON.stringify(toques));
   } finally {
     await amb.parar();
   }

@@ -1,6 +1,7 @@
 // Modo de aparência escolhido pelo agente: guardado no aparelho e aplicado ao tema.
 import { gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
 import { pintarBarrasDoSistema } from '../plataforma/barras-sistema';
+import { pintarFoco } from '../plataforma/foco';
 import { aplicarTema, assinarTema, ios, tema } from './tema';
 import { mensagemDe } from '../util/erros';
 
@@ -9,6 +10,9 @@ export const CHAVE_MODO = 'aparencia_modo';
 // O fundo atrás das barras do sistema acompanha cada aplicação do tema, venha ela da escolha do
 // agente ou do esquema do aparelho.
 assinarTema(() => pintarBarrasDoSistema({ fundo: ios().fundo, escuro: tema.escuro }));
+// O anel do foco do teclado também segue o tema (claro, escuro e os aspectos que vierem).
+assinarTema(() => pintarFoco(ios().foco));
+pintarFoco(ios().foco);
 
 function aplicarSemFalhar(modo: string): void {
   try {

@@ -350,6 +350,8 @@ export interface PaletaIos {
   veuSobreDestaque: string;
   /** Glifo sobre um tom (ladrilho de ícone, selo de contagem) ou sobre o véu escuro de uma foto. */
   sobreTom: string;
+  /** Anel do foco do teclado: visível sobre o fundo e as superfícies do tema. */
+  foco: string;
 }
 
 export const TONS = [
@@ -400,6 +402,7 @@ export function paletaIos(escuro: boolean): PaletaIos {
         sobreDestaque2: 'rgba(0,0,0,0.75)',
         veuSobreDestaque: 'rgba(0,0,0,0.16)',
         sobreTom: '#FFFFFF',
+        foco: '#FFD60A',
       }
     : {
         escuro: false,
@@ -427,6 +430,7 @@ export function paletaIos(escuro: boolean): PaletaIos {
         sobreDestaque2: 'rgba(255,255,255,0.85)',
         veuSobreDestaque: 'rgba(255,255,255,0.22)',
         sobreTom: '#FFFFFF',
+        foco: '#0B62B0',
       };
 }
 

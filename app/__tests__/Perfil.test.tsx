@@ -88,12 +88,6 @@ describe('textos do perfil', () => {
 });
 
 describe('PerfilScreen', () => {
-  // A leitura do que há no aparelho (banco e disco reais) pode terminar depois do fim do teste:
-  // espera, dentro do act, até nenhum valor ficar em "…" (antes de a tela ser desmontada).
-  afterEach(async () => {
-    await waitFor(() => expect(screen.queryAllByText('…')).toEqual([]));
-  });
-
   it('mostra a conta e, sem área, a faixa no topo', () => {
     abrir({ agente: { ...AGENTE, area_id: null } });
     expect(screen.getByText('Carla Dias')).toBeTruthy();

@@ -28,6 +28,7 @@ export function SecaoAmostras({
       {amostras.map((a) => (
         <View key={a.uuid}>
           <Opcoes
+            rotulo="Material da amostra"
             opcoes={MATERIAIS}
             valor={a.material}
             aoMudar={(v: unknown) => aoMudarAmostra(a.uuid, { material: v as MaterialAmostra })}

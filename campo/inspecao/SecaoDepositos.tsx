@@ -48,6 +48,15 @@ function criarEstilos() {
   });
 }
 
+function contagemDaLinha(insp: number, foco: number): string {
+  return `${insp}` + (foco > 0 ? ` · ${foco} foco` : '');
+}
+
+function nomeDaLinha(tipo: TipoDeposito, insp: number, foco: number): string {
+  const base = `${tipo.sigla} ${tipo.nome}`;
+  return insp > 0 ? `${base}, ${contagemDaLinha(insp, foco)}` : base;
+}
+
 export function SecaoDepositos({
   tipos,
   contagens,
@@ -68,7 +77,8 @@ export function SecaoDepositos({
         key={`tipo-${tipo.id}`}
         accessibilityRole="button"
         accessibilityState={{ expanded: estaAberto }}
-        accessibilityLabel={tipo.nome}
+        // O nome começa pelo que a linha mostra: a sigla, o tipo e a contagem.
+        accessibilityLabel={nomeDaLinha(tipo, insp, foco)}
         onPress={() => aoAbrir(estaAberto ? null : tipo.id)}
         style={({ pressed }) => [estilos.cabecalho, pressed && estilos.pressionado]}
       >
@@ -76,15 +86,15 @@ export function SecaoDepositos({
           <Text
             style={[T.rodape, { color: insp > 0 ? c.sobreDestaque : c.rotulo2, fontWeight: '600' }]}
           >
-            {tipo.sigla}
+            {tipo.sigla + ' '}
           </Text>
         </View>
         <Text style={[T.corpo, estilos.nome, { color: c.rotulo }]} numberOfLines={2}>
-          {tipo.nome}
+          {tipo.nome + ' '}
         </Text>
         {insp > 0 ? (
           <Text style={[T.subtitulo, { color: foco > 0 ? c.vermelho : c.rotulo2 }]}>
-            {`${insp}` + (foco > 0 ? ` · ${foco} foco` : '')}
+            {contagemDaLinha(insp, foco)}
           </Text>
         ) : null}
         <Icone nome={estaAberto ? 'chevron-up' : 'chevron-down'} tamanho={18} cor={c.rotulo3} />

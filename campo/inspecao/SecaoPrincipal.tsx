@@ -72,6 +72,7 @@ export function SecaoPrincipal({
       </Lista>
       <Secao titulo="Como foi a visita?" />
       <Opcoes
+        rotulo="Como foi a visita?"
         opcoes={OPCOES_DESFECHO}
         valor={form.desfecho}
         aoMudar={(v: unknown) => aoMudarDesfecho(v as Desfecho)}

@@ -7,7 +7,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { aplicarPull, enfileirar, gravarMeta, lerMeta, marcarResultado } from '../../dados/banco';
 import { simularVoltar } from '../../plataforma/voltar.node';
 import type { Agente } from '../../servidor/tipos';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
+import { TEXTO_FALHA_LEITURA } from '../../campo/atividades/comum';
+import { TEXTO_BAIXANDO_TERRITORIO } from '../../campo/inspecao/busca';
+import { TEXTO_FILA_NAO_LIDA } from '../home/textos';
 import { paginaPull, quarteirao, uuid } from '../../testes/apoio/fabricas';
 import { HomeScreen } from '../HomeScreen';
 
@@ -26,14 +29,26 @@ const FALHA_SERVIDOR = 'Servidor em manutenção. Tente mais tarde.';
 let servidor: http.Server;
 let pulls = 0;
 let apiAnterior: unknown;
+// Com `segurarPull`, a resposta do território espera até `soltarPull()`: um download que demora.
+let segurarPull = false;
+let presos: (() => void)[] = [];
+function soltarPull() {
+  segurarPull = false;
+  presos.splice(0).forEach((responder) => responder());
+}
 
 beforeAll(async () => {
   servidor = http.createServer((req, res) => {
-    if ((req.url ?? '').includes('/sync/pull')) pulls += 1;
+    const pull = (req.url ?? '').includes('/sync/pull');
+    if (pull) pulls += 1;
     req.resume();
     req.on('end', () => {
-      res.writeHead(503, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ success: false, code: 'MANUTENCAO', message: FALHA_SERVIDOR }));
+      const responder = () => {
+        res.writeHead(503, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ success: false, code: 'MANUTENCAO', message: FALHA_SERVIDOR }));
+      };
+      if (pull && segurarPull) presos.push(responder);
+      else responder();
     });
   });
   await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
@@ -57,6 +72,8 @@ beforeEach(async () => {
   pulls = 0;
   janela(400, 860);
 });
+
+afterEach(() => soltarPull());
 
 async function recusar(n: number) {
   for (let i = 0; i < n; i += 1) {
@@ -124,6 +141,57 @@ describe('HomeScreen no telefone', () => {
     });
     expect(tratado).toBe(true);
     expect(await screen.findByText('Olá, Ana')).toBeTruthy();
+  });
+
+  it('primeiro download: o progresso no topo, os números do território e a busca dizem que ele roda', async () => {
+    segurarPull = true;
+    render(<HomeScreen agente={AGENTE} aoSair={jest.fn()} />);
+    await waitFor(() => expect(presos).toHaveLength(1));
+    const andamento = await screen.findByTestId('andamento');
+    expect(andamento.props.accessibilityLabel).toBe('Baixando o seu território…');
+    expect(screen.getByLabelText('… ordens: baixando…')).toBeTruthy();
+    expect(screen.getByLabelText('… imóveis: baixando o território…')).toBeTruthy();
+    expect(screen.getByText('Baixando as ordens…')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma ordem em aberto')).toBeNull();
+
+    fireEvent.press(screen.getByText('Inspecionar imóvel'));
+    expect(await screen.findByText(TEXTO_BAIXANDO_TERRITORIO)).toBeTruthy();
+    expect(screen.getByTestId('andamento')).toBeTruthy();
+
+    // O download termina (aqui, recusado): a faixa sai e a busca diz o que o aparelho tem.
+    act(() => soltarPull());
+    expect(
+      await screen.findByText(/^Seu território ainda não tem imóveis no aparelho/),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('andamento')).toBeNull();
+  });
+
+  it('leitura do banco que falha: aviso com "Tentar de novo", sem zeros nem "Tudo enviado"', async () => {
+    await enfileirar(
+      'inspecoes',
+      { uuid: uuid(), desfecho: 'realizada' },
+      { resumo: 'Visita guardada', criadoEm: '2026-12-10 09:00:00' },
+    );
+    const c = await sqlDoBanco();
+    // A fila some do lugar: toda leitura dela falha, como num banco estragado.
+    await c.exec('ALTER TABLE fila RENAME TO fila_fora');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<HomeScreen agente={AGENTE} aoSair={jest.fn()} />);
+    expect(await screen.findByText(TEXTO_FILA_NAO_LIDA)).toBeTruthy();
+    expect(screen.getByText(TEXTO_FALHA_LEITURA)).toBeTruthy();
+    expect(screen.getByText(/^Detalhe: no such table: fila/)).toBeTruthy();
+    expect(screen.getByLabelText('— para enviar ao Dorva')).toBeTruthy();
+    expect(screen.getByText('Não foi possível ler os registros')).toBeTruthy();
+    expect(screen.queryByText('Tudo enviado')).toBeNull();
+    expect(screen.queryByText('Nada registrado ainda')).toBeNull();
+
+    await c.exec('ALTER TABLE fila_fora RENAME TO fila');
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('1 para enviar')).toBeTruthy();
+    expect(screen.getByLabelText('1 para enviar ao Dorva')).toBeTruthy();
+    expect(screen.getByText('Visita guardada')).toBeTruthy();
+    expect(screen.queryByText(TEXTO_FALHA_LEITURA)).toBeNull();
+    log.mockRestore();
   });
 
   it('o painel tem um caminho rotulado para o perfil, que volta ao painel', async () => {

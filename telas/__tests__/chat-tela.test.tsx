@@ -1,6 +1,6 @@
 // Tela do chat com banco real e o servidor de desenvolvimento em loopback.
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import Constants from 'expo-constants';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
@@ -24,6 +24,7 @@ import { bancoNovo } from '../../testes/apoio/banco';
 import { iniciarDorva } from '../../testes/apoio/dorva';
 import { ChatScreen, INTERVALO_CANAIS_MS } from '../ChatScreen';
 import { Conversa, INTERVALO_CONVERSA_MS } from '../chat/Conversa';
+import { TOPO_SISTEMA } from '../../visual/quadro';
 import { consoleEsperado } from '../../testes/apoio/console';
 
 // A falha provocada do servidor é registrada no console.
@@ -330,6 +331,16 @@ describe('ChatScreen no tablet', () => {
     expect(screen.getByText('Nova conversa')).toBeTruthy();
     const direto = (await chatLerCanais()).find((c) => c.nome === 'Bruno Henrique Santos');
     expect(direto?.tipo).toBe('direto');
+  });
+
+  it('o espaço da barra de status fica acima da conversa uma vez só (o do painel da direita)', async () => {
+    render(<ChatScreen agente={ana} aoVoltar={jest.fn()} />);
+    await conversaAberta('Canal Geral');
+    const topo = (id: string) =>
+      (StyleSheet.flatten(screen.getByTestId(id).props.style) as { paddingTop?: number })
+        .paddingTop ?? 0;
+    expect(topo('tela-painel-direito')).toBe(TOPO_SISTEMA);
+    expect(topo('conversa-cabecalho')).toBeLessThan(TOPO_SISTEMA);
   });
 
   it('direta que a lista ainda não traz abre sob o nome do contato; sem rede, o diálogo pede internet', async () => {

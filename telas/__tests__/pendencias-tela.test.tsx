@@ -95,7 +95,9 @@ describe('PendenciasScreen', () => {
     expect(screen.getByText(TEXTO_FALHA_LEITURA)).toBeTruthy();
     expect(screen.getByText(/^Detalhe: disk I\/O error/)).toBeTruthy();
     expect(screen.queryByText(TEXTO_VAZIO)).toBeNull();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^pendências: leitura da fila falhou: /));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^pendências: leitura da fila falhou: /),
+    );
     log.mockRestore();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));

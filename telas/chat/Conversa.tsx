@@ -8,13 +8,19 @@ import type { CanalChat, MensagemChat } from '../../dados/banco';
 import { mostrarDialogo } from '../../plataforma/dialogo';
 import type { Agente } from '../../servidor/tipos';
 import { atualizarConversa, escrever, type ResultadoConversa } from '../../sincronizacao/chat';
-import { TOPO_SISTEMA, useTeclado } from '../../visual/quadro';
+import { TOPO_SISTEMA, usePainel, useTeclado } from '../../visual/quadro';
 import { T, ios, useEstilos } from '../../visual/tema';
 import { Carregando, Icone, Vazio, corDoLadrilho } from '../../visual/ui';
 import { coresDaBolha } from './bolha';
 import { apresentacaoDe, tituloCanal } from './canais';
 import { MAX_CARACTERES, podeEnviar, textoParaEnviar } from './escrita';
-import { linhasDaConversa, textoDaFalha, TITULO_FALHA, type LinhaMensagem } from './mensagens';
+import {
+  linhasDaConversa,
+  textoDaFalha,
+  TITULO_FALHA,
+  type LinhaConversa,
+  type LinhaMensagem,
+} from './mensagens';
 import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
 
@@ -45,6 +51,8 @@ function criarEstilos() {
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.fio,
     },
+    // No painel da direita a moldura já deixou o espaço da barra de status.
+    cabecalhoNoPainel: { paddingTop: 6 },
     voltar: { paddingVertical: 4, paddingRight: 2 },
     insignia: {
       width: 36,
@@ -105,9 +113,6 @@ function criarEstilos() {
 }
 
 type Estilos = ReturnType<typeof criarEstilos>;
-
-/** Uma linha da conversa: um separador de dia ou uma mensagem. */
-type LinhaConversa = ReturnType<typeof linhasDaConversa>[number];
 
 // O bastante para cobrir uma tela alta de bolhas curtas; o resto vem conforme a rolagem.
 const LINHAS_INICIAIS = 20;
@@ -176,6 +181,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
   const e = useEstilos(criarEstilos);
   const c = ios();
   const teclado = useTeclado();
+  const noPainel = usePainel();
   const canalId = canal.id;
   const [mensagens, setMensagens] = useState<MensagemChat[] | null>(null);
   const [online, setOnline] = useState(true);
@@ -331,7 +337,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
 
   return (
     <View style={[e.raiz, { paddingBottom: teclado }]} testID="conversa">
-      <View style={e.cabecalho}>
+      <View style={[e.cabecalho, noPainel && e.cabecalhoNoPainel]} testID="conversa-cabecalho">
         {aoVoltar ? (
           <Pressable
             onPress={aoVoltar}

@@ -134,7 +134,12 @@ export function Painel({
       <Secao titulo="Ordens mais urgentes" />
       <Lista>
         {naoLido('ordens') ? (
-          <Item icone="alert" cor="vermelho" titulo={TITULO_ORDENS_NAO_LIDAS} detalhe={DETALHE_NAO_LIDO} />
+          <Item
+            icone="alert"
+            cor="vermelho"
+            titulo={TITULO_ORDENS_NAO_LIDAS}
+            detalhe={DETALHE_NAO_LIDO}
+          />
         ) : ordensBaixando ? (
           <Item
             icone="cloud-download"

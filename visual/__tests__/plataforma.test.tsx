@@ -132,16 +132,84 @@ describe('tecla voltar', () => {
     expect(voltarNode.simularVoltar()).toBe(false);
   });
 
-  it('Android: inscreve e remove no BackHandler', () => {
+  it('camadas: o que está por cima trata antes, mesmo inscrito depois; na mesma camada, o mais recente', () => {
+    const chamados: string[] = [];
+    const tratador = (nome: string, trata: boolean) => () => (chamados.push(nome), trata);
+    const tirar = [
+      voltarNode.aoVoltarDoAparelho(tratador('tela', true)),
+      voltarNode.aoVoltarDoAparelho(tratador('folha', false), 'sobreposicao'),
+      voltarNode.aoVoltarDoAparelho(tratador('formulario', false), 'formulario'),
+      voltarNode.aoVoltarDoAparelho(tratador('diálogo', false), 'sobreposicao'),
+    ];
+    expect(voltarNode.simularVoltar()).toBe(true);
+    expect(chamados).toEqual(['diálogo', 'folha', 'formulario', 'tela']);
+    tirar.forEach((f) => f());
+    expect(voltarNode.tratadoresDeVoltar()).toBe(0);
+  });
+
+  it('Android: uma inscrição no BackHandler enquanto houver tratadores, que passa à pilha', () => {
     const remover = jest.fn();
-    const add = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove: remover });
+    let ouvinte: (() => boolean | null | undefined) | undefined;
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, fn) => {
+      ouvinte = fn;
+      return { remove: remover };
+    });
     const android =
       require('../../plataforma/voltar.ts') as typeof import('../../plataforma/voltar.node');
-    const tratador = () => true;
-    const tirar = android.aoVoltarDoAparelho(tratador);
-    expect(add).toHaveBeenCalledWith('hardwareBackPress', tratador);
+    const chamados: string[] = [];
+    const tirarTela = android.aoVoltarDoAparelho(() => (chamados.push('tela'), true));
+    const tirarFolha = android.aoVoltarDoAparelho(
+      () => (chamados.push('folha'), true),
+      'sobreposicao',
+    );
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
+    expect(ouvinte?.()).toBe(true);
+    expect(chamados).toEqual(['folha']);
+    tirarFolha();
+    expect(remover).not.toHaveBeenCalled();
+    tirarTela();
+    expect(remover).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['cancelável: fecha como o toque fora', { cancelavel: true }],
+    ['não cancelável com botão de cancelar: fecha por ele', { cancelavel: false }],
+  ])('diálogo aberto, %s', (_caso, opcoes) => {
+    const cancelar = jest.fn();
+    const tela = jest.fn(() => true);
+    const tirar = voltarNode.aoVoltarDoAparelho(tela);
+    dialogoNode.mostrarDialogo(
+      'Sair sem salvar?',
+      undefined,
+      [
+        { texto: 'Continuar preenchendo', estilo: 'cancel', aoTocar: cancelar },
+        { texto: 'Sair', estilo: 'destructive' },
+      ],
+      opcoes,
+    );
+    expect(voltarNode.simularVoltar()).toBe(true);
+    expect(cancelar).toHaveBeenCalledTimes(1);
+    expect(dialogoNode.dialogosAbertos()).toEqual([]);
+    expect(tela).not.toHaveBeenCalled();
+    // Sem diálogo, o voltar volta a ser da tela.
+    expect(voltarNode.simularVoltar()).toBe(true);
+    expect(tela).toHaveBeenCalledTimes(1);
     tirar();
-    expect(remover).toHaveBeenCalled();
+  });
+
+  it('diálogo só de aviso, sem cancelar: o voltar para nele e a tela de baixo fica', () => {
+    const ok = jest.fn();
+    const tela = jest.fn(() => true);
+    const tirar = voltarNode.aoVoltarDoAparelho(tela);
+    dialogoNode.mostrarDialogo('Visita salva', 'Sobe na próxima sincronização.', [
+      { texto: 'OK', aoTocar: ok },
+    ]);
+    expect(voltarNode.simularVoltar()).toBe(true);
+    expect(dialogoNode.dialogosAbertos().map((d) => d.titulo)).toEqual(['Visita salva']);
+    expect(ok).not.toHaveBeenCalled();
+    expect(tela).not.toHaveBeenCalled();
+    tirar();
   });
 
   it('navegador: o voltar tratado rearma a sentinela; o não tratado segue para a página anterior', () => {

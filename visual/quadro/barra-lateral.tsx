@@ -3,12 +3,15 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MARCA, capitalizarPalavras } from '../marca';
 import { T, ios, useEstilos } from '../tema';
+import { web } from '../ui/aria';
 import { Icone, glifoCheio } from '../ui/Icone';
 import { TOPO_SISTEMA } from './area';
 import {
   MENU_ABERTO,
   MENU_FECHADO,
   glifoSync,
+  nomeDaEntrada,
+  nomeDoSync,
   rotuloContagem,
   rotuloSyncRecolhido,
   temSelo,
@@ -56,6 +59,8 @@ function criarEstilos() {
     },
     titulos: { flex: 1, marginLeft: 8 },
     entradas: { paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
+    // Recolhida, a coluna é estreita: quase toda a largura fica para o rótulo pequeno.
+    entradasRecolhidas: { paddingHorizontal: 4 },
     entrada: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -67,7 +72,7 @@ function criarEstilos() {
     entradaRecolhida: {
       flexDirection: 'column',
       justifyContent: 'center',
-      paddingHorizontal: 2,
+      paddingHorizontal: 0,
       paddingVertical: 8,
       gap: 2,
     },
@@ -97,7 +102,7 @@ function criarEstilos() {
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: c.fio,
     },
-    syncRecolhido: { flexDirection: 'column', gap: 4, paddingHorizontal: 2 },
+    syncRecolhido: { flexDirection: 'column', gap: 4, marginHorizontal: 4, paddingHorizontal: 0 },
     quadrado: {
       width: 36,
       height: 36,
@@ -146,7 +151,13 @@ export function BarraLateral({
           </View>
         ) : null}
       </View>
-      <ScrollView contentContainerStyle={e.entradas} showsVerticalScrollIndicator={false}>
+      {/* As entradas são a navegação principal; a atual leva aria-current="page". */}
+      <ScrollView
+        contentContainerStyle={[e.entradas, !aberto && e.entradasRecolhidas]}
+        showsVerticalScrollIndicator={false}
+        role="navigation"
+        accessibilityLabel="Menu principal"
+      >
         {itens.map((item) => {
           const sel = item.nome === ativo;
           const corGlifo = sel ? c.sobreDestaque : c.destaque;
@@ -156,10 +167,10 @@ export function BarraLateral({
             <Pressable
               key={item.nome}
               onPress={() => aoIr(item.nome)}
-              accessibilityRole="tab"
+              accessibilityRole="button"
               accessibilityState={{ selected: sel }}
-              aria-selected={sel}
-              accessibilityLabel={item.rotulo}
+              {...web({ 'aria-current': sel ? 'page' : undefined })}
+              accessibilityLabel={nomeDaEntrada(item)}
               style={({ pressed }) => [
                 e.entrada,
                 !aberto && e.entradaRecolhida,
@@ -173,7 +184,7 @@ export function BarraLateral({
                     style={[T.corpo, e.rotuloEntrada, { color: sel ? c.sobreDestaque : c.rotulo }]}
                     numberOfLines={1}
                   >
-                    {item.rotulo}
+                    {item.rotulo + ' '}
                   </Text>
                   {mostrarSelo ? (
                     <Text
@@ -193,9 +204,9 @@ export function BarraLateral({
                 <>
                   <Text
                     style={[e.rotuloPequeno, { color: sel ? c.sobreDestaque : c.rotulo2 }]}
-                    numberOfLines={1}
+                    numberOfLines={2}
                   >
-                    {item.rotulo}
+                    {item.rotulo + ' '}
                   </Text>
                   {mostrarSelo ? (
                     <View
@@ -227,7 +238,7 @@ function BlocoDeSync({ sync, aberto }: { sync: BlocoSync; aberto: boolean }) {
       onPress={sync.aoTocar}
       disabled={sync.rodando}
       accessibilityRole="button"
-      accessibilityLabel={'Sincronizar. ' + sync.texto}
+      accessibilityLabel={nomeDoSync(sync, aberto)}
       accessibilityState={{ disabled: sync.rodando, busy: sync.rodando }}
       // A web só lê o estado pelas props aria-*; "ocupado" só enquanto a sincronização roda.
       aria-busy={sync.rodando ? true : undefined}
@@ -245,10 +256,10 @@ function BlocoDeSync({ sync, aberto }: { sync: BlocoSync; aberto: boolean }) {
         <>
           <View style={e.textosSync}>
             <Text style={[T.subtitulo, { color: c.rotulo, fontWeight: '600' }]} numberOfLines={1}>
-              {sync.rodando ? 'Sincronizando…' : sync.texto}
+              {(sync.rodando ? 'Sincronizando…' : sync.texto) + ' '}
             </Text>
             {sync.detalhe ? (
-              <Text style={[T.legenda, { color: c.rotulo2 }]} numberOfLines={1}>
+              <Text style={[T.legenda, { color: c.rotulo2 }]} numberOfLines={2}>
                 {sync.detalhe}
               </Text>
             ) : null}
@@ -256,7 +267,7 @@ function BlocoDeSync({ sync, aberto }: { sync: BlocoSync; aberto: boolean }) {
           {sync.rodando ? null : <Icone nome="arrow-up-circle" tamanho={24} cor={c.destaque} />}
         </>
       ) : (
-        <Text style={[e.rotuloPequeno, { color: c.rotulo2 }]} numberOfLines={1}>
+        <Text style={[e.rotuloPequeno, { color: c.rotulo2 }]} numberOfLines={2}>
           {rotuloSyncRecolhido(sync)}
         </Text>
       )}

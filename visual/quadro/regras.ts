@@ -75,3 +75,26 @@ export function rotuloSyncRecolhido(sync: Pick<BlocoSync, 'pendente' | 'rodando'
 export function glifoSync(sync: Pick<BlocoSync, 'pendente'>): 'cloud-upload' | 'checkmark' {
   return sync.pendente > 0 ? 'cloud-upload' : 'checkmark';
 }
+
+/**
+ * Nome de uma entrada da barra lateral para o leitor de tela: começa pelo texto visível, o rótulo,
+ * seguido da contagem da insígnia quando há uma ("Ordens, 5").
+ */
+export function nomeDaEntrada(entrada: { rotulo: string; selo?: number | null }): string {
+  return temSelo(entrada.selo)
+    ? `${entrada.rotulo}, ${rotuloContagem(entrada.selo)}`
+    : entrada.rotulo;
+}
+
+/**
+ * Nome do bloco de sincronização: o que ele mostra (as duas linhas, aberto; o rótulo pequeno,
+ * recolhido) e depois a ação ("Tudo enviado, Última: 10:32. Sincronizar").
+ */
+export function nomeDoSync(
+  sync: Pick<BlocoSync, 'texto' | 'detalhe' | 'pendente' | 'rodando'>,
+  aberto: boolean,
+): string {
+  if (!aberto) return `${rotuloSyncRecolhido(sync)}. Sincronizar`;
+  const linha = sync.rodando ? 'Sincronizando…' : sync.texto;
+  return `${sync.detalhe ? `${linha}, ${sync.detalhe}` : linha}. Sincronizar`;
+}

@@ -1,7 +1,9 @@
 // Moldura de tela: linha de voltar, cabeçalho e as formas de coluna única, dois painéis e painel.
-import React, { type ReactNode } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { focar } from '../../plataforma/foco';
 import { T, ios, useEstilos, useVersaoTema } from '../tema';
+import { web } from '../ui/aria';
 import { Icone } from '../ui/Icone';
 import { ContextoPainel, Medidor, TOPO_SISTEMA, usePainel, useTablet, useTeclado } from './area';
 import { FaixaDeAndamento, useAndamento } from './andamento';
@@ -43,17 +45,48 @@ export function BarraNav({ aoVoltar, acao, rotuloVoltar = 'Voltar' }: PropsBarra
 export interface PropsCabecalho {
   titulo?: string;
   subtitulo?: string;
+  /** Leva o foco ao título quando a tela aparece (troca de tela no telefone). */
+  focarAoMostrar?: boolean;
 }
 
-export function Cabecalho({ titulo, subtitulo }: PropsCabecalho) {
+/** Título de tela: nível 1, focável por código, com o foco levado a ele quando pedido. */
+function TituloDaTela({
+  titulo,
+  estilo,
+  focarAoMostrar,
+}: {
+  titulo: string;
+  estilo: object;
+  focarAoMostrar?: boolean;
+}) {
+  const ref = useRef<Text>(null);
+  useEffect(() => {
+    if (focarAoMostrar) focar(ref.current);
+  }, [focarAoMostrar]);
+  return (
+    <Text
+      ref={ref}
+      style={estilo}
+      accessibilityRole="header"
+      {...web({ 'aria-level': 1, tabIndex: -1 })}
+      testID="tela-titulo"
+    >
+      {titulo}
+    </Text>
+  );
+}
+
+export function Cabecalho({ titulo, subtitulo, focarAoMostrar }: PropsCabecalho) {
   useVersaoTema();
   const c = ios();
   return (
     <View style={estilos.cabecalho}>
       {titulo ? (
-        <Text style={[T.tituloGrande, { color: c.rotulo }]} accessibilityRole="header">
-          {titulo}
-        </Text>
+        <TituloDaTela
+          titulo={titulo}
+          estilo={[T.tituloGrande, { color: c.rotulo }]}
+          focarAoMostrar={focarAoMostrar}
+        />
       ) : null}
       {subtitulo ? (
         <Text style={[T.subtitulo, estilos.subtitulo, { color: c.rotulo2 }]}>{subtitulo}</Text>
@@ -190,9 +223,7 @@ function TelaPainel({ titulo, subtitulo, aoVoltar, children, rodape, acao }: Pro
       >
         <Medidor estilo={[estilos.larguraCheia, { maxWidth: LARGURA_PAINEL }]}>
           {titulo ? (
-            <Text style={[T.titulo1, { color: c.rotulo }]} accessibilityRole="header">
-              {titulo}
-            </Text>
+            <TituloDaTela titulo={titulo} estilo={[T.titulo1, { color: c.rotulo }]} />
           ) : null}
           {subtitulo ? (
             <Text style={[T.subtitulo, estilos.subtitulo, { color: c.rotulo2 }]}>{subtitulo}</Text>
@@ -219,7 +250,7 @@ function TelaDoisPaineis({
   const andamento = useAndamento();
   const largura = larguraLateral ?? larguraLateralPadrao(area);
   return (
-    <View style={[e.raiz, estilos.linha]} testID="tela-dois-paineis">
+    <View style={[e.raiz, estilos.linha]} role="main" testID="tela-dois-paineis">
       <View style={[e.colunaEsquerda, { width: largura }]} testID="tela-coluna-lista">
         <View style={estilos.margemLista}>
           <BarraNav aoVoltar={aoVoltar} acao={acao} />
@@ -259,7 +290,7 @@ function TelaUnica({
   const teclado = useTeclado();
   const andamento = useAndamento();
   return (
-    <View style={e.raiz} testID="tela-unica">
+    <View style={e.raiz} role="main" testID="tela-unica">
       {/* Presa fora da rolagem, logo abaixo da barra de status: à vista sem rolar. */}
       {andamento ? (
         <View style={estilos.topoSistema}>
@@ -281,7 +312,9 @@ function TelaUnica({
       >
         <Medidor estilo={[estilos.larguraCheia, { maxWidth: larguraMax }]}>
           <BarraNav aoVoltar={aoVoltar} acao={acao} />
-          {titulo || subtitulo ? <Cabecalho titulo={titulo} subtitulo={subtitulo} /> : null}
+          {titulo || subtitulo ? (
+            <Cabecalho titulo={titulo} subtitulo={subtitulo} focarAoMostrar={!tablet} />
+          ) : null}
           {lateral}
           {children}
         </Medidor>

@@ -7,6 +7,7 @@ import { useTablet, useTeclado } from '../quadro/area';
 import { BarraNav } from '../quadro/tela';
 import { T, cores, espaco, gradientes, ios, sombraForte, tipografia, useEstilos } from '../tema';
 import { ContextoAcesso } from './contextos';
+import { web } from './aria';
 import { Icone } from './Icone';
 
 export interface RecursoAcesso {
@@ -171,7 +172,7 @@ export function Acesso({
   ) : null;
   const heroi = (
     <View style={f.larga ? null : e.heroi}>
-      <Text style={e.tituloHeroi} accessibilityRole="header">
+      <Text style={e.tituloHeroi} accessibilityRole="header" {...web({ 'aria-level': 1 })}>
         {titulo}
       </Text>
       {subtitulo ? <Text style={[T.subtitulo, e.subtituloHeroi]}>{subtitulo}</Text> : null}
@@ -196,7 +197,11 @@ export function Acesso({
     <View style={[e.cartao, { maxWidth: f.larga ? 560 : 600 }]} testID="acesso-cartao">
       {aoVoltar ? <BarraNav aoVoltar={aoVoltar} rotuloVoltar="Voltar" /> : null}
       {tituloFormulario ? (
-        <Text style={[T.titulo1, e.tituloFormulario]} accessibilityRole="header">
+        <Text
+          style={[T.titulo1, e.tituloFormulario]}
+          accessibilityRole="header"
+          {...web({ 'aria-level': f.mostrarApresentacao ? 2 : 1 })}
+        >
           {tituloFormulario}
         </Text>
       ) : null}
@@ -220,7 +225,7 @@ export function Acesso({
 
   if (f.larga) {
     return (
-      <View style={[e.raiz, e.linhaLarga]} testID="acesso-largo">
+      <View style={[e.raiz, e.linhaLarga]} role="main" testID="acesso-largo">
         <LinearGradient
           colors={gradientes.principal}
           start={{ x: 0, y: 0 }}
@@ -258,7 +263,7 @@ export function Acesso({
   }
 
   return (
-    <View style={e.raiz} testID="acesso-coluna">
+    <View style={e.raiz} role="main" testID="acesso-coluna">
       <ScrollView
         bounces={false}
         overScrollMode="never"

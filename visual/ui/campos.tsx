@@ -1,7 +1,8 @@
 // Campos de texto: linha dentro de um grupo, forma empilhada fora dele, e o campo de busca.
-import React, { useState, type Ref } from 'react';
+import React, { useId, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { T, ios, raio, useEstilos } from '../tema';
+import { web } from './aria';
 import { useNoGrupo } from './contextos';
 import { Icone } from './Icone';
 
@@ -58,6 +59,11 @@ export function CampoTexto({ rotulo, erro, icone, ref, ...entrada }: PropsCampoT
   const c = ios();
   const { style: estiloEntrada, ...resto } = entrada;
   const mascarado = !!entrada.secureTextEntry;
+  // O campo com erro fica marcado inválido e descrito pela mensagem (lida junto com o rótulo).
+  const idErro = 'erro-' + useId().replace(/:/g, '');
+  const estadoDoErro = web(
+    erro ? { 'aria-invalid': true, 'aria-describedby': idErro } : { 'aria-invalid': undefined },
+  );
 
   if (noGrupo && !entrada.multiline) {
     return (
@@ -105,11 +111,12 @@ export function CampoTexto({ rotulo, erro, icone, ref, ...entrada }: PropsCampoT
           placeholderTextColor={c.rotulo3}
           selectionColor={c.destaque}
           accessibilityLabel={rotulo}
+          {...estadoDoErro}
           {...resto}
         />
       </View>
       {erro ? (
-        <Text style={[T.rodape, e.erro]} testID="campo-erro">
+        <Text style={[T.rodape, e.erro]} nativeID={idErro} testID="campo-erro">
           {erro}
         </Text>
       ) : null}

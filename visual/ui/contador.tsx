@@ -54,6 +54,8 @@ export function Contador({ rotulo, valor, aoMudar, maximo }: PropsContador) {
             : { color: c.rotulo, fontWeight: '600' },
         ]}
         accessibilityLabel={`${rotulo}: ${v}`}
+        // O novo valor é anunciado depois de "Aumentar"/"Diminuir", sem tirar o foco do botão.
+        accessibilityLiveRegion="polite"
         testID="contador-numero"
       >
         {String(v)}

@@ -7,6 +7,8 @@ import { useNoGrupo } from './contextos';
 import { Icone } from './Icone';
 import { Lista } from './lista';
 import { Vazio } from './estados';
+import { web } from './aria';
+import { useRadios } from './radios';
 import { linhasDaEscolha, textoDaEscolha, type Opcao } from './regras';
 import { useVoltarDoAparelho } from './voltar';
 
@@ -97,6 +99,13 @@ export function Escolha<V>({
   const mostrado = textoDaEscolha(opcoes, valor, vazio);
   const linhas = linhasDaEscolha(opcoes, valor, permiteLimpar, vazio);
   const fechar = () => setAberta(false);
+  const marcada = linhas.findIndex((l) => l.marcada);
+  const escolherLinha = (i: number) => {
+    aoMudar(linhas[i].valor);
+    fechar();
+  };
+  // Na folha, as setas só movem o foco; Espaço ou Enter escolhem e fecham.
+  const radio = useRadios(linhas.length, marcada, escolherLinha, false);
   // Aberta, a folha é a primeira a receber o voltar (no navegador; no Android, o Modal já o recebe).
   useVoltarDoAparelho(
     aberta
@@ -115,8 +124,9 @@ export function Escolha<V>({
       accessibilityLabel={`${rotulo}: ${mostrado.texto}`}
       style={({ pressed }) => [e.linha, pressed && e.pressionada]}
     >
+      {/* O espaço separa rótulo e valor no texto visível lido junto (o nome começa por ele). */}
       <Text style={[T.corpo, e.rotulo]} numberOfLines={1}>
-        {rotulo}
+        {rotulo + ' '}
       </Text>
       <Text
         style={[T.corpo, e.valor, { color: mostrado.escolhido ? c.rotulo2 : c.rotulo3 }]}
@@ -139,6 +149,8 @@ export function Escolha<V>({
           animationType={tablet ? 'fade' : 'slide'}
           statusBarTranslucent
           onRequestClose={fechar}
+          onShow={radio.focarParada}
+          {...web({ 'aria-label': rotulo })}
         >
           <View style={[e.palco, tablet ? e.palcoTablet : e.palcoTelefone]}>
             <Pressable
@@ -167,14 +179,12 @@ export function Escolha<V>({
               {linhas.length === 0 ? (
                 <Vazio texto={TEXTO_SEM_OPCOES} />
               ) : (
-                <ScrollView>
-                  {linhas.map((l) => (
+                <ScrollView accessibilityRole="radiogroup" accessibilityLabel={rotulo}>
+                  {linhas.map((l, i) => (
                     <Pressable
                       key={l.chave}
-                      onPress={() => {
-                        aoMudar(l.valor);
-                        fechar();
-                      }}
+                      {...radio.opcao(i)}
+                      onPress={() => escolherLinha(i)}
                       accessibilityRole="radio"
                       accessibilityState={{ selected: l.marcada, checked: l.marcada }}
                       aria-checked={l.marcada}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { T, espaco, ios, useEstilos } from '../tema';
 import { useNoGrupo } from './contextos';
 import { Icone, glifoCheio } from './Icone';
+import { web } from './aria';
 import { Lista } from './lista';
 import { corDoLadrilho, corDoSelo, mostraSelo, mostraValor } from './regras';
 
@@ -119,7 +120,8 @@ export function Item({
       onPress={aoTocar}
       accessibilityRole="button"
       accessibilityState={ativo ? { selected: true } : undefined}
-      aria-selected={ativo ? true : undefined}
+      // Na web, a linha mostrada no painel ao lado é a atual da lista (um botão não é "selecionado").
+      {...web({ 'aria-current': ativo ? 'true' : undefined })}
       style={({ pressed }) => [e.linha, ativo ? e.ativa : pressed && e.pressionada]}
     >
       {conteudo}
@@ -128,7 +130,7 @@ export function Item({
     <View
       style={[e.linha, ativo && e.ativa]}
       accessibilityState={ativo ? { selected: true } : undefined}
-      aria-selected={ativo ? true : undefined}
+      {...web({ 'aria-current': ativo ? 'true' : undefined })}
     >
       {conteudo}
     </View>

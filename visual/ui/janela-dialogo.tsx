@@ -1,7 +1,9 @@
 // Janela de diálogo desenhada pelo app (usada onde o diálogo do sistema não existe, como no navegador).
-import React from 'react';
+import React, { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BotaoDialogo } from '../../plataforma/dialogo';
+import { focar } from '../../plataforma/foco';
+import { web } from './aria';
 import { T, espaco, ios, raio, useEstilos } from '../tema';
 
 export interface DialogoDesenhado {
@@ -52,8 +54,23 @@ export function JanelaDialogo({ dialogo, aoTocar, aoDispensar }: PropsJanelaDial
   const e = useEstilos(criarEstilos);
   const c = ios();
   const emLinha = dialogo.botoes.length <= 2;
+  const primeiro = useRef<View>(null);
+  // Escape e voltar: como o toque fora, quando cancelável; senão, como o botão de cancelar.
+  const cancelar = dialogo.botoes.findIndex((b) => b.estilo === 'cancel');
+  const aoEscapar = () => {
+    if (dialogo.cancelavel) aoDispensar();
+    else if (cancelar >= 0) aoTocar(cancelar);
+  };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={aoDispensar}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={aoEscapar}
+      // Aberto, o foco vai à primeira ação; ao fechar, volta a quem estava com ele.
+      onShow={() => focar(primeiro.current)}
+      {...web({ 'aria-label': dialogo.titulo })}
+    >
       <View style={e.palco}>
         <Pressable
           style={e.veu}
@@ -70,7 +87,11 @@ export function JanelaDialogo({ dialogo, aoTocar, aoDispensar }: PropsJanelaDial
           testID="dialogo"
         >
           <View style={e.textos}>
-            <Text style={[T.destaque, e.titulo]} accessibilityRole="header">
+            <Text
+              style={[T.destaque, e.titulo]}
+              accessibilityRole="header"
+              {...web({ 'aria-level': 2 })}
+            >
               {dialogo.titulo}
             </Text>
             {dialogo.mensagem ? (
@@ -81,6 +102,7 @@ export function JanelaDialogo({ dialogo, aoTocar, aoDispensar }: PropsJanelaDial
             {dialogo.botoes.map((b, i) => (
               <Pressable
                 key={i + b.texto}
+                ref={i === 0 ? primeiro : undefined}
                 onPress={() => aoTocar(i)}
                 accessibilityRole="button"
                 accessibilityLabel={b.texto}

@@ -2,6 +2,7 @@
 import React, { Children, Fragment, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { T, ios, useEstilos, useVersaoTema } from '../tema';
+import { web } from './aria';
 import { ContextoGrupo, useNoAcesso } from './contextos';
 
 export interface PropsSecao {
@@ -20,6 +21,7 @@ export function Secao({ titulo, nota, acao }: PropsSecao) {
           <Text
             style={[T.rodape, estilos.maiusculas, { color: c.rotulo2 }]}
             accessibilityRole="header"
+            {...web({ 'aria-level': 2 })}
           >
             {titulo}
           </Text>

@@ -5,12 +5,15 @@ import { useLarguraPainel } from '../quadro/area';
 import { T, espaco, ios, sombraLeve, useEstilos } from '../tema';
 import { Icone } from './Icone';
 import { Lista } from './lista';
+import { useRadios } from './radios';
 import { formaDasOpcoes, type Opcao } from './regras';
 
 export interface PropsOpcoes<V> {
   opcoes: readonly Opcao<V>[];
   valor: V | null | undefined;
   aoMudar: (valor: V) => void;
+  /** A pergunta que nomeia o grupo para o leitor de tela (o título da seção acima). */
+  rotulo?: string;
 }
 
 function criarEstilos() {
@@ -45,19 +48,30 @@ function criarEstilos() {
   });
 }
 
-export function Opcoes<V>({ opcoes, valor, aoMudar }: PropsOpcoes<V>) {
+export function Opcoes<V>({ opcoes, valor, aoMudar, rotulo }: PropsOpcoes<V>) {
   const e = useEstilos(criarEstilos);
   const largura = useLarguraPainel();
   const c = ios();
   const forma = formaDasOpcoes(opcoes, largura);
+  const radio = useRadios(
+    opcoes.length,
+    opcoes.findIndex((o) => o.valor === valor),
+    (i) => aoMudar(opcoes[i].valor),
+  );
   if (forma === 'segmentos') {
     return (
-      <View style={e.trilho} accessibilityRole="radiogroup" testID="opcoes-segmentos">
-        {opcoes.map((o) => {
+      <View
+        style={e.trilho}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={rotulo}
+        testID="opcoes-segmentos"
+      >
+        {opcoes.map((o, i) => {
           const sel = o.valor === valor;
           return (
             <Pressable
               key={String(o.valor)}
+              {...radio.opcao(i)}
               onPress={() => aoMudar(o.valor)}
               accessibilityRole="radio"
               accessibilityState={{ selected: sel, checked: sel }}
@@ -77,26 +91,30 @@ export function Opcoes<V>({ opcoes, valor, aoMudar }: PropsOpcoes<V>) {
       </View>
     );
   }
+  // Na forma de lista o grupo envolve a lista: as linhas ficam sob a pergunta.
   return (
-    <Lista recuo={16}>
-      {opcoes.map((o) => {
-        const sel = o.valor === valor;
-        return (
-          <Pressable
-            key={String(o.valor)}
-            onPress={() => aoMudar(o.valor)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: sel, checked: sel }}
-            aria-checked={sel}
-            accessibilityLabel={o.rotulo}
-            style={({ pressed }) => [e.linha, pressed && e.pressionada]}
-            testID="opcoes-linha"
-          >
-            <Text style={[T.corpo, e.rotuloLinha]}>{o.rotulo}</Text>
-            {sel ? <Icone nome="checkmark" tamanho={20} cor={c.destaque} /> : null}
-          </Pressable>
-        );
-      })}
-    </Lista>
+    <View accessibilityRole="radiogroup" accessibilityLabel={rotulo} testID="opcoes-lista">
+      <Lista recuo={16}>
+        {opcoes.map((o, i) => {
+          const sel = o.valor === valor;
+          return (
+            <Pressable
+              key={String(o.valor)}
+              {...radio.opcao(i)}
+              onPress={() => aoMudar(o.valor)}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: sel, checked: sel }}
+              aria-checked={sel}
+              accessibilityLabel={o.rotulo}
+              style={({ pressed }) => [e.linha, pressed && e.pressionada]}
+              testID="opcoes-linha"
+            >
+              <Text style={[T.corpo, e.rotuloLinha]}>{o.rotulo}</Text>
+              {sel ? <Icone nome="checkmark" tamanho={20} cor={c.destaque} /> : null}
+            </Pressable>
+          );
+        })}
+      </Lista>
+    </View>
   );
 }

@@ -59,7 +59,8 @@ export function Resumo({ itens }: PropsResumo) {
             const miolo = (
               <>
                 <Text style={[T.tituloGrande, e.numero, { color: corDoNumero(c, item.cor) }]}>
-                  {String(item.valor)}
+                  {/* O espaço separa número e rótulo no texto visível lido junto. */}
+                  {String(item.valor) + ' '}
                 </Text>
                 <Text style={[T.rodape, e.rotulo]} numberOfLines={2}>
                   {item.rotulo}
