@@ -30,7 +30,8 @@ const AGENTE: Agente = {
   area_id: 2,
 };
 
-function abrir(props: Partial<React.ComponentProps<typeof PerfilScreen>> = {}) {
+// Abre a tela e espera a leitura do que há no aparelho chegar (nenhum valor "…" na seção).
+async function abrir(props: Partial<React.ComponentProps<typeof PerfilScreen>> = {}) {
   const aoSair = jest.fn();
   const aoRecarregar = jest.fn(() => Promise.resolve());
   render(
@@ -42,17 +43,13 @@ function abrir(props: Partial<React.ComponentProps<typeof PerfilScreen>> = {}) {
       {...props}
     />,
   );
+  await waitFor(() => expect(screen.queryAllByText('…')).toHaveLength(0));
   return { aoSair, aoRecarregar };
 }
 
 beforeEach(() => {
   limparDialogos();
   aplicarTema('claro');
-});
-
-// A leitura do que há no aparelho termina depois dos testes síncronos: termina dentro do act.
-afterEach(async () => {
-  await act(async () => undefined);
 });
 
 describe('textos do perfil', () => {
@@ -88,16 +85,16 @@ describe('textos do perfil', () => {
 });
 
 describe('PerfilScreen', () => {
-  it('mostra a conta e, sem área, a faixa no topo', () => {
-    abrir({ agente: { ...AGENTE, area_id: null } });
+  it('mostra a conta e, sem área, a faixa no topo', async () => {
+    await abrir({ agente: { ...AGENTE, area_id: null } });
     expect(screen.getByText('Carla Dias')).toBeTruthy();
     expect(screen.getByText('Laboratório · Matrícula 4471')).toBeTruthy();
     expect(screen.getByText('carla@saude.exemplo.gov.br')).toBeTruthy();
     expect(screen.getByText(TEXTO_SEM_AREA)).toBeTruthy();
   });
 
-  it('com área não mostra a faixa; nome vazio vira "Agente"', () => {
-    abrir({ agente: { ...AGENTE, nome: '' } });
+  it('com área não mostra a faixa; nome vazio vira "Agente"', async () => {
+    await abrir({ agente: { ...AGENTE, nome: '' } });
     expect(screen.queryByText(TEXTO_SEM_AREA)).toBeNull();
     expect(screen.getByText('Agente')).toBeTruthy();
   });
@@ -105,8 +102,8 @@ describe('PerfilScreen', () => {
   it.each([
     [0, 'Você vai precisar de internet para entrar de novo.'],
     [3, textoSair(3)],
-  ])('sair com %i pendentes pede confirmação; "Cancelar" fecha e "Sair" sai', (n, texto) => {
-    const { aoSair } = abrir({ filaPendente: n });
+  ])('sair com %i pendentes pede confirmação; "Cancelar" fecha e "Sair" sai', async (n, texto) => {
+    const { aoSair } = await abrir({ filaPendente: n });
     fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
     const [d] = dialogosAbertos();
     expect(d.titulo).toBe('Sair do aplicativo?');
@@ -123,7 +120,7 @@ describe('PerfilScreen', () => {
   });
 
   it('escolher "Escura" marca a opção e escurece a paleta na hora; "Automática" volta ao sistema', async () => {
-    abrir();
+    await abrir();
     const corDoNome = () => StyleSheet.flatten(screen.getByText('Carla Dias').props.style).color;
     expect(corDoNome()).toBe('#000000');
     fireEvent.press(screen.getByRole('radio', { name: 'Escura' }));
@@ -140,7 +137,7 @@ describe('PerfilScreen', () => {
   it('baixar tudo: "Baixando…" ignora toques e ao fim avisa que o não enviado foi preservado', async () => {
     let terminar: () => void = () => undefined;
     const aoRecarregar = jest.fn(() => new Promise<void>((ok) => (terminar = ok)));
-    abrir({ aoRecarregar });
+    await abrir({ aoRecarregar });
     fireEvent.press(screen.getByText('Baixar tudo de novo'));
     expect(screen.getByText('Baixando…')).toBeTruthy();
     fireEvent.press(screen.getByText('Baixando…'));
@@ -169,7 +166,7 @@ describe('PerfilScreen', () => {
     const anterior = extra.apiUrl;
     extra.apiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
     try {
-      abrir();
+      await abrir();
       fireEvent.press(screen.getByText('Trocar senha'));
       expect(screen.getByText('Sua\nsenha')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
@@ -234,7 +231,7 @@ describe('No aparelho', () => {
         const t = await resumoDoDia('0000-00-00');
         valores[2] = `${t.imoveis} ${t.imoveis === 1 ? 'imóvel' : 'imóveis'} · ${t.quarteiroes} quarteirões`;
       }
-      abrir();
+      await abrir();
       for (const v of valores) expect(await screen.findByText(v as string)).toBeTruthy();
     },
   );
