@@ -14,6 +14,7 @@ import {
   type ErrosLogin,
 } from './conta/validacao';
 import { mensagemDe } from '../util/erros';
+import { EXEMPLO_EMAIL, EXEMPLO_SENHA } from './conta/exemplos';
 
 // Lido uma vez, quando o módulo carrega.
 const MUNICIPIO = municipio() ?? '';
@@ -117,7 +118,7 @@ export function LoginScreen({ avisoInicial, aoEntrar }: PropsLogin) {
           rotulo="E-mail"
           value={email}
           onChangeText={mudarEmail}
-          placeholder="nome@saude.municipio.gov.br"
+          placeholder={EXEMPLO_EMAIL}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -132,7 +133,7 @@ export function LoginScreen({ avisoInicial, aoEntrar }: PropsLogin) {
           rotulo="Senha"
           value={senha}
           onChangeText={mudarSenha}
-          placeholder="Sua senha"
+          placeholder={EXEMPLO_SENHA}
           secureTextEntry
           autoCapitalize="none"
           autoComplete="current-password"

@@ -21,6 +21,7 @@ import {
   validarSenha,
   type ErrosSenha,
 } from './conta/validacao';
+import { EXEMPLO_CONFIRMAR_SENHA } from './conta/exemplos';
 
 export interface PropsTrocarSenha {
   agente: Pick<Agente, 'nome'> | null | undefined;
@@ -153,7 +154,7 @@ export function TrocarSenhaScreen({
           rotulo="Confirmar"
           value={confirmacao}
           onChangeText={setConfirmacao}
-          placeholder="Repita a nova senha"
+          placeholder={EXEMPLO_CONFIRMAR_SENHA}
           secureTextEntry
           autoCapitalize="none"
           autoComplete="new-password"

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { SAIDA, entrar, iniciarAmbiente, type Ambiente } from './apoio';
+import { SAIDA, entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
 
 const ESPERA = 30000;
 const ANA = 'ana@saude.exemplo.gov.br';
@@ -18,13 +18,15 @@ const AXE = require.resolve('axe-core/axe.min.js');
  * O aspecto "Sol" é onde todo texto chega a 7:1. Qualquer outro par reprova.
  */
 const PARES_DA_PALETA: readonly { texto: string; fundo: string; onde: string }[] = [
-  { texto: '#8a8a8e', fundo: '#ffffff', onde: 'cinza secundário (62%) sobre a superfície clara' },
-  { texto: '#85858b', fundo: '#f2f2f7', onde: 'cinza secundário sobre o fundo claro' },
-  { texto: '#88888d', fundo: '#f7f7fa', onde: 'cinza secundário sobre a barra lateral clara' },
-  { texto: '#c4c4c7', fundo: '#ffffff', onde: 'cinza terciário (32%) sobre a superfície clara' },
-  { texto: '#9c9ca1', fundo: '#1c1c1e', onde: 'cinza secundário (62%) sobre a superfície escura' },
-  { texto: '#919198', fundo: '#000000', onde: 'cinza secundário sobre o fundo escuro' },
-  { texto: '#5a5a5f', fundo: '#1c1c1e', onde: 'cinza terciário (32%) sobre a superfície escura' },
+  { texto: '#86868a', fundo: '#ffffff', onde: 'cinza secundário (62%) sobre a superfície clara' },
+  { texto: '#818187', fundo: '#f2f2f7', onde: 'cinza secundário sobre o fundo claro' },
+  { texto: '#838389', fundo: '#f7f7fa', onde: 'cinza secundário sobre a barra lateral clara' },
+  { texto: '#c1c1c3', fundo: '#ffffff', onde: 'cinza terciário (32%) sobre a superfície clara' },
+  { texto: '#b8b8bd', fundo: '#f2f2f7', onde: 'cinza terciário sobre o fundo claro' },
+  { texto: '#5e5e63', fundo: '#1c1c1e', onde: 'cinza terciário (32%) sobre a superfície escura' },
+  { texto: '#4b4b4e', fundo: '#000000', onde: 'cinza terciário sobre o fundo escuro' },
+  { texto: '#ff3b30', fundo: '#ffffff', onde: 'vermelho da paleta clara (selos e alertas)' },
+  { texto: '#ff9500', fundo: '#ffffff', onde: 'laranja da paleta clara (números e selos)' },
 ];
 
 interface NoAxe {
@@ -67,7 +69,10 @@ async function auditar(pagina: Page, tela: string, tabela: Tabela): Promise<stri
       }
     ).axe;
     const r = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+      },
       resultTypes: ['violations'],
     });
     return r.violations;
@@ -119,6 +124,7 @@ const RODADAS: readonly Rodada[] = [
 ];
 
 const tabelas = new Map<string, Tabela>();
+const todasAsFalhas: string[] = [];
 
 for (const r of RODADAS) {
   test(`axe nas telas principais: ${r.nome}`, async () => {
@@ -127,7 +133,8 @@ for (const r of RODADAS) {
     const tabela: Tabela = new Map();
     tabelas.set(r.nome, tabela);
     const falhas: string[] = [];
-    const auditarTela = async (tela: string) => falhas.push(...(await auditar(pagina, tela, tabela)));
+    const auditarTela = async (tela: string) =>
+      falhas.push(...(await auditar(pagina, tela, tabela)));
     try {
       await pagina.emulateMedia({ colorScheme: r.escuro ? 'dark' : 'light' });
       await pagina.goto(amb.url);
@@ -147,11 +154,15 @@ for (const r of RODADAS) {
       await auditarTela('inspeção');
 
       if (!tablet) await pagina.getByRole('button', { name: 'Voltar', exact: true }).click();
-      await pagina.getByRole('button', { name: /Cadastrar imóvel/ }).first().click();
+      await pagina
+        .getByRole('button', { name: /Cadastrar imóvel/ })
+        .first()
+        .click();
       await pagina.getByRole('heading', { name: 'Novo imóvel' }).waitFor();
       await auditarTela('imóvel novo');
       await pagina.getByRole('button', { name: /^Tipo de imóvel/ }).click();
-      await pagina.getByTestId('escolha-folha').waitFor();
+      // A folha vira diálogo ao fim da animação de entrada.
+      await pagina.getByRole('dialog', { name: 'Tipo de imóvel' }).waitFor();
       await auditarTela('folha de escolha');
       await pagina.getByRole('button', { name: 'OK', exact: true }).click();
       await pagina.getByTestId('escolha-folha').waitFor({ state: 'detached' });
@@ -166,33 +177,202 @@ for (const r of RODADAS) {
       await auditarTela('ordens');
 
       await abrir(pagina, tablet, 'Ovitrampas');
-      await pagina.getByRole('button', { name: /OVT-\d/ }).first().waitFor({ timeout: ESPERA });
+      await pagina
+        .getByRole('button', { name: /OVT-\d/ })
+        .first()
+        .waitFor({ timeout: ESPERA });
       await auditarTela('ovitrampas');
       await abrir(pagina, tablet, 'EDL', 'Estações (EDL)');
-      await pagina.getByRole('button', { name: /EDL-\d/ }).first().waitFor({ timeout: ESPERA });
+      await pagina
+        .getByRole('button', { name: /EDL-\d/ })
+        .first()
+        .waitFor({ timeout: ESPERA });
       await auditarTela('estações');
       await abrir(pagina, tablet, 'Pontos', 'Pontos estratégicos');
-      await pagina.getByRole('button', { name: /Borracharia/ }).first().waitFor({ timeout: ESPERA });
+      await pagina
+        .getByRole('button', { name: /Borracharia/ })
+        .first()
+        .waitFor({ timeout: ESPERA });
       await auditarTela('pontos estratégicos');
       await abrir(pagina, tablet, 'No aparelho');
       await pagina.getByRole('heading', { name: 'No aparelho' }).first().waitFor();
       await auditarTela('no aparelho');
       await abrir(pagina, tablet, 'Conversas');
-      await pagina.getByRole('button', { name: /Canal Geral/ }).first().waitFor({ timeout: ESPERA });
+      await pagina
+        .getByRole('button', { name: /Canal Geral/ })
+        .first()
+        .waitFor({ timeout: ESPERA });
       if (tablet) await pagina.getByLabel('Escrever mensagem').waitFor({ timeout: ESPERA });
       await auditarTela('conversas');
       await abrir(pagina, tablet, 'Perfil');
       await pagina.getByRole('heading', { name: 'Perfil' }).first().waitFor();
       await auditarTela('perfil');
-      await pagina.getByRole('button', { name: /Trocar senha/ }).first().click();
+      await pagina
+        .getByRole('button', { name: /Trocar senha/ })
+        .first()
+        .click();
       await pagina.getByLabel('Senha atual').first().waitFor();
       await auditarTela('troca de senha');
     } finally {
       await contexto.close();
     }
+    todasAsFalhas.push(...falhas.map((f) => `${r.nome} · ${f}`));
     assert.deepEqual(falhas, [], `violações graves em ${r.nome}`);
   });
 }
+
+/** O elemento com o foco, como o teclado o vê: papel, nome, estado e texto de exemplo. */
+interface Foco {
+  tag: string;
+  papel: string;
+  nome: string;
+  marcado: string | null;
+  dica: string | null;
+  nivel: string;
+}
+
+async function foco(pagina: Page): Promise<Foco> {
+  return pagina.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) {
+      return { tag: 'body', papel: '', nome: '', marcado: null, dica: null, nivel: '' };
+    }
+    return {
+      tag: el.tagName.toLowerCase(),
+      papel: el.getAttribute('role') ?? '',
+      nome: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+      marcado: el.getAttribute('aria-checked'),
+      dica: el.getAttribute('placeholder'),
+      nivel: /^h\d$/i.test(el.tagName) ? el.tagName.slice(1) : '',
+    };
+  });
+}
+
+/** Espera o foco chegar a um elemento que vale (o foco muda depois de desenhar a tela). */
+async function esperarFoco(pagina: Page, descricao: string, vale: (f: Foco) => boolean) {
+  const fim = Date.now() + ESPERA;
+  let f = await foco(pagina);
+  while (!vale(f)) {
+    if (Date.now() > fim) throw new Error(`${descricao}: o foco está em ${JSON.stringify(f)}`);
+    await pagina.waitForTimeout(50);
+    f = await foco(pagina);
+  }
+  return f;
+}
+
+/** Tab até o foco chegar ao elemento pedido; devolve quantas paradas foram precisas. */
+async function tabAte(pagina: Page, descricao: string, vale: (f: Foco) => boolean, limite = 80) {
+  for (let i = 1; i <= limite; i++) {
+    await pagina.keyboard.press('Tab');
+    if (vale(await foco(pagina))) return i;
+  }
+  throw new Error(
+    `${descricao}: não chegou com ${limite} Tabs (em ${JSON.stringify(await foco(pagina))})`,
+  );
+}
+
+const titulo = (texto: string | RegExp) => (f: Foco) =>
+  f.nivel === '1' && (typeof texto === 'string' ? f.nome === texto : texto.test(f.nome));
+
+test('teclado: a estrada de uma visita com Tab, Enter, Espaço, setas e Escape', async () => {
+  const { pagina, contexto } = await amb.novaPagina(390, 844);
+  try {
+    await pagina.goto(amb.url);
+    const email = pagina.getByPlaceholder('nome@saude.municipio.gov.br');
+    await email.waitFor({ timeout: ESPERA });
+    await email.focus();
+    await pagina.keyboard.type(ANA);
+    await pagina.keyboard.press('Tab');
+    assert.equal((await foco(pagina)).dica, 'Sua senha', 'do e-mail, Tab vai à senha');
+    await pagina.keyboard.type(SENHA);
+    await pagina.keyboard.press('Enter');
+    await pagina.getByText(/imóveis em [1-9]\d* quarteirões/).waitFor({ timeout: 60000 });
+
+    // Do painel à busca: Enter na entrada do menu; o foco vai ao título da tela nova.
+    await tabAte(pagina, 'entrada de imóveis', (f) => f.nome.startsWith('Inspecionar imóvel'));
+    await pagina.keyboard.press('Enter');
+    await esperarFoco(pagina, 'título da busca', titulo('Imóveis'));
+    await tabAte(pagina, 'campo de busca', (f) => f.dica === 'Rua, número, bairro ou morador');
+    await pagina.keyboard.type('Rua Bahia');
+    await pagina
+      .getByRole('button', { name: /Rua Bahia, / })
+      .first()
+      .waitFor({ timeout: ESPERA });
+    const imovel = await tabAte(pagina, 'primeiro resultado', (f) =>
+      f.nome.startsWith('Rua Bahia, '),
+    );
+    assert.ok(imovel >= 1);
+    const nomeDoImovel = (await foco(pagina)).nome;
+    await pagina.keyboard.press('Enter');
+    const tituloDaInspecao = await esperarFoco(
+      pagina,
+      'título da inspeção',
+      titulo(/^Rua Bahia, /),
+    );
+    assert.ok(nomeDoImovel.startsWith(tituloDaInspecao.nome), 'o título é o do imóvel escolhido');
+    await pagina.getByText(/Precisão de \d+ m/).waitFor({ timeout: ESPERA });
+
+    // "Como foi a visita?": uma parada de Tab, setas movem e marcam, Espaço marca.
+    const grupo = pagina.getByRole('radiogroup', { name: 'Como foi a visita?' });
+    const opcoes = await grupo.getByRole('radio').allInnerTexts();
+    assert.ok(opcoes.length >= 3, 'o desfecho tem ao menos três opções');
+    await tabAte(pagina, 'grupo do desfecho', (f) => f.papel === 'radio');
+    assert.equal((await foco(pagina)).nome, opcoes[0].trim(), 'sem marcada, a parada é a primeira');
+    await pagina.keyboard.press('ArrowRight');
+    assert.deepEqual(
+      [(await foco(pagina)).nome, (await foco(pagina)).marcado],
+      [opcoes[1].trim(), 'true'],
+      'a seta move o foco e marca',
+    );
+    await pagina.keyboard.press('ArrowLeft');
+    assert.deepEqual(
+      [(await foco(pagina)).nome, (await foco(pagina)).marcado],
+      [opcoes[0].trim(), 'true'],
+    );
+    await pagina.keyboard.press('Space');
+    assert.equal((await foco(pagina)).marcado, 'true', 'Espaço marca a opção em foco');
+    await pagina.getByText('Depósitos inspecionados').waitFor();
+    await pagina.keyboard.press('Tab');
+    assert.notEqual((await foco(pagina)).papel, 'radio', 'um Tab sai do grupo');
+
+    // Contador pelo teclado e "Sair sem salvar?" com Escape: o foco volta ao "Voltar".
+    await tabAte(pagina, 'primeiro tipo de depósito', (f) => /^A1 /.test(f.nome));
+    await pagina.keyboard.press('Enter');
+    await tabAte(pagina, 'aumentar inspecionados', (f) => f.nome === 'Aumentar Inspecionados');
+    await pagina.keyboard.press('Enter');
+    await pagina.getByLabel('Inspecionados: 1', { exact: true }).waitFor();
+    await pagina.keyboard.press('Shift+Tab');
+    await pagina.getByRole('button', { name: 'Voltar', exact: true }).focus();
+    await pagina.keyboard.press('Enter');
+    await pagina.getByRole('dialog', { name: 'Sair sem salvar?' }).waitFor();
+    await esperarFoco(
+      pagina,
+      'primeira ação do diálogo',
+      (f) => f.nome === 'Continuar preenchendo',
+    );
+    await pagina.keyboard.press('Escape');
+    await pagina.getByRole('dialog', { name: 'Sair sem salvar?' }).waitFor({ state: 'detached' });
+    await esperarFoco(pagina, 'foco de volta ao Voltar', (f) => f.nome === 'Voltar');
+
+    // Salvar: o diálogo leva o foco ao OK; a tela sai e o foco vai ao título da tela nova.
+    await tabAte(pagina, 'salvar visita', (f) => f.nome === 'Salvar visita', 120);
+    await pagina.keyboard.press('Enter');
+    await pagina.getByRole('dialog', { name: 'Visita salva' }).waitFor({ timeout: ESPERA });
+    await esperarFoco(pagina, 'OK do diálogo', (f) => f.nome === 'OK');
+    await pagina.keyboard.press('Enter');
+    await pagina.getByRole('dialog', { name: 'Visita salva' }).waitFor({ state: 'detached' });
+    await esperarFoco(
+      pagina,
+      'título depois de salvar',
+      (f) => f.nivel === '1' && f.nome !== tituloDaInspecao.nome,
+    );
+  } catch (erro) {
+    await foto(pagina, 'acessibilidade-teclado-falha');
+    throw erro;
+  } finally {
+    await contexto.close();
+  }
+});
 
 after(() => {
   // A tabela regra × impacto × nós de cada rodada, para comparar antes e depois.
@@ -206,5 +386,6 @@ after(() => {
   }
   fs.mkdirSync(SAIDA, { recursive: true });
   fs.writeFileSync(path.join(SAIDA, 'acessibilidade-axe.txt'), linhas.join('\n') + '\n');
+  fs.writeFileSync(path.join(SAIDA, 'acessibilidade-falhas.txt'), todasAsFalhas.join('\n') + '\n');
   console.log(linhas.join('\n'));
 });

@@ -12,6 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { iniciarDorva } from '../testes/apoio/dorva';
+import { EXEMPLO_EMAIL } from '../app/conta/exemplos';
 
 const RAIZ = path.resolve(__dirname, '..');
 export const SAIDA = path.join(RAIZ, 'e2e', 'saida');
@@ -214,7 +215,7 @@ export async function foto(pagina: Page, nome: string) {
 }
 
 export async function preencherLogin(pagina: Page, email: string, senha: string) {
-  await pagina.getByPlaceholder('nome@saude.municipio.gov.br').fill(email);
+  await pagina.getByPlaceholder(EXEMPLO_EMAIL).fill(email);
   await pagina.getByPlaceholder('Sua senha').fill(senha);
 }
 

@@ -133,7 +133,10 @@ async function principal() {
       await armar(pagina, '[data-testid="mapa-territorio"]', 'aparecer');
       await pagina.getByText('Mapa dos quarteirões').first().click();
       abrirTerritorio.push(await medida(pagina));
-      await pagina.getByRole('tab', { name: 'Início', exact: true }).click();
+      await pagina
+        .getByTestId('barra-lateral')
+        .getByRole('button', { name: 'Início', exact: true })
+        .click();
       await pagina.getByTestId('mapa-territorio').waitFor({ state: 'detached' });
     }
     await pagina.getByText('Mapa dos quarteirões').first().click();

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
+import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_EMAIL } from '../app/conta/exemplos';
 
 let amb: Ambiente;
 before(async () => {
@@ -17,7 +18,7 @@ test('entrada da agente, primeira sincronização e recarga com a sessão e os d
   await pagina.goto(amb.url);
   await foto(pagina, 'conta-01-login');
   // Só o teclado: a tecla "próximo" do e-mail leva à senha, e a da senha entra.
-  await pagina.getByPlaceholder('nome@saude.municipio.gov.br').fill('ana@saude.exemplo.gov.br');
+  await pagina.getByPlaceholder(EXEMPLO_EMAIL).fill('ana@saude.exemplo.gov.br');
   await pagina.keyboard.press('Enter');
   await pagina.keyboard.type('campo-2026');
   assert.equal(await pagina.getByPlaceholder('Sua senha').inputValue(), 'campo-2026');
@@ -50,7 +51,7 @@ test('primeiro acesso do outro agente passa pela troca de senha obrigatória', a
   await pagina.keyboard.press('Enter');
   await pagina.keyboard.type('nova-senha-2026');
   assert.equal(
-    await pagina.getByPlaceholder('Repita a nova senha').inputValue(),
+    await pagina.getByPlaceholder(EXEMPLO_CONFIRMAR_SENHA).inputValue(),
     'nova-senha-2026',
   );
   await foto(pagina, 'conta-03-troca');

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
+import { EXEMPLO_EMAIL } from '../app/conta/exemplos';
 
 const ANA = 'ana@saude.exemplo.gov.br';
 const SENHA = 'campo-2026';
@@ -358,7 +359,7 @@ test('sessão encerrada no servidor: volta ao login com o aviso e envia depois d
     await amb.controle('/__teste/sessao', { email: ANA, acao: 'encerrar' });
     await botaoSincronizar(pagina).click();
     await pagina.getByText(MSG_SESSAO_ENCERRADA, { exact: true }).waitFor({ timeout: 30000 });
-    await pagina.getByPlaceholder('nome@saude.municipio.gov.br').waitFor();
+    await pagina.getByPlaceholder(EXEMPLO_EMAIL).waitFor();
     await pagina.getByRole('button', { name: /Entrar/ }).waitFor();
     await foto(pagina, 'falhas-11-sessao-encerrada');
     assert.equal((await recebidosCom('leituras_ovitrampas', 'observacao', observacao)).length, 0);

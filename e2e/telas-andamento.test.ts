@@ -108,7 +108,8 @@ test('primeira sincronização num sinal fraco: o andamento à vista no telefone
     // No fim o andamento sai e os imóveis aparecem na mesma busca.
     await andamento.waitFor({ state: 'detached', timeout: 60000 });
     await foto(pagina, 'andamento-03-telefone-busca-depois');
-    await pagina.getByRole('button', { name: /^Rua / }).first().waitFor();
+    // Cada linha tem o bairro e o quarteirão do imóvel.
+    await pagina.getByRole('button', { name: /Q\. \d+/ }).first().waitFor();
     await pagina.getByRole('button', { name: 'Voltar' }).click();
     await pagina.getByText(/imóveis em [1-9]\d* quarteirões/).waitFor();
     assert.equal(await sincronizar.getAttribute('aria-busy'), null, 'parado, sem "ocupado"');
@@ -135,7 +136,7 @@ test('tablet de 1024 pontos: rótulos da barra lateral e coluna das ordens intei
 
     // Aberta: as entradas e a última sincronização inteiras.
     await pagina.getByRole('button', { name: 'Expandir o menu' }).click();
-    await pagina.getByText(/^Última: /).waitFor();
+    await barra.getByText(/^Última: /).waitFor();
     assert.deepEqual(await textosCortados(barra), [], 'rótulos cortados na barra aberta');
     await foto(pagina, 'andamento-05-tablet-1024-aberto');
 

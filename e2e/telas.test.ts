@@ -82,9 +82,16 @@ function luminancia(cor: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** Entrada da barra lateral: um botão cujo nome é o rótulo, seguido da contagem quando há. */
+function entrada(pagina: Page, rotulo: string): Locator {
+  return pagina
+    .getByTestId('barra-lateral')
+    .getByRole('button', { name: new RegExp(`^${rotulo}(, \\d+\\+?)?$`) });
+}
+
 /** Contagem da insígnia de uma entrada da barra lateral (o texto além do rótulo). */
 async function insignia(pagina: Page, rotulo: string): Promise<number> {
-  const texto = (await pagina.getByRole('tab', { name: rotulo, exact: true }).innerText()).trim();
+  const texto = (await entrada(pagina, rotulo).innerText()).trim();
   const contagem = /(\d+)\+?\s*$/.exec(texto.replace(rotulo, ''));
   return contagem ? Number(contagem[1]) : 0;
 }
@@ -144,15 +151,14 @@ test('tablet: barra lateral com insígnias, menu recolhido guardado e dois pain�
   await entrarNoInicio(pagina, ANA);
 
   // Barra lateral com todas as entradas, na ordem do menu, e o início escolhido.
-  const abas = pagina.getByRole('tab');
+  const entradas = pagina.getByRole('navigation', { name: 'Menu principal' }).getByRole('button');
   assert.deepEqual(
-    await abas.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+    await entradas.evaluateAll((els) =>
+      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/, \d+\+?$/, '')),
+    ),
     MENU,
   );
-  assert.equal(
-    await pagina.getByRole('tab', { name: 'Início' }).getAttribute('aria-selected'),
-    'true',
-  );
+  assert.equal(await entrada(pagina, 'Início').getAttribute('aria-current'), 'page');
   assert.ok(await pagina.getByText('Tormisca', { exact: true }).isVisible());
   assert.ok(await pagina.getByText('Vale Verde', { exact: true }).isVisible());
   const barra = pagina.getByTestId('barra-lateral');
@@ -174,11 +180,12 @@ test('tablet: barra lateral com insígnias, menu recolhido guardado e dois pain�
   await pagina.getByRole('button', { name: 'Expandir o menu' }).waitFor();
   assert.equal(Math.round((await caixa(barra)).width), 76);
   assert.equal(await insignia(pagina, 'Ordens'), ordensNaBarra);
-  await pagina.getByRole('tab', { name: 'Ordens' }).click();
+  await entrada(pagina, 'Ordens').click();
   await listaDeOrdens.first().waitFor();
-  // Com a barra recolhida sobram 1280 − 76 pontos: a coluna da lista fica larga.
+  // A coluna das ordens tem largura própria (o número, o endereço e o prazo inteiros), com a
+  // barra recolhida ou aberta.
   const colunaLista = pagina.getByTestId('tela-coluna-lista');
-  assert.equal(Math.round((await caixa(colunaLista)).width), 380);
+  assert.equal(Math.round((await caixa(colunaLista)).width), 440);
   await foto(pagina, 'telas-02-tablet-recolhido');
   await pagina.reload();
   // Sem nada guardado a barra abriria nesta janela: recolhida, ela veio do banco.
@@ -186,9 +193,9 @@ test('tablet: barra lateral com insígnias, menu recolhido guardado e dois pain�
   assert.equal(Math.round((await caixa(barra)).width), 76);
   await pagina.getByRole('button', { name: 'Expandir o menu' }).click();
   await pagina.getByRole('button', { name: 'Recolher o menu' }).waitFor();
-  await pagina.getByRole('tab', { name: 'Ordens' }).click();
+  await entrada(pagina, 'Ordens').click();
   await listaDeOrdens.first().waitFor();
-  assert.equal(Math.round((await caixa(colunaLista)).width), 340);
+  assert.equal(Math.round((await caixa(colunaLista)).width), 440);
   await pagina.reload();
   // As ordens urgentes do painel vêm do banco depois da leitura do menu.
   await listaDeOrdens.first().waitFor({ timeout: 20000 });
@@ -196,9 +203,9 @@ test('tablet: barra lateral com insígnias, menu recolhido guardado e dois pain�
   assert.equal(Math.round((await caixa(barra)).width), 272);
 
   // Busca de imóveis em dois painéis: a inspeção abre ao lado e a lista continua.
-  await pagina.getByRole('tab', { name: 'Imóveis' }).click();
+  await entrada(pagina, 'Imóveis').click();
   await pagina.getByText('Escolha um imóvel').waitFor();
-  await pagina.getByRole('tab', { name: 'Imóveis', selected: true }).waitFor();
+  await pagina.locator('[aria-current="page"][aria-label="Imóveis"]').waitFor();
   const busca = pagina.getByPlaceholder('Rua, número, bairro ou morador');
   await busca.fill('São João 12A');
   await pagina.getByText('Rua São João, 12A').click();
@@ -219,12 +226,12 @@ test('tablet: barra lateral com insígnias, menu recolhido guardado e dois pain�
   await bahia.first().click();
   await pagina.getByRole('heading', { name: primeiroBahia }).waitFor();
   assert.equal(await tituloInspecao.count(), 0);
-  assert.equal(await bahia.first().getAttribute('aria-selected'), 'true');
+  assert.equal(await bahia.first().getAttribute('aria-current'), 'true');
   await pagina.getByRole('button', { name: 'Fechar' }).click();
   await pagina.getByText('Escolha um imóvel').waitFor();
 
   // Ordens de serviço: a lista à esquerda, o detalhe da ordem escolhida à direita.
-  await pagina.getByRole('tab', { name: 'Ordens' }).click();
+  await entrada(pagina, 'Ordens').click();
   await pagina.getByText('Escolha uma ordem').waitFor();
   const ordens = pagina.getByRole('button', { name: /OS-\d/ });
   await ordens.first().waitFor();
@@ -243,7 +250,7 @@ test('tablet: barra lateral com insígnias, menu recolhido guardado e dois pain�
   // Chat: o primeiro canal abre sozinho ao lado da lista, sem voltar na conversa.
   const canais = await canaisNoServidor(ANA);
   assert.equal(canais[0].tipo, 'geral');
-  await pagina.getByRole('tab', { name: 'Conversas' }).click();
+  await entrada(pagina, 'Conversas').click();
   await pagina.getByRole('heading', { name: canais[0].nome ?? 'Conversa', exact: true }).waitFor();
   await pagina.getByLabel('Escrever mensagem').waitFor();
   const conversa = pagina.getByTestId('conversa');
@@ -264,7 +271,11 @@ test('tablet: barra lateral com insígnias, menu recolhido guardado e dois pain�
 test('telefone: uma coluna, sem barra lateral, voltar pela tela e pelo navegador', async () => {
   const { pagina, contexto } = await amb.novaPagina(390, 844);
   await entrarNoInicio(pagina, ANA);
-  assert.equal(await pagina.getByRole('tab').count(), 0, 'sem barra lateral no telefone');
+  assert.equal(
+    await pagina.getByTestId('barra-lateral').count(),
+    0,
+    'sem barra lateral no telefone',
+  );
   await foto(pagina, 'telas-06-telefone-inicio');
 
   // Imóveis: a inspeção toma a tela inteira; "Voltar" volta à busca.
@@ -374,7 +385,7 @@ test('chat entre duas agentes: geral, conversa direta e uma delas sem rede por u
     conversa.locator('[data-testid^="mensagem-"]').filter({ hasText: texto });
 
   // Geral: a Ana no tablet (abre sozinho), a Carla no telefone pela lista.
-  await ana.getByRole('tab', { name: 'Conversas' }).click();
+  await entrada(ana, 'Conversas').click();
   await ana.getByRole('heading', { name: 'Canal Geral' }).waitFor();
   await carla.getByText('Conversas', { exact: true }).click();
   await carla.getByRole('button', { name: /Canal Geral/ }).click();

@@ -67,7 +67,8 @@ test('voltar do navegador com a folha aberta, com o diálogo aberto e na visita 
     // Folha de escolha aberta: o voltar só a fecha.
     await pagina.getByRole('button', { name: /^Atividade:/ }).click();
     const veu = pagina.getByRole('button', { name: 'Fechar', exact: true });
-    await veu.waitFor();
+    // A folha vira diálogo ao fim da animação de entrada.
+    await pagina.getByRole('dialog', { name: 'Atividade' }).waitFor();
     await foto(pagina, 'voltar-01-folha-aberta');
     await pagina.goBack();
     await veu.waitFor({ state: 'detached', timeout: ESPERA });
@@ -79,6 +80,7 @@ test('voltar do navegador com a folha aberta, com o diálogo aberto e na visita 
     await pagina.goBack();
     await cabecalho(pagina, PERGUNTA);
     await pagina.getByText('O que você preencheu nesta visita será perdido.').waitFor();
+    await pagina.getByRole('dialog').filter({ hasText: PERGUNTA }).waitFor();
     await foto(pagina, 'voltar-02-visita-pergunta');
     assert.equal(await pagina.getByText(titulo, { exact: true }).count(), 1);
 

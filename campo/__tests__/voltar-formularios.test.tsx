@@ -164,12 +164,15 @@ describe('imóvel novo', () => {
       }),
       { primeiraPagina: true },
     );
+    // GPS desligado: a leitura termina logo, com o aviso, e nada muda a tela depois.
+    programarAparelho({ servicos: false });
     const { tirarTela, desinscrever } = navegacao();
     const aoVoltar = jest.fn();
     render(
       <ImovelNovoScreen ir={jest.fn()} aoVoltar={aoVoltar} agente={{ area_id: 5 }} ordem={null} />,
     );
-    fireEvent.press(await screen.findByRole('button', { name: 'Tipo de imóvel: Selecione' }));
+    await screen.findByText(/Não foi possível ler o GPS agora/);
+    fireEvent.press(screen.getByRole('button', { name: 'Tipo de imóvel: Selecione' }));
     expect(screen.getByRole('radio', { name: 'Residencial' })).toBeTruthy();
 
     expect(voltar()).toBe(true);

@@ -39,6 +39,12 @@ export function ListaDeCampo<T>({
   return <Lista>{itens.map((item) => children(item))}</Lista>;
 }
 
+/**
+ * Coluna da lista em dois painéis: mais larga que a padrão, para o número da ordem numa linha e o
+ * tipo e o endereço inteiros ao lado do prazo, já no tablet de 1024 pontos com a barra recolhida.
+ */
+export const LARGURA_LISTA_DE_CAMPO = 440;
+
 export interface ListaEDetalheProps {
   titulo: string;
   subtitulo: string;
@@ -67,7 +73,13 @@ export function ListaEDetalhe({
     );
   }
   return (
-    <Tela titulo={titulo} subtitulo={subtitulo} aoVoltar={aoVoltar} lateral={lista}>
+    <Tela
+      titulo={titulo}
+      subtitulo={subtitulo}
+      aoVoltar={aoVoltar}
+      lateral={lista}
+      larguraLateral={LARGURA_LISTA_DE_CAMPO}
+    >
       {detalhe ?? <PainelVazio {...painelVazio} />}
     </Tela>
   );

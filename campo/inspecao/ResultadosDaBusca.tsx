@@ -30,7 +30,7 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   if (resultados.length === 0) return <Vazio icone="home-outline">{textoVazio}</Vazio>;
   const agora = new Date();
   return (
-    <Lista rodape={rodapeBusca(resultados.length)}>
+    <Lista rodape={rodapeBusca(resultados.length)} anunciarRodape>
       {resultados.map((linha, posicao) => {
         const a = aparenciaLinha(linha, agora);
         return (

@@ -221,10 +221,10 @@ describe('HomeScreen no tablet', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Expandir o menu' })).toBeTruthy(),
     );
-    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Perfil' }));
     expect(await screen.findByText('Baixar tudo de novo')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Perfil' }).props.accessibilityState.selected).toBe(
+    expect(screen.getByRole('button', { name: 'Perfil' }).props.accessibilityState.selected).toBe(
       true,
     );
   });

@@ -330,6 +330,8 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
         initialNumToRender={LINHAS_INICIAIS}
         maxToRenderPerBatch={LINHAS_INICIAIS}
         windowSize={9}
+        // Mensagens novas são anunciadas com educação pelo leitor de tela.
+        accessibilityLiveRegion="polite"
         testID="conversa-lista"
       />
     );

@@ -18,7 +18,7 @@ function aria(el: Elemento, nome: string): unknown {
 }
 
 describe('estados de acessibilidade que chegam à web', () => {
-  it('a entrada ativa da barra lateral leva aria-selected', () => {
+  it('a entrada ativa da barra lateral leva aria-current="page", as outras nada', () => {
     render(
       <BarraLateral
         itens={[
@@ -31,8 +31,8 @@ describe('estados de acessibilidade que chegam à web', () => {
         aoAlternar={() => undefined}
       />,
     );
-    expect(aria(screen.getByLabelText('Conversas'), 'aria-selected')).toBe(true);
-    expect(aria(screen.getByLabelText('Início'), 'aria-selected')).toBe(false);
+    expect(aria(screen.getByLabelText('Conversas, 2'), 'aria-current')).toBe('page');
+    expect(aria(screen.getByLabelText('Início'), 'aria-current')).toBeUndefined();
   });
 
   it.each([
@@ -52,7 +52,7 @@ describe('estados de acessibilidade que chegam à web', () => {
     expect(aria(screen.getByLabelText(rotulo), 'aria-checked')).toBe(marcada);
   });
 
-  it('o item ativo de uma lista leva aria-selected, os outros não', () => {
+  it('o item ativo de uma lista leva aria-current, os outros não', () => {
     render(
       <Lista>
         <Item titulo="Rua Bahia, 15" ativo aoTocar={() => undefined} />
@@ -60,8 +60,8 @@ describe('estados de acessibilidade que chegam à web', () => {
       </Lista>,
     );
     const [ativo, outro] = screen.getAllByRole('button');
-    expect(aria(ativo, 'aria-selected')).toBe(true);
-    expect(aria(outro, 'aria-selected')).toBeUndefined();
+    expect(aria(ativo, 'aria-current')).toBe('true');
+    expect(aria(outro, 'aria-current')).toBeUndefined();
   });
 
   it.each([

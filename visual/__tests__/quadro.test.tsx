@@ -256,7 +256,7 @@ describe('BarraLateral', () => {
     expect(largura).toBe(aberto ? MENU_ABERTO : MENU_FECHADO);
   });
 
-  it('entradas são abas com estado de escolha; o alternador e o bloco de sync têm seus rótulos', () => {
+  it('entradas são botões nomeados pelo rótulo e a contagem, a atual marcada; alternador e sync com seus nomes', () => {
     const aoIr = jest.fn();
     const aoAlternar = jest.fn();
     const s = sync();
@@ -271,13 +271,17 @@ describe('BarraLateral', () => {
         municipio="Vila Nova"
       />,
     );
-    expect(screen.getByRole('tab', { name: 'Conversas', selected: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Ordens', selected: false }));
+    expect(screen.getByRole('button', { name: 'Conversas, 99+', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ordens', selected: false }));
     expect(aoIr).toHaveBeenCalledWith('ordens');
     fireEvent.press(screen.getByRole('button', { name: 'Recolher o menu' }));
     expect(aoAlternar).toHaveBeenCalled();
     expect(screen.getByText('Vila Nova')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Sincronizar. 3 para enviar' }));
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: '3 para enviar, Última: 01/02/2026 às 10:00. Sincronizar',
+      }),
+    );
     expect(s.aoTocar).toHaveBeenCalledTimes(1);
 
     const rodando = sync({ rodando: true });
@@ -291,7 +295,7 @@ describe('BarraLateral', () => {
       />,
     );
     expect(screen.getByRole('button', { name: 'Expandir o menu' })).toBeTruthy();
-    const botao = screen.getByRole('button', { name: 'Sincronizar. 3 para enviar' });
+    const botao = screen.getByRole('button', { name: 'Enviando' });
     expect(botao).toBeDisabled();
     fireEvent.press(botao);
     expect(rodando.aoTocar).not.toHaveBeenCalled();

@@ -94,7 +94,8 @@ export function nomeDoSync(
   sync: Pick<BlocoSync, 'texto' | 'detalhe' | 'pendente' | 'rodando'>,
   aberto: boolean,
 ): string {
-  if (!aberto) return `${rotuloSyncRecolhido(sync)}. Sincronizar`;
-  const linha = sync.rodando ? 'Sincronizando…' : sync.texto;
-  return `${sync.detalhe ? `${linha}, ${sync.detalhe}` : linha}. Sincronizar`;
+  // Rodando, o bloco fica desabilitado: o nome é só o andamento que ele mostra.
+  if (!aberto) return sync.rodando ? 'Enviando' : `${rotuloSyncRecolhido(sync)}. Sincronizar`;
+  if (sync.rodando) return 'Sincronizando…';
+  return `${sync.detalhe ? `${sync.texto}, ${sync.detalhe}` : sync.texto}. Sincronizar`;
 }

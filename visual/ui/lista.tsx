@@ -37,6 +37,8 @@ export interface PropsLista {
   children?: ReactNode;
   recuo?: number;
   rodape?: string;
+  /** O rodapé é anunciado com educação quando muda (ex.: quantos resultados a busca achou). */
+  anunciarRodape?: boolean;
   estilo?: StyleProp<ViewStyle>;
 }
 
@@ -60,7 +62,7 @@ const Fio = memo(function Fio({ estilo, recuo }: { estilo: ViewStyle; recuo: num
   return <View style={[estilo, { marginLeft: recuo }]} />;
 });
 
-export function Lista({ children, recuo = 60, rodape, estilo }: PropsLista) {
+export function Lista({ children, recuo = 60, rodape, anunciarRodape, estilo }: PropsLista) {
   const e = useEstilos(criarEstilosLista);
   const noAcesso = useNoAcesso();
   const linhas = linhasValidas(children);
@@ -77,7 +79,14 @@ export function Lista({ children, recuo = 60, rodape, estilo }: PropsLista) {
           ))}
         </ContextoGrupo.Provider>
       </View>
-      {rodape ? <Text style={[T.rodape, e.rodape]}>{rodape}</Text> : null}
+      {rodape ? (
+        <Text
+          style={[T.rodape, e.rodape]}
+          accessibilityLiveRegion={anunciarRodape ? 'polite' : undefined}
+        >
+          {rodape}
+        </Text>
+      ) : null}
     </View>
   );
 }

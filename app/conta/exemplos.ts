@@ -1,0 +1,6 @@
+// Textos de exemplo dos campos da entrada e da troca de senha: curtos para caber inteiros ao lado
+// do rótulo (e do botão de mostrar a senha) num telefone estreito.
+
+export const EXEMPLO_EMAIL = 'nome@saude.gov.br';
+export const EXEMPLO_SENHA = 'Sua senha';
+export const EXEMPLO_CONFIRMAR_SENHA = 'Mesma senha';
