@@ -29,10 +29,13 @@ import {
 import { FormularioDeCampo } from './atividades/FormularioDeCampo';
 import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';
+import { useAbrirDaLista } from './atividades/useAbrirDaLista';
 import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
 
 export interface EdlScreenProps {
   aoVoltar?: () => void;
+  /** Item a abrir assim que a lista chega (quem chamou já sabe qual é). */
+  abrirId?: number | null;
 }
 
 const TITULO = 'Estações (EDL)';
@@ -54,7 +57,7 @@ const VISTORIA: ComoRegistrar<Edl, FormVistoria> = {
   aviso: 'edl: vistoria não gravada',
 };
 
-export function EdlScreen({ aoVoltar }: EdlScreenProps) {
+export function EdlScreen({ aoVoltar, abrirId }: EdlScreenProps) {
   const { itens: estacoes, montada } = useListaDoAparelho(
     lerEstacoes,
     'edl: leitura de estações falhou',
@@ -72,6 +75,7 @@ export function EdlScreen({ aoVoltar }: EdlScreenProps) {
     preenchido,
     feitos: vistoriadas,
   } = useRegistroDeCampo(VISTORIA, montada);
+  useAbrirDaLista(estacoes, abrirId, abrir);
 
   useEffect(() => {
     // Cada leitura por si: a falha de uma não impede as outras nem a das estações.

@@ -17,10 +17,13 @@ import {
   type FormLeitura,
 } from './atividades/ovitrampas';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';
+import { useAbrirDaLista } from './atividades/useAbrirDaLista';
 import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
 
 export interface OvitrampasScreenProps {
   aoVoltar?: () => void;
+  /** Item a abrir assim que a lista chega (quem chamou já sabe qual é). */
+  abrirId?: number | null;
 }
 
 const TITULO = 'Ovitrampas';
@@ -38,7 +41,7 @@ const LEITURA: ComoRegistrar<Ovitrampa, FormLeitura> = {
   aviso: 'ovitrampas: leitura não gravada',
 };
 
-export function OvitrampasScreen({ aoVoltar }: OvitrampasScreenProps) {
+export function OvitrampasScreen({ aoVoltar, abrirId }: OvitrampasScreenProps) {
   const { itens: armadilhas, montada } = useListaDoAparelho(
     lerArmadilhas,
     'ovitrampas: leitura das armadilhas falhou',
@@ -53,6 +56,7 @@ export function OvitrampasScreen({ aoVoltar }: OvitrampasScreenProps) {
     preenchido,
     feitos: lidas,
   } = useRegistroDeCampo(LEITURA, montada);
+  useAbrirDaLista(armadilhas, abrirId, abrir);
 
   const lista = (
     <ListaDeCampo

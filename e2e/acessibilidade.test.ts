@@ -240,7 +240,10 @@ async function foco(pagina: Page): Promise<Foco> {
     return {
       tag: el.tagName.toLowerCase(),
       papel: el.getAttribute('role') ?? '',
-      nome: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+      // Sem os glifos da fonte de ícones (caracteres de uso privado), que não são lidos.
+      nome: (el.getAttribute('aria-label') ?? el.textContent ?? '')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim(),
       marcado: el.getAttribute('aria-checked'),
       dica: el.getAttribute('placeholder'),
       nivel: /^h\d$/i.test(el.tagName) ? el.tagName.slice(1) : '',
@@ -278,7 +281,7 @@ test('teclado: a estrada de uma visita com Tab, Enter, Espaço, setas e Escape',
   const { pagina, contexto } = await amb.novaPagina(390, 844);
   try {
     await pagina.goto(amb.url);
-    const email = pagina.getByPlaceholder('nome@saude.municipio.gov.br');
+    const email = pagina.getByLabel('E-mail', { exact: true });
     await email.waitFor({ timeout: ESPERA });
     await email.focus();
     await pagina.keyboard.type(ANA);

@@ -101,7 +101,10 @@ type Alvo =
 /** Mede um toque: arma o relógio da página, toca e espera o alvo aparecer. */
 async function medirToque(pagina: Page, alvo: Alvo, tocar: () => Promise<void>): Promise<number> {
   await pagina.evaluate(
-    (a) => (window as unknown as { benchTormisca: { armar: (x: unknown) => void } }).benchTormisca.armar(a),
+    (a) =>
+      (window as unknown as { benchTormisca: { armar: (x: unknown) => void } }).benchTormisca.armar(
+        a,
+      ),
     alvo,
   );
   await tocar();
@@ -120,7 +123,7 @@ async function frear(pagina: Page): Promise<CDPSession> {
   return cdp;
 }
 
-function laçoFixo(pagina: Page): Promise<number> {
+function lacoFixo(pagina: Page): Promise<number> {
   return pagina.evaluate(() => {
     const t = performance.now();
     let x = 0;
@@ -181,10 +184,10 @@ async function esperarContagem(pagina: Page, esperado: number, limiteMs: number)
 
 /** Recarga medida na página: do início da navegação ao painel contar o território guardado. */
 async function medirRecarga(pagina: Page, contados: number): Promise<number> {
-  await pagina.evaluate(([chave, n]) => localStorage.setItem(chave, n), [
-    CHAVE_CONTAGEM,
-    String(contados),
-  ]);
+  await pagina.evaluate(
+    ([chave, n]) => localStorage.setItem(chave, n),
+    [CHAVE_CONTAGEM, String(contados)],
+  );
   await pagina.reload();
   const contou = await pagina.waitForFunction(
     () => (window as unknown as { benchTormisca: { contou: number | null } }).benchTormisca.contou,
@@ -325,7 +328,7 @@ async function principal() {
 
       recargas.push(await medirRecarga(pagina, contados));
       // O freio continua depois da recarga: o laço fixo confere.
-      lacos.push(await laçoFixo(pagina));
+      lacos.push(await lacoFixo(pagina));
     }
     if (!pagina || !cdp) throw new Error('nenhuma rodada');
 

@@ -109,7 +109,10 @@ test('primeira sincronização num sinal fraco: o andamento à vista no telefone
     await andamento.waitFor({ state: 'detached', timeout: 60000 });
     await foto(pagina, 'andamento-03-telefone-busca-depois');
     // Cada linha tem o bairro e o quarteirão do imóvel.
-    await pagina.getByRole('button', { name: /Q\. \d+/ }).first().waitFor();
+    await pagina
+      .getByRole('button', { name: /Q\. \d+/ })
+      .first()
+      .waitFor();
     await pagina.getByRole('button', { name: 'Voltar' }).click();
     await pagina.getByText(/imóveis em [1-9]\d* quarteirões/).waitFor();
     assert.equal(await sincronizar.getAttribute('aria-busy'), null, 'parado, sem "ocupado"');
@@ -140,23 +143,30 @@ test('tablet de 1024 pontos: rótulos da barra lateral e coluna das ordens intei
     assert.deepEqual(await textosCortados(barra), [], 'rótulos cortados na barra aberta');
     await foto(pagina, 'andamento-05-tablet-1024-aberto');
 
-    // Ordens, com a barra recolhida e aberta: o número numa linha e os endereços inteiros.
-    for (const alternar of ['Recolher o menu', null]) {
-      if (alternar) {
-        await pagina.getByRole('button', { name: alternar }).click();
+    // O painel, com a barra aberta, também sem textos cortados.
+    assert.deepEqual(
+      await textosCortados(pagina.getByTestId('tela-unica')),
+      [],
+      'textos cortados no painel',
+    );
+
+    // Ordens: com a barra aberta, uma coluna; recolhida, a lista ao lado do detalhe. Nas duas o
+    // número fica numa linha e o tipo, o endereço e o prazo inteiros.
+    for (const forma of ['tela-unica', 'tela-coluna-lista']) {
+      if (forma === 'tela-coluna-lista') {
+        await pagina.getByRole('button', { name: 'Recolher o menu' }).click();
         await pagina.getByRole('button', { name: 'Expandir o menu' }).waitFor();
       }
       await barra.getByText('Ordens', { exact: true }).click();
-      const coluna = pagina.getByTestId('tela-coluna-lista');
-      const ordens = coluna.getByRole('button', { name: /OS-\d/ });
-      await ordens.first().waitFor();
-      assert.deepEqual(await textosCortados(coluna), [], 'textos cortados na coluna das ordens');
-      const numeros = coluna.getByText(/^OS-\d{4}-\d+$/);
+      const lista = pagina.getByTestId(forma);
+      await lista.getByRole('button', { name: /OS-\d/ }).first().waitFor();
+      assert.deepEqual(await textosCortados(lista), [], `textos cortados nas ordens (${forma})`);
+      const numeros = lista.getByText(/^OS-\d{4}-\d+$/);
       assert.ok((await numeros.count()) > 0);
       for (const numero of await numeros.all()) {
         assert.equal(await linhasDoTexto(numero), 1, `${await numero.innerText()} numa linha`);
       }
-      await foto(pagina, `andamento-06-tablet-1024-ordens${alternar ? '-recolhido' : ''}`);
+      await foto(pagina, `andamento-06-tablet-1024-ordens-${forma}`);
       await barra.getByText('Início', { exact: true }).click();
     }
   } finally {

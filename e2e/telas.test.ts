@@ -15,6 +15,8 @@ const MENU = [
   'Pontos',
   'Ovitrampas',
   'EDL',
+  'Mapa',
+  'Meu dia',
   'Conversas',
   'No aparelho',
   'Perfil',

@@ -2,8 +2,37 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { Appearance, Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { mensagemDe } from '../util/erros';
+import {
+  CORES_CLARAS,
+  CORES_ESCURAS,
+  CORES_SOL,
+  GRADIENTES_PADRAO,
+  GRADIENTES_SOL,
+  PALETA_SOL,
+  PESO_NO_SOL,
+  paletaIos,
+  type Cores,
+  type Gradientes,
+  type PaletaIos,
+  type PesoTexto,
+} from './paletas';
 
-export type ModoTema = 'sistema' | 'claro' | 'escuro';
+export {
+  CORES_CLARAS,
+  CORES_ESCURAS,
+  CORES_SOL,
+  PALETA_SOL,
+  TONS,
+  ehTom,
+  paletaIos,
+  type Cores,
+  type Gradiente,
+  type Gradientes,
+  type PaletaIos,
+  type Tom,
+} from './paletas';
+
+export type ModoTema = 'sistema' | 'claro' | 'escuro' | 'sol';
 
 export interface EstadoTema {
   modo: string;
@@ -16,116 +45,21 @@ export interface OpcaoModo {
   rotulo: string;
 }
 
-// Os três modos como o perfil os mostra.
+// Os modos como o perfil os mostra; "Sol" é a clara de contraste alto, para o sol forte.
 export const MODOS: readonly OpcaoModo[] = [
   { valor: 'sistema', rotulo: 'Automática' },
   { valor: 'claro', rotulo: 'Clara' },
   { valor: 'escuro', rotulo: 'Escura' },
+  { valor: 'sol', rotulo: 'Sol' },
 ];
 
-export interface Cores {
-  azul: string;
-  azulEscuro: string;
-  azulSuave: string;
-  verde: string;
-  verdeEscuro: string;
-  verdeSuave: string;
-  verdeTexto: string;
-  amarelo: string;
-  amareloSuave: string;
-  fundo: string;
-  superficie: string;
-  separador: string;
-  tinta: string;
-  tintaSecundaria: string;
-  tintaTerciaria: string;
-  sobreGradiente: string;
-  sobreGradienteSuave: string;
-  erro: string;
-  erroSuave: string;
-  branco: string;
-  ambar: string;
-  ambarTexto: string;
-  ambarSuave: string;
-  rosa: string;
-  rosaSuave: string;
-  lilas: string;
-  lilasSuave: string;
-  ouro: string;
-  ouroSuave: string;
+/** Verdadeiro quando o modo dado (por padrão o que está em vigor) é o "Sol". */
+export function ehSol(modo: string = tema.modo): boolean {
+  return modo === 'sol';
 }
 
-export const CORES_CLARAS: Readonly<Cores> = Object.freeze({
-  azul: '#0B62B0',
-  azulEscuro: '#06427A',
-  azulSuave: '#E8F1FA',
-  verde: '#00A65A',
-  verdeEscuro: '#00814A',
-  verdeSuave: '#E4F6ED',
-  verdeTexto: '#14532D',
-  amarelo: '#FFC629',
-  amareloSuave: '#FFF6DE',
-  fundo: '#F1F5F9',
-  superficie: '#FFFFFF',
-  separador: '#E8EDF2',
-  tinta: '#0A1F33',
-  tintaSecundaria: '#5A7183',
-  tintaTerciaria: '#93A7B6',
-  sobreGradiente: '#FFFFFF',
-  sobreGradienteSuave: 'rgba(255,255,255,0.82)',
-  erro: '#C62828',
-  erroSuave: '#FDECEA',
-  branco: '#FFFFFF',
-  ambar: '#B45309',
-  ambarTexto: '#7C4A03',
-  ambarSuave: '#FFF8E1',
-  rosa: '#D6336C',
-  rosaSuave: '#FCE4EC',
-  lilas: '#7C4DFF',
-  lilasSuave: '#EDE7F6',
-  ouro: '#F5A623',
-  ouroSuave: '#FFF4DE',
-});
-
-export const CORES_ESCURAS: Readonly<Cores> = Object.freeze({
-  azul: '#4A9BE0',
-  azulEscuro: '#2D6FB0',
-  azulSuave: '#12253A',
-  verde: '#2DC47A',
-  verdeEscuro: '#1FA362',
-  verdeSuave: '#0F2E20',
-  verdeTexto: '#9AE6B4',
-  amarelo: '#FFC629',
-  amareloSuave: '#3A2E10',
-  fundo: '#0B1220',
-  superficie: '#162032',
-  separador: '#22304A',
-  tinta: '#E8EEF5',
-  tintaSecundaria: '#A3B4C6',
-  tintaTerciaria: '#6E8199',
-  sobreGradiente: '#FFFFFF',
-  sobreGradienteSuave: 'rgba(255,255,255,0.82)',
-  erro: '#F26B6B',
-  erroSuave: '#3A1A1A',
-  branco: '#FFFFFF',
-  ambar: '#F0A44A',
-  ambarTexto: '#F5C88A',
-  ambarSuave: '#3A2A12',
-  rosa: '#F06292',
-  rosaSuave: '#3A1A28',
-  lilas: '#A98BFF',
-  lilasSuave: '#251C3A',
-  ouro: '#F5A623',
-  ouroSuave: '#3A2E10',
-});
-
-export type Gradiente = readonly [string, string];
-
-export const gradientes: { principal: Gradiente; escuro: Gradiente; destaque: Gradiente } = {
-  principal: ['#0B62B0', '#0E8A63'],
-  escuro: ['#06427A', '#0B62B0'],
-  destaque: ['#00A65A', '#0B62B0'],
-};
+// Mutável como `cores`: cada aplicação troca as paradas no mesmo registro.
+export const gradientes: Gradientes = { ...GRADIENTES_PADRAO };
 
 export const fontes = {
   display: 'Orbitron_600SemiBold',
@@ -239,6 +173,21 @@ export const tipografia: {
   botao: { fontSize: 17, fontWeight: '600', letterSpacing: -0.2, color: cores.branco },
 };
 
+// Pesos de cada papel como o tema os define; no "Sol" cada um sobe um degrau.
+type ComPeso = { fontWeight: TextStyle['fontWeight'] };
+const pesosOriginais = new Map<ComPeso, PesoTexto>();
+
+function lembrarPesos(papeis: Record<string, ComPeso>): void {
+  for (const papel of Object.values(papeis)) {
+    if (!pesosOriginais.has(papel))
+      pesosOriginais.set(papel, String(papel.fontWeight) as PesoTexto);
+  }
+}
+
+function ajustarPesos(sol: boolean): void {
+  for (const [papel, peso] of pesosOriginais) papel.fontWeight = sol ? PESO_NO_SOL[peso] : peso;
+}
+
 function apontarTipografia(): void {
   tipografia.tituloGrande.color = cores.tinta;
   tipografia.titulo.color = cores.tinta;
@@ -272,7 +221,10 @@ export function escuroDoModo(modo: string, sistemaEhEscuro: boolean): boolean {
 export function aplicarTema(modo: string): void {
   tema.modo = modo ? modo : 'sistema';
   tema.escuro = escuroDoModo(tema.modo, sistemaEscuro());
-  Object.assign(cores, tema.escuro ? CORES_ESCURAS : CORES_CLARAS);
+  const sol = ehSol(tema.modo);
+  Object.assign(cores, sol ? CORES_SOL : tema.escuro ? CORES_ESCURAS : CORES_CLARAS);
+  Object.assign(gradientes, sol ? GRADIENTES_SOL : GRADIENTES_PADRAO);
+  ajustarPesos(sol);
   ajustarSombra(sombra, MEDIDA_SOMBRA, tema.escuro);
   ajustarSombra(sombraForte, MEDIDA_SOMBRA_FORTE, tema.escuro);
   apontarTipografia();
@@ -316,127 +268,9 @@ export function useEstilos<E>(fabrica: () => E): E {
   }, [fabrica, versao]);
 }
 
-// ---- Paleta do kit (estilo de sistema) ----
-
-export interface PaletaIos {
-  escuro: boolean;
-  destaque: string;
-  fundo: string;
-  superficie: string;
-  lateral: string;
-  fio: string;
-  rotulo: string;
-  rotulo2: string;
-  rotulo3: string;
-  preenchimento: string;
-  polegar: string;
-  vermelho: string;
-  laranja: string;
-  amarelo: string;
-  verde: string;
-  ciano: string;
-  azul: string;
-  indigo: string;
-  roxo: string;
-  rosa: string;
-  cinza: string;
-  // Papéis que o próprio app escolhe para o que fica sobre um fundo de cor; cada par
-  // texto/fundo chega a 4,5:1 nos dois temas.
-  /** Texto e glifo sobre `destaque` (botão cheio, linha e entrada escolhidas). */
-  sobreDestaque: string;
-  /** Texto secundário sobre `destaque`. */
-  sobreDestaque2: string;
-  /** Véu de um ladrilho sobre `destaque`. */
-  veuSobreDestaque: string;
-  /** Glifo sobre um tom (ladrilho de ícone, selo de contagem) ou sobre o véu escuro de uma foto. */
-  sobreTom: string;
-  /** Anel do foco do teclado: visível sobre o fundo e as superfícies do tema. */
-  foco: string;
-}
-
-export const TONS = [
-  'azul',
-  'laranja',
-  'verde',
-  'roxo',
-  'vermelho',
-  'ciano',
-  'indigo',
-  'rosa',
-  'cinza',
-  'amarelo',
-] as const;
-
-export type Tom = (typeof TONS)[number];
-
-export function ehTom(nome: unknown): nome is Tom {
-  return typeof nome === 'string' && (TONS as readonly string[]).includes(nome);
-}
-
-export function paletaIos(escuro: boolean): PaletaIos {
-  return escuro
-    ? {
-        escuro: true,
-        destaque: '#4DA3FF',
-        fundo: '#000000',
-        superficie: '#1C1C1E',
-        lateral: '#1C1C1E',
-        fio: 'rgba(84,84,88,0.65)',
-        rotulo: '#FFFFFF',
-        rotulo2: 'rgba(235,235,245,0.62)',
-        rotulo3: 'rgba(235,235,245,0.32)',
-        preenchimento: 'rgba(118,118,128,0.26)',
-        polegar: '#636366',
-        vermelho: '#FF453A',
-        laranja: '#FF9F0A',
-        amarelo: '#FFD60A',
-        verde: '#30D158',
-        ciano: '#64D2FF',
-        azul: '#0A84FF',
-        indigo: '#5E5CE6',
-        roxo: '#BF5AF2',
-        rosa: '#FF375F',
-        cinza: '#8E8E93',
-        // Branco sobre #4DA3FF fica em 2,6:1; o preto chega a 8:1.
-        sobreDestaque: '#000000',
-        sobreDestaque2: 'rgba(0,0,0,0.75)',
-        veuSobreDestaque: 'rgba(0,0,0,0.16)',
-        sobreTom: '#FFFFFF',
-        foco: '#FFD60A',
-      }
-    : {
-        escuro: false,
-        destaque: CORES_CLARAS.azul,
-        fundo: '#F2F2F7',
-        superficie: '#FFFFFF',
-        lateral: '#F7F7FA',
-        fio: 'rgba(60,60,67,0.20)',
-        rotulo: '#000000',
-        rotulo2: 'rgba(60,60,67,0.62)',
-        rotulo3: 'rgba(60,60,67,0.32)',
-        preenchimento: 'rgba(118,118,128,0.13)',
-        polegar: '#FFFFFF',
-        vermelho: '#FF3B30',
-        laranja: '#FF9500',
-        amarelo: '#FFCC00',
-        verde: '#34C759',
-        ciano: '#32ADE6',
-        azul: '#007AFF',
-        indigo: '#5856D6',
-        roxo: '#AF52DE',
-        rosa: '#FF2D55',
-        cinza: '#8E8E93',
-        sobreDestaque: '#FFFFFF',
-        sobreDestaque2: 'rgba(255,255,255,0.85)',
-        veuSobreDestaque: 'rgba(255,255,255,0.22)',
-        sobreTom: '#FFFFFF',
-        foco: '#0B62B0',
-      };
-}
-
-// Registro novo a cada chamada, a partir da marca de escuro em vigor.
+// Registro novo a cada chamada, a partir do modo e da marca de escuro em vigor.
 export function ios(): PaletaIos {
-  return paletaIos(tema.escuro);
+  return ehSol(tema.modo) ? { ...PALETA_SOL } : paletaIos(tema.escuro);
 }
 
 export interface PapelTexto {
@@ -466,6 +300,9 @@ export const T: {
   legenda: { fontSize: 12, lineHeight: 16, fontWeight: '400', letterSpacing: 0 },
 };
 
+lembrarPesos(tipografia);
+lembrarPesos(T);
+
 // Sombra leve do segmento escolhido; no navegador vira uma box-shadow equivalente.
 export function sombraLeve(): ViewStyle {
   return Platform.OS === 'web'
@@ -477,4 +314,9 @@ export function sombraLeve(): ViewStyle {
         shadowOffset: { width: 0, height: 1 },
         elevation: 1,
       };
+}
+
+// Contorno dos controles cheios, só onde a paleta o pede ("Sol"); no claro e no escuro nada muda.
+export function contornoDe(c: PaletaIos): ViewStyle {
+  return c.contorno ? { borderWidth: 1, borderColor: c.contorno } : {};
 }

@@ -126,13 +126,15 @@ describe('textos do painel', () => {
     });
   });
 
-  it('a lista do painel tem as seis entradas com título, na ordem do menu', () => {
+  it('a lista do painel tem as oito entradas com título, na ordem do menu', () => {
     expect(entradasDoPainel().map((e) => e.nome)).toEqual([
       'imoveis',
       'ordens',
       'pontos',
       'ovitrampas',
       'edl',
+      'mapa',
+      'meu_dia',
       'chat',
     ]);
   });

@@ -227,7 +227,7 @@ export function Painel({
           {
             valor: naoLido('resumo') ? VALOR_NAO_LIDO : resumo.visitas,
             rotulo: rotuloVisitas(resumo.visitas, resumo.realizadas),
-            aoTocar: () => irSecao('pendencias'),
+            aoTocar: () => irSecao('meu_dia'),
           },
           {
             valor: naoLido('fila') ? VALOR_NAO_LIDO : aEnviar,

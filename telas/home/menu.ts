@@ -56,6 +56,22 @@ export const MENU: readonly EntradaMenu[] = [
     cor: 'roxo',
   },
   {
+    nome: 'mapa',
+    rotulo: 'Mapa',
+    titulo: 'Mapa dos quarteirões',
+    nota: 'Cobertura e imóveis de cada quarteirão',
+    icone: 'map-outline',
+    cor: 'verde',
+  },
+  {
+    nome: 'meu_dia',
+    rotulo: 'Meu dia',
+    titulo: 'Meu dia',
+    nota: 'Boletim do dia para a coordenação',
+    icone: 'today-outline',
+    cor: 'verde',
+  },
+  {
     nome: 'chat',
     rotulo: 'Conversas',
     titulo: 'Conversas',

@@ -22,8 +22,10 @@ export type EntradaPilha =
     }
   | { nome: 'ordens'; params: SemValores }
   | { nome: 'pontos'; params: SemValores }
-  | { nome: 'ovitrampas'; params: SemValores }
-  | { nome: 'edl'; params: SemValores }
+  | { nome: 'ovitrampas'; params: { abrirId?: number | null } }
+  | { nome: 'edl'; params: { abrirId?: number | null } }
+  | { nome: 'mapa'; params: { quarteiraoId?: number | null } }
+  | { nome: 'meu_dia'; params: SemValores }
   | { nome: 'chat'; params: SemValores }
   | { nome: 'pendencias'; params: SemValores }
   | { nome: 'perfil'; params: SemValores };

@@ -11,6 +11,9 @@ import { OvitrampasScreen } from '../../campo/OvitrampasScreen';
 import { EdlScreen } from '../../campo/EdlScreen';
 import { PendenciasScreen } from '../PendenciasScreen';
 import { ChatScreen } from '../ChatScreen';
+import { MeuDiaScreen } from '../MeuDiaScreen';
+import { MapaScreen } from '../MapaScreen';
+import { irAoDestino } from '../mapa/destinos';
 import type { OpcoesExecucao } from './useSincronizacao';
 import type { ChaveTela, Ir, ParamsDe } from './navegacao';
 
@@ -78,8 +81,17 @@ export const TELAS_HOSPEDADAS: { [K in ChaveHospedada]: Hospedar<K> } = {
   ),
   ordens: (c) => <OrdensScreen ir={c.ir} aoVoltar={c.aoVoltar} />,
   pontos: (c) => <PontosScreen ir={c.ir} aoVoltar={c.aoVoltar} />,
-  ovitrampas: (c) => <OvitrampasScreen aoVoltar={c.aoVoltar} />,
-  edl: (c) => <EdlScreen aoVoltar={c.aoVoltar} />,
+  ovitrampas: (c) => <OvitrampasScreen abrirId={c.params.abrirId} aoVoltar={c.aoVoltar} />,
+  edl: (c) => <EdlScreen abrirId={c.params.abrirId} aoVoltar={c.aoVoltar} />,
+  // Um quarteirão volta sempre ao que o abriu (o território, em geral).
+  mapa: (c) => (
+    <MapaScreen
+      quarteiraoId={c.params.quarteiraoId}
+      abrir={irAoDestino(c.ir)}
+      aoVoltar={c.params.quarteiraoId != null ? c.voltar : c.aoVoltar}
+    />
+  ),
+  meu_dia: (c) => <MeuDiaScreen agente={c.agente} ir={c.ir} aoVoltar={c.aoVoltar} />,
   chat: (c) => <ChatScreen agente={c.agente} aoVoltar={c.aoVoltar} aoMudar={c.recarregarPainel} />,
   pendencias: (c) => (
     <PendenciasScreen aoVoltar={c.aoVoltar} aoSincronizar={() => c.sincronizar()} />

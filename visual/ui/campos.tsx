@@ -1,7 +1,7 @@
 // Campos de texto: linha dentro de um grupo, forma empilhada fora dele, e o campo de busca.
 import React, { useId, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { T, ios, raio, useEstilos } from '../tema';
+import { T, contornoDe, ios, raio, useEstilos } from '../tema';
 import { web } from './aria';
 import { useNoGrupo } from './contextos';
 import { Icone } from './Icone';
@@ -44,6 +44,7 @@ function criarEstilos() {
       backgroundColor: c.preenchimento,
       borderRadius: 10,
       paddingHorizontal: 10,
+      ...contornoDe(c),
       minHeight: 40,
       gap: 6,
       marginBottom: 12,

@@ -47,7 +47,7 @@ export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
         value={ligado}
         onValueChange={aoMudar}
         accessibilityLabel={rotulo}
-        trackColor={{ false: c.preenchimento, true: c.verde }}
+        trackColor={{ false: c.contorno ?? c.preenchimento, true: c.verde }}
         thumbColor={c.sobreTom}
         {...polegarLigadoWeb(c.sobreTom)}
       />

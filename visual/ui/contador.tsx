@@ -1,7 +1,7 @@
 // Contador de números inteiros: passo de 1, sem digitação, nunca altera o valor recebido.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { T, espaco, ios, useEstilos } from '../tema';
+import { T, contornoDe, espaco, ios, useEstilos } from '../tema';
 import { Icone } from './Icone';
 import { estadoContador } from './regras';
 
@@ -31,6 +31,7 @@ function criarEstilos() {
       backgroundColor: c.preenchimento,
       borderRadius: 9,
       overflow: 'hidden',
+      ...contornoDe(c),
     },
     botao: { width: 46, height: 34, alignItems: 'center', justifyContent: 'center' },
     pressionado: { opacity: 0.6 },

@@ -45,7 +45,7 @@ function criarEstilos() {
     titulo: { color: c.rotulo },
     detalhe: { color: c.rotulo2, marginTop: 2 },
     valor: { color: c.rotulo2, marginLeft: 10 },
-    selo: { fontWeight: '600', marginLeft: 10 },
+    selo: { fontWeight: T.destaque.fontWeight, marginLeft: 10 },
     seta: { marginLeft: 6 },
   });
 }

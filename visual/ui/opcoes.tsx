@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLarguraPainel } from '../quadro/area';
-import { T, espaco, ios, sombraLeve, useEstilos } from '../tema';
+import { T, contornoDe, espaco, ios, sombraLeve, useEstilos } from '../tema';
 import { Icone } from './Icone';
 import { Lista } from './lista';
 import { useRadios } from './radios';
@@ -25,6 +25,7 @@ function criarEstilos() {
       borderRadius: 9,
       padding: 2,
       marginBottom: 12,
+      ...contornoDe(c),
     },
     segmento: {
       flex: 1,
@@ -80,7 +81,7 @@ export function Opcoes<V>({ opcoes, valor, aoMudar, rotulo }: PropsOpcoes<V>) {
               style={[e.segmento, sel && e.segmentoEscolhido]}
             >
               <Text
-                style={[T.subtitulo, e.textoSegmento, { fontWeight: sel ? '600' : '400' }]}
+                style={[T.subtitulo, e.textoSegmento, { fontWeight: sel ? T.destaque.fontWeight : T.subtitulo.fontWeight }]}
                 numberOfLines={1}
               >
                 {o.rotulo}

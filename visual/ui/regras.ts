@@ -1,5 +1,5 @@
 // Regras puras dos controles: leitura do contador, forma das opções, tons, colunas e linhas.
-import { ehTom, type PaletaIos } from '../tema';
+import { ehTom, type PaletaIos } from '../paletas';
 
 export type ValorOpcao = string | number | boolean | null;
 
