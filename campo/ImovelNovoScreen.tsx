@@ -15,12 +15,16 @@ import {
   perguntarSairSemSalvar,
   useVoltarPergunta,
 } from '../visual/ui';
+import { View, type TextInput } from 'react-native';
+import { focar } from '../plataforma/foco';
 import { lerPosicao, type Posicao } from './localizacao';
 import { agoraIso } from './regras';
 import { rotuloQuarteirao } from './inspecao/busca';
 import {
   formularioImovelVazio,
   montarImovelNovo,
+  MSG_SEM_LOGRADOURO,
+  MSG_SEM_TIPO,
   resumoImovelNovo,
   SITUACOES_FUNDIARIAS,
   validarImovelNovo,
@@ -33,6 +37,9 @@ import { mensagemDe } from '../util/erros';
 import { msgFalhaAoGravar } from './atividades/comum';
 import type { Ir } from '../telas/home/navegacao';
 import { useMaisRecente } from '../util/useMaisRecente';
+
+/** Id do alerta de erro do formulário: descreve os campos que ele aponta. */
+const ID_ALERTA = 'imovel-novo-erro';
 
 export interface ImovelNovoScreenProps {
   aoVoltar: () => void;
@@ -59,6 +66,9 @@ export function ImovelNovoScreen({
   const [form, setForm] = useState<FormularioImovel>(() => formularioImovelVazio(quarteiraoId));
   const [posicao, setPosicao] = useState<EstadoPosicao>({ estado: 'lendo' });
   const [mensagem, setMensagem] = useState('');
+  // Campos que o salvar recusou: marcados inválidos, descritos pelo alerta, o primeiro com o foco.
+  const campoLogradouro = useRef<TextInput>(null);
+  const campoTipo = useRef<View>(null);
   const [salvando, setSalvando] = useState(false);
   const salvandoAgora = useRef(false);
   const montada = useRef(true);
@@ -109,6 +119,7 @@ export function ImovelNovoScreen({
     const falta = validarImovelNovo(f);
     if (falta) {
       setMensagem(falta);
+      focar(falta === MSG_SEM_LOGRADOURO ? campoLogradouro.current : campoTipo.current);
       return;
     }
     salvandoAgora.current = true;
@@ -149,7 +160,10 @@ export function ImovelNovoScreen({
       <Secao titulo="Endereço" />
       <Lista rodape="Em ocupação sem rua definida, descreva o acesso. Ex.: Viela atrás do campo.">
         <CampoTexto
+          ref={campoLogradouro}
           rotulo="Logradouro"
+          erro={mensagem === MSG_SEM_LOGRADOURO ? mensagem : null}
+          descritoPor={ID_ALERTA}
           value={form.logradouro}
           onChangeText={(t: string) => mudar('logradouro', t)}
           placeholder="Rua, travessa, viela"
@@ -183,7 +197,10 @@ export function ImovelNovoScreen({
       <Secao titulo="Classificação" />
       <Lista>
         <Escolha
+          ref={campoTipo}
           rotulo="Tipo de imóvel"
+          erro={mensagem === MSG_SEM_TIPO ? mensagem : null}
+          descritoPor={ID_ALERTA}
           valor={form.tipo_imovel_id}
           opcoes={tipos.map((t) => ({
             valor: t.id,
@@ -237,7 +254,11 @@ export function ImovelNovoScreen({
         />
       }
     >
-      {mensagem ? <Alerta mensagem={mensagem} /> : null}
+      {mensagem ? (
+        <View nativeID={ID_ALERTA}>
+          <Alerta mensagem={mensagem} />
+        </View>
+      ) : null}
       {posicao.estado === 'falhou' ? (
         <Faixa tipo="alerta">
           Não foi possível ler o GPS agora. Pode cadastrar assim mesmo: a inspeção grava a posição

@@ -22,7 +22,8 @@ export function InspecaoScreen(props: InspecaoScreenProps) {
   // Com algo preenchido, o voltar do aparelho (e o do navegador) faz a mesma pergunta do "Voltar".
   useVoltarPergunta(carregado && algoPreenchido(form), visita.confirmarSaida);
 
-  if (!carregado) {
+  // O imóvel veio da busca: título e desfecho já no primeiro quadro; só o do ponto espera o banco.
+  if (!carregado && !imovel) {
     return (
       <Tela titulo="Inspeção" aoVoltar={aoVoltar}>
         <Carregando />
@@ -38,8 +39,11 @@ export function InspecaoScreen(props: InspecaoScreenProps) {
     );
   }
 
+  // Depósitos, larvicida, amostras, fotos e o salvar chegam com as listas do banco.
   let lateral: React.ReactNode;
-  if (form.desfecho === 'realizada') {
+  if (!carregado) {
+    lateral = <Carregando />;
+  } else if (form.desfecho === 'realizada') {
     lateral = (
       <>
         <SecaoDepositos
@@ -91,7 +95,11 @@ export function InspecaoScreen(props: InspecaoScreenProps) {
       subtitulo={subtituloInspecao(imovel, ordem, ponto) || undefined}
       aoVoltar={visita.confirmarSaida}
       larguraMax={1080}
-      rodape={<Botao titulo="Salvar visita" carregando={salvando} aoTocar={visita.salvar} />}
+      rodape={
+        carregado ? (
+          <Botao titulo="Salvar visita" carregando={salvando} aoTocar={visita.salvar} />
+        ) : undefined
+      }
     >
       {mensagens.map((m, i) => (
         <Alerta key={`${i}-${m}`} mensagem={m} />
@@ -112,7 +120,7 @@ export function InspecaoScreen(props: InspecaoScreenProps) {
         }
         lateral={lateral}
         complemento={
-          form.desfecho != null ? (
+          carregado && form.desfecho != null ? (
             <SecaoComplemento
               fotos={form.fotos}
               observacao={form.observacao}

@@ -160,6 +160,14 @@ for (const r of RODADAS) {
         .click();
       await pagina.getByRole('heading', { name: 'Novo imóvel' }).waitFor();
       await auditarTela('imóvel novo');
+      // Salvar sem o obrigatório: o campo fica inválido, descrito pelo alerta, e recebe o foco.
+      await pagina.getByRole('button', { name: 'Cadastrar e inspecionar' }).click();
+      await esperarFoco(pagina, 'primeiro campo com erro', (f) => f.nome === 'Logradouro');
+      const logradouro = pagina.getByLabel('Logradouro', { exact: true });
+      assert.equal(await logradouro.getAttribute('aria-invalid'), 'true');
+      const descricao = await logradouro.getAttribute('aria-describedby');
+      assert.match(await pagina.locator(`[id="${descricao}"]`).innerText(), /logradouro/i);
+      await auditarTela('imóvel novo recusado');
       await pagina.getByRole('button', { name: /^Tipo de imóvel/ }).click();
       // A folha vira diálogo ao fim da animação de entrada.
       await pagina.getByRole('dialog', { name: 'Tipo de imóvel' }).waitFor();

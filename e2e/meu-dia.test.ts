@@ -109,7 +109,10 @@ async function fotosClaroEEscuro(pagina: Page, nome: string) {
 test('telefone: a visita do dia no boletim, o texto copiado, a planilha e a página impressa', async () => {
   const { pagina, contexto } = await amb.novaPagina(390, 844);
   try {
-    await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: amb.url });
+    // Com a origem dada, a lista substitui a do contexto: a posição vai junto.
+    await contexto.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
+      origin: amb.url,
+    });
     await entrarESincronizar(pagina);
     const imovel = await imovelUnico();
     await registrarVisita(pagina, imovel);
@@ -149,7 +152,8 @@ test('telefone: a visita do dia no boletim, o texto copiado, a planilha e a pág
     const pagImpressa = pagina.frameLocator('iframe[data-impressao="boletim"]');
     await pagImpressa
       .getByRole('heading', { name: /^Boletim do dia/ })
-      .waitFor({ timeout: ESPERA });
+      // O quadro da impressão não aparece na tela: basta estar na página.
+      .waitFor({ state: 'attached', timeout: ESPERA });
     const linhasImpressas = await pagImpressa
       .locator('tr')
       .evaluateAll((trs) =>
@@ -181,12 +185,13 @@ test('tablet: "Meu dia" pelo menu lateral, em duas colunas', async () => {
   const { pagina, contexto } = await amb.novaPagina(1024, 768);
   try {
     await entrarESincronizar(pagina);
+    await registrarVisita(pagina, await imovelUnico());
     await pagina
       .getByRole('button', { name: /Meu dia/ })
       .first()
       .click();
     await pagina.getByRole('heading', { name: 'Meu dia' }).waitFor({ timeout: ESPERA });
-    await pagina.getByText('Por quarteirão', { exact: true }).waitFor({ timeout: ESPERA });
+    await pagina.getByLabel('1 Visitas', { exact: true }).waitFor({ timeout: ESPERA });
     const imoveis = await pagina.getByText('Imóveis', { exact: true }).last().boundingBox();
     const envio = await pagina.getByText('Envio', { exact: true }).boundingBox();
     assert.ok(imoveis && envio, 'seções sem caixa');

@@ -1,5 +1,5 @@
 // Início: pilha de telas, menu, painel do dia, sincronização e insígnias.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { municipio } from '../configuracao/build';
 import { gravarMeta, lerMeta } from '../dados/banco';
@@ -59,6 +59,30 @@ function criarEstilos() {
     conteudo: { flex: 1 },
   });
 }
+
+type ContextoSemValores = Omit<ContextoHospedagem, 'params'>;
+
+function mesmoContexto(a: ContextoSemValores, b: ContextoSemValores): boolean {
+  const chaves = Object.keys(a) as (keyof ContextoSemValores)[];
+  return chaves.length === Object.keys(b).length && chaves.every((k) => a[k] === b[k]);
+}
+
+/**
+ * A tela do topo só se redesenha quando a sua entrada ou o que ela recebe muda: a recarga do
+ * painel, que chega logo depois de cada toque que muda a pilha, não refaz o formulário aberto.
+ */
+const TelaHospedada = memo(
+  function TelaHospedada({
+    entrada,
+    contexto,
+  }: {
+    entrada: Exclude<EntradaPilha, { nome: 'home' }>;
+    contexto: ContextoSemValores;
+  }) {
+    return hospedar(entrada.nome, entrada.params, contexto);
+  },
+  (a, b) => a.entrada === b.entrada && mesmoContexto(a.contexto, b.contexto),
+);
 
 export function HomeScreen({ agente, aoSair }: PropsHome) {
   const estilos = useEstilos(criarEstilos);
@@ -190,7 +214,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
   const textoUltima = textoUltimaSync(dados.ultimaSync);
 
   const atual = topo(pilha);
-  const contexto: Omit<ContextoHospedagem, 'params'> = {
+  const contexto: ContextoSemValores = {
     agente,
     ir,
     aoVoltar: recebeVoltar(pilha, tablet) ? voltar : undefined,
@@ -206,7 +230,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
   const conteudo =
     atual.nome !== 'home' ? (
       <View key={geracao} style={estilos.conteudo}>
-        {hospedar(atual.nome, atual.params, contexto)}
+        <TelaHospedada entrada={atual} contexto={contexto} />
       </View>
     ) : (
       <Painel

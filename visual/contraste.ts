@@ -1,4 +1,20 @@
-// Razão de contraste do WCAG 2 entre duas cores do tema; uma cor translúcida é composta sobre o fundo.
+// Razão de contraste do WCAG 2 entre duas cores do tema (uma cor translúcida é composta sobre o
+// fundo) e os pares de papéis que o kit e a marca realmente pintam um sobre o outro.
+import {
+  CORES_CLARAS,
+  CORES_ESCURAS,
+  CORES_SOL,
+  GRADIENTES_PADRAO,
+  GRADIENTES_SOL,
+  PALETA_SOL,
+  TONS,
+  opacidadeSobreGradiente,
+  paletaIos,
+  type Cores,
+  type Gradientes,
+  type PaletaIos,
+} from './paletas';
+import { aparenciaDaFaixa, coresDoBotao } from './ui/regras';
 
 export type Rgba = readonly [number, number, number, number];
 
@@ -34,3 +50,145 @@ export function contraste(frente: string, fundo: string): number {
   const b = luminancia(fundo);
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
+
+// ---- Pares de papéis que o kit e a marca pintam um sobre o outro ----
+
+/** Texto pede 4,5:1 (7:1 no "Sol"); contorno de controle e glifo pedem 3:1. */
+export type TipoPar = 'texto' | 'contorno' | 'glifo';
+
+export interface ParDeContraste {
+  /** Onde o par aparece, nas palavras da tela. */
+  nome: string;
+  tipo: TipoPar;
+  frente: string;
+  /** Fundo opaco (um fundo translúcido já vem composto sobre o que fica atrás). */
+  fundo: string;
+  razao: number;
+}
+
+/** Mínimo de cada tipo no "Sol". */
+export const MINIMO_NO_SOL: Readonly<Record<TipoPar, number>> = Object.freeze({
+  texto: 7,
+  contorno: 3,
+  glifo: 3,
+});
+
+export interface TemaMedido {
+  kit: PaletaIos;
+  marca: Cores;
+  gradientes: Gradientes;
+}
+
+type Par = readonly [nome: string, tipo: TipoPar, frente: string, fundo: string];
+
+function paresDoKit(c: PaletaIos): Par[] {
+  const tocada = compor(c.preenchimento, c.superficie);
+  const trilho = compor(c.preenchimento, c.fundo);
+  const suave = coresDoBotao(c, 'suave');
+  const bordaCheia = c.contorno ?? trilho;
+  const pares: Par[] = [
+    ['título da linha', 'texto', c.rotulo, c.superficie],
+    ['título da tela', 'texto', c.rotulo, c.fundo],
+    ['título da linha tocada', 'texto', c.rotulo, tocada],
+    ['segmento escolhido', 'texto', c.rotulo, c.polegar],
+    ['segmento no trilho', 'texto', c.rotulo, trilho],
+    ['detalhe e valor da linha', 'texto', c.rotulo2, c.superficie],
+    ['detalhe da linha tocada', 'texto', c.rotulo2, tocada],
+    ['cabeçalho de seção', 'texto', c.rotulo2, c.fundo],
+    ['barra lateral', 'texto', c.rotulo2, c.lateral],
+    ['"Todos" de uma escolha, exemplo do campo', 'texto', c.rotulo3, c.superficie],
+    ['exemplo da busca', 'texto', c.rotulo3, trilho],
+    ['linha da versão', 'texto', c.rotulo3, c.fundo],
+    ['link e botão de texto', 'texto', c.destaque, c.superficie],
+    ['voltar do cabeçalho', 'texto', c.destaque, c.fundo],
+    ['botão suave', 'texto', suave.texto, compor(suave.fundo ?? c.superficie, c.superficie)],
+    ['botão cheio, linha escolhida', 'texto', c.sobreDestaque, c.destaque],
+    ['detalhe da linha escolhida', 'texto', c.sobreDestaque2, c.destaque],
+    ['erro do campo, botão destrutivo', 'texto', c.vermelho, c.superficie],
+    ['prazo "Vence em 8 h", selo âmbar', 'texto', c.laranja, c.superficie],
+    ['selo verde', 'texto', c.verde, c.superficie],
+    ['selo de contagem em alerta', 'texto', c.sobreTom, c.vermelho],
+    ['selo de contagem', 'texto', c.sobreTom, c.laranja],
+    ['contorno do campo', 'contorno', c.fio, c.fundo],
+    ['contorno do campo numa superfície', 'contorno', c.fio, c.superficie],
+    ['busca, trilho e contador', 'contorno', bordaCheia, c.fundo],
+    ['chave desligada', 'contorno', c.contorno ?? tocada, c.superficie],
+    ['anel do foco', 'contorno', c.foco, c.fundo],
+    ['anel do foco numa superfície', 'contorno', c.foco, c.superficie],
+    ['glifo da linha escolhida', 'glifo', c.sobreDestaque, compor(c.veuSobreDestaque, c.destaque)],
+  ];
+  for (const tom of TONS) pares.push([`glifo no ladrilho ${tom}`, 'glifo', c.sobreTom, c[tom]]);
+  for (const tipo of ['info', 'sucesso', 'alerta', 'erro'] as const) {
+    pares.push([`ícone da faixa ${tipo}`, 'glifo', aparenciaDaFaixa(c, tipo).cor, c.superficie]);
+  }
+  return pares;
+}
+
+function paresDaMarca(m: Cores, g: Gradientes, sol: boolean): Par[] {
+  const pares: Par[] = [
+    ['texto da marca', 'texto', m.tinta, m.superficie],
+    ['texto da marca no fundo', 'texto', m.tinta, m.fundo],
+    ['texto secundário da marca', 'texto', m.tintaSecundaria, m.superficie],
+    ['nota e exemplo da marca', 'texto', m.tintaTerciaria, m.superficie],
+    ['nota da marca no fundo', 'texto', m.tintaTerciaria, m.fundo],
+    ['texto azul da marca', 'texto', m.azul, m.superficie],
+    ['etiqueta da marca', 'texto', m.azul, m.azulSuave],
+    ['erro da marca', 'texto', m.erro, m.superficie],
+    ['caixa de erro', 'texto', m.erro, m.erroSuave],
+    ['texto verde', 'texto', m.verdeTexto, m.verdeSuave],
+    ['texto âmbar', 'texto', m.ambarTexto, m.ambarSuave],
+  ];
+  const paradas = [
+    ['no cabeçalho', g.principal],
+    ['na faixa escura', g.escuro],
+    ['no botão da marca', g.destaque],
+  ] as const;
+  for (const [onde, [a, b]] of paradas) {
+    for (const parada of [a, b]) {
+      pares.push([`texto ${onde} (${parada})`, 'texto', m.sobreGradiente, parada]);
+      pares.push([`secundário ${onde} (${parada})`, 'texto', m.sobreGradienteSuave, parada]);
+    }
+  }
+  // Textos da apresentação na entrada: o branco com a opacidade de cada um sobre o gradiente.
+  const textosDaEntrada = [
+    ['subtítulo', 0.86],
+    ['recurso', 0.78],
+    ['versão', 0.7],
+  ] as const;
+  for (const [texto, opacidade] of textosDaEntrada) {
+    const cor = `rgba(255,255,255,${opacidadeSobreGradiente(opacidade, sol)})`;
+    for (const parada of g.principal) {
+      pares.push([`${texto} na entrada (${parada})`, 'texto', cor, parada]);
+    }
+  }
+  return pares;
+}
+
+/** Todos os pares medidos de um tema, com a razão de cada um. */
+export function medirTema(t: TemaMedido): ParDeContraste[] {
+  return [...paresDoKit(t.kit), ...paresDaMarca(t.marca, t.gradientes, t.kit.sol)].map(
+    ([nome, tipo, frente, fundo]) => ({
+      nome,
+      tipo,
+      frente,
+      fundo,
+      razao: contraste(frente, fundo),
+    }),
+  );
+}
+
+/** O par de menor folga sobre o mínimo do seu tipo no "Sol". */
+export function piorPar(pares: readonly ParDeContraste[]): ParDeContraste {
+  if (pares.length === 0) throw new Error('nenhum par medido');
+  const folga = (p: ParDeContraste) => p.razao / MINIMO_NO_SOL[p.tipo];
+  return pares.reduce((pior, p) => (folga(p) < folga(pior) ? p : pior));
+}
+
+export type NomeTemaMedido = 'claro' | 'escuro' | 'sol';
+
+/** As três aparências como o app as aplica. */
+export const TEMAS_MEDIDOS: Readonly<Record<NomeTemaMedido, TemaMedido>> = Object.freeze({
+  claro: { kit: paletaIos(false), marca: CORES_CLARAS, gradientes: GRADIENTES_PADRAO },
+  escuro: { kit: paletaIos(true), marca: CORES_ESCURAS, gradientes: GRADIENTES_PADRAO },
+  sol: { kit: PALETA_SOL, marca: CORES_SOL, gradientes: GRADIENTES_SOL },
+});

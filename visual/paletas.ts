@@ -320,3 +320,8 @@ export const PESO_NO_SOL: Readonly<Record<PesoTexto, PesoTexto>> = Object.freeze
   '700': '800',
   '800': '800',
 });
+
+// Texto secundário sobre o gradiente da entrada é o branco com opacidade; no "Sol", opaco.
+export function opacidadeSobreGradiente(opacidade: number, sol: boolean): number {
+  return sol ? 1 : opacidade;
+}

@@ -1,5 +1,6 @@
 // Painel do dia: faixas, blocos de resumo, trabalho de campo, sincronização, ordens e registros.
 import React from 'react';
+import { View } from 'react-native';
 import { textoPrazo } from '../../campo/regras';
 import type { Agente } from '../../servidor/tipos';
 import { Lados, Tela } from '../../visual/quadro';
@@ -89,19 +90,22 @@ export function Painel({
   const esquerda = (
     <>
       <Secao titulo="Trabalho de campo" />
-      <Lista>
-        {entradasDoPainel().map((e) => (
-          <Item
-            key={e.nome}
-            icone={e.icone}
-            cor={e.cor}
-            titulo={e.titulo ?? e.rotulo}
-            detalhe={e.nota}
-            valor={valorSelo(selo(e.nome, selos))}
-            aoTocar={() => irSecao(e.nome)}
-          />
-        ))}
-      </Lista>
+      {/* No telefone esta lista é o menu: a navegação principal da página. */}
+      <View role="navigation" accessibilityLabel="Trabalho de campo">
+        <Lista>
+          {entradasDoPainel().map((e) => (
+            <Item
+              key={e.nome}
+              icone={e.icone}
+              cor={e.cor}
+              titulo={e.titulo ?? e.rotulo}
+              detalhe={e.nota}
+              valor={valorSelo(selo(e.nome, selos))}
+              aoTocar={() => irSecao(e.nome)}
+            />
+          ))}
+        </Lista>
+      </View>
       <Secao titulo="Sincronização" />
       <Lista rodape={RODAPE_SYNC}>
         <Item

@@ -1,4 +1,4 @@
-// Estado do painel do dia e a recarga, lida do banco um passo de cada vez.
+// Estado do painel do dia e a recarga, lida do banco numa leva só.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   chatNaoLidas,
@@ -57,36 +57,40 @@ export function useDadosPainel() {
     };
   }, []);
 
-  // Cada leitura guarda o seu resultado assim que chega; uma falha não apaga o que já havia e
-  // devolve o texto técnico.
+  // Uma leitura: o valor entra em `novos`; uma falha não apaga o que já havia e devolve o texto
+  // técnico.
   const passo = useCallback(
     async <K extends CampoPainel>(
+      novos: Partial<DadosPainel>,
       campo: K,
       ler: () => Promise<DadosPainel[K]>,
-    ): Promise<string | null> => {
+    ): Promise<[CampoPainel, string | null]> => {
       try {
-        const valor = await ler();
-        if (montada.current) setDados((d) => ({ ...d, [campo]: valor }));
-        return null;
+        novos[campo] = await ler();
+        return [campo, null];
       } catch (erro) {
         const mensagem = mensagemDe(erro);
         console.log(`painel: leitura de ${String(campo)} falhou: ${mensagem}`);
-        return mensagem;
+        return [campo, mensagem];
       }
     },
     [],
   );
 
+  // As leituras entram juntas na fila do banco e o painel muda uma vez só, no fim: cada mudança
+  // redesenha o início inteiro, e a recarga vem logo depois de cada toque que muda a pilha.
   const recarregar = useCallback(async () => {
-    const falhas: [CampoPainel, string | null][] = [
-      ['fila', await passo('fila', () => contarFila())],
-      ['ultimaSync', await passo('ultimaSync', async () => (await lerMeta('ultima_sync')) ?? null)],
-      ['ordens', await passo('ordens', () => ordensAbertas())],
-      ['resumo', await passo('resumo', () => resumoDoDia(hojeIso()))],
-      ['ultimos', await passo('ultimos', () => ultimosRegistros(6))],
-      ['naoLidas', await passo('naoLidas', () => chatNaoLidas())],
-    ];
+    const novos: Partial<DadosPainel> = {};
+    const falhas = await Promise.all([
+      passo(novos, 'fila', () => contarFila()),
+      passo(novos, 'ultimaSync', async () => (await lerMeta('ultima_sync')) ?? null),
+      passo(novos, 'ordens', () => ordensAbertas()),
+      passo(novos, 'resumo', () => resumoDoDia(hojeIso())),
+      passo(novos, 'ultimos', () => ultimosRegistros(6)),
+      passo(novos, 'naoLidas', () => chatNaoLidas()),
+    ]);
     if (!montada.current) return;
+    setDados((d) => ({ ...d, ...novos }));
     const falhos = falhas.filter((f): f is [CampoPainel, string] => f[1] !== null);
     setFalha(
       falhos.length === 0

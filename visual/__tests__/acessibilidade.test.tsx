@@ -149,6 +149,37 @@ describe('papéis e nomes dos controles', () => {
     expect(prop(campo, 'aria-describedby')).toBe(mensagem.props.nativeID);
   });
 
+  it.each([
+    [
+      'campo em linha',
+      () => (
+        <Lista>
+          <CampoTexto rotulo="Logradouro" value="" erro="Informe." descritoPor="alerta-form" />
+        </Lista>
+      ),
+      'Logradouro',
+    ],
+    [
+      'linha de escolha',
+      () => (
+        <Escolha
+          rotulo="Tipo de imóvel"
+          valor={null}
+          opcoes={OPCOES}
+          aoMudar={jest.fn()}
+          erro="Escolha o tipo."
+          descritoPor="alerta-form"
+        />
+      ),
+      'Tipo de imóvel: Selecione',
+    ],
+  ])('%s com erro mostrado fora dele: inválido e descrito pelo alerta', (_caso, desenhar, nome) => {
+    render(desenhar());
+    const campo = screen.getByLabelText(nome);
+    expect(prop(campo, 'aria-invalid')).toBe(true);
+    expect(prop(campo, 'aria-describedby')).toBe('alerta-form');
+  });
+
   it('o número do contador é anunciado com educação quando muda', () => {
     render(<Contador rotulo="Com foco" valor="1" aoMudar={jest.fn()} />);
     expect(screen.getByLabelText('Com foco: 1').props.accessibilityLiveRegion).toBe('polite');

@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Assinatura, Marca, textoVersao } from '../marca';
 import { useTablet, useTeclado } from '../quadro/area';
 import { BarraNav } from '../quadro/tela';
+import { opacidadeSobreGradiente } from '../paletas';
 import { T, cores, espaco, gradientes, ios, sombraForte, tipografia, useEstilos } from '../tema';
 import { ContextoAcesso } from './contextos';
 import { web } from './aria';
@@ -70,6 +71,7 @@ export function formaDoAcesso(
 
 function criarEstilos() {
   const c = ios();
+  const opaco = (o: number) => opacidadeSobreGradiente(o, c.sol);
   return StyleSheet.create({
     raiz: { flex: 1, backgroundColor: c.fundo },
     linhaLarga: { flex: 1, flexDirection: 'row' },
@@ -84,7 +86,7 @@ function criarEstilos() {
     textoMunicipio: { ...tipografia.marca, color: cores.sobreGradiente },
     heroi: { marginTop: 28 },
     tituloHeroi: { color: cores.sobreGradiente, fontSize: 32, lineHeight: 39, fontWeight: '800' },
-    subtituloHeroi: { color: cores.sobreGradiente, opacity: 0.86, marginTop: 8 },
+    subtituloHeroi: { color: cores.sobreGradiente, opacity: opaco(0.86), marginTop: 8 },
     recursos: { flexDirection: 'row', gap: 16, marginTop: 28 },
     recursosEmPe: { flexDirection: 'column', gap: 18 },
     recursoEmColuna: { flex: 1, gap: 8 },
@@ -99,7 +101,7 @@ function criarEstilos() {
     },
     textosRecurso: { flex: 1, gap: 2 },
     tituloRecurso: { color: cores.sobreGradiente, fontWeight: '600' },
-    textoRecurso: { color: cores.sobreGradiente, opacity: 0.78 },
+    textoRecurso: { color: cores.sobreGradiente, opacity: opaco(0.78) },
     cartao: {
       width: '100%',
       backgroundColor: c.superficie,
@@ -120,7 +122,7 @@ function criarEstilos() {
     textoAjuda: { flex: 1, color: c.rotulo2 },
     versaoAjuda: { color: c.rotulo3 },
     circulo: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.07)' },
-    versaoPainel: { color: cores.sobreGradiente, opacity: 0.7 },
+    versaoPainel: { color: cores.sobreGradiente, opacity: opaco(0.7) },
   });
 }
 

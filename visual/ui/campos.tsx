@@ -10,6 +10,11 @@ export interface PropsCampoTexto extends TextInputProps {
   rotulo?: string;
   erro?: string | null;
   icone?: string;
+  /**
+   * Id da mensagem que descreve o erro quando ela fica fora do campo (na forma de linha o erro
+   * vai no rodapé ou num alerta): com `erro`, o campo é marcado inválido e descrito por ela.
+   */
+  descritoPor?: string;
   /** A entrada de texto, para quem move o foco (tecla "próximo"). */
   ref?: Ref<TextInput>;
 }
@@ -53,7 +58,7 @@ function criarEstilos() {
   });
 }
 
-export function CampoTexto({ rotulo, erro, icone, ref, ...entrada }: PropsCampoTexto) {
+export function CampoTexto({ rotulo, erro, icone, descritoPor, ref, ...entrada }: PropsCampoTexto) {
   const e = useEstilos(criarEstilos);
   const noGrupo = useNoGrupo();
   const [revelado, setRevelado] = useState(false);
@@ -62,9 +67,8 @@ export function CampoTexto({ rotulo, erro, icone, ref, ...entrada }: PropsCampoT
   const mascarado = !!entrada.secureTextEntry;
   // O campo com erro fica marcado inválido e descrito pela mensagem (lida junto com o rótulo).
   const idErro = 'erro-' + useId().replace(/:/g, '');
-  const estadoDoErro = web(
-    erro ? { 'aria-invalid': true, 'aria-describedby': idErro } : { 'aria-invalid': undefined },
-  );
+  const estadoDoErro = (descricao: string | undefined) =>
+    web(erro ? { 'aria-invalid': true, 'aria-describedby': descricao } : {});
 
   if (noGrupo && !entrada.multiline) {
     return (
@@ -80,6 +84,7 @@ export function CampoTexto({ rotulo, erro, icone, ref, ...entrada }: PropsCampoT
           placeholderTextColor={c.rotulo3}
           selectionColor={c.destaque}
           accessibilityLabel={rotulo}
+          {...estadoDoErro(descritoPor)}
           {...resto}
           secureTextEntry={mascarado && !revelado}
         />
@@ -112,7 +117,7 @@ export function CampoTexto({ rotulo, erro, icone, ref, ...entrada }: PropsCampoT
           placeholderTextColor={c.rotulo3}
           selectionColor={c.destaque}
           accessibilityLabel={rotulo}
-          {...estadoDoErro}
+          {...estadoDoErro(idErro)}
           {...resto}
         />
       </View>

@@ -1,5 +1,5 @@
 // Linha de escolha que abre uma folha com as opções (painel central no tablet, folha de baixo no telefone).
-import React, { useState } from 'react';
+import React, { useState, type Ref } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTablet } from '../quadro/area';
 import { T, espaco, ios, raio, useEstilos } from '../tema';
@@ -21,6 +21,11 @@ export interface PropsEscolha<V> {
   aoMudar: (valor: V | null) => void;
   vazio?: string;
   permiteLimpar?: boolean;
+  /** Com um erro, a linha é marcada inválida e descrita pela mensagem de id `descritoPor`. */
+  erro?: string | null;
+  descritoPor?: string;
+  /** A linha, para quem leva o foco a ela (o primeiro campo com erro ao salvar). */
+  ref?: Ref<View>;
 }
 
 function criarEstilos() {
@@ -90,6 +95,9 @@ export function Escolha<V>({
   aoMudar,
   vazio = 'Selecione',
   permiteLimpar = false,
+  erro,
+  descritoPor,
+  ref,
 }: PropsEscolha<V>) {
   const e = useEstilos(criarEstilos);
   const noGrupo = useNoGrupo();
@@ -119,9 +127,11 @@ export function Escolha<V>({
 
   const linha = (
     <Pressable
+      ref={ref}
       onPress={() => setAberta(true)}
       accessibilityRole="button"
       accessibilityLabel={`${rotulo}: ${mostrado.texto}`}
+      {...web(erro ? { 'aria-invalid': true, 'aria-describedby': descritoPor } : {})}
       style={({ pressed }) => [e.linha, pressed && e.pressionada]}
     >
       {/* O espaço separa rótulo e valor no texto visível lido junto (o nome começa por ele). */}

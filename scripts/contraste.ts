@@ -1,0 +1,23 @@
+// Mostra o par de papéis de menor contraste de cada aparência e quantos ficam abaixo do mínimo
+// do "Sol" (texto 7:1, contorno e glifo 3:1). Uso: npx tsx scripts/contraste.ts [--todos]
+import {
+  MINIMO_NO_SOL,
+  TEMAS_MEDIDOS,
+  medirTema,
+  piorPar,
+  type NomeTemaMedido,
+  type ParDeContraste,
+} from '../visual/contraste';
+
+const razao = (n: number) => n.toFixed(2).replace('.', ',') + ':1';
+const linha = (p: ParDeContraste) =>
+  `${p.nome} [${p.tipo}] ${p.frente} sobre ${p.fundo}: ${razao(p.razao)}`;
+
+const todos = process.argv.includes('--todos');
+for (const nome of Object.keys(TEMAS_MEDIDOS) as NomeTemaMedido[]) {
+  const pares = medirTema(TEMAS_MEDIDOS[nome]);
+  const abaixo = pares.filter((p) => p.razao < MINIMO_NO_SOL[p.tipo]);
+  console.log(`${nome}: pior par ${linha(piorPar(pares))}`);
+  console.log(`  ${abaixo.length} de ${pares.length} pares abaixo de 7:1 (texto) ou 3:1`);
+  if (todos) for (const p of pares) console.log('  ' + linha(p));
+}
