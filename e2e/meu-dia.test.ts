@@ -80,7 +80,7 @@ async function registrarVisita(pagina: Page, imovel: ImovelServidor) {
   await tocar(pagina, 'Salvar visita');
   await pagina.getByRole('heading', { name: 'Visita salva' }).waitFor({ timeout: ESPERA });
   await pagina.getByRole('button', { name: 'OK', exact: true }).click();
-  await pagina.getByText('Olá, Ana').waitFor({ timeout: ESPERA });
+  await pagina.getByRole('heading', { name: 'Visita salva' }).waitFor({ state: 'detached' });
 }
 
 /** Luminância aproximada (0 a 255) do fundo da tela. */

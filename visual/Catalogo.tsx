@@ -17,7 +17,7 @@ import {
   ProvedorArea,
   Tela,
 } from './quadro';
-import { T, TONS, aplicarTema, cores, gradientes, ios, tema, useVersaoTema } from './tema';
+import { MODOS, T, TONS, aplicarTema, cores, gradientes, ios, tema, useVersaoTema } from './tema';
 import {
   Acesso,
   Alerta,
@@ -50,13 +50,13 @@ export interface ParametrosCatalogo {
   largura?: LarguraCatalogo;
 }
 
-// "?tema=escuro&largura=tablet" no endereço (usado pelos testes de navegador).
+// "?tema=escuro&largura=tablet" (ou "tema=sol") no endereço (usado pelos testes de navegador).
 export function parametrosDoCatalogo(busca: string): ParametrosCatalogo {
   const p = new URLSearchParams(busca.startsWith('?') ? busca.slice(1) : busca);
   const modo = p.get('tema');
   const largura = p.get('largura');
   return {
-    modo: modo === 'claro' || modo === 'escuro' || modo === 'sistema' ? modo : undefined,
+    modo: modo && MODOS.some((m) => m.valor === modo) ? modo : undefined,
     largura: largura === 'telefone' || largura === 'tablet' ? largura : undefined,
   };
 }
@@ -132,6 +132,7 @@ export function Catalogo(props: PropsCatalogo) {
               opcoes={[
                 { valor: 'claro', rotulo: 'Clara' },
                 { valor: 'escuro', rotulo: 'Escura' },
+                { valor: 'sol', rotulo: 'Sol' },
                 { valor: 'sistema', rotulo: 'Automática' },
               ]}
               valor={tema.modo}

@@ -1,5 +1,5 @@
 // Tema do app: estado da aparência, paletas, tipografia, medidas e o construtor de estilos.
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Appearance, Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { mensagemDe } from '../util/erros';
 import {
@@ -258,14 +258,21 @@ export function useVersaoTema(): number {
   return useSyncExternalStore(assinarTema, lerVersao, lerVersao);
 }
 
-// Construtor de estilos: refeito só quando a versão do tema muda. A fábrica deve ser
-// estável (declarada no módulo); uma fábrica nova a cada desenho refaz os estilos a cada desenho.
+// Estilos já feitos, por fábrica, na versão do tema em que foram feitos: as 60 linhas de uma
+// lista que monta dividem um só registro em vez de fazer 60.
+const estilosFeitos = new WeakMap<() => unknown, { versao: number; estilos: unknown }>();
+
+// Construtor de estilos: refeito só quando a versão do tema muda, uma vez para todas as
+// instâncias. A fábrica deve ser estável (declarada no módulo); uma fábrica nova a cada desenho
+// refaz os estilos a cada desenho.
 export function useEstilos<E>(fabrica: () => E): E {
+  // a versão é a chave: os tokens mudam por dentro de `cores` e `ios()`
   const versao = useVersaoTema();
-  return useMemo(() => {
-    void versao; // a versão é a chave: os tokens mudam por dentro de `cores` e `ios()`
-    return fabrica();
-  }, [fabrica, versao]);
+  const feito = estilosFeitos.get(fabrica);
+  if (feito && feito.versao === versao) return feito.estilos as E;
+  const estilos = fabrica();
+  estilosFeitos.set(fabrica, { versao, estilos });
+  return estilos;
 }
 
 // Registro novo a cada chamada, a partir do modo e da marca de escuro em vigor.

@@ -13,6 +13,7 @@ export { Botao } from './ui/botao';
 export { Faixa, Alerta, Vazio, Carregando, Toque, Nota, Versao, IconeApp } from './ui/estados';
 export { Acesso } from './ui/acesso';
 export { corDoLadrilho } from './ui/regras';
+export { web, type AtributosWeb } from './ui/aria';
 export { perguntarSairSemSalvar, useVoltarDoAparelho, useVoltarPergunta } from './ui/voltar';
 // As peças da moldura que telas pegam daqui junto com os controles.
 export { Lados, Tela, useTablet } from './quadro';

@@ -10,6 +10,8 @@ import {
   tocarBotaoDoDialogo,
 } from '../../plataforma/dialogo.node';
 import type { Agente } from '../../servidor/tipos';
+import { lerSeguro } from '../../plataforma/armazenamento-seguro.node';
+import { CHAVE_MODO } from '../../visual/aparencia';
 import { aplicarTema, ios, tema } from '../../visual/tema';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -132,6 +134,18 @@ describe('PerfilScreen', () => {
     expect(corDoNome()).toBe('#FFFFFF');
     fireEvent.press(screen.getByRole('radio', { name: 'Automática' }));
     await waitFor(() => expect(tema.modo).toBe('sistema'));
+  });
+
+  it('"Sol" é a quarta opção: guarda o modo e pesa mais o texto da tela', async () => {
+    await abrir();
+    const nome = () => StyleSheet.flatten(screen.getByText('Carla Dias').props.style);
+    expect(nome().fontWeight).toBe('400');
+    fireEvent.press(screen.getByRole('radio', { name: 'Sol' }));
+    await waitFor(() => expect(tema.modo).toBe('sol'));
+    expect(await lerSeguro(CHAVE_MODO)).toBe('sol');
+    expect(screen.getByRole('radio', { name: 'Sol' }).props.accessibilityState.selected).toBe(true);
+    expect(nome()).toMatchObject({ color: '#000000', fontWeight: '500' });
+    expect(tema.escuro).toBe(false);
   });
 
   it('baixar tudo: "Baixando…" ignora toques e ao fim avisa que o não enviado foi preservado', async () => {

@@ -24,6 +24,15 @@ describe('fundo atrás das barras do sistema', () => {
     ]);
   });
 
+  it('no "Sol" pinta o fundo claro do Sol, com glifos escuros', async () => {
+    await definirTema('sol');
+    await definirTema('claro');
+    expect(pinturasDasBarras()).toEqual([
+      { fundo: '#F0F1F4', escuro: false },
+      { fundo: '#F2F2F7', escuro: false },
+    ]);
+  });
+
   it('em "sistema" acompanha a troca do esquema do aparelho enquanto o app roda', () => {
     let esquema: 'dark' | 'light' = 'light';
     let ouvinte: (() => void) | undefined;

@@ -6,11 +6,12 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { chatApagar, chatLerMensagens, chatTentarDeNovo } from '../../dados/banco';
 import type { CanalChat, MensagemChat } from '../../dados/banco';
 import { mostrarDialogo } from '../../plataforma/dialogo';
+import { focar } from '../../plataforma/foco';
 import type { Agente } from '../../servidor/tipos';
 import { atualizarConversa, escrever, type ResultadoConversa } from '../../sincronizacao/chat';
 import { TOPO_SISTEMA, usePainel, useTeclado } from '../../visual/quadro';
 import { T, ios, useEstilos } from '../../visual/tema';
-import { Carregando, Icone, Vazio, corDoLadrilho } from '../../visual/ui';
+import { Carregando, Icone, Vazio, corDoLadrilho, web } from '../../visual/ui';
 import { coresDaBolha } from './bolha';
 import { apresentacaoDe, tituloCanal } from './canais';
 import { MAX_CARACTERES, podeEnviar, textoParaEnviar } from './escrita';
@@ -188,6 +189,12 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
   const [texto, setTexto] = useState('');
   const montada = useRef(true);
   const rolagem = useRef<FlatList<LinhaConversa>>(null);
+  // No telefone a conversa é uma tela: aberta, o foco vai ao título dela.
+  const titulo = useRef<Text>(null);
+  const ehTela = !!aoVoltar;
+  useEffect(() => {
+    if (ehTela) focar(titulo.current);
+  }, [ehTela]);
   const aoAtualizarRef = useMaisRecente(aoAtualizar);
 
   // Cada atualização mostra o próprio resultado quando volta: a última a voltar decide.
@@ -355,7 +362,13 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
           <Icone nome={ap.icone} tamanho={19} cor={c.sobreTom} />
         </View>
         <View style={e.titulos}>
-          <Text style={[T.destaque, e.titulo]} numberOfLines={1} accessibilityRole="header">
+          <Text
+            ref={titulo}
+            style={[T.destaque, e.titulo]}
+            numberOfLines={1}
+            accessibilityRole="header"
+            {...web({ 'aria-level': 1, tabIndex: -1 })}
+          >
             {tituloCanal(canal)}
           </Text>
           <Text style={[T.rodape, { color: online ? c.rotulo2 : c.laranja }]} numberOfLines={1}>

@@ -31,6 +31,7 @@ afterEach(() => {
 it.each([
   ['?tema=escuro&largura=tablet', { modo: 'escuro', largura: 'tablet' }],
   ['tema=claro', { modo: 'claro', largura: undefined }],
+  ['?tema=sol&largura=telefone', { modo: 'sol', largura: 'telefone' }],
   ['?tema=rosa&largura=relogio', { modo: undefined, largura: undefined }],
   ['', { modo: undefined, largura: undefined }],
 ])('parâmetros do endereço %j', (busca, esperado) => {

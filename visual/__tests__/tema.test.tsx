@@ -4,6 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import {
   CORES_CLARAS,
   CORES_ESCURAS,
+  CORES_SOL,
+  PALETA_SOL,
   T,
   aplicarTema,
   assinarTema,
@@ -247,6 +249,44 @@ describe('texto que o kit põe sobre o destaque', () => {
   });
 });
 
+describe('aparência "Sol"', () => {
+  it('é clara, troca as duas paletas e os gradientes e pesa mais o texto; a clara volta igual', () => {
+    aplicarTema('sol');
+    expect(tema).toMatchObject({ modo: 'sol', escuro: false });
+    expect(cores).toEqual(CORES_SOL);
+    expect(ios()).toEqual(PALETA_SOL);
+    expect(gradientes.principal).toEqual(['#063F75', '#0A5A40']);
+    expect([T.corpo.fontWeight, T.destaque.fontWeight, T.tituloGrande.fontWeight]).toEqual([
+      '500',
+      '700',
+      '800',
+    ]);
+    expect([tipografia.corpo.fontWeight, tipografia.botao.fontWeight]).toEqual(['500', '700']);
+    expect(tipografia.corpo.color).toBe(CORES_SOL.tinta);
+    aplicarTema('claro');
+    expect(cores).toEqual(CORES_CLARAS);
+    expect(ios()).toEqual(paletaIos(false));
+    expect(gradientes.principal).toEqual(['#0B62B0', '#0E8A63']);
+    expect([T.corpo.fontWeight, T.destaque.fontWeight, T.tituloGrande.fontWeight]).toEqual([
+      '400',
+      '600',
+      '700',
+    ]);
+    expect(tipografia.botao.fontWeight).toBe('600');
+  });
+
+  it('"Salvar visita" no Sol: 7:1 sobre o destaque e peso maior', () => {
+    aplicarTema('sol');
+    render(<Botao titulo="Salvar visita" aoTocar={() => undefined} />);
+    const estilo = StyleSheet.flatten(screen.getByText('Salvar visita').props.style) as {
+      color?: string;
+      fontWeight?: string;
+    };
+    expect(contraste(String(estilo.color), PALETA_SOL.destaque)).toBeGreaterThanOrEqual(7);
+    expect(estilo.fontWeight).toBe('700');
+  });
+});
+
 describe('medidas e escalas', () => {
   it('kit e medidas', () => {
     expect(T.tituloGrande).toEqual({
@@ -333,5 +373,15 @@ describe('esquema de cores do sistema', () => {
     mudarSistema('dark');
     expect(mod.tema.escuro).toBe(false);
     expect(vistos).toEqual([true, false]);
+  });
+
+  it('no "Sol" fica claro com o sistema escuro e ignora a troca do sistema', () => {
+    const { mod, mudarSistema } = carregarCom('dark');
+    mod.aplicarTema('sol');
+    expect(mod.tema.escuro).toBe(false);
+    mudarSistema('light');
+    mudarSistema('dark');
+    expect(mod.tema).toMatchObject({ modo: 'sol', escuro: false });
+    expect(mod.cores).toEqual(mod.CORES_SOL);
   });
 });

@@ -81,7 +81,11 @@ export function Opcoes<V>({ opcoes, valor, aoMudar, rotulo }: PropsOpcoes<V>) {
               style={[e.segmento, sel && e.segmentoEscolhido]}
             >
               <Text
-                style={[T.subtitulo, e.textoSegmento, { fontWeight: sel ? T.destaque.fontWeight : T.subtitulo.fontWeight }]}
+                style={[
+                  T.subtitulo,
+                  e.textoSegmento,
+                  { fontWeight: sel ? T.destaque.fontWeight : T.subtitulo.fontWeight },
+                ]}
                 numberOfLines={1}
               >
                 {o.rotulo}
