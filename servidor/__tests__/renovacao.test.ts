@@ -64,12 +64,13 @@ it('a resposta da renovação que chega depois da troca de agente é ignorada', 
     ms: 500,
     vezes: 1,
   });
-  const tardia = renovar();
+  // A recusa pode chegar antes de a Ana terminar de entrar (máquina lenta): é conferida desde já.
+  const tardia = expect(renovar()).rejects.toThrow(MENSAGEM_SESSAO_TROCADA);
   await sair();
   await entrar(ANA.email, ANA.senha);
   const daAna = await lerSeguro(CHAVE_TOKEN);
   const perdasAntes = perdeu.mock.calls.length;
-  await expect(tardia).rejects.toThrow(MENSAGEM_SESSAO_TROCADA);
+  await tardia;
   expect(await lerSeguro(CHAVE_TOKEN)).toBe(daAna);
   expect((await baixar({ desde: null, completo: true })).completo).toBe(true);
   expect(perdeu.mock.calls.length).toBe(perdasAntes);
