@@ -272,9 +272,15 @@ async function esperarFoco(pagina: Page, descricao: string, vale: (f: Foco) => b
 }
 
 /** Tab até o foco chegar ao elemento pedido; devolve quantas paradas foram precisas. */
-async function tabAte(pagina: Page, descricao: string, vale: (f: Foco) => boolean, limite = 80) {
+async function tabAte(
+  pagina: Page,
+  descricao: string,
+  vale: (f: Foco) => boolean,
+  limite = 80,
+  tecla = 'Tab',
+) {
   for (let i = 1; i <= limite; i++) {
-    await pagina.keyboard.press('Tab');
+    await pagina.keyboard.press(tecla);
     if (vale(await foco(pagina))) return i;
   }
   throw new Error(
@@ -309,10 +315,7 @@ test('teclado: a estrada de uma visita com Tab, Enter, Espaço, setas e Escape',
       .getByRole('button', { name: /Rua Bahia, / })
       .first()
       .waitFor({ timeout: ESPERA });
-    const imovel = await tabAte(pagina, 'primeiro resultado', (f) =>
-      f.nome.startsWith('Rua Bahia, '),
-    );
-    assert.ok(imovel >= 1);
+    await tabAte(pagina, 'primeiro resultado', (f) => f.nome.startsWith('Rua Bahia, '));
     const nomeDoImovel = (await foco(pagina)).nome;
     await pagina.keyboard.press('Enter');
     const tituloDaInspecao = await esperarFoco(
@@ -352,8 +355,13 @@ test('teclado: a estrada de uma visita com Tab, Enter, Espaço, setas e Escape',
     await tabAte(pagina, 'aumentar inspecionados', (f) => f.nome === 'Aumentar Inspecionados');
     await pagina.keyboard.press('Enter');
     await pagina.getByLabel('Inspecionados: 1', { exact: true }).waitFor();
-    await pagina.keyboard.press('Shift+Tab');
-    await pagina.getByRole('button', { name: 'Voltar', exact: true }).focus();
+    await tabAte(
+      pagina,
+      'voltar, de trás para a frente',
+      (f) => f.nome === 'Voltar',
+      80,
+      'Shift+Tab',
+    );
     await pagina.keyboard.press('Enter');
     await pagina.getByRole('dialog', { name: 'Sair sem salvar?' }).waitFor();
     await esperarFoco(

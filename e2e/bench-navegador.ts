@@ -45,8 +45,8 @@ function tamanhoDaPasta(pasta: string, filtro: (arquivo: string) => boolean): nu
  * - `contou`: instante (desde o início da navegação) em que o painel conta os imóveis guardados
  *   em `localStorage[CHAVE_CONTAGEM]`; serve à recarga.
  * - `armar(alvo)`: o próximo pointerdown começa o relógio; ele para no quadro em que o alvo
- *   aparece (cabeçalho que começa por um texto, ou um texto na página), ou na marca de tempo
- *   seguinte de um nome. O resultado fica em `medida`.
+ *   aparece pintado (cabeçalho que começa por um texto, ou um texto na página), ou na marca de
+ *   tempo seguinte de um nome. O resultado fica em `medida`.
  */
 const RELOGIOS_DA_PAGINA = `(() => {
   const b = { contou: null, medida: null };
@@ -86,7 +86,13 @@ const RELOGIOS_DA_PAGINA = `(() => {
       const obs = new MutationObserver(() => {
         if (!visto(alvo)) return;
         obs.disconnect();
-        requestAnimationFrame(() => { b.medida = performance.now() - t0; });
+        // O quadro com o alvo pintado: a tarefa logo depois do quadro (estilo, leiaute e pintura
+        // entram na conta).
+        requestAnimationFrame(() => {
+          const canal = new MessageChannel();
+          canal.port1.onmessage = () => { b.medida = performance.now() - t0; };
+          canal.port2.postMessage(0);
+        });
       });
       obs.observe(document.body, { subtree: true, childList: true, characterData: true });
     }, { capture: true, once: true });

@@ -17,6 +17,9 @@ formato() { npx prettier --check . --log-level warn; }
 
 tipos() { npx tsc --noEmit; }
 
+# O par de menor contraste de cada aparência (o teste do app é que cobra o mínimo do Sol).
+contraste() { npx tsx scripts/contraste.ts; }
+
 # Lint com as regras dos hooks e das camadas; um aviso também reprova.
 lint() { npx eslint . --max-warnings 0; }
 
@@ -59,7 +62,7 @@ rodar() {
 }
 
 # O caminho mais longo (navegador) começa primeiro.
-for etapa in navegador android app servidor tipos lint formato; do rodar "$etapa"; done
+for etapa in navegador android app servidor tipos lint formato contraste; do rodar "$etapa"; done
 
 falhas=()
 while [ "${#nomes[@]}" -gt 0 ]; do

@@ -1,10 +1,18 @@
-// Linhas da busca de imóveis. Memorizado: digitar no campo não redesenha as linhas; e cada
-// posição da lista reaproveita a sua linha (chave pela posição), pois montar 60 linhas de novo
-// a cada busca custa mais que atualizar as existentes.
-import React, { memo, useEffect } from 'react';
+// Linhas da busca de imóveis. Memorizado: digitar no campo não redesenha as linhas; cada posição
+// da lista reaproveita a sua linha (chave pela posição), pois montar 60 linhas de novo a cada
+// busca custa mais que atualizar as existentes; e uma linha que mostra o mesmo imóvel de antes
+// não se redesenha.
+import React, { memo, useDeferredValue, useEffect } from 'react';
 import type { ImovelEncontrado } from '../../dados/banco';
 import { Carregando, Item, Lista, Vazio } from '../../visual/ui';
+import { hojeIso } from '../regras';
 import { aparenciaLinha, MARCA_BUSCA_EXIBIDA, rodapeBusca } from './busca';
+
+/**
+ * Linhas desenhadas junto com a busca nova: as que cabem na tela de um celular ou tablet. As de
+ * baixo seguem num desenho adiado, que não segura o quadro da lista nova.
+ */
+export const LINHAS_NO_PRIMEIRO_QUADRO = 15;
 
 export interface PropsResultadosDaBusca {
   resultados: ImovelEncontrado[] | null;
@@ -15,12 +23,52 @@ export interface PropsResultadosDaBusca {
   aoAbrir: (linha: ImovelEncontrado) => void;
 }
 
+interface PropsLinha {
+  linha: ImovelEncontrado;
+  hoje: string;
+  ativo: boolean;
+  aoAbrir: (linha: ImovelEncontrado) => void;
+}
+
+function mesmosCampos(a: ImovelEncontrado, b: ImovelEncontrado): boolean {
+  if (a === b) return true;
+  const chaves = Object.keys(a) as (keyof ImovelEncontrado)[];
+  return chaves.length === Object.keys(b).length && chaves.every((k) => a[k] === b[k]);
+}
+
+// O mesmo imóvel com os mesmos campos: a linha de antes serve (e o toque abre um igual).
+const LinhaDaBusca = memo(
+  function LinhaDaBusca({ linha, ativo, aoAbrir }: PropsLinha) {
+    const a = aparenciaLinha(linha, new Date());
+    return (
+      <Item
+        icone="home"
+        cor={a.cor}
+        titulo={a.titulo}
+        detalhe={a.detalhe || undefined}
+        selo={a.selo}
+        corSelo={a.corSelo}
+        ativo={ativo}
+        aoTocar={() => aoAbrir(linha)}
+      />
+    );
+  },
+  (antes, agora) =>
+    antes.hoje === agora.hoje &&
+    antes.ativo === agora.ativo &&
+    antes.aoAbrir === agora.aoAbrir &&
+    mesmosCampos(antes.linha, agora.linha),
+);
+
 export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   resultados,
   textoVazio,
   abertoUuid,
   aoAbrir,
 }: PropsResultadosDaBusca) {
+  // As linhas de baixo da tela vêm da lista adiada: no quadro da busca nova elas ainda mostram a
+  // lista anterior (sem se redesenhar) e logo depois trocam, num desenho que um toque interrompe.
+  const adiados = useDeferredValue(resultados);
   // Marca de tempo do navegador a cada resultado na tela: o benchmark mede a busca por ela, mesmo
   // quando a lista nova é igual à anterior.
   useEffect(() => {
@@ -28,25 +76,20 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   }, [resultados]);
   if (resultados == null) return <Carregando />;
   if (resultados.length === 0) return <Vazio icone="home-outline">{textoVazio}</Vazio>;
-  const agora = new Date();
+  const hoje = hojeIso(new Date());
+  const embaixo = (adiados ?? []).slice(LINHAS_NO_PRIMEIRO_QUADRO, resultados.length);
+  const linhas = [...resultados.slice(0, LINHAS_NO_PRIMEIRO_QUADRO), ...embaixo];
   return (
-    <Lista rodape={rodapeBusca(resultados.length)} anunciarRodape>
-      {resultados.map((linha, posicao) => {
-        const a = aparenciaLinha(linha, agora);
-        return (
-          <Item
-            key={posicao}
-            icone="home"
-            cor={a.cor}
-            titulo={a.titulo}
-            detalhe={a.detalhe || undefined}
-            selo={a.selo}
-            corSelo={a.corSelo}
-            ativo={abertoUuid === linha.uuid}
-            aoTocar={() => aoAbrir(linha)}
-          />
-        );
-      })}
+    <Lista rodape={rodapeBusca(resultados.length)}>
+      {linhas.map((linha, posicao) => (
+        <LinhaDaBusca
+          key={posicao}
+          linha={linha}
+          hoje={hoje}
+          ativo={abertoUuid === linha.uuid}
+          aoAbrir={aoAbrir}
+        />
+      ))}
     </Lista>
   );
 });

@@ -60,8 +60,18 @@ function TituloDaTela({
   focarAoMostrar?: boolean;
 }) {
   const ref = useRef<Text>(null);
+  // O foco vai ao título depois do quadro pintado: focar pede o leiaute na hora, e fazê-lo no
+  // meio do desenho segura o primeiro quadro da tela que o toque abriu.
   useEffect(() => {
-    if (focarAoMostrar) focar(ref.current);
+    if (!focarAoMostrar) return;
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      espera = setTimeout(() => focar(ref.current), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      if (espera !== undefined) clearTimeout(espera);
+    };
   }, [focarAoMostrar]);
   return (
     <Text
