@@ -58,10 +58,12 @@ const VISTORIA: ComoRegistrar<Edl, FormVistoria> = {
 };
 
 export function EdlScreen({ aoVoltar, abrirId }: EdlScreenProps) {
-  const { itens: estacoes, montada } = useListaDoAparelho(
-    lerEstacoes,
-    'edl: leitura de estações falhou',
-  );
+  const {
+    itens: estacoes,
+    falha,
+    recarregar,
+    montada,
+  } = useListaDoAparelho(lerEstacoes, 'edl: leitura de estações falhou');
   const [insumos, setInsumos] = useState<Insumo[]>([]);
   const [lotes, setLotes] = useState<Lote[]>([]);
   const [saldos, setSaldos] = useState<Saldos>({});
@@ -99,6 +101,8 @@ export function EdlScreen({ aoVoltar, abrirId }: EdlScreenProps) {
   const lista = (
     <ListaDeCampo
       itens={estacoes}
+      falha={falha}
+      aoTentar={() => void recarregar()}
       icone="flask-outline"
       vazio="Nenhuma estação disseminadora na sua área."
     >

@@ -42,10 +42,12 @@ const LEITURA: ComoRegistrar<Ovitrampa, FormLeitura> = {
 };
 
 export function OvitrampasScreen({ aoVoltar, abrirId }: OvitrampasScreenProps) {
-  const { itens: armadilhas, montada } = useListaDoAparelho(
-    lerArmadilhas,
-    'ovitrampas: leitura das armadilhas falhou',
-  );
+  const {
+    itens: armadilhas,
+    falha,
+    recarregar,
+    montada,
+  } = useListaDoAparelho(lerArmadilhas, 'ovitrampas: leitura das armadilhas falhou');
   const {
     aberto: aberta,
     abrir,
@@ -61,6 +63,8 @@ export function OvitrampasScreen({ aoVoltar, abrirId }: OvitrampasScreenProps) {
   const lista = (
     <ListaDeCampo
       itens={armadilhas}
+      falha={falha}
+      aoTentar={() => void recarregar()}
       icone="water-outline"
       vazio="Nenhuma ovitrampa ativa na sua área."
     >

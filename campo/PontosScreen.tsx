@@ -20,7 +20,11 @@ const lerPontos = async () => ativos(await listar('pontos', 'nome'));
 
 export function PontosScreen({ aoVoltar, ir }: PontosScreenProps) {
   const { dois } = useTablet();
-  const { itens: pontos } = useListaDoAparelho(lerPontos, 'pontos: leitura dos pontos falhou');
+  const {
+    itens: pontos,
+    falha,
+    recarregar,
+  } = useListaDoAparelho(lerPontos, 'pontos: leitura dos pontos falhou');
   const [escolhido, setEscolhido] = useState<Ponto | null>(null);
   const [inspecionados, setInspecionados] = useState<ReadonlySet<number>>(new Set());
 
@@ -32,6 +36,8 @@ export function PontosScreen({ aoVoltar, ir }: PontosScreenProps) {
   const lista = (
     <ListaDeCampo
       itens={pontos}
+      falha={falha}
+      aoTentar={() => void recarregar()}
       icone="location-outline"
       vazio="Nenhum ponto estratégico na sua área."
     >

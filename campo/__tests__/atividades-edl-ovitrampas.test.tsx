@@ -8,7 +8,8 @@ import { dialogosAbertos, limparDialogos } from '../../plataforma/dialogo.node';
 import { programarAparelho, reiniciarAparelho } from '../../plataforma/posicao.node';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { edl, ovitrampa, paginaPull } from '../../testes/apoio/fabricas';
-import { PREFIXO_FALHA_GRAVAR } from '../atividades/comum';
+import { PREFIXO_FALHA_GRAVAR, TEXTO_FALHA_LEITURA } from '../atividades/comum';
+import { falharNaChamada } from '../../plataforma/sqlite.node';
 import { EdlScreen } from '../EdlScreen';
 import { OvitrampasScreen } from '../OvitrampasScreen';
 import { esperarAte } from './apoio-atividades';
@@ -98,6 +99,23 @@ describe.each(ATIVIDADES)('$nome', (a) => {
   it('sem nenhuma na área mostra o aviso', async () => {
     render(<a.Tela aoVoltar={jest.fn()} />);
     expect(await screen.findByText(a.semNada)).toBeTruthy();
+  });
+
+  it('leitura que falha: "Tentar de novo" no lugar do aviso de vazio; de novo, a lista', async () => {
+    await a.semear();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // A próxima chamada ao SQLite, a leitura da lista ao abrir, falha.
+    falharNaChamada(1);
+    render(<a.Tela aoVoltar={jest.fn()} />);
+    expect(await screen.findByText(TEXTO_FALHA_LEITURA)).toBeTruthy();
+    expect(screen.queryByText(a.semNada)).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/leitura .*disk I\/O error/));
+    log.mockRestore();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    });
+    expect(await screen.findByText(a.codigo)).toBeTruthy();
+    expect(screen.queryByText(TEXTO_FALHA_LEITURA)).toBeNull();
   });
 
   it('toques repetidos em salvar durante a leitura da posição gravam um registro só', async () => {

@@ -11,7 +11,9 @@ import {
 import { reiniciarAparelho } from '../../plataforma/posicao.node';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { imovelDoServidor, paginaPull, ponto } from '../../testes/apoio/fabricas';
+import { TEXTO_FALHA_LEITURA } from '../atividades/comum';
 import { detalhePonto } from '../atividades/pontos';
+import { falharNaChamada } from '../../plataforma/sqlite.node';
 import { PontosScreen } from '../PontosScreen';
 import { esperarAte } from './apoio-atividades';
 
@@ -87,6 +89,21 @@ it('telefone: só os ativos por nome, e o toque abre a inspeção por `ir` com o
 it('sem ponto ativo mostra o aviso', async () => {
   render(<PontosScreen ir={jest.fn()} />);
   expect(await screen.findByText('Nenhum ponto estratégico na sua área.')).toBeTruthy();
+});
+
+it('leitura que falha: "Tentar de novo" no lugar do aviso de vazio; de novo, a lista', async () => {
+  await semear();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  falharNaChamada(1);
+  render(<PontosScreen ir={jest.fn()} />);
+  expect(await screen.findByText(TEXTO_FALHA_LEITURA)).toBeTruthy();
+  expect(screen.queryByText('Nenhum ponto estratégico na sua área.')).toBeNull();
+  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^pontos: leitura .*disk I\/O error/));
+  log.mockRestore();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+  });
+  expect(await screen.findByText('Borracharia do Zé')).toBeTruthy();
 });
 
 it('dois painéis: inspeção ao lado, troca por uma nova e "Inspecionado" depois de salvar', async () => {
