@@ -366,6 +366,7 @@ describe('buscarImoveis', () => {
     ['"_" não casa qualquer letra', 'r_a', []],
     ['palavra com número', '12a', [joao]],
     ['sem resultado', 'inexistente', []],
+    ['caractere NUL no termo não casa tudo', 'rua\u0000', []],
     [
       'termo só de brancos: todos os oferecidos na ordem',
       '   ',
