@@ -1,5 +1,5 @@
 // Busca de imóveis do território: por palavras e por quarteirão; abre a inspeção do escolhido.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { buscarImoveis, listar } from '../dados/banco';
 import type { ImovelEncontrado, Quarteirao } from '../dados/banco';
 import { PainelVazio, Tela, useTablet } from '../visual/quadro';
@@ -89,15 +89,11 @@ export function ImoveisScreen({
     [navegacaoRef],
   );
 
-  const lista = (
-    <>
-      <Busca
-        value={termo}
-        onChangeText={setTermo}
-        placeholder="Rua, número, bairro ou morador"
-        accessibilityLabel="Buscar imóvel"
-      />
-      {quarteiroes.length > 1 ? (
+  // O filtro de quarteirão (centenas de opções) é refeito só quando os quarteirões ou a escolha
+  // mudam, não a cada letra digitada nem a cada lista nova.
+  const escolhaQuarteirao = useMemo(
+    () =>
+      quarteiroes.length > 1 ? (
         <Escolha
           rotulo="Quarteirão"
           vazio="Todos"
@@ -110,7 +106,19 @@ export function ImoveisScreen({
           }))}
           aoMudar={(v: unknown) => setQuarteiraoId(typeof v === 'number' ? v : null)}
         />
-      ) : null}
+      ) : null,
+    [quarteiroes, quarteiraoId],
+  );
+
+  const lista = (
+    <>
+      <Busca
+        value={termo}
+        onChangeText={setTermo}
+        placeholder="Rua, número, bairro ou morador"
+        accessibilityLabel="Buscar imóvel"
+      />
+      {escolhaQuarteirao}
       <ResultadosDaBusca
         resultados={resultados}
         textoVazio={

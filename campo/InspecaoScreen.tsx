@@ -39,10 +39,10 @@ export function InspecaoScreen(props: InspecaoScreenProps) {
     );
   }
 
-  // Depósitos, larvicida, amostras, fotos e o salvar chegam com as listas do banco.
+  // Depósitos, larvicida, amostras e fotos chegam com as listas do banco; até lá o salvar gira.
   let lateral: React.ReactNode;
   if (!carregado) {
-    lateral = <Carregando />;
+    lateral = null;
   } else if (form.desfecho === 'realizada') {
     lateral = (
       <>
@@ -96,9 +96,7 @@ export function InspecaoScreen(props: InspecaoScreenProps) {
       aoVoltar={visita.confirmarSaida}
       larguraMax={1080}
       rodape={
-        carregado ? (
-          <Botao titulo="Salvar visita" carregando={salvando} aoTocar={visita.salvar} />
-        ) : undefined
+        <Botao titulo="Salvar visita" carregando={salvando || !carregado} aoTocar={visita.salvar} />
       }
     >
       {mensagens.map((m, i) => (

@@ -2,6 +2,9 @@
 
 export const VERSAO_ESQUEMA = '1';
 
+/** Imóvel oferecido ao agente (nem desmembrado nem inativo); o índice dos vivos usa o mesmo filtro. */
+export const IMOVEL_VIVO = 'desmembrado = 0 AND ativo = 1';
+
 /** Ordem da busca de imóveis; o índice da busca usa a mesma expressão. */
 export const ORDEM_BUSCA = 'logradouro, COALESCE(CAST(numero AS INTEGER), 0), complemento';
 
@@ -9,14 +12,17 @@ export const ORDEM_BUSCA = 'logradouro, COALESCE(CAST(numero AS INTEGER), 0), co
  * Índices secundários dos imóveis. Um download completo os tira na primeira página e os cria de
  * novo no fim: montar um índice de uma vez sai bem mais barato que mantê-lo linha a linha.
  * O da busca cobre o filtro e a ordem: a busca anda na ordem e para nas primeiras linhas.
+ * O dos vivos só tem os imóveis oferecidos, numa coluna de um byte: o painel os conta a cada
+ * abertura lendo umas poucas páginas, não o índice largo da busca (com os textos).
  */
 export const INDICES_IMOVEIS: { nome: string; criar: string }[] = [
   { nome: 'ix_imoveis_quarteirao', colunas: 'quarteirao_id' },
   { nome: 'ix_imoveis_id', colunas: 'id' },
   { nome: 'ix_imoveis_busca', colunas: `desmembrado, ativo, ${ORDEM_BUSCA}, busca, quarteirao_id` },
-].map(({ nome, colunas }) => ({
+  { nome: 'ix_imoveis_vivos', colunas: 'ativo', onde: IMOVEL_VIVO },
+].map(({ nome, colunas, onde }) => ({
   nome,
-  criar: `CREATE INDEX IF NOT EXISTS ${nome} ON imoveis (${colunas});`,
+  criar: `CREATE INDEX IF NOT EXISTS ${nome} ON imoveis (${colunas})${onde ? ` WHERE ${onde}` : ''};`,
 }));
 
 /**

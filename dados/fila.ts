@@ -2,6 +2,7 @@
 import { apagarArquivo, listarArquivosDeFotos } from '../plataforma/arquivos-fotos';
 import type { ConexaoSqlite } from '../plataforma/sqlite';
 import { emTransacao, naFila } from './conexao';
+import { IMOVEL_VIVO } from './esquema';
 import type {
   ContagemFila,
   EntradaNova,
@@ -385,9 +386,19 @@ export async function varrerFotosOrfas(): Promise<number> {
   }
 }
 
+// O território vivo contado pelo índice dos vivos (umas poucas páginas), que o planejador não
+// escolhe sozinho; no meio de um download completo os índices saem, e a contagem anda na tabela.
+async function contagemDosVivos(c: ConexaoSqlite): Promise<string> {
+  const indice = await c.get<{ nome: string }>(
+    "SELECT name AS nome FROM sqlite_master WHERE type = 'index' AND name = 'ix_imoveis_vivos'",
+  );
+  const por = indice ? ' INDEXED BY ix_imoveis_vivos' : '';
+  return `SELECT COUNT(*) FROM imoveis${por} WHERE ${IMOVEL_VIVO}`;
+}
+
 /** Contagens do dia (data local "aaaa-mm-dd") e do território. */
 export async function resumoDoDia(data: string): Promise<ResumoDia> {
-  const linha = await naFila((c) =>
+  const linha = await naFila(async (c) =>
     c.get<ResumoDia>(
       `WITH dia AS (
          SELECT grupo, json FROM fila
@@ -398,7 +409,7 @@ export async function resumoDoDia(data: string): Promise<ResumoDia> {
          (SELECT COUNT(*) FROM dia WHERE grupo = 'inspecoes' AND instr(json, ?) > 0) AS realizadas,
          (SELECT COUNT(*) FROM dia WHERE grupo = 'leituras_ovitrampas') AS leituras,
          (SELECT COUNT(*) FROM dia WHERE grupo = 'vistorias_edl') AS vistorias,
-         (SELECT COUNT(*) FROM imoveis WHERE desmembrado = 0 AND ativo = 1) AS imoveis,
+         (${await contagemDosVivos(c)}) AS imoveis,
          (SELECT COUNT(*) FROM quarteiroes) AS quarteiroes`,
       [data, '"desfecho":"realizada"'],
     ),

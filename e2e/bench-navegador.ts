@@ -5,7 +5,7 @@
 //   [--rodadas 3] [--toques 6] [--cpu 4] [--perfil] [--anonimo]
 // `--cpu N` freia a página N vezes (Emulation.setCPUThrottlingRate do protocolo do DevTools), como
 // num aparelho de entrada. O freio vale só para a thread da página: o SQLite roda num worker.
-// `--perfil` grava o perfil de CPU dos toques em e2e/saida/bench-toques.cpuprofile.
+// `--perfil` grava o perfil de CPU dos toques e de uma recarga em e2e/saida/bench-*.cpuprofile.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -291,7 +291,13 @@ async function medirToques(pagina: Page, termos: string[]): Promise<Toques> {
     );
     await pagina.getByText(/Precisão de \d+ m/).waitFor({ timeout: 60_000 });
     await pagina.getByRole('radio', { name: 'Realizada', exact: true }).click();
-    await pagina.getByText('Depósitos inspecionados').waitFor({ timeout: 60_000 });
+    await pagina
+      .getByText('Depósitos inspecionados')
+      .waitFor({ timeout: 60_000 })
+      .catch(async (erro: unknown) => {
+        await pagina.screenshot({ path: path.join(SAIDA, 'bench-falha.png') });
+        throw erro;
+      });
     await pagina.getByRole('button', { name: 'Salvar visita' }).click();
     await pagina
       .getByRole('heading', { name: 'Visita salva', exact: true })
@@ -381,6 +387,14 @@ async function principal() {
       const { profile } = await cdp.send('Profiler.stop');
       fs.mkdirSync(SAIDA, { recursive: true });
       fs.writeFileSync(path.join(SAIDA, 'bench-toques.cpuprofile'), JSON.stringify(profile));
+      // E uma recarga, do toque ao painel contar.
+      await cdp.send('Profiler.start');
+      await medirRecarga(pagina, contados);
+      const recarga = await cdp.send('Profiler.stop');
+      fs.writeFileSync(
+        path.join(SAIDA, 'bench-recarga.cpuprofile'),
+        JSON.stringify(recarga.profile),
+      );
     }
 
     const pastaWeb = amb.pastaWeb;

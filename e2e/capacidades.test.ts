@@ -38,9 +38,15 @@ function luminancia(cor: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** Início aberto e parado: a faixa da sincronização some antes do toque (ela desloca a tela). */
 async function noInicio(pagina: Page) {
   await pagina.goto(amb.url);
   await pagina.getByText(/^Olá, /).waitFor({ timeout: ESPERA });
+  await pagina
+    .getByText(/^Última: /)
+    .first()
+    .waitFor({ timeout: ESPERA });
+  await pagina.getByTestId('andamento').waitFor({ state: 'detached', timeout: ESPERA });
 }
 
 /** Escolhe a aparência no perfil e espera a tela trocar de fundo. */
@@ -71,16 +77,18 @@ interface NoFraco {
 
 interface MedidaAxe {
   fracos: NoFraco[];
-  /** Textos cujo contraste o axe mediu (os que passaram e os fracos). */
+  /** Textos cujo contraste o axe mediu. */
   medidos: number;
-  /** Textos que o axe não conseguiu medir (fundo em camadas, texto fora da tela...). */
-  incertos: number;
 }
 
 type NoAxe = { target: string[]; any: { data?: { contrastRatio?: number } | null }[] };
 type ResultadoAxe = { nodes: NoAxe[] }[];
 
-/** Textos abaixo do contraste reforçado do WCAG (7:1; 4,5:1 no texto grande), pelo axe. */
+/**
+ * Contraste de cada texto da tela, medido pelo axe (cor composta, fundo em camadas). O veredito
+ * do axe dá 4,5:1 ao texto grande e deixa passar alguns translúcidos: aqui vale a razão medida,
+ * e todo texto abaixo de 7:1 entra na conta, de qualquer tamanho. Glifos de ícone não têm medida.
+ */
 async function medirContraste(pagina: Page): Promise<MedidaAxe> {
   if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.addScriptTag({ path: AXE });
   const r = await pagina.evaluate(async () => {
@@ -101,18 +109,18 @@ async function medirContraste(pagina: Page): Promise<MedidaAxe> {
     const { violations, passes, incomplete } = await axe.run(document, {
       runOnly: { type: 'rule', values: ['color-contrast-enhanced'] },
     });
-    return { violations, passes, incomplete };
+    return [...violations, ...passes, ...incomplete];
   });
-  const nos = (lista: ResultadoAxe) => lista.flatMap((v) => v.nodes);
-  const fracos = nos(r.violations).map((n) => ({
-    alvo: n.target.join(' '),
-    razao: n.any.find((a) => a.data?.contrastRatio)?.data?.contrastRatio ?? 0,
-  }));
-  return {
-    fracos,
-    medidos: fracos.length + nos(r.passes).length,
-    incertos: nos(r.incomplete).length,
-  };
+  const medidos = r
+    .flatMap((v) => v.nodes)
+    .map((n) => ({
+      alvo: n.target.join(' '),
+      razao: n.any.find((a) => typeof a.data?.contrastRatio === 'number')?.data?.contrastRatio,
+    }))
+    .filter((n): n is NoFraco => typeof n.razao === 'number');
+  // Duas casas, como o axe mostra: 6,996 conta como 7:1.
+  const fracos = medidos.filter((n) => Math.round(n.razao * 100) / 100 < 7);
+  return { fracos, medidos: medidos.length };
 }
 
 async function abrirMeuDia(pagina: Page) {
@@ -156,12 +164,11 @@ for (const [largura, w, h] of LARGURAS) {
         await escolher(pagina, aparencia);
         const fracos: string[] = [];
         const medir = async (tela: string) => {
-          const { fracos: nos, medidos, incertos } = await medirContraste(pagina);
+          const { fracos: nos, medidos } = await medirContraste(pagina);
           const pior = nos.reduce((m, n) => Math.min(m, n.razao), Infinity);
           medidas.push(
             `${largura} ${aparencia} ${tela}: ${nos.length} de ${medidos} textos abaixo de 7:1` +
-              (nos.length ? ` (pior ${pior.toFixed(2)}:1)` : '') +
-              `, ${incertos} sem medida`,
+              (nos.length ? ` (pior ${pior.toFixed(2)}:1)` : ''),
           );
           assert.ok(medidos > 0, `${tela}: o axe não mediu nenhum texto`);
           if (aparencia === 'sol')

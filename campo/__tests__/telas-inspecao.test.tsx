@@ -691,3 +691,23 @@ describe('fotos e saída', () => {
     expect(fs.readdirSync(pastaDasFotos())).toEqual([]);
   });
 });
+
+describe('primeiro quadro', () => {
+  it('título e desfecho antes das listas do banco; o desfecho marcado antes da carga fica', async () => {
+    await semear();
+    render(
+      <InspecaoScreen imovel={IMOVEL} ordem={null} aoVoltar={jest.fn()} aoSalvar={jest.fn()} />,
+    );
+    // Ainda sem as listas: o salvar gira e não há depósitos.
+    expect(screen.getByRole('header', { name: 'Rua das Flores, 10' })).toBeTruthy();
+    expect(screen.queryByText('Salvar visita')).toBeNull();
+    escolherDesfecho('Realizada');
+    expect(screen.queryByText('Depósitos inspecionados')).toBeNull();
+
+    await screen.findByText('Salvar visita');
+    expect(screen.getByText('Depósitos inspecionados')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Realizada' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
+  });
+});

@@ -80,6 +80,9 @@ export function reduzirVisita(estado: EstadoVisita, acao: AcaoVisita): EstadoVis
         form: { ...estado.form, atividadeId: acao.atividadeId },
       };
     case 'leitura':
+      // "Lendo" de novo sobre "lendo" não muda nada: a tela não se redesenha (a primeira leitura
+      // da abertura cai aqui, antes do primeiro quadro).
+      if (acao.leitura.estado === 'lendo' && estado.leitura.estado === 'lendo') return estado;
       return { ...estado, leitura: acao.leitura };
     case 'formulario':
       return { ...estado, form: acao.mudar(estado.form) };

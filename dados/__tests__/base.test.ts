@@ -317,7 +317,12 @@ describe('download completo pendente', () => {
           "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'imoveis' AND name LIKE 'ix_%' ORDER BY name",
         )
       ).map((l) => l.name);
-    const todos = ['ix_imoveis_busca', 'ix_imoveis_id', 'ix_imoveis_quarteirao'];
+    const todos = [
+      'ix_imoveis_busca',
+      'ix_imoveis_id',
+      'ix_imoveis_quarteirao',
+      'ix_imoveis_vivos',
+    ];
     expect(await indices()).toEqual(todos);
 
     await semearTerritorio();

@@ -11,6 +11,7 @@ import {
   gravarMarcadoresDoDownload,
   ordensAbertas,
   pendentes,
+  resumoDoDia,
 } from '../banco';
 import { definirPastaDoBanco } from '../../plataforma/sqlite.node';
 import { imovelDoServidor, paginaPull } from '../../testes/apoio/fabricas';
@@ -66,4 +67,31 @@ it('ganha as colunas novas e aceita os fluxos desta versão', async () => {
   });
   expect((await buscarImoveis({ termo: 'rua nova' })).map((i) => i.numero)).toEqual(['10']);
   expect((await contarFila()).pendentes).toBe(3);
+});
+
+it('ganha o índice dos vivos e o painel conta o território por ele', async () => {
+  const c = await sqlDoBanco();
+  const contaSimples = await c.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM imoveis WHERE desmembrado = 0 AND ativo = 1',
+  );
+  const plano = await c.all<{ detail: string }>(
+    'EXPLAIN QUERY PLAN SELECT COUNT(*) FROM imoveis INDEXED BY ix_imoveis_vivos WHERE desmembrado = 0 AND ativo = 1',
+  );
+  expect(plano.map((p) => p.detail).join(' ')).toContain('ix_imoveis_vivos');
+  const resumo = await resumoDoDia('2026-12-21');
+  expect(resumo.imoveis).toBe(contaSimples?.n);
+  expect(resumo.imoveis).toBeGreaterThan(0);
+
+  // No meio de um download completo (índices fora) a contagem anda na tabela: só os do aparelho.
+  await aplicarPull(paginaPull({ imoveis: [imovelDoServidor({ id: 9 })] }), {
+    primeiraPagina: true,
+  });
+  const indices = await c.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'ix_imoveis_vivos'",
+  );
+  expect(indices).toEqual([]);
+  const noMeio = await c.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM imoveis WHERE desmembrado = 0 AND ativo = 1',
+  );
+  expect((await resumoDoDia('2026-12-21')).imoveis).toBe(noMeio?.n);
 });

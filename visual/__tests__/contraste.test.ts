@@ -1,7 +1,10 @@
+import { FAIXAS_DE_COBERTURA } from '../../campo/mapa/geometria';
 import {
   MINIMO_NO_SOL,
   TEMAS_MEDIDOS,
+  compor,
   contraste,
+  lerCor,
   medirTema,
   piorPar,
   type ParDeContraste,
@@ -64,6 +67,21 @@ describe('aparência "Sol"', () => {
       expect([nome, pior.razao < MINIMO_NO_SOL[pior.tipo]]).toEqual([nome, true]);
     }
   });
+});
+
+describe('número do quarteirão no mapa, sobre a cor da cobertura', () => {
+  // O desenho do território pinta cada quarteirão com o tom da faixa a 45% sobre a superfície.
+  const sobre = (tom: string, c: PaletaIos) => {
+    const [r, g, b] = lerCor(tom);
+    return compor(`rgba(${r},${g},${b},0.45)`, c.superficie);
+  };
+  it.each(FAIXAS_DE_COBERTURA.map((f) => [f.rotulo, f.tom] as const))(
+    'Sol, faixa %s: o número chega a 7:1',
+    (_rotulo, tom) => {
+      const c = TEMAS_MEDIDOS.sol.kit;
+      expect(contraste(c.rotulo, sobre(String(c[tom]), c))).toBeGreaterThanOrEqual(7);
+    },
+  );
 });
 
 describe('piorPar', () => {

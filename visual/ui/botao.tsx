@@ -43,7 +43,12 @@ export function Botao({
       testID="botao"
     >
       {carregando ? (
-        <ActivityIndicator color={cor.texto} testID="botao-carregando" />
+        // O giro também tem nome: o leitor de tela diz que o botão espera.
+        <ActivityIndicator
+          color={cor.texto}
+          accessibilityLabel="Aguarde"
+          testID="botao-carregando"
+        />
       ) : (
         <View style={estilos.miolo}>
           {icone ? <Icone nome={icone} tamanho={20} cor={cor.texto} /> : null}
