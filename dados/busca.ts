@@ -285,30 +285,64 @@ function compactar(atual: CopiaDaBusca): void {
   Object.assign(atual, nova);
 }
 
-// Uma tarefa própria da fila, depois da busca que a pediu: a busca não espera por ela.
+// Linhas lidas por tarefa da fila ao montar a cópia: entre uma parte e outra, as buscas passam
+// (pelo banco) e a tela não fica presa na montagem de um território inteiro.
+const POR_PARTE_DA_COPIA = 5000;
+
+/**
+ * Monta a cópia em partes, na ordem da busca, cada uma numa tarefa própria da fila depois da busca
+ * que a pediu: a busca não espera por ela. Se o banco mudar no meio, as posições já lidas deixam
+ * de valer: a montagem para e a próxima busca recomeça.
+ */
 function montarCopia(): void {
   if (montando) return;
   montando = true;
-  naFila(async (c) => {
-    // Gatilhos antes da leitura: nada escrito depois dela passa sem ser anotado.
-    await c.exec(GATILHOS);
-    await c.run('DELETE FROM temp.imoveis_mudados');
-    const linhas = await c.all<LinhaDaCopia>(
-      `SELECT ${COLUNAS_DA_COPIA} FROM imoveis
-        WHERE desmembrado = 0 AND ativo = 1
-        ORDER BY ${ORDEM_COMPLETA}`,
+  let nova: CopiaDaBusca | null = null;
+  const parte = (inicio: number): void => {
+    naFila(async (c): Promise<boolean> => {
+      if (inicio === 0) {
+        // Gatilhos antes da leitura: nada escrito depois dela passa sem ser anotado.
+        await c.exec(GATILHOS);
+        await c.run('DELETE FROM temp.imoveis_mudados');
+        nova = copiaVazia(c);
+      } else if (!nova || nova.conexao !== c || (await mudouDesdeALeitura(c))) {
+        if (copia?.conexao !== c) await c.exec(SEM_GATILHOS);
+        return false;
+      }
+      const atual: CopiaDaBusca = nova;
+      const linhas = await c.all<LinhaDaCopia>(
+        `SELECT ${COLUNAS_DA_COPIA} FROM imoveis
+          WHERE desmembrado = 0 AND ativo = 1
+          ORDER BY ${ORDEM_COMPLETA}
+          LIMIT ? OFFSET ?`,
+        [POR_PARTE_DA_COPIA, inicio],
+      );
+      for (const l of linhas) atual.ordem.push(novaEntrada(atual, l));
+      if (linhas.length < POR_PARTE_DA_COPIA) {
+        copia = atual;
+        return false;
+      }
+      return true;
+    }).then(
+      (seguir) => {
+        if (seguir) parte(inicio + POR_PARTE_DA_COPIA);
+        else montando = false;
+      },
+      (erro: unknown) => {
+        copia = null;
+        montando = false;
+        console.log('busca: cópia na memória falhou: ' + mensagemDe(erro));
+      },
     );
-    const nova = copiaVazia(c);
-    nova.ordem = linhas.map((l) => novaEntrada(nova, l));
-    copia = nova;
-  })
-    .catch((erro: unknown) => {
-      copia = null;
-      console.log('busca: cópia na memória falhou: ' + mensagemDe(erro));
-    })
-    .finally(() => {
-      montando = false;
-    });
+  };
+  parte(0);
+}
+
+async function mudouDesdeALeitura(c: ConexaoSqlite): Promise<boolean> {
+  const linha = await c.get<{ algum: number }>(
+    'SELECT EXISTS (SELECT 1 FROM temp.imoveis_mudados) AS algum',
+  );
+  return linha?.algum === 1;
 }
 
 /* ---------- a busca ---------- */

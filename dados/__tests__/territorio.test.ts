@@ -586,6 +586,61 @@ describe('buscarImoveis', () => {
       },
     );
 
+    // Mais imóveis que uma parte da montagem (5.000): a cópia vem em várias tarefas da fila.
+    describe('montada em partes', () => {
+      const TOTAL = 5_050;
+      const semearMuitos = async () => {
+        const imoveis = Array.from({ length: TOTAL }, (_, i) =>
+          imovelDoServidor({
+            logradouro: `Rua Longa ${i % 97}`,
+            numero: String(i),
+            bairro: 'Parte',
+          }),
+        );
+        await aplicarPull(paginaPull({ completo: false, imoveis }), primeira);
+      };
+      const ateACopiaTer = async (n: number) => {
+        for (let i = 0; i < 10 && imoveisNaCopiaDaBusca() !== n; i++) {
+          await buscarImoveis({ termo: 'parte' });
+        }
+        expect(imoveisNaCopiaDaBusca()).toBe(n);
+      };
+      const ordemDoBanco = async () =>
+        (
+          await (
+            await sqlDoBanco()
+          ).all<{ uuid: string }>(
+            `SELECT uuid FROM imoveis WHERE desmembrado = 0 AND ativo = 1 AND busca LIKE '%parte%'
+              ORDER BY ${ORDEM_BUSCA}, busca, rowid`,
+          )
+        ).map((l) => l.uuid);
+
+      it('as partes juntas dão a ordem do SQLite', async () => {
+        await semearMuitos();
+        await ateACopiaTer(TOTAL + 5);
+        const daCopia = await buscarImoveis({ termo: 'parte', limite: TOTAL });
+        expect(daCopia.map((i) => i.uuid)).toEqual(await ordemDoBanco());
+      });
+
+      it('uma escrita entre duas partes faz a montagem recomeçar, sem linha dobrada nem perdida', async () => {
+        await semearMuitos();
+        await buscarImoveis({ termo: 'parte' });
+        // A primeira parte já está na fila; o imóvel novo entra antes da segunda.
+        await gravarImovelLocal(
+          imovelNovo({
+            uuid: 'novo-parte',
+            logradouro: 'Rua Longa 0',
+            numero: '0',
+            bairro: 'Parte',
+          }),
+        );
+        await ateACopiaTer(TOTAL + 6);
+        const daCopia = await buscarImoveis({ termo: 'parte', limite: TOTAL + 10 });
+        expect(daCopia.map((i) => i.uuid)).toEqual(await ordemDoBanco());
+        expect(daCopia.filter((i) => i.uuid === 'novo-parte')).toHaveLength(1);
+      });
+    });
+
     it('a visita recém-gravada aparece na linha mesmo com a cópia pronta', async () => {
       await comCopia();
       await enfileirar('inspecoes', entradaFila().payload, {
