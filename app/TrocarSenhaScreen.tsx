@@ -21,7 +21,7 @@ import {
   validarSenha,
   type ErrosSenha,
 } from './conta/validacao';
-import { EXEMPLO_CONFIRMAR_SENHA } from './conta/exemplos';
+import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_NOVA_SENHA } from './conta/exemplos';
 
 export interface PropsTrocarSenha {
   agente: Pick<Agente, 'nome'> | null | undefined;
@@ -140,7 +140,7 @@ export function TrocarSenhaScreen({
           rotulo="Nova senha"
           value={nova}
           onChangeText={setNova}
-          placeholder={`Mínimo de ${SENHA_MINIMA}`}
+          placeholder={EXEMPLO_NOVA_SENHA}
           secureTextEntry
           autoCapitalize="none"
           autoComplete="new-password"

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
-import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_EMAIL } from '../app/conta/exemplos';
+import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_EMAIL, EXEMPLO_NOVA_SENHA } from '../app/conta/exemplos';
 
 let amb: Ambiente;
 before(async () => {
@@ -47,7 +47,7 @@ test('primeiro acesso do outro agente passa pela troca de senha obrigatória', a
   await pagina.getByText('Primeiro').first().waitFor();
   // A senha atual já veio do login: o campo não aparece.
   assert.equal(await pagina.getByPlaceholder('Obrigatória').count(), 0);
-  await pagina.getByPlaceholder(/Mínimo de/).fill('nova-senha-2026');
+  await pagina.getByPlaceholder(EXEMPLO_NOVA_SENHA).fill('nova-senha-2026');
   await pagina.keyboard.press('Enter');
   await pagina.keyboard.type('nova-senha-2026');
   assert.equal(

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
-import { EXEMPLO_CONFIRMAR_SENHA } from '../app/conta/exemplos';
+import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_NOVA_SENHA } from '../app/conta/exemplos';
 
 const CARLA = { email: 'carla@saude.exemplo.gov.br', senha: 'campo-2026' };
 const ANA = { email: 'ana@saude.exemplo.gov.br', senha: 'campo-2026' };
@@ -59,7 +59,7 @@ async function trocarSenha(pagina: Page, atual: string | null, nova: string) {
   await pagina.getByText('Primeiro').first().waitFor();
   assert.equal(await pagina.getByPlaceholder('Obrigatória').count(), atual === null ? 0 : 1);
   if (atual !== null) await pagina.getByPlaceholder('Obrigatória').fill(atual);
-  await pagina.getByPlaceholder(/Mínimo de/).fill(nova);
+  await pagina.getByPlaceholder(EXEMPLO_NOVA_SENHA).fill(nova);
   await pagina.getByPlaceholder(EXEMPLO_CONFIRMAR_SENHA).fill(nova);
   await pagina.getByRole('button', { name: /Salvar senha/ }).click();
   await pagina.getByText('Inspecionar imóvel').waitFor({ timeout: 15000 });

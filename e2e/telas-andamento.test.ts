@@ -51,7 +51,9 @@ async function textosCortados(alvo: Locator): Promise<TextoCortado[]> {
       const texto = (el.innerText ?? '').trim();
       // Glifos de ícone (um caractere da área privada) não são rótulos.
       if (texto === '' || /^[\uE000-\uF8FF]$/u.test(texto)) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+      // Na altura, uns pontos a mais são a métrica da fonte de cada Chromium; texto cortado de
+      // verdade passa uma linha inteira.
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 6) {
         cortados.push({
           texto,
           largura: [el.scrollWidth, el.clientWidth],

@@ -293,7 +293,7 @@ export function Catalogo(props: PropsCatalogo) {
               <CampoTexto
                 rotulo="E-mail"
                 icone="mail-outline"
-                placeholder="nome@saude.gov.br"
+                placeholder="nome@saude.br"
                 keyboardType="email-address"
                 value=""
                 onChangeText={() => undefined}
