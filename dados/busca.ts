@@ -226,19 +226,11 @@ async function atualizarCopia(c: ConexaoSqlite, atual: CopiaDaBusca, uuids: stri
     if (atual.mortas > atual.ordem.length) compactar(atual);
     return;
   }
-  // Junta as duas listas ordenadas numa passada.
-  const vivas = atual.ordem.filter((e) => e.viva);
-  const ordem: Entrada[] = new Array(vivas.length + novas.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < vivas.length && j < novas.length) {
-    ordem[k++] = compararEntradas(vivas[i], novas[j]) <= 0 ? vivas[i++] : novas[j++];
-  }
-  while (i < vivas.length) ordem[k++] = vivas[i++];
-  while (j < novas.length) ordem[k++] = novas[j++];
-  atual.ordem = ordem;
-  if (atual.mortas > ordem.length) compactar(atual);
+  atual.ordem = juntar(
+    atual.ordem.filter((e) => e.viva),
+    novas,
+  );
+  if (atual.mortas > atual.ordem.length) compactar(atual);
 }
 
 const POUCAS_MUDANCAS = 64;
@@ -289,43 +281,59 @@ function compactar(atual: CopiaDaBusca): void {
 // (pelo banco) e a tela não fica presa na montagem de um território inteiro.
 const POR_PARTE_DA_COPIA = 5000;
 
+/** Junta duas listas já ordenadas numa passada. */
+function juntar(a: Entrada[], b: Entrada[]): Entrada[] {
+  const saida: Entrada[] = new Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) {
+    saida[k++] = compararEntradas(a[i], b[j]) <= 0 ? a[i++] : b[j++];
+  }
+  while (i < a.length) saida[k++] = a[i++];
+  while (j < b.length) saida[k++] = b[j++];
+  return saida;
+}
+
 /**
- * Monta a cópia em partes, na ordem da busca, cada uma numa tarefa própria da fila depois da busca
- * que a pediu: a busca não espera por ela. Se o banco mudar no meio, as posições já lidas deixam
- * de valer: a montagem para e a próxima busca recomeça.
+ * Monta a cópia em partes lidas na ordem das linhas da tabela (cada parte custa o mesmo, em
+ * qualquer ponto do território), ordenadas aqui e juntas às anteriores; cada parte numa tarefa
+ * própria da fila, depois da busca que a pediu: a busca não espera por ela. Se o banco mudar no
+ * meio, uma linha poderia vir duas vezes: a montagem para e a próxima busca recomeça.
  */
 function montarCopia(): void {
   if (montando) return;
   montando = true;
   let nova: CopiaDaBusca | null = null;
-  const parte = (inicio: number): void => {
-    naFila(async (c): Promise<boolean> => {
-      if (inicio === 0) {
+  const parte = (aposLinha: number): void => {
+    naFila(async (c): Promise<number | null> => {
+      if (nova === null) {
         // Gatilhos antes da leitura: nada escrito depois dela passa sem ser anotado.
         await c.exec(GATILHOS);
         await c.run('DELETE FROM temp.imoveis_mudados');
         nova = copiaVazia(c);
-      } else if (!nova || nova.conexao !== c || (await mudouDesdeALeitura(c))) {
+      } else if (nova.conexao !== c || (await mudouDesdeALeitura(c))) {
         if (copia?.conexao !== c) await c.exec(SEM_GATILHOS);
-        return false;
+        return null;
       }
       const atual: CopiaDaBusca = nova;
       const linhas = await c.all<LinhaDaCopia>(
         `SELECT ${COLUNAS_DA_COPIA} FROM imoveis
-          WHERE desmembrado = 0 AND ativo = 1
-          ORDER BY ${ORDEM_COMPLETA}
-          LIMIT ? OFFSET ?`,
-        [POR_PARTE_DA_COPIA, inicio],
+          WHERE imoveis.rowid > ? AND desmembrado = 0 AND ativo = 1
+          ORDER BY imoveis.rowid
+          LIMIT ?`,
+        [aposLinha, POR_PARTE_DA_COPIA],
       );
-      for (const l of linhas) atual.ordem.push(novaEntrada(atual, l));
+      const novas = linhas.map((l) => novaEntrada(atual, l)).sort(compararEntradas);
+      atual.ordem = juntar(atual.ordem, novas);
       if (linhas.length < POR_PARTE_DA_COPIA) {
         copia = atual;
-        return false;
+        return null;
       }
-      return true;
+      return linhas[linhas.length - 1].linha;
     }).then(
-      (seguir) => {
-        if (seguir) parte(inicio + POR_PARTE_DA_COPIA);
+      (seguinte) => {
+        if (seguinte !== null) parte(seguinte);
         else montando = false;
       },
       (erro: unknown) => {
