@@ -14,6 +14,7 @@ import { ORDEM_BUSCA } from './esquema';
 import type { ImovelEncontrado, OpcoesBusca } from './tipos';
 import { marcadores } from './valores';
 import { mensagemDe } from '../util/erros';
+import { MARCA_COPIA_DA_BUSCA_PRONTA } from '../util/marcas';
 
 const LIMITE_PADRAO = 60;
 const ORDEM_COMPLETA = `${ORDEM_BUSCA}, busca, imoveis.rowid`;
@@ -328,6 +329,7 @@ function montarCopia(): void {
       atual.ordem = juntar(atual.ordem, novas);
       if (linhas.length < POR_PARTE_DA_COPIA) {
         copia = atual;
+        globalThis.performance?.mark?.(MARCA_COPIA_DA_BUSCA_PRONTA);
         return null;
       }
       return linhas[linhas.length - 1].linha;
