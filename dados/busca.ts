@@ -297,42 +297,47 @@ function juntar(a: Entrada[], b: Entrada[]): Entrada[] {
 }
 
 /**
- * Monta a cópia em partes lidas na ordem das linhas da tabela (cada parte custa o mesmo, em
- * qualquer ponto do território), ordenadas aqui e juntas às anteriores; cada parte numa tarefa
- * própria da fila, depois da busca que a pediu: a busca não espera por ela. Se o banco mudar no
- * meio, uma linha poderia vir duas vezes: a montagem para e a próxima busca recomeça.
+ * Monta a cópia em partes: a primeira tarefa põe as linhas oferecidas, já na ordem da busca, numa
+ * tabela temporária (o SQLite ordena, fora da tela); cada parte seguinte lê 5.000 delas pela
+ * posição, numa tarefa própria da fila, depois da busca que a pediu: a busca não espera por ela.
+ * Se o banco mudar no meio, as posições já lidas deixam de valer: a montagem para e a próxima
+ * busca recomeça.
  */
 function montarCopia(): void {
   if (montando) return;
   montando = true;
   let nova: CopiaDaBusca | null = null;
-  const parte = (aposLinha: number): void => {
+  const parte = (aposPosicao: number): void => {
     naFila(async (c): Promise<number | null> => {
       if (nova === null) {
         // Gatilhos antes da leitura: nada escrito depois dela passa sem ser anotado.
         await c.exec(GATILHOS);
         await c.run('DELETE FROM temp.imoveis_mudados');
+        await c.exec(`DROP TABLE IF EXISTS temp.copia_da_busca;
+          CREATE TEMP TABLE copia_da_busca AS
+            SELECT ${COLUNAS_DA_COPIA} FROM imoveis
+            WHERE desmembrado = 0 AND ativo = 1
+            ORDER BY ${ORDEM_COMPLETA};`);
         nova = copiaVazia(c);
       } else if (nova.conexao !== c || (await mudouDesdeALeitura(c))) {
+        await c.exec('DROP TABLE IF EXISTS temp.copia_da_busca');
         if (copia?.conexao !== c) await c.exec(SEM_GATILHOS);
         return null;
       }
       const atual: CopiaDaBusca = nova;
-      const linhas = await c.all<LinhaDaCopia>(
-        `SELECT ${COLUNAS_DA_COPIA} FROM imoveis
-          WHERE imoveis.rowid > ? AND desmembrado = 0 AND ativo = 1
-          ORDER BY imoveis.rowid
-          LIMIT ?`,
-        [aposLinha, POR_PARTE_DA_COPIA],
+      const linhas = await c.all<LinhaDaCopia & { posicao: number }>(
+        `SELECT rowid AS posicao, * FROM temp.copia_da_busca
+          WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+        [aposPosicao, POR_PARTE_DA_COPIA],
       );
-      const novas = linhas.map((l) => novaEntrada(atual, l)).sort(compararEntradas);
-      atual.ordem = juntar(atual.ordem, novas);
+      for (const l of linhas) atual.ordem.push(novaEntrada(atual, l));
       if (linhas.length < POR_PARTE_DA_COPIA) {
+        await c.exec('DROP TABLE IF EXISTS temp.copia_da_busca');
         copia = atual;
         globalThis.performance?.mark?.(MARCA_COPIA_DA_BUSCA_PRONTA);
         return null;
       }
-      return linhas[linhas.length - 1].linha;
+      return linhas[linhas.length - 1].posicao;
     }).then(
       (seguinte) => {
         if (seguinte !== null) parte(seguinte);
