@@ -219,7 +219,8 @@ const f2 = (n: number) => n.toFixed(2);
 // A cópia da busca se monta em partes, entre as buscas: "quente" é com ela pronta.
 async function esperarCopia(): Promise<number> {
   const inicio = process.hrtime.bigint();
-  if (imoveisNaCopiaDaBusca() === null) await buscarImoveis({ termo: 'rua' });
+  // Uma busca antes: depois de um download grande a cópia velha só é trocada por ela.
+  await buscarImoveis({ termo: 'rua' });
   while (imoveisNaCopiaDaBusca() === null) await new Promise((r) => setImmediate(r));
   return ms(inicio);
 }
