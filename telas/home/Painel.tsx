@@ -1,5 +1,5 @@
 // Painel do dia: faixas, blocos de resumo, trabalho de campo, sincronização, ordens e registros.
-import React from 'react';
+import React, { useDeferredValue } from 'react';
 import { View } from 'react-native';
 import { textoPrazo } from '../../campo/regras';
 import type { Agente } from '../../servidor/tipos';
@@ -83,29 +83,16 @@ export function Painel({
   const ordensBaixando = baixandoTerritorio && ordens.length === 0 && !naoLido('ordens');
   const imoveisBaixando = baixandoTerritorio && resumo.imoveis === 0 && !naoLido('resumo');
 
+  // Sincronização, ordens e registros ficam abaixo da dobra no telefone: entram num desenho logo
+  // depois do primeiro quadro (que um toque interrompe), e abrir o painel custa só o topo e o menu.
+  const completo = useDeferredValue(true, false);
+
   const acao = abrirPerfil ? (
     <Toque texto="Perfil" icone="person-circle-outline" aoTocar={abrirPerfil} />
   ) : undefined;
 
-  const esquerda = (
+  const sincronizacao = (
     <>
-      <Secao titulo="Trabalho de campo" />
-      {/* No telefone esta lista é o menu: a navegação principal da página. */}
-      <View role="navigation" accessibilityLabel="Trabalho de campo">
-        <Lista>
-          {entradasDoPainel().map((e) => (
-            <Item
-              key={e.nome}
-              icone={e.icone}
-              cor={e.cor}
-              titulo={e.titulo ?? e.rotulo}
-              detalhe={e.nota}
-              valor={valorSelo(selo(e.nome, selos))}
-              aoTocar={() => irSecao(e.nome)}
-            />
-          ))}
-        </Lista>
-      </View>
       <Secao titulo="Sincronização" />
       <Lista rodape={RODAPE_SYNC}>
         <Item
@@ -130,6 +117,29 @@ export function Painel({
         carregando={rodando}
         aoTocar={sincronizar}
       />
+    </>
+  );
+
+  const esquerda = (
+    <>
+      <Secao titulo="Trabalho de campo" />
+      {/* No telefone esta lista é o menu: a navegação principal da página. */}
+      <View role="navigation" accessibilityLabel="Trabalho de campo">
+        <Lista>
+          {entradasDoPainel().map((e) => (
+            <Item
+              key={e.nome}
+              icone={e.icone}
+              cor={e.cor}
+              titulo={e.titulo ?? e.rotulo}
+              detalhe={e.nota}
+              valor={valorSelo(selo(e.nome, selos))}
+              aoTocar={() => irSecao(e.nome)}
+            />
+          ))}
+        </Lista>
+      </View>
+      {completo ? sincronizacao : null}
     </>
   );
 
@@ -260,8 +270,8 @@ export function Painel({
           },
         ]}
       />
-      <Lados esquerda={esquerda} direita={direita} proporcao={0.5} minimo={820} />
-      <Versao />
+      <Lados esquerda={esquerda} direita={completo ? direita : null} proporcao={0.5} minimo={820} />
+      {completo ? <Versao /> : null}
     </Tela>
   );
 }

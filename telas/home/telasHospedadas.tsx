@@ -1,5 +1,5 @@
 // Mapa das telas que o início hospeda: cada chave diz o que a sua tela recebe.
-import React, { type ReactElement } from 'react';
+import React, { Suspense, lazy, type ReactElement } from 'react';
 import type { Agente } from '../../servidor/tipos';
 import { PerfilScreen } from '../../app/PerfilScreen';
 import { ImoveisScreen } from '../../campo/ImoveisScreen';
@@ -11,8 +11,7 @@ import { OvitrampasScreen } from '../../campo/OvitrampasScreen';
 import { EdlScreen } from '../../campo/EdlScreen';
 import { PendenciasScreen } from '../PendenciasScreen';
 import { ChatScreen } from '../ChatScreen';
-import { MeuDiaScreen } from '../MeuDiaScreen';
-import { MapaScreen } from '../MapaScreen';
+import { VistaCarregando } from '../../visual/inicio';
 import { irAoDestino } from '../mapa/destinos';
 import type { OpcoesExecucao } from './useSincronizacao';
 import type { ChaveTela, Ir, ParamsDe } from './navegacao';
@@ -38,6 +37,17 @@ export interface ContextoHospedagem<K extends ChaveTela = ChaveTela> {
   filaPendente: number;
   /** O primeiro download do território roda: a busca diz isso em vez de "sem imóveis". */
   baixandoTerritorio: boolean;
+}
+
+// Fora do caminho da abertura: o mapa (com o desenho em SVG) e "Meu dia" vêm num pedaço à parte
+// do bundle, carregado no primeiro toque, e a recarga não paga por eles.
+const MapaScreen = lazy(() => import('../MapaScreen').then((m) => ({ default: m.MapaScreen })));
+const MeuDiaScreen = lazy(() =>
+  import('../MeuDiaScreen').then((m) => ({ default: m.MeuDiaScreen })),
+);
+
+function Adiada({ children }: { children: React.ReactNode }) {
+  return <Suspense fallback={<VistaCarregando />}>{children}</Suspense>;
 }
 
 type Hospedar<K extends ChaveHospedada> = (c: ContextoHospedagem<K>) => ReactElement;
@@ -85,13 +95,19 @@ export const TELAS_HOSPEDADAS: { [K in ChaveHospedada]: Hospedar<K> } = {
   edl: (c) => <EdlScreen abrirId={c.params.abrirId} aoVoltar={c.aoVoltar} />,
   // Um quarteirão volta sempre ao que o abriu (o território, em geral).
   mapa: (c) => (
-    <MapaScreen
-      quarteiraoId={c.params.quarteiraoId}
-      abrir={irAoDestino(c.ir)}
-      aoVoltar={c.params.quarteiraoId != null ? c.voltar : c.aoVoltar}
-    />
+    <Adiada>
+      <MapaScreen
+        quarteiraoId={c.params.quarteiraoId}
+        abrir={irAoDestino(c.ir)}
+        aoVoltar={c.params.quarteiraoId != null ? c.voltar : c.aoVoltar}
+      />
+    </Adiada>
   ),
-  meu_dia: (c) => <MeuDiaScreen agente={c.agente} ir={c.ir} aoVoltar={c.aoVoltar} />,
+  meu_dia: (c) => (
+    <Adiada>
+      <MeuDiaScreen agente={c.agente} ir={c.ir} aoVoltar={c.aoVoltar} />
+    </Adiada>
+  ),
   chat: (c) => <ChatScreen agente={c.agente} aoVoltar={c.aoVoltar} aoMudar={c.recarregarPainel} />,
   pendencias: (c) => (
     <PendenciasScreen aoVoltar={c.aoVoltar} aoSincronizar={() => c.sincronizar()} />

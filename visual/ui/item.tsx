@@ -1,6 +1,14 @@
 // Linha de lista: ladrilho de ícone, título, detalhe, valor, selo e seta quando tocável.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { T, espaco, ios, useEstilos } from '../tema';
 import { useNoGrupo } from './contextos';
 import { Icone, glifoCheio } from './Icone';
@@ -23,7 +31,7 @@ export interface PropsItem {
 
 function criarEstilos() {
   const c = ios();
-  return StyleSheet.create({
+  const e = StyleSheet.create({
     linha: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -42,12 +50,46 @@ function criarEstilos() {
       marginRight: 14,
     },
     textos: { flex: 1, minWidth: 0 },
-    titulo: { color: c.rotulo },
-    detalhe: { color: c.rotulo2, marginTop: 2 },
-    valor: { color: c.rotulo2, marginLeft: 10 },
-    selo: { fontWeight: T.destaque.fontWeight, marginLeft: 10 },
+    titulo: { ...T.corpo, color: c.rotulo },
+    detalhe: { ...T.subtitulo, color: c.rotulo2, marginTop: 2 },
+    valor: { ...T.corpo, color: c.rotulo2, marginLeft: 10 },
+    selo: { ...T.subtitulo, fontWeight: T.destaque.fontWeight, marginLeft: 10 },
     seta: { marginLeft: 6 },
   });
+  // Feitos uma vez por tema: nenhuma linha cria função nem lista de estilos ao se desenhar.
+  const linhaAtiva = [e.linha, e.ativa];
+  const linhaPressionada = [e.linha, e.pressionada];
+  return {
+    ...e,
+    c,
+    linhaAtiva,
+    aoPressionar: ({ pressed }: PressableStateCallbackType) =>
+      pressed ? linhaPressionada : e.linha,
+  };
+}
+
+// Cores que dependem do item (ladrilho, selo, linha ativa) num estilo guardado por cor: o estilo
+// em linha seria recalculado a cada desenho de cada linha.
+const fundos = new Map<string, ViewStyle>();
+const textos = new Map<string, TextStyle>();
+
+function fundo(cor: string): ViewStyle {
+  let estilo = fundos.get(cor);
+  if (!estilo) {
+    estilo = StyleSheet.create({ v: { backgroundColor: cor } }).v;
+    fundos.set(cor, estilo);
+  }
+  return estilo;
+}
+
+function corDeTexto(cor: string | undefined): TextStyle | null {
+  if (!cor) return null;
+  let estilo = textos.get(cor);
+  if (!estilo) {
+    estilo = StyleSheet.create({ t: { color: cor } }).t;
+    textos.set(cor, estilo);
+  }
+  return estilo;
 }
 
 export function Item({
@@ -64,25 +106,25 @@ export function Item({
 }: PropsItem) {
   const e = useEstilos(criarEstilos);
   const noGrupo = useNoGrupo();
-  const c = ios();
+  const c = e.c;
   const corTexto2 = ativo ? c.sobreDestaque2 : undefined;
   const conteudo = (
     <>
       {icone ? (
         <View
-          style={[e.ladrilho, { backgroundColor: corDoLadrilho(c, cor, destaque, ativo) }]}
+          style={[e.ladrilho, fundo(corDoLadrilho(c, cor, destaque, ativo))]}
           testID="item-ladrilho"
         >
           <Icone nome={glifoCheio(icone)} tamanho={18} cor={ativo ? c.sobreDestaque : c.sobreTom} />
         </View>
       ) : null}
       <View style={e.textos}>
-        <Text style={[T.corpo, e.titulo, ativo && { color: c.sobreDestaque }]} numberOfLines={2}>
+        <Text style={ativo ? [e.titulo, corDeTexto(c.sobreDestaque)] : e.titulo} numberOfLines={2}>
           {titulo}
         </Text>
         {detalhe ? (
           <Text
-            style={[T.subtitulo, e.detalhe, corTexto2 ? { color: corTexto2 } : null]}
+            style={corTexto2 ? [e.detalhe, corDeTexto(corTexto2)] : e.detalhe}
             numberOfLines={3}
           >
             {detalhe}
@@ -90,16 +132,13 @@ export function Item({
         ) : null}
       </View>
       {mostraValor(valor) ? (
-        <Text
-          style={[T.corpo, e.valor, corTexto2 ? { color: corTexto2 } : null]}
-          testID="item-valor"
-        >
+        <Text style={corTexto2 ? [e.valor, corDeTexto(corTexto2)] : e.valor} testID="item-valor">
           {String(valor)}
         </Text>
       ) : null}
       {mostraSelo(selo) ? (
         <Text
-          style={[T.subtitulo, e.selo, { color: ativo ? c.sobreDestaque : corDoSelo(c, corSelo) }]}
+          style={[e.selo, corDeTexto(ativo ? c.sobreDestaque : corDoSelo(c, corSelo))]}
           testID="item-selo"
         >
           {String(selo)}
@@ -122,13 +161,13 @@ export function Item({
       accessibilityState={ativo ? { selected: true } : undefined}
       // Na web, a linha mostrada no painel ao lado é a atual da lista (um botão não é "selecionado").
       {...web({ 'aria-current': ativo ? 'true' : undefined })}
-      style={({ pressed }) => [e.linha, ativo ? e.ativa : pressed && e.pressionada]}
+      style={ativo ? e.linhaAtiva : e.aoPressionar}
     >
       {conteudo}
     </Pressable>
   ) : (
     <View
-      style={[e.linha, ativo && e.ativa]}
+      style={ativo ? e.linhaAtiva : e.linha}
       accessibilityState={ativo ? { selected: true } : undefined}
       {...web({ 'aria-current': ativo ? 'true' : undefined })}
     >
