@@ -53,11 +53,15 @@ test('canal com centenas de mensagens abre na última e rola até as antigas', a
 
     // Rola para cima (as mais antigas) até a mensagem antiga chegar à tela.
     const antiga = conversa.getByText(ANTIGA, { exact: true });
-    await conversa.getByText(ULTIMA, { exact: true }).hover();
     const fim = Date.now() + ESPERA;
     while (!(await naJanela(pagina, antiga))) {
       assert.ok(Date.now() < fim, `"${ANTIGA}" não chegou à tela rolando para cima`);
-      await pagina.mouse.wheel(0, -1500);
+      // O ponteiro no meio das bolhas a cada volta: a lista muda embaixo dele enquanto rola.
+      const caixa = await conversa.boundingBox();
+      assert.ok(caixa, 'conversa na tela');
+      await pagina.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+      // Passo menor que a janela: a mensagem procurada não pode passar entre duas olhadas.
+      await pagina.mouse.wheel(0, -400);
       await pagina.waitForFunction(
         () => new Promise((ok) => requestAnimationFrame(() => ok(true))),
       );
