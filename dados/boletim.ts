@@ -2,7 +2,7 @@
 // o estado e as etiquetas), os dias que o aparelho ainda guarda, as listas e os saldos.
 import { lerDominio, saldos } from './base';
 import { naFila } from './conexao';
-import type { CoberturaQuarteirao } from './mapa';
+import { fracaoDeCobertura, type CoberturaQuarteirao } from './mapa';
 import type { GrupoFila, Insumo, Saldos, StatusFila, TipoAtividade, TipoDeposito } from './tipos';
 import { ehObjeto, listaDeJson } from './valores';
 
@@ -167,7 +167,7 @@ export async function coberturaDeQuarteiroes(
       bairro: l.bairro,
       oferecidos,
       visitados,
-      cobertura: oferecidos > 0 ? Math.min(1, visitados / oferecidos) : 0,
+      cobertura: fracaoDeCobertura(visitados, oferecidos),
     };
   });
 }

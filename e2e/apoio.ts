@@ -223,3 +223,36 @@ export async function entrar(pagina: Page, email: string, senha: string) {
   await preencherLogin(pagina, email, senha);
   await pagina.getByRole('button', { name: /Entrar/ }).click();
 }
+
+/** Imóvel do território como o servidor de desenvolvimento o guarda (as colunas que os testes leem). */
+export interface ImovelDoServidor {
+  id: number;
+  uuid: string;
+  logradouro: string;
+  numero: string | null;
+  complemento: string | null;
+}
+
+/**
+ * Imóveis da área da Ana com endereço que só aparece uma vez (número só de dígitos, sem
+ * complemento): a busca por ele acha um título só.
+ */
+export async function imoveisDeEnderecoUnico(amb: Ambiente): Promise<ImovelDoServidor[]> {
+  const r = (await amb.controle('/__teste/consultar', { tabela: 'imoveis', area_id: 1 })) as {
+    linhas: ImovelDoServidor[];
+  };
+  const vezes = new Map<string, number>();
+  const chave = (i: ImovelDoServidor) => `${i.logradouro}|${i.numero ?? ''}`;
+  for (const i of r.linhas) vezes.set(chave(i), (vezes.get(chave(i)) ?? 0) + 1);
+  return r.linhas.filter(
+    (i) => vezes.get(chave(i)) === 1 && /^\d+$/.test(i.numero ?? '') && !i.complemento,
+  );
+}
+
+/** Como a agente digita no campo: minúsculas e sem acento. */
+export function semAcento(texto: string): string {
+  return texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}

@@ -5,15 +5,17 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
+import {
+  entrar,
+  foto,
+  imoveisDeEnderecoUnico,
+  iniciarAmbiente,
+  semAcento,
+  type Ambiente,
+  type ImovelDoServidor,
+} from './apoio';
 
 const ESPERA = 20000;
-
-interface ImovelServidor {
-  logradouro: string;
-  numero: string | null;
-  complemento: string | null;
-}
 
 let amb: Ambiente;
 before(async () => {
@@ -36,29 +38,14 @@ async function entrarESincronizar(pagina: Page) {
 }
 
 /** Um imóvel da área da Ana com endereço único, para a busca achar um só título. */
-async function imovelUnico(): Promise<ImovelServidor> {
-  const r = (await amb.controle('/__teste/consultar', { tabela: 'imoveis', area_id: 1 })) as {
-    linhas: ImovelServidor[];
-  };
-  const vezes = new Map<string, number>();
-  const chave = (i: ImovelServidor) => `${i.logradouro}|${i.numero ?? ''}`;
-  for (const i of r.linhas) vezes.set(chave(i), (vezes.get(chave(i)) ?? 0) + 1);
-  const achado = r.linhas.find(
-    (i) => vezes.get(chave(i)) === 1 && /^\d+$/.test(i.numero ?? '') && !i.complemento,
-  );
+async function imovelUnico(): Promise<ImovelDoServidor> {
+  const [achado] = await imoveisDeEnderecoUnico(amb);
   assert.ok(achado, 'território sem imóvel de endereço único');
   return achado;
 }
 
-function semAcento(texto: string): string {
-  return texto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
 /** Visita realizada com um depósito com foco, salva sem sincronizar. */
-async function registrarVisita(pagina: Page, imovel: ImovelServidor) {
+async function registrarVisita(pagina: Page, imovel: ImovelDoServidor) {
   const titulo = `${imovel.logradouro}, ${imovel.numero}`;
   await tocar(pagina, /Inspecionar imóvel/);
   await pagina

@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
+import {
+  entrar,
+  foto,
+  imoveisDeEnderecoUnico,
+  iniciarAmbiente,
+  semAcento,
+  type Ambiente,
+} from './apoio';
 
 const FOTO_FIXA = path.join(__dirname, 'fixtures', 'deposito.jpg');
 const ESPERA = 20000;
@@ -14,14 +21,6 @@ interface Recebido {
   uuid: string;
   registro: Record<string, unknown>;
   resultado: Record<string, unknown>;
-}
-
-interface ImovelServidor {
-  id: number;
-  uuid: string;
-  logradouro: string;
-  numero: string | null;
-  complemento: string | null;
 }
 
 let amb: Ambiente;
@@ -44,27 +43,6 @@ async function fotosRecebidas(): Promise<{ inspecao_uuid: string; tamanho: numbe
     fotos?: { inspecao_uuid: string; tamanho: number }[];
   };
   return r.fotos ?? [];
-}
-
-/** Imóveis da área da Ana com endereço que só aparece uma vez, para a busca achar um só título. */
-async function imoveisDistintos(): Promise<ImovelServidor[]> {
-  const r = (await amb.controle('/__teste/consultar', { tabela: 'imoveis', area_id: 1 })) as {
-    linhas: ImovelServidor[];
-  };
-  const vezes = new Map<string, number>();
-  const chave = (i: ImovelServidor) => `${i.logradouro}|${i.numero ?? ''}`;
-  for (const i of r.linhas) vezes.set(chave(i), (vezes.get(chave(i)) ?? 0) + 1);
-  return r.linhas.filter(
-    (i) => vezes.get(chave(i)) === 1 && /^\d+$/.test(i.numero ?? '') && !i.complemento,
-  );
-}
-
-/** Como a agente digita no campo: minúsculas e sem acento. */
-function semAcento(texto: string): string {
-  return texto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
 }
 
 async function tocar(pagina: Page, nome: string | RegExp) {
@@ -128,7 +106,7 @@ test('a estrada de uma visita: busca, inspeção com larvicida, amostra e foto, 
   const { pagina, contexto } = await amb.novaPagina();
   try {
     await entrarESincronizar(pagina);
-    const [imovel] = await imoveisDistintos();
+    const [imovel] = await imoveisDeEnderecoUnico(amb);
     const titulo = `${imovel.logradouro}, ${imovel.numero}`;
 
     await tocar(pagina, /Inspecionar imóvel/);
@@ -221,7 +199,7 @@ test('imóvel novo, visita de ordem com fechamento, ovitrampa, EDL com recarga e
   try {
     const antes = new Set((await recebidos()).map((r) => `${r.grupo}|${r.uuid}`));
     await entrarESincronizar(pagina);
-    const imovelDaOrdem = (await imoveisDistintos())[1];
+    const imovelDaOrdem = (await imoveisDeEnderecoUnico(amb))[1];
     const tituloDaOrdem = `${imovelDaOrdem.logradouro}, ${imovelDaOrdem.numero}`;
 
     // Imóvel que falta no território, cadastrado pela busca e inspecionado em seguida.

@@ -3,16 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
+import { entrar, foto, imoveisDeEnderecoUnico, iniciarAmbiente, type Ambiente } from './apoio';
 
 const ESPERA = 20000;
 const PERGUNTA = 'Sair sem salvar?';
-
-interface ImovelServidor {
-  logradouro: string;
-  numero: string | null;
-  complemento: string | null;
-}
 
 let amb: Ambiente;
 before(async () => {
@@ -24,17 +18,9 @@ after(async () => {
 
 /** Um imóvel da área da Ana com endereço único, para a busca achar um título só. */
 async function imovelDistinto(): Promise<string> {
-  const r = (await amb.controle('/__teste/consultar', { tabela: 'imoveis', area_id: 1 })) as {
-    linhas: ImovelServidor[];
-  };
-  const chave = (i: ImovelServidor) => `${i.logradouro}, ${i.numero ?? ''}`;
-  const vezes = new Map<string, number>();
-  for (const i of r.linhas) vezes.set(chave(i), (vezes.get(chave(i)) ?? 0) + 1);
-  const achado = r.linhas.find(
-    (i) => vezes.get(chave(i)) === 1 && /^\d+$/.test(i.numero ?? '') && !i.complemento,
-  );
+  const [achado] = await imoveisDeEnderecoUnico(amb);
   assert.ok(achado, 'a área da Ana tem um imóvel de endereço único');
-  return chave(achado);
+  return `${achado.logradouro}, ${achado.numero ?? ''}`;
 }
 
 async function cabecalho(pagina: Page, nome: string) {

@@ -59,6 +59,15 @@ export function Opcoes<V>({ opcoes, valor, aoMudar, rotulo }: PropsOpcoes<V>) {
     opcoes.findIndex((o) => o.valor === valor),
     (i) => aoMudar(opcoes[i].valor),
   );
+  // O que faz de cada opção um rádio do grupo, igual nas duas formas.
+  const comoRadio = (o: Opcao<V>, i: number, sel: boolean) => ({
+    ...radio.opcao(i),
+    onPress: () => aoMudar(o.valor),
+    accessibilityRole: 'radio' as const,
+    accessibilityState: { selected: sel, checked: sel },
+    'aria-checked': sel,
+    accessibilityLabel: o.rotulo,
+  });
   if (forma === 'segmentos') {
     return (
       <View
@@ -72,12 +81,7 @@ export function Opcoes<V>({ opcoes, valor, aoMudar, rotulo }: PropsOpcoes<V>) {
           return (
             <Pressable
               key={String(o.valor)}
-              {...radio.opcao(i)}
-              onPress={() => aoMudar(o.valor)}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: sel, checked: sel }}
-              aria-checked={sel}
-              accessibilityLabel={o.rotulo}
+              {...comoRadio(o, i, sel)}
               style={[e.segmento, sel && e.segmentoEscolhido]}
             >
               <Text
@@ -105,12 +109,7 @@ export function Opcoes<V>({ opcoes, valor, aoMudar, rotulo }: PropsOpcoes<V>) {
           return (
             <Pressable
               key={String(o.valor)}
-              {...radio.opcao(i)}
-              onPress={() => aoMudar(o.valor)}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: sel, checked: sel }}
-              aria-checked={sel}
-              accessibilityLabel={o.rotulo}
+              {...comoRadio(o, i, sel)}
               style={({ pressed }) => [e.linha, pressed && e.pressionada]}
               testID="opcoes-linha"
             >
