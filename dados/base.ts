@@ -1,4 +1,5 @@
 // Base do banco: meta, listas de domínio, listagens do território, saldos e limpeza.
+import type { ConexaoSqlite } from '../plataforma/sqlite';
 import { emTransacao, naFila } from './conexao';
 import { INDICES_IMOVEIS } from './esquema';
 import type {
@@ -91,14 +92,17 @@ export async function listar<T extends TabelaListavel>(
 const STATUS_ABERTOS = ['aberta', 'atribuida', 'em_execucao', 'devolvida'];
 
 /** Ordens abertas; as sem prazo por último, as outras por prazo crescente. */
-export function ordensAbertas(): Promise<Ordem[]> {
-  return naFila((c) =>
-    c.all<Ordem>(
-      `SELECT * FROM ordens WHERE status IN (?, ?, ?, ?)
-       ORDER BY (prazo_em IS NULL OR prazo_em = ''), prazo_em, id`,
-      STATUS_ABERTOS,
-    ),
+/** Ordens abertas, as de prazo mais próximo antes (dentro de uma tarefa da fila). */
+export function ordensAbertasEm(c: ConexaoSqlite): Promise<Ordem[]> {
+  return c.all<Ordem>(
+    `SELECT * FROM ordens WHERE status IN (?, ?, ?, ?)
+     ORDER BY (prazo_em IS NULL OR prazo_em = ''), prazo_em, id`,
+    STATUS_ABERTOS,
   );
+}
+
+export function ordensAbertas(): Promise<Ordem[]> {
+  return naFila(ordensAbertasEm);
 }
 
 export async function saldos(): Promise<Saldos> {

@@ -59,11 +59,12 @@ export function chatLerCanais(): Promise<CanalChat[]> {
   );
 }
 
+/** Total de não lidas (uma contagem negativa do servidor vale 0), para um SELECT. */
+export const SQL_TOTAL_NAO_LIDAS = 'SELECT COALESCE(SUM(MAX(nao_lidas, 0)), 0) FROM chat_canais';
+
 export async function chatNaoLidas(): Promise<number> {
   const linha = await naFila((c) =>
-    c.get<{ total: number }>(
-      'SELECT COALESCE(SUM(MAX(nao_lidas, 0)), 0) AS total FROM chat_canais',
-    ),
+    c.get<{ total: number }>(`SELECT (${SQL_TOTAL_NAO_LIDAS}) AS total`),
   );
   return linha?.total ?? 0;
 }

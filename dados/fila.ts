@@ -1,6 +1,6 @@
 // Fila de saída dos registros de campo e registros das fotos das inspeções.
 import { apagarArquivo, listarArquivosDeFotos } from '../plataforma/arquivos-fotos';
-import type { ConexaoSqlite } from '../plataforma/sqlite';
+import type { ConexaoSqlite, ValorSql } from '../plataforma/sqlite';
 import { emTransacao, naFila } from './conexao';
 import { IMOVEL_VIVO } from './esquema';
 import type {
@@ -228,20 +228,23 @@ export async function marcarResultados(
   });
 }
 
-export async function contarFila(): Promise<ContagemFila> {
-  const linha = await naFila((c) =>
-    c.get<ContagemFila>(
-      `SELECT
-         (SELECT COUNT(*) FROM fila WHERE status = 'pendente') AS pendentes,
-         (SELECT COUNT(*) FROM fila WHERE status = 'rejeitado') AS rejeitados,
-         (SELECT COUNT(*) FROM fotos WHERE status = 'pendente') AS fotos`,
-    ),
-  );
+/** Colunas da contagem da fila, para um SELECT (também o do painel, que lê tudo de uma vez). */
+export const COLUNAS_CONTAGEM_FILA = `
+  (SELECT COUNT(*) FROM fila WHERE status = 'pendente') AS pendentes,
+  (SELECT COUNT(*) FROM fila WHERE status = 'rejeitado') AS rejeitados,
+  (SELECT COUNT(*) FROM fotos WHERE status = 'pendente') AS fotos`;
+
+export function contagemFilaDe(linha: Partial<ContagemFila> | null | undefined): ContagemFila {
   return {
     pendentes: linha?.pendentes ?? 0,
     rejeitados: linha?.rejeitados ?? 0,
     fotos: linha?.fotos ?? 0,
   };
+}
+
+export async function contarFila(): Promise<ContagemFila> {
+  const linha = await naFila((c) => c.get<ContagemFila>(`SELECT ${COLUNAS_CONTAGEM_FILA}`));
+  return contagemFilaDe(linha);
 }
 
 interface LinhaLista {
@@ -396,11 +399,17 @@ async function contagemDosVivos(c: ConexaoSqlite): Promise<string> {
   return `SELECT COUNT(*) FROM imoveis${por} WHERE ${IMOVEL_VIVO}`;
 }
 
-/** Contagens do dia (data local "aaaa-mm-dd") e do território. */
-export async function resumoDoDia(data: string): Promise<ResumoDia> {
-  const linha = await naFila(async (c) =>
-    c.get<ResumoDia>(
-      `WITH dia AS (
+/**
+ * Consulta das contagens do dia e do território, com `extras` colunas a mais no mesmo SELECT.
+ * Parâmetros: a data local "aaaa-mm-dd" e o marcador do desfecho realizado.
+ */
+export async function consultaDoResumo(
+  c: ConexaoSqlite,
+  data: string,
+  extras = '',
+): Promise<{ sql: string; parametros: ValorSql[] }> {
+  return {
+    sql: `WITH dia AS (
          SELECT grupo, json FROM fila
          WHERE substr(criado_em, 1, 10) = ? AND status <> 'rejeitado'
        )
@@ -410,10 +419,12 @@ export async function resumoDoDia(data: string): Promise<ResumoDia> {
          (SELECT COUNT(*) FROM dia WHERE grupo = 'leituras_ovitrampas') AS leituras,
          (SELECT COUNT(*) FROM dia WHERE grupo = 'vistorias_edl') AS vistorias,
          (${await contagemDosVivos(c)}) AS imoveis,
-         (SELECT COUNT(*) FROM quarteiroes) AS quarteiroes`,
-      [data, '"desfecho":"realizada"'],
-    ),
-  );
+         (SELECT COUNT(*) FROM quarteiroes) AS quarteiroes${extras ? `,${extras}` : ''}`,
+    parametros: [data, '"desfecho":"realizada"'],
+  };
+}
+
+export function resumoDe(linha: Partial<ResumoDia> | null | undefined): ResumoDia {
   return {
     visitas: linha?.visitas ?? 0,
     realizadas: linha?.realizadas ?? 0,
@@ -424,14 +435,26 @@ export async function resumoDoDia(data: string): Promise<ResumoDia> {
   };
 }
 
-export function ultimosRegistros(limite = 6): Promise<RegistroRecente[]> {
-  return naFila((c) =>
-    c.all<RegistroRecente>(
-      `SELECT uuid, grupo, resumo, status, criado_em FROM fila
-       ORDER BY criado_em DESC, rowid DESC LIMIT ?`,
-      [limite],
-    ),
+/** Contagens do dia (data local "aaaa-mm-dd") e do território. */
+export async function resumoDoDia(data: string): Promise<ResumoDia> {
+  const linha = await naFila(async (c) => {
+    const { sql, parametros } = await consultaDoResumo(c, data);
+    return c.get<ResumoDia>(sql, parametros);
+  });
+  return resumoDe(linha);
+}
+
+/** Os últimos registros do aparelho, mais novos antes (dentro de uma tarefa da fila). */
+export function ultimosRegistrosEm(c: ConexaoSqlite, limite: number): Promise<RegistroRecente[]> {
+  return c.all<RegistroRecente>(
+    `SELECT uuid, grupo, resumo, status, criado_em FROM fila
+     ORDER BY criado_em DESC, rowid DESC LIMIT ?`,
+    [limite],
   );
+}
+
+export function ultimosRegistros(limite = 6): Promise<RegistroRecente[]> {
+  return naFila((c) => ultimosRegistrosEm(c, limite));
 }
 
 export async function gravarFoto(foto: FotoNova): Promise<void> {

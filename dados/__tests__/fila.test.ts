@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  chatNaoLidas,
+  chatSalvarCanais,
   concluirOrdemComFila,
   contarFila,
   descartarDaFila,
@@ -9,7 +11,10 @@ import {
   fotosParaEnviar,
   gravarFoto,
   gravarImovelLocal,
+  gravarMeta,
   aplicarPull,
+  lerMeta,
+  lerPainel,
   limparAntigos,
   listarFila,
   marcarFoto,
@@ -34,6 +39,7 @@ import {
   reiniciarExecucao,
 } from '../../plataforma/arquivos-fotos.node';
 import {
+  canal,
   entradaFila,
   foto,
   imovelDoServidor,
@@ -534,6 +540,37 @@ it('resumoDoDia: conta o dia por grupo (menos recusados) e o território', async
     imoveis: 1,
     quarteiroes: 2,
   });
+});
+
+it('lerPainel: numa tarefa só, o mesmo que as leituras separadas do painel', async () => {
+  const dia = '2026-12-10';
+  await registrar('inspecoes', `${dia} 08:00:00`);
+  const recusada = await registrar('leituras_ovitrampas', `${dia} 09:00:00`);
+  await colocarEm(recusada, 'rejeitado');
+  await aplicarPull(
+    paginaPull({
+      imoveis: [imovelDoServidor(), imovelDoServidor()],
+      quarteiroes: [{ id: 1 }],
+      ordens_servico: [ordem({ prazo_em: '2026-12-20' }), ordem({ prazo_em: null })],
+    }),
+    { primeiraPagina: true },
+  );
+  await chatSalvarCanais([canal({ nao_lidas: 3 }), canal({ nao_lidas: -2 })]);
+  await gravarMeta('ultima_sync', '2026-12-10T07:00:00Z');
+  const chamadas = chamadasAoBanco();
+  const tudo = await lerPainel(dia);
+  expect(chamadasAoBanco() - chamadas).toBeLessThanOrEqual(4);
+  expect(tudo).toEqual({
+    fila: await contarFila(),
+    ultimaSync: await lerMeta('ultima_sync'),
+    ordens: await ordensAbertas(),
+    resumo: await resumoDoDia(dia),
+    ultimos: await ultimosRegistros(6),
+    naoLidas: await chatNaoLidas(),
+  });
+  expect(tudo.naoLidas).toBe(3);
+  expect(tudo.ordens).toHaveLength(2);
+  expect(tudo.resumo.imoveis).toBe(2);
 });
 
 describe('arquivos das fotos', () => {

@@ -4,6 +4,7 @@ import {
   chatNaoLidas,
   contarFila,
   lerMeta,
+  lerPainel,
   ordensAbertas,
   resumoDoDia,
   ultimosRegistros,
@@ -80,6 +81,20 @@ export function useDadosPainel() {
   // As leituras entram juntas na fila do banco e o painel muda uma vez só, no fim: cada mudança
   // redesenha o início inteiro, e a recarga vem logo depois de cada toque que muda a pilha.
   const recarregar = useCallback(async () => {
+    // Tudo numa leitura; se ela falha, as leituras separadas dizem qual parte não foi lida.
+    let tudo: DadosPainel | null = null;
+    try {
+      tudo = await lerPainel(hojeIso());
+    } catch (erro) {
+      console.log('painel: leitura do painel falhou: ' + mensagemDe(erro));
+    }
+    if (tudo) {
+      if (!montada.current) return;
+      const lidos = tudo;
+      setDados((d) => ({ ...d, ...lidos }));
+      setFalha(null);
+      return;
+    }
     const novos: Partial<DadosPainel> = {};
     const falhas = await Promise.all([
       passo(novos, 'fila', () => contarFila()),
