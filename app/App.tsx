@@ -2,8 +2,9 @@
 import React, { useEffect, useState } from 'react';
 import { HospedeDialogos } from '../visual/ui/hospede-dialogos';
 import { prepararUsoOffline } from '../plataforma/uso-offline';
-import { EsperaDoTema, esperarTema } from '../visual/inicio';
+import { carregarFontesCedo, EsperaDoTema, esperarTema } from '../visual/inicio';
 import { catalogoLigado } from '../configuracao/build';
+import { abrir } from '../dados/banco';
 
 type ComponenteRaiz = React.ComponentType<Record<string, never>>;
 
@@ -16,6 +17,10 @@ export function App() {
 
   useEffect(() => {
     let vivo = true;
+    // O banco abre (no worker, na web) enquanto o tema e o fluxo raiz carregam; a Raiz espera
+    // esta mesma abertura e é ela quem mostra uma falha (uma abertura falha não fica guardada).
+    if (!catalogoLigado()) abrir().catch(() => undefined);
+    carregarFontesCedo();
     (async () => {
       await esperarTema().catch(() => 'sistema');
       // Nada de estilos antes do modo guardado valer: o fluxo raiz só é carregado agora.

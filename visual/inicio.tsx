@@ -2,7 +2,7 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Orbitron_600SemiBold } from '@expo-google-fonts/orbitron/600SemiBold';
 import { Orbitron_700Bold } from '@expo-google-fonts/orbitron/700Bold';
 import { Manrope_300Light } from '@expo-google-fonts/manrope/300Light';
@@ -27,6 +27,15 @@ let cargaDoTema: Promise<string> | null = null;
 export function esperarTema(): Promise<string> {
   if (!cargaDoTema) cargaDoTema = carregarTema();
   return cargaDoTema;
+}
+
+/** Começa a carga das faces já na abertura, junto com o tema; a Raiz espera a mesma carga. */
+export function carregarFontesCedo(): void {
+  try {
+    loadAsync(FONTES_DO_APP).catch(() => undefined);
+  } catch {
+    // sem carregador de fontes: a Raiz mostra o texto na face do sistema
+  }
 }
 
 // Para a Raiz: verdadeiro quando as faces estão disponíveis, ou quando a carga falhou (o texto
