@@ -3,16 +3,23 @@
 // busca custa mais que atualizar as existentes; e uma linha que mostra o mesmo imóvel de antes
 // não se redesenha.
 import React, { memo, useDeferredValue, useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
 import type { ImovelEncontrado } from '../../dados/banco';
 import { Carregando, Item, Lista, Vazio } from '../../visual/ui';
 import { hojeIso } from '../regras';
 import { aparenciaLinha, MARCA_BUSCA_EXIBIDA, rodapeBusca } from './busca';
 
+// Altura de uma linha da busca e o que fica acima da lista (cabeçalho, campo de busca).
+const ALTURA_DA_LINHA = 64;
+const ACIMA_DA_LISTA = 200;
+
 /**
- * Linhas desenhadas junto com a busca nova: as que cabem na tela de um celular ou tablet. As de
- * baixo seguem num desenho adiado, que não segura o quadro da lista nova.
+ * Linhas desenhadas junto com a busca nova: as que cabem na janela abaixo do campo de busca, e
+ * uma a mais. As de baixo seguem num desenho adiado, que não segura o quadro da lista nova.
  */
-export const LINHAS_NO_PRIMEIRO_QUADRO = 15;
+export function linhasNoPrimeiroQuadro(alturaDaJanela: number): number {
+  return Math.max(4, Math.ceil((alturaDaJanela - ACIMA_DA_LISTA) / ALTURA_DA_LINHA) + 1);
+}
 
 export interface PropsResultadosDaBusca {
   resultados: ImovelEncontrado[] | null;
@@ -69,6 +76,7 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   // As linhas de baixo da tela vêm da lista adiada: no quadro da busca nova elas ainda mostram a
   // lista anterior (sem se redesenhar) e logo depois trocam, num desenho que um toque interrompe.
   const adiados = useDeferredValue(resultados);
+  const noPrimeiroQuadro = linhasNoPrimeiroQuadro(useWindowDimensions().height);
   // Marca de tempo do navegador a cada resultado na tela: o benchmark mede a busca por ela, mesmo
   // quando a lista nova é igual à anterior.
   useEffect(() => {
@@ -77,8 +85,8 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   if (resultados == null) return <Carregando />;
   if (resultados.length === 0) return <Vazio icone="home-outline">{textoVazio}</Vazio>;
   const hoje = hojeIso(new Date());
-  const embaixo = (adiados ?? []).slice(LINHAS_NO_PRIMEIRO_QUADRO, resultados.length);
-  const linhas = [...resultados.slice(0, LINHAS_NO_PRIMEIRO_QUADRO), ...embaixo];
+  const embaixo = (adiados ?? []).slice(noPrimeiroQuadro, resultados.length);
+  const linhas = [...resultados.slice(0, noPrimeiroQuadro), ...embaixo];
   return (
     <Lista rodape={rodapeBusca(resultados.length)}>
       {linhas.map((linha, posicao) => (
