@@ -2,9 +2,10 @@
 // busca de imóveis, toques do dia a dia (abrir a busca, abrir a inspeção, "OK" depois de salvar)
 // e tamanho do bundle web. Imprime os números; não é teste.
 // Rode com: npx tsx e2e/bench-navegador.ts [--imoveis 50000] [--pagina 1000] [--buscas 64]
-//   [--rodadas 3] [--toques 6] [--cpu 4] [--perfil] [--anonimo]
+//   [--rodadas 3] [--toques 6] [--cpu 1,4] [--perfil] [--anonimo]
 // `--cpu N` freia a página N vezes (Emulation.setCPUThrottlingRate do protocolo do DevTools), como
-// num aparelho de entrada. O freio vale só para a thread da página: o SQLite roda num worker.
+// num aparelho de entrada; `--cpu 1,4` mede cada freio do começo e imprime uma coluna por freio.
+// O freio vale só para a thread da página: o SQLite roda num worker.
 // `--perfil` grava o perfil de CPU dos toques e de uma recarga em e2e/saida/bench-*.cpuprofile.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,7 +24,11 @@ const PAGINA = argumento('pagina', 1_000);
 const BUSCAS = argumento('buscas', 64);
 const RODADAS = Math.max(1, argumento('rodadas', 3));
 const TOQUES = Math.max(1, argumento('toques', 6));
-const CPU = Math.max(1, argumento('cpu', 1));
+const FREIOS = (() => {
+  const i = process.argv.indexOf('--cpu');
+  const lista = i >= 0 ? process.argv[i + 1].split(',').map(Number) : [1];
+  return lista.map((n) => (Number.isFinite(n) ? Math.max(1, n) : 1));
+})();
 const PERFIL = process.argv.includes('--perfil');
 // Para comparar: o contexto anônimo (o dos testes) guarda o OPFS por um caminho bem mais lento.
 const ANONIMO = process.argv.includes('--anonimo');
@@ -123,7 +128,7 @@ async function medirToque(pagina: Page, alvo: Alvo, tocar: () => Promise<void>):
 }
 
 /** O freio de CPU na página (1 = sem freio) e um laço fixo medido na página, para conferir. */
-async function frear(pagina: Page): Promise<CDPSession> {
+async function frear(pagina: Page, CPU: number): Promise<CDPSession> {
   const cdp = await pagina.context().newCDPSession(pagina);
   if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   return cdp;
@@ -215,6 +220,8 @@ async function voltarAoPainel(pagina: Page) {
  * Devolve o tempo menos a pausa da digitação.
  */
 async function medirBusca(pagina: Page, termo: string): Promise<number> {
+  // Num celular nenhum ponteiro paira sobre a lista: o mouse do robô sai de cima das linhas.
+  await pagina.mouse.move(0, 0);
   const campo = pagina.getByLabel('Buscar imóvel');
   await campo.fill('');
   await pagina.waitForFunction(
@@ -312,7 +319,9 @@ async function medirToques(pagina: Page, termos: string[]): Promise<Toques> {
   return r;
 }
 
-async function principal() {
+type Linhas = [string, string][];
+
+async function medirComFreio(CPU: number): Promise<Linhas> {
   const amb = await iniciarAmbiente(['--imoveis', String(IMOVEIS), '--pagina', String(PAGINA)]);
   try {
     // Cada rodada num perfil novo: a primeira sincronização parte de um navegador vazio.
@@ -326,7 +335,7 @@ async function principal() {
       if (pagina) await pagina.context().close();
       ({ pagina } = ANONIMO ? await amb.novaPagina(390, 844) : await amb.paginaEmPerfil(390, 844));
       await pagina.context().addInitScript({ content: RELOGIOS_DA_PAGINA });
-      cdp = await frear(pagina);
+      cdp = await frear(pagina, CPU);
       await pagina.goto(amb.url);
 
       // O relógio começa no toque em "Entrar" (o preenchimento dos campos é do robô, não do app).
@@ -421,7 +430,7 @@ async function principal() {
     );
 
     const pior = (v: number[]) => Math.max(...v);
-    const linhas: [string, string][] = [
+    const linhas: Linhas = [
       [
         'toque num imóvel → título da inspeção',
         `${mediana(toques.abrirInspecao)} ms (pior ${pior(toques.abrirInspecao)})`,
@@ -445,12 +454,23 @@ async function principal() {
       ['recarga com o território guardado → painel conta os imóveis', `${mediana(recargas)} ms`],
       [`primeira sincronização de ${IMOVEIS} → "Última:"`, `${mediana(syncs)} ms`],
     ];
-    console.log(`\n| figura (${TOQUES} toques, ${RODADAS} rodadas) | ${CPU}× |\n|---|---|`);
-    for (const [nome, valor] of linhas) console.log(`| ${nome} | ${valor} |`);
     if (detalhe) console.log('toques:', JSON.stringify(toques));
+    return linhas;
   } finally {
     await amb.parar();
   }
+}
+
+async function principal() {
+  const colunas: Linhas[] = [];
+  for (const freio of FREIOS) colunas.push(await medirComFreio(freio));
+  console.log(
+    `\n| figura (${TOQUES} toques, ${RODADAS} rodadas) | ${FREIOS.map((f) => `${f}×`).join(' | ')} |`,
+  );
+  console.log(`|---|${FREIOS.map(() => '---|').join('')}`);
+  colunas[0].forEach(([nome], i) =>
+    console.log(`| ${nome} | ${colunas.map((c) => c[i][1]).join(' | ')} |`),
+  );
 }
 
 principal().catch((erro) => {
