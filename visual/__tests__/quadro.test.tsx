@@ -130,6 +130,43 @@ describe('Medidor', () => {
   });
 });
 
+describe('primeiro desenho, antes de qualquer medida', () => {
+  // Sem a estimativa o quadro começava com largura 0 (a forma estreita, ou os quatro números numa
+  // linha só) e pulava quando a medida chegava: um toque logo depois caía noutro lugar.
+  function Le() {
+    return <Text testID="lido">{String(useLarguraPainel())}</Text>;
+  }
+  it.each([
+    ['telefone', 390, 844, 358],
+    ['telefone largo', 414, 896, 382],
+    ['tablet deitado (coluna de 760)', 1280, 800, 760],
+  ])('%s: a largura publicada já é a que a tela vai ter', (_nome, largura, altura, esperado) => {
+    definirJanela(largura, altura);
+    render(
+      <Tela titulo="Início">
+        <Le />
+      </Tela>,
+    );
+    expect(screen.getByTestId('lido')).toHaveTextContent(String(esperado));
+  });
+
+  it('dois painéis: a coluna da lista e o painel da direita já nascem com a largura deles', () => {
+    definirJanela(1280, 800);
+    render(
+      <ProvedorArea largura={1280 - MENU_ABERTO}>
+        <Tela titulo="Ordens" lateral={<Le />}>
+          <Le />
+        </Tela>
+      </ProvedorArea>,
+    );
+    const area = 1280 - MENU_ABERTO;
+    const lateral = larguraLateralPadrao(area);
+    const [lista, painel] = screen.getAllByTestId('lido');
+    expect(lista).toHaveTextContent(String(lateral - 32));
+    expect(painel).toHaveTextContent(String(area - lateral));
+  });
+});
+
 describe('Lados', () => {
   it.each([
     [0, 'lados-empilhados'],

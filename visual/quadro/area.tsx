@@ -59,10 +59,16 @@ export interface PropsMedidor {
   estilo?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
+  /**
+   * Largura que o quadro vai ter, quando quem o põe na tela já sabe: o primeiro desenho sai na
+   * forma certa. Sem ela o primeiro desenho é o estreito e a medida refaz o quadro (a tela pula
+   * e um toque logo depois cai noutro lugar).
+   */
+  estimativa?: number;
 }
 
-export function Medidor({ estilo, children, testID }: PropsMedidor) {
-  const [largura, setLargura] = useState(0);
+export function Medidor({ estilo, children, testID, estimativa = 0 }: PropsMedidor) {
+  const [largura, setLargura] = useState(() => Math.max(0, Math.round(estimativa)));
   const aoMedir = useCallback((e: LayoutChangeEvent) => {
     const medida = e.nativeEvent.layout.width;
     setLargura((atual) => novaLarguraMedida(atual, medida));

@@ -25,8 +25,12 @@ export function Lados({ esquerda, direita, proporcao = 0.5, minimo = 760 }: Prop
   }
   return (
     <View style={estilos.linha} testID="lados-lado-a-lado">
-      <Medidor estilo={{ flex: proporcao }}>{esquerda}</Medidor>
-      <Medidor estilo={{ flex: 1 - proporcao }}>{direita}</Medidor>
+      <Medidor estilo={{ flex: proporcao }} estimativa={(w - ESPACO) * proporcao}>
+        {esquerda}
+      </Medidor>
+      <Medidor estilo={{ flex: 1 - proporcao }} estimativa={(w - ESPACO) * (1 - proporcao)}>
+        {direita}
+      </Medidor>
     </View>
   );
 }
@@ -58,11 +62,13 @@ export function Arranjo({
   }
   return (
     <View style={estilos.linha} testID="arranjo-colunas">
-      <Medidor estilo={{ flex: proporcao }}>
+      <Medidor estilo={{ flex: proporcao }} estimativa={(w - ESPACO) * proporcao}>
         {principal}
         {complemento}
       </Medidor>
-      <Medidor estilo={{ flex: 1 - proporcao }}>{lateral}</Medidor>
+      <Medidor estilo={{ flex: 1 - proporcao }} estimativa={(w - ESPACO) * (1 - proporcao)}>
+        {lateral}
+      </Medidor>
     </View>
   );
 }

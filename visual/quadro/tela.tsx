@@ -273,12 +273,14 @@ function TelaDoisPaineis({
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <Medidor>{lateral}</Medidor>
+          <Medidor estimativa={largura - 2 * MARGEM_DA_LISTA}>{lateral}</Medidor>
         </ScrollView>
       </View>
       <View style={e.painelDireito} testID="tela-painel-direito">
         <ContextoPainel.Provider value={true}>
-          <Medidor estilo={estilos.cheio}>{children}</Medidor>
+          <Medidor estilo={estilos.cheio} estimativa={area - largura}>
+            {children}
+          </Medidor>
         </ContextoPainel.Provider>
       </View>
     </View>
@@ -299,6 +301,8 @@ function TelaUnica({
   const e = useEstilos(criarEstilos);
   const teclado = useTeclado();
   const andamento = useAndamento();
+  const { area } = useTablet();
+  const margem = tablet ? 28 : 16;
   return (
     <View style={e.raiz} role="main" testID="tela-unica">
       {/* Presa fora da rolagem, logo abaixo da barra de status: à vista sem rolar. */}
@@ -313,14 +317,17 @@ function TelaUnica({
           estilos.conteudoCentrado,
           {
             paddingTop: andamento ? 0 : TOPO_SISTEMA,
-            paddingHorizontal: tablet ? 28 : 16,
+            paddingHorizontal: margem,
             paddingBottom: 32 + teclado,
           },
         ]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Medidor estilo={[estilos.larguraCheia, { maxWidth: larguraMax }]}>
+        <Medidor
+          estilo={[estilos.larguraCheia, { maxWidth: larguraMax }]}
+          estimativa={Math.min(larguraMax, area - 2 * margem)}
+        >
           <BarraNav aoVoltar={aoVoltar} acao={acao} />
           {titulo || subtitulo ? (
             <Cabecalho titulo={titulo} subtitulo={subtitulo} focarAoMostrar={!tablet} />
@@ -335,6 +342,8 @@ function TelaUnica({
     </View>
   );
 }
+
+const MARGEM_DA_LISTA = 16;
 
 const estilos = StyleSheet.create({
   vazio: { height: 8 },
@@ -356,8 +365,8 @@ const estilos = StyleSheet.create({
   larguraCheia: { width: '100%' },
   depoisDoTitulo: { marginTop: 16 },
   linha: { flexDirection: 'row' },
-  margemLista: { paddingHorizontal: 16 },
-  conteudoLista: { paddingHorizontal: 16, paddingBottom: 32 },
+  margemLista: { paddingHorizontal: MARGEM_DA_LISTA },
+  conteudoLista: { paddingHorizontal: MARGEM_DA_LISTA, paddingBottom: 32 },
   cheio: { flex: 1 },
   topoSistema: { paddingTop: TOPO_SISTEMA },
 });
