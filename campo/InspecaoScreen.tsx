@@ -114,6 +114,7 @@ export function InspecaoScreen(props: InspecaoScreenProps) {
             form={form}
             atualizar={edicao.atualizar}
             aoMudarDesfecho={edicao.mudarDesfecho}
+            carregando={!carregado}
           />
         }
         lateral={lateral}

@@ -329,6 +329,85 @@ test('telefone: uma coluna, sem barra lateral, voltar pela tela e pelo navegador
   await contexto.close();
 });
 
+/**
+ * Guarda, na página, a posição de um texto no primeiro quadro em que ele aparece (antes de
+ * qualquer medida da tela chegar).
+ */
+async function vigiarPrimeiraPosicao(pagina: Page, texto: string) {
+  // Sem funções com nome aqui dentro: o tsx as embrulha num ajudante que a página não tem.
+  await pagina.evaluate((alvo) => {
+    const w = window as unknown as { primeiraPosicao: number | null };
+    w.primeiraPosicao = null;
+    const obs = new MutationObserver(() => {
+      const andar = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = andar.nextNode(); n; n = andar.nextNode()) {
+        if (n.textContent === alvo && n.parentElement) {
+          w.primeiraPosicao = n.parentElement.getBoundingClientRect().top;
+          obs.disconnect();
+          return;
+        }
+      }
+    });
+    obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, texto);
+}
+
+/** A posição do mesmo texto agora (o primeiro nó com exatamente esse texto). */
+async function posicaoAgora(pagina: Page, texto: string): Promise<number> {
+  return pagina.evaluate((alvo) => {
+    const andar = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = andar.nextNode(); n; n = andar.nextNode()) {
+      if (n.textContent === alvo && n.parentElement)
+        return n.parentElement.getBoundingClientRect().top;
+    }
+    throw new Error(`texto sumiu: ${alvo}`);
+  }, texto);
+}
+
+async function primeiraPosicao(pagina: Page): Promise<number> {
+  const h = await pagina.waitForFunction(
+    () => (window as unknown as { primeiraPosicao: number | null }).primeiraPosicao,
+  );
+  return (await h.jsonValue()) as number;
+}
+
+test('telefone: o painel e a inspeção não pulam depois do primeiro quadro', async () => {
+  const { pagina, contexto } = await amb.novaPagina(390, 844);
+  await entrarNoInicio(pagina, ANA);
+  await pagina.getByText('Inspecionar imóvel').click();
+  const busca = pagina.getByPlaceholder('Rua, número, bairro ou morador');
+  await busca.fill('São João 12A');
+  await pagina.getByText('Rua São João, 12A').waitFor();
+
+  // De volta ao painel: o menu aparece já no lugar (os números em duas linhas de dois).
+  await vigiarPrimeiraPosicao(pagina, 'Inspecionar imóvel');
+  await pagina.getByRole('button', { name: 'Voltar' }).click();
+  const noPrimeiroQuadro = await primeiraPosicao(pagina);
+  // Completo: a parte de baixo e os números lidos do banco.
+  await pagina.getByText('Sincronizar agora').waitFor();
+  await pagina.getByText(/imóveis em [1-9]\d* quarteirões/).waitFor();
+  const depois = await posicaoAgora(pagina, 'Inspecionar imóvel');
+  assert.ok(
+    Math.abs(depois - noPrimeiroQuadro) <= 1,
+    `o menu pulou de ${noPrimeiroQuadro} para ${depois}`,
+  );
+
+  // A inspeção: os desfechos aparecem no lugar onde o toque vai encontrá-los.
+  await pagina.getByText('Inspecionar imóvel').click();
+  await busca.fill('São João 12A');
+  await pagina.getByText('Rua São João, 12A').waitFor();
+  await vigiarPrimeiraPosicao(pagina, 'Realizada');
+  await pagina.getByText('Rua São João, 12A').click();
+  const radioNoPrimeiro = await primeiraPosicao(pagina);
+  await pagina.getByText(/^Informe como foi a visita/).waitFor();
+  const radioDepois = await posicaoAgora(pagina, 'Realizada');
+  assert.ok(
+    Math.abs(radioDepois - radioNoPrimeiro) <= 1,
+    `"Realizada" pulou de ${radioNoPrimeiro} para ${radioDepois}`,
+  );
+  await contexto.close();
+});
+
 test('aparência escura escolhida no perfil vale na hora e depois de recarregar', async () => {
   const { pagina, contexto } = await amb.novaPagina(390, 844);
   await entrarNoInicio(pagina, ANA);

@@ -15,6 +15,8 @@ export interface PropsSecaoPrincipal {
   form: Formulario;
   atualizar: (mudar: (f: Formulario) => Formulario) => void;
   aoMudarDesfecho: (desfecho: Desfecho) => void;
+  /** As listas do banco ainda não chegaram: a linha da atividade fica guardada, sem valor. */
+  carregando?: boolean;
 }
 
 export function SecaoPrincipal({
@@ -26,13 +28,18 @@ export function SecaoPrincipal({
   form,
   atualizar,
   aoMudarDesfecho,
+  carregando = false,
 }: PropsSecaoPrincipal) {
   const local = linhaLocalizacao(leitura, precisaoMaxima);
   const escolhiveis = atividadesEscolhiveis(atividades);
   const escolhida = atividades.find((a) => a.id === form.atividadeId);
 
   let atividade: React.ReactNode = null;
-  if (podeEscolherAtividade && escolhiveis.length > 1) {
+  if (carregando) {
+    // O lugar da linha já no primeiro quadro: os desfechos abaixo não descem quando as listas
+    // chegam (um toque neles cairia noutro lugar).
+    atividade = <Item key="atividade-carregando" titulo="Atividade" valor="…" />;
+  } else if (podeEscolherAtividade && escolhiveis.length > 1) {
     atividade = (
       <Escolha
         key="atividade"
