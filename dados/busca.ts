@@ -162,8 +162,9 @@ function novaEntrada(c: CopiaDaBusca, l: LinhaDaCopia): Entrada {
   };
   c.entradas.push(e);
   c.porUuid.set(e.uuid, e);
-  // Palavras como a busca as separa: uma palavra do termo nunca tem branco dentro.
-  for (const palavra of new Set(e.busca.split(/\s+/))) {
+  // Palavras como a busca as separa: uma palavra do termo nunca tem branco dentro. A mesma palavra
+  // duas vezes no imóvel entra uma vez só (a lista dela já termina nele).
+  for (const palavra of e.busca.split(/\s+/)) {
     if (palavra === '') continue;
     let lista = c.vocabulario.get(palavra);
     if (!lista) {
@@ -171,7 +172,7 @@ function novaEntrada(c: CopiaDaBusca, l: LinhaDaCopia): Entrada {
       c.vocabulario.set(palavra, lista);
       c.palavras.push(palavra);
     }
-    lista.push(e.id);
+    if (lista[lista.length - 1] !== e.id) lista.push(e.id);
   }
   return e;
 }
@@ -279,8 +280,9 @@ function compactar(atual: CopiaDaBusca): void {
 }
 
 // Linhas lidas por tarefa da fila ao montar a cópia: entre uma parte e outra, as buscas passam
-// (pelo banco) e a tela não fica presa na montagem de um território inteiro.
-const POR_PARTE_DA_COPIA = 5000;
+// (pelo banco) e a tela não fica presa na montagem de um território inteiro. Na web cada parte é
+// trabalho da thread da página: partes pequenas a soltam a cada poucos milissegundos.
+const POR_PARTE_DA_COPIA = 1000;
 
 /** Junta duas listas já ordenadas numa passada. */
 function juntar(a: Entrada[], b: Entrada[]): Entrada[] {
@@ -298,7 +300,7 @@ function juntar(a: Entrada[], b: Entrada[]): Entrada[] {
 
 /**
  * Monta a cópia em partes: a primeira tarefa põe as linhas oferecidas, já na ordem da busca, numa
- * tabela temporária (o SQLite ordena, fora da tela); cada parte seguinte lê 5.000 delas pela
+ * tabela temporária (o SQLite ordena, fora da tela); cada parte seguinte lê 1.000 delas pela
  * posição, numa tarefa própria da fila, depois da busca que a pediu: a busca não espera por ela.
  * Se o banco mudar no meio, as posições já lidas deixam de valer: a montagem para e a próxima
  * busca recomeça.

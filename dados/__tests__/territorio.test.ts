@@ -429,6 +429,16 @@ describe('buscarImoveis', () => {
     };
     const comCopia = () => comCopiaDe(5);
 
+    it('palavra repetida no mesmo imóvel: a linha aparece uma vez só', async () => {
+      await gravarImovelLocal(
+        imovelNovo({ uuid: 'repete', logradouro: 'Travessa Rua', numero: '5', bairro: 'Rua' }),
+      );
+      await comCopiaDe(6);
+      const achados = await buscarImoveis({ termo: 'rua' });
+      expect(achados.filter((l) => l.uuid === 'repete')).toHaveLength(1);
+      expect(new Set(achados.map((l) => l.uuid)).size).toBe(achados.length);
+    });
+
     it.each([
       [
         'imóvel cadastrado no aparelho aparece logo',
@@ -586,7 +596,7 @@ describe('buscarImoveis', () => {
       },
     );
 
-    // Mais imóveis que uma parte da montagem (5.000): a cópia vem em várias tarefas da fila.
+    // Mais imóveis que uma parte da montagem (1.000): a cópia vem em várias tarefas da fila.
     describe('montada em partes', () => {
       const TOTAL = 5_050;
       const semearMuitos = async () => {
