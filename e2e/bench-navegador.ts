@@ -119,11 +119,17 @@ async function medirToque(pagina: Page, alvo: Alvo, tocar: () => Promise<void>):
     alvo,
   );
   await tocar();
-  const medida = await pagina.waitForFunction(
-    () => (window as unknown as { benchTormisca: { medida: number | null } }).benchTormisca.medida,
-    undefined,
-    { timeout: 60_000 },
-  );
+  const medida = await pagina
+    .waitForFunction(
+      () =>
+        (window as unknown as { benchTormisca: { medida: number | null } }).benchTormisca.medida,
+      undefined,
+      { timeout: 60_000 },
+    )
+    .catch(async (erro: unknown) => {
+      await pagina.screenshot({ path: path.join(SAIDA, 'bench-falha.png') });
+      throw erro;
+    });
   return Math.round((await medida.jsonValue()) as number);
 }
 
