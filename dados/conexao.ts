@@ -90,7 +90,13 @@ export async function modoDiario(): Promise<string> {
 
 /** Uso interno (testes e benchmark): espera a fila, fecha a conexão e esquece a abertura. */
 export async function fecharBanco(): Promise<void> {
-  await cauda.catch(() => undefined);
+  // Até a fila ficar parada: uma tarefa pode pôr a seguinte no fim dela (as partes da cópia da
+  // busca), e a seguinte não pode achar a conexão já fechada.
+  let vista: Promise<unknown>;
+  do {
+    vista = cauda;
+    await vista.catch(() => undefined);
+  } while (vista !== cauda);
   const atual = abertura;
   abertura = null;
   if (!atual) return;
