@@ -22,7 +22,7 @@ export {
   salvarImovelNovoComFila,
 } from './territorio';
 export { buscarImoveis } from './busca';
-export { lerPainel, type LeituraDoPainel } from './painel';
+export { lerPainel, type DadosPainel } from './painel';
 export {
   concluirOrdemComFila,
   contarFila,

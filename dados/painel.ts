@@ -13,7 +13,8 @@ import {
 } from './fila';
 import type { ContagemFila, Ordem, RegistroRecente, ResumoDia } from './tipos';
 
-export interface LeituraDoPainel {
+/** O que o painel do início mostra, lido do aparelho. */
+export interface DadosPainel {
   fila: ContagemFila;
   ultimaSync: string | null;
   ordens: Ordem[];
@@ -25,7 +26,7 @@ export interface LeituraDoPainel {
 type LinhaDasContagens = Partial<ContagemFila> &
   Partial<ResumoDia> & { ultima_sync?: string | null; nao_lidas?: number | null };
 
-export function lerPainel(data: string, ultimos = 6): Promise<LeituraDoPainel> {
+export function lerPainel(data: string, ultimos = 6): Promise<DadosPainel> {
   return naFila(async (c) => {
     const { sql, parametros } = await consultaDoResumo(
       c,

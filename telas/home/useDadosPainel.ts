@@ -10,19 +10,12 @@ import {
   ultimosRegistros,
 } from '../../dados/banco';
 import { hojeIso, textoPrazo } from '../../campo/regras';
-import type { ContagemFila, Ordem, RegistroRecente, ResumoDia } from '../../dados/banco';
+import type { DadosPainel, Ordem } from '../../dados/banco';
 import { mensagemDe } from '../../util/erros';
 
 export type OrdemPainel = Pick<Ordem, 'id' | 'uuid' | 'numero' | 'endereco' | 'prazo_em'>;
 
-export interface DadosPainel {
-  fila: ContagemFila;
-  ultimaSync: string | null;
-  ordens: Ordem[];
-  resumo: ResumoDia;
-  ultimos: RegistroRecente[];
-  naoLidas: number;
-}
+export type { DadosPainel };
 
 export const PAINEL_VAZIO: DadosPainel = {
   fila: { pendentes: 0, rejeitados: 0, fotos: 0 },
