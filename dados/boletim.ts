@@ -43,23 +43,14 @@ export interface DadosDoBoletim {
   cobertura: CoberturaQuarteirao[];
 }
 
-interface LinhaDoDia {
-  uuid: string;
-  grupo: GrupoFila;
-  status: StatusFila;
-  resumo: string | null;
-  json: string;
-  erros: string | null;
-  etiquetas: string | null;
-  criado_em: string;
-  i_uuid: string | null;
-  logradouro: string | null;
-  numero: string | null;
-  complemento: string | null;
-  bairro: string | null;
-  quarteirao_id: number | null;
-  quarteirao_numero: string | null;
-}
+// A linha do SELECT: os campos da entrada como a fila os guarda e os do imóvel da visita.
+type LinhaDoDia = Pick<EntradaDoDia, 'uuid' | 'grupo' | 'status' | 'resumo' | 'criado_em'> &
+  Omit<ImovelDaVisita, 'uuid'> & {
+    json: string;
+    erros: string | null;
+    etiquetas: string | null;
+    i_uuid: string | null;
+  };
 
 function lerPayload(json: string): Record<string, unknown> {
   try {

@@ -9,6 +9,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   type ConsoleMessage,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import { iniciarDorva } from '../testes/apoio/dorva';
@@ -208,6 +209,13 @@ export async function iniciarAmbiente(extras: string[] = []): Promise<Ambiente> 
       fs.rmSync(base, { recursive: true, force: true });
     },
   };
+}
+
+/** A caixa do elemento na tela; falha o teste se ele não tiver uma. */
+export async function caixa(alvo: Locator) {
+  const c = await alvo.boundingBox();
+  if (!c) throw new Error('elemento sem caixa na tela');
+  return c;
 }
 
 export async function foto(pagina: Page, nome: string) {

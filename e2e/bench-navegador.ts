@@ -134,9 +134,9 @@ async function medirToque(pagina: Page, alvo: Alvo, tocar: () => Promise<void>):
 }
 
 /** O freio de CPU na página (1 = sem freio) e um laço fixo medido na página, para conferir. */
-async function frear(pagina: Page, CPU: number): Promise<CDPSession> {
+async function frear(pagina: Page, freio: number): Promise<CDPSession> {
   const cdp = await pagina.context().newCDPSession(pagina);
-  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  if (freio > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: freio });
   return cdp;
 }
 
@@ -327,7 +327,7 @@ async function medirToques(pagina: Page, termos: string[]): Promise<Toques> {
 
 type Linhas = [string, string][];
 
-async function medirComFreio(CPU: number): Promise<Linhas> {
+async function medirComFreio(freio: number): Promise<Linhas> {
   const amb = await iniciarAmbiente(['--imoveis', String(IMOVEIS), '--pagina', String(PAGINA)]);
   try {
     // Cada rodada num perfil novo: a primeira sincronização parte de um navegador vazio.
@@ -341,7 +341,7 @@ async function medirComFreio(CPU: number): Promise<Linhas> {
       if (pagina) await pagina.context().close();
       ({ pagina } = ANONIMO ? await amb.novaPagina(390, 844) : await amb.paginaEmPerfil(390, 844));
       await pagina.context().addInitScript({ content: RELOGIOS_DA_PAGINA });
-      cdp = await frear(pagina, CPU);
+      cdp = await frear(pagina, freio);
       await pagina.goto(amb.url);
 
       // O relógio começa no toque em "Entrar" (o preenchimento dos campos é do robô, não do app).
@@ -418,7 +418,7 @@ async function medirComFreio(CPU: number): Promise<Linhas> {
 
     console.log(ANONIMO ? 'navegador: contexto anônimo' : 'navegador: perfil gravado em disco');
     console.log(
-      `CPU da página freada ${CPU}× (laço fixo na página: ${mediana(lacos)} ms); imóveis: ${IMOVEIS} no servidor (${contados} ativos no painel), páginas de ${PAGINA}`,
+      `CPU da página freada ${freio}× (laço fixo na página: ${mediana(lacos)} ms); imóveis: ${IMOVEIS} no servidor (${contados} ativos no painel), páginas de ${PAGINA}`,
     );
     const lista = (v: number[]) => v.map((x) => `${x}`).join(', ');
     const p = (v: number[], q: number) => percentil(v, q).toFixed(1);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
+import { caixa, entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
 
 const ANA = 'ana@saude.exemplo.gov.br';
 const SENHA = 'campo-2026';
@@ -16,12 +16,6 @@ before(async () => {
 after(async () => {
   await amb?.parar();
 });
-
-async function caixa(alvo: Locator) {
-  const c = await alvo.boundingBox();
-  assert.ok(c, 'elemento sem caixa na tela');
-  return c;
-}
 
 /** Luminância aproximada (0 a 255) de uma cor "rgb(...)" calculada pelo navegador. */
 function luminancia(cor: string): number {

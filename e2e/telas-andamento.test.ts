@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
+import { caixa, entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
 
 const ANA = 'ana@saude.exemplo.gov.br';
 const SENHA = 'campo-2026';
@@ -15,12 +15,6 @@ before(async () => {
 after(async () => {
   await amb?.parar();
 });
-
-async function caixa(alvo: Locator) {
-  const c = await alvo.boundingBox();
-  assert.ok(c, 'elemento sem caixa na tela');
-  return c;
-}
 
 /** O elemento inteiro dentro da janela, sem rolar. */
 async function dentroDaJanela(pagina: Page, alvo: Locator, descricao: string) {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
+import { caixa, entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
 
 const ANA = 'ana@saude.exemplo.gov.br';
 const CARLA = 'carla@saude.exemplo.gov.br';
@@ -66,12 +66,6 @@ async function entrarNoInicio(pagina: Page, email: string) {
   await pagina.getByText(/^Olá, /).waitFor({ timeout: 20000 });
   // O painel só fica completo depois da primeira sincronização.
   await pagina.getByText(/imóveis em [1-9]\d* quarteirões/).waitFor({ timeout: 30000 });
-}
-
-async function caixa(alvo: Locator) {
-  const c = await alvo.boundingBox();
-  assert.ok(c, 'elemento sem caixa na tela');
-  return c;
 }
 
 async function corDeFundo(alvo: Locator): Promise<string> {

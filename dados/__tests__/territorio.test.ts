@@ -422,6 +422,17 @@ describe('buscarImoveis', () => {
   });
 
   describe('cópia na memória', () => {
+    // A mesma busca feita pelo SQLite, na ordem que a cópia tem de dar.
+    const ordemDoBanco = async (palavra: string) =>
+      (
+        await (
+          await sqlDoBanco()
+        ).all<{ uuid: string }>(
+          `SELECT uuid FROM imoveis WHERE desmembrado = 0 AND ativo = 1 AND busca LIKE ?
+            ORDER BY ${ORDEM_BUSCA}, busca, rowid`,
+          [`%${palavra}%`],
+        )
+      ).map((l) => l.uuid);
     const comCopiaDe = async (n: number) => {
       await buscarImoveis({ termo: 'rua' });
       await buscarImoveis({ termo: 'rua' });
@@ -583,14 +594,7 @@ describe('buscarImoveis', () => {
           await buscarImoveis({ termo: 'ordem' });
         }
         const daCopia = (await buscarImoveis({ termo: 'ordem', limite: 500 })).map((i) => i.uuid);
-        const doBanco = (
-          await (
-            await sqlDoBanco()
-          ).all<{ uuid: string }>(
-            `SELECT uuid FROM imoveis WHERE desmembrado = 0 AND ativo = 1 AND busca LIKE '%ordem%'
-            ORDER BY ${ORDEM_BUSCA}, busca, rowid`,
-          )
-        ).map((l) => l.uuid);
+        const doBanco = await ordemDoBanco('ordem');
         expect(daCopia).toEqual(doBanco);
         expect(daCopia).toHaveLength(120);
       },
@@ -615,21 +619,12 @@ describe('buscarImoveis', () => {
         }
         expect(imoveisNaCopiaDaBusca()).toBe(n);
       };
-      const ordemDoBanco = async () =>
-        (
-          await (
-            await sqlDoBanco()
-          ).all<{ uuid: string }>(
-            `SELECT uuid FROM imoveis WHERE desmembrado = 0 AND ativo = 1 AND busca LIKE '%parte%'
-              ORDER BY ${ORDEM_BUSCA}, busca, rowid`,
-          )
-        ).map((l) => l.uuid);
 
       it('as partes juntas dão a ordem do SQLite', async () => {
         await semearMuitos();
         await ateACopiaTer(TOTAL + 5);
         const daCopia = await buscarImoveis({ termo: 'parte', limite: TOTAL });
-        expect(daCopia.map((i) => i.uuid)).toEqual(await ordemDoBanco());
+        expect(daCopia.map((i) => i.uuid)).toEqual(await ordemDoBanco('parte'));
       });
 
       it('uma escrita entre duas partes faz a montagem recomeçar, sem linha dobrada nem perdida', async () => {
@@ -646,7 +641,7 @@ describe('buscarImoveis', () => {
         );
         await ateACopiaTer(TOTAL + 6);
         const daCopia = await buscarImoveis({ termo: 'parte', limite: TOTAL + 10 });
-        expect(daCopia.map((i) => i.uuid)).toEqual(await ordemDoBanco());
+        expect(daCopia.map((i) => i.uuid)).toEqual(await ordemDoBanco('parte'));
         expect(daCopia.filter((i) => i.uuid === 'novo-parte')).toHaveLength(1);
       });
     });
