@@ -32,6 +32,18 @@ describe('textos do painel', () => {
     expect(subtituloData(new Date(2026, 11, 26, 10))).toBe('Sábado, 26 de dezembro');
   });
 
+  it('a tabela própria dá o mesmo texto que o formato pt-BR da plataforma, todo dia do ano', () => {
+    for (let dia = 0; dia < 366; dia++) {
+      const momento = new Date(2028, 0, 1 + dia, 10);
+      const plataforma = momento.toLocaleDateString('pt-BR', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+      });
+      expect(subtituloData(momento)).toBe(plataforma.charAt(0).toUpperCase() + plataforma.slice(1));
+    }
+  });
+
   it.each([
     [0, 0, 'visitas hoje'],
     [1, 1, 'visita hoje · 1 realizada'],

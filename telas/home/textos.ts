@@ -44,23 +44,14 @@ function maiusculaInicial(texto: string): string {
   return texto.charAt(0).toUpperCase() + texto.slice(1);
 }
 
-/** "Segunda-feira, 5 de maio": pelo formato da plataforma, com tabela própria se ela não souber português. */
+/**
+ * "Segunda-feira, 5 de maio", pela tabela própria: é o formato do pt-BR, e o formatador da
+ * plataforma custava a carga dos dados do idioma a cada desenho do painel.
+ */
 export function subtituloData(momento: Date = new Date()): string {
-  let texto = '';
-  try {
-    texto = momento.toLocaleDateString('pt-BR', {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-    });
-  } catch {
-    texto = '';
-  }
-  const mes = MESES[momento.getMonth()];
-  if (!texto || !texto.includes(mes)) {
-    texto = `${DIAS[momento.getDay()]}, ${momento.getDate()} de ${mes}`;
-  }
-  return maiusculaInicial(texto);
+  return maiusculaInicial(
+    `${DIAS[momento.getDay()]}, ${momento.getDate()} de ${MESES[momento.getMonth()]}`,
+  );
 }
 
 /** "{data} às {hora}" de um carimbo local (ano-mês-dia hh:mm:ss). */
