@@ -5,6 +5,7 @@ import { prepararUsoOffline } from '../plataforma/uso-offline';
 import { carregarFontesCedo, EsperaDoTema, esperarTema } from '../visual/inicio';
 import { catalogoLigado } from '../configuracao/build';
 import { abrir } from '../dados/banco';
+import { adiantarPainel } from '../telas/home/useDadosPainel';
 
 type ComponenteRaiz = React.ComponentType<Record<string, never>>;
 
@@ -19,7 +20,11 @@ export function App() {
     let vivo = true;
     // O banco abre (no worker, na web) enquanto o tema e o fluxo raiz carregam; a Raiz espera
     // esta mesma abertura e é ela quem mostra uma falha (uma abertura falha não fica guardada).
-    if (!catalogoLigado()) abrir().catch(() => undefined);
+    // A leitura do painel entra na fila logo atrás dela.
+    if (!catalogoLigado()) {
+      abrir().catch(() => undefined);
+      void adiantarPainel();
+    }
     carregarFontesCedo();
     (async () => {
       await esperarTema().catch(() => 'sistema');

@@ -5,6 +5,7 @@ import { abrir, gravarMeta, lerMeta, limparTerritorio, varrerFotosOrfas } from '
 import { definirAoPerderSessao, renovar, restaurarSessao, sair } from '../servidor/api';
 import type { Agente, RespostaLogin } from '../servidor/tipos';
 import { HomeScreen } from '../telas/HomeScreen';
+import { adiantarPainel, descartarPainelAdiantado } from '../telas/home/useDadosPainel';
 import { LoginScreen } from './LoginScreen';
 import { TrocarSenhaScreen } from './TrocarSenhaScreen';
 import { FalhaAoAbrir } from './FalhaAoAbrir';
@@ -12,11 +13,15 @@ import { mensagemDe } from '../util/erros';
 
 export type EstadoRaiz = 'abrindo' | 'login' | 'trocar_senha' | 'home';
 
-// Abre o banco e restaura a sessão guardada (null quando não há).
+// Abre o banco e restaura a sessão guardada (null quando não há). Com sessão, espera também a
+// leitura do painel (começada junto com a abertura): o início nasce com as contagens, e as voltas
+// ao banco não disputam a página com o primeiro desenho dele.
 async function abrirSessao(): Promise<Agente | null> {
   await abrir();
   void varrerFotosOrfas();
-  return restaurarSessao();
+  const agente = await restaurarSessao();
+  if (agente) await adiantarPainel();
+  return agente;
 }
 
 export function Raiz() {
@@ -43,6 +48,7 @@ export function Raiz() {
     return abrirSessao().then(
       (restaurado) => {
         if (!restaurado) {
+          descartarPainelAdiantado();
           setEstado('login');
           return;
         }
@@ -58,6 +64,7 @@ export function Raiz() {
           .catch(() => undefined);
       },
       (erro: unknown) => {
+        descartarPainelAdiantado();
         console.log('raiz: abertura do banco ou da sessão falhou: ' + mensagemDe(erro));
         setFalha(mensagemDe(erro));
       },

@@ -13,6 +13,7 @@ import { TEXTO_BAIXANDO_TERRITORIO } from '../../campo/inspecao/busca';
 import { TEXTO_FILA_NAO_LIDA } from '../home/textos';
 import { paginaPull, quarteirao, uuid } from '../../testes/apoio/fabricas';
 import { HomeScreen } from '../HomeScreen';
+import { adiantarPainel, descartarPainelAdiantado } from '../home/useDadosPainel';
 
 const AGENTE: Agente = {
   id: 1,
@@ -68,6 +69,7 @@ function janela(width: number, height: number) {
 }
 
 beforeEach(async () => {
+  descartarPainelAdiantado();
   await bancoNovo();
   pulls = 0;
   janela(400, 860);
@@ -200,6 +202,64 @@ describe('HomeScreen no telefone', () => {
     expect(await screen.findByText('Baixar tudo de novo')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(await screen.findByText('Olá, Ana')).toBeTruthy();
+  });
+});
+
+describe('leitura do painel adiantada na abertura', () => {
+  async function territorio(quarteiroes: number) {
+    await aplicarPull(
+      paginaPull({
+        quarteiroes: Array.from({ length: quarteiroes }, (_, i) =>
+          quarteirao({ numero: String(i + 1) }),
+        ),
+      }),
+      { primeiraPagina: true },
+    );
+  }
+
+  it.each([
+    ['pronta: o primeiro desenho já conta o território', false, 'imóveis em 1 quarteirão'],
+    ['descartada (login): o primeiro desenho começa vazio', true, 'imóveis em 0 quarteirões'],
+  ])('%s', async (_caso, descartar, primeiro) => {
+    await territorio(1);
+    await adiantarPainel();
+    if (descartar) descartarPainelAdiantado();
+    render(<HomeScreen agente={AGENTE} aoSair={jest.fn()} />);
+    expect(screen.getByText(primeiro)).toBeTruthy();
+    expect(await screen.findByText('imóveis em 1 quarteirão')).toBeTruthy();
+    expect(await screen.findByText(FALHA_SERVIDOR)).toBeTruthy();
+  });
+
+  it('ainda a caminho quando o início monta: ela mesma traz as contagens', async () => {
+    await territorio(1);
+    const lida = adiantarPainel();
+    render(<HomeScreen agente={AGENTE} aoSair={jest.fn()} />);
+    expect(screen.getByText('imóveis em 0 quarteirões')).toBeTruthy();
+    expect(await screen.findByText('imóveis em 1 quarteirão')).toBeTruthy();
+    await lida;
+    expect(await screen.findByText(FALHA_SERVIDOR)).toBeTruthy();
+  });
+
+  it('o que mudou depois da leitura adiantada chega na recarga da abertura', async () => {
+    await territorio(1);
+    await adiantarPainel();
+    await territorio(2);
+    render(<HomeScreen agente={AGENTE} aoSair={jest.fn()} />);
+    expect(screen.getByText('imóveis em 1 quarteirão')).toBeTruthy();
+    expect(await screen.findByText('imóveis em 2 quarteirões')).toBeTruthy();
+    expect(await screen.findByText(FALHA_SERVIDOR)).toBeTruthy();
+  });
+
+  it('vale para uma montagem só: o início montado de novo (outra sessão) lê do zero', async () => {
+    await territorio(1);
+    await adiantarPainel();
+    const primeiro = render(<HomeScreen agente={AGENTE} aoSair={jest.fn()} />);
+    expect(await screen.findByText(FALHA_SERVIDOR)).toBeTruthy();
+    primeiro.unmount();
+    render(<HomeScreen agente={AGENTE} aoSair={jest.fn()} />);
+    expect(screen.getByText('imóveis em 0 quarteirões')).toBeTruthy();
+    expect(await screen.findByText('imóveis em 1 quarteirão')).toBeTruthy();
+    expect(await screen.findByText(FALHA_SERVIDOR)).toBeTruthy();
   });
 });
 

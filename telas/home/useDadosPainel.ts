@@ -38,8 +38,65 @@ export interface FalhaPainel {
   detalhe: string;
 }
 
+// A primeira leitura do painel começa junto com a abertura do banco, antes de o fluxo raiz
+// carregar: na recarga com a sessão guardada, o início já nasce com as contagens, sem um desenho
+// vazio seguido de outro. Vale só para a primeira montagem do início.
+interface LeituraAdiantada {
+  dia: string;
+  leitura: Promise<DadosPainel>;
+  /** Os dados, quando a leitura já voltou. */
+  dados: DadosPainel | null;
+}
+let adiantada: LeituraAdiantada | null = null;
+
+/** Começa a leitura do painel de hoje (uma vez); cumprida quando ela volta, com ou sem dados. */
+export function adiantarPainel(): Promise<void> {
+  if (!adiantada) {
+    const dia = hojeIso();
+    const esta: LeituraAdiantada = { dia, leitura: lerPainel(dia), dados: null };
+    adiantada = esta;
+    esta.leitura.then(
+      (lidos) => {
+        esta.dados = lidos;
+      },
+      (erro: unknown) => {
+        console.log('painel: leitura adiantada falhou: ' + mensagemDe(erro));
+        if (adiantada === esta) adiantada = null;
+      },
+    );
+  }
+  return adiantada.leitura.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Sem sessão restaurada (login, outro agente), a leitura adiantada não serve a ninguém. */
+export function descartarPainelAdiantado(): void {
+  adiantada = null;
+}
+
+/** A leitura adiantada deixa de valer; se ainda está a caminho, devolve-a (serve de recarga). */
+function tomarAdiantadaEmCurso(): Promise<DadosPainel> | null {
+  const a = adiantada;
+  adiantada = null;
+  return a && a.dados === null && a.dia === hojeIso() ? a.leitura : null;
+}
+
+function dadosAdiantados(): DadosPainel {
+  const a = adiantada;
+  return a?.dados && a.dia === hojeIso() ? a.dados : PAINEL_VAZIO;
+}
+
+// O mesmo conteúdo: a recarga que não muda nada não redesenha o início.
+function mesmosDados(a: DadosPainel, b: Partial<DadosPainel>): boolean {
+  return (Object.keys(b) as CampoPainel[]).every(
+    (k) => a[k] === b[k] || JSON.stringify(a[k]) === JSON.stringify(b[k]),
+  );
+}
+
 export function useDadosPainel() {
-  const [dados, setDados] = useState<DadosPainel>(PAINEL_VAZIO);
+  const [dados, setDados] = useState<DadosPainel>(dadosAdiantados);
   // null quando a última recarga leu tudo; com falha o painel não mostra zeros como se fossem dados.
   const [falha, setFalha] = useState<FalhaPainel | null>(null);
   const montada = useRef(true);
@@ -74,17 +131,19 @@ export function useDadosPainel() {
   // As leituras entram juntas na fila do banco e o painel muda uma vez só, no fim: cada mudança
   // redesenha o início inteiro, e a recarga vem logo depois de cada toque que muda a pilha.
   const recarregar = useCallback(async () => {
-    // Tudo numa leitura; se ela falha, as leituras separadas dizem qual parte não foi lida.
+    // Tudo numa leitura; se ela falha, as leituras separadas dizem qual parte não foi lida. A
+    // adiantada, ainda a caminho, vale por ela: uma nova só esperaria atrás dela na fila.
+    const emCurso = tomarAdiantadaEmCurso();
     let tudo: DadosPainel | null = null;
     try {
-      tudo = await lerPainel(hojeIso());
+      tudo = await (emCurso ?? lerPainel(hojeIso()));
     } catch (erro) {
       console.log('painel: leitura do painel falhou: ' + mensagemDe(erro));
     }
     if (tudo) {
       if (!montada.current) return;
       const lidos = tudo;
-      setDados((d) => ({ ...d, ...lidos }));
+      setDados((d) => (mesmosDados(d, lidos) ? d : { ...d, ...lidos }));
       setFalha(null);
       return;
     }
@@ -98,7 +157,7 @@ export function useDadosPainel() {
       passo(novos, 'naoLidas', () => chatNaoLidas()),
     ]);
     if (!montada.current) return;
-    setDados((d) => ({ ...d, ...novos }));
+    setDados((d) => (mesmosDados(d, novos) ? d : { ...d, ...novos }));
     const falhos = falhas.filter((f): f is [CampoPainel, string] => f[1] !== null);
     setFalha(
       falhos.length === 0
