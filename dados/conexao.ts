@@ -10,10 +10,16 @@ const NOME_ARQUIVO = 'tormisca.db';
 let abertura: Promise<ConexaoSqlite> | null = null;
 let cauda: Promise<unknown> = Promise.resolve();
 
+// As colunas de todas as tabelas numa leitura só (na web, cada comando é uma volta ao worker).
 async function acrescentarColunas(c: ConexaoSqlite): Promise<void> {
+  const tabelas = [...new Set(COLUNAS_NOVAS.map((n) => n.tabela))];
+  const existentes = await c.all<{ tabela: string; name: string }>(
+    tabelas.map(() => 'SELECT ? AS tabela, name FROM pragma_table_info(?)').join(' UNION ALL '),
+    tabelas.flatMap((t) => [t, t]),
+  );
+  const tem = new Set(existentes.map((e) => `${e.tabela}.${e.name}`));
   for (const { tabela, coluna, tipo } of COLUNAS_NOVAS) {
-    const existentes = await c.all<{ name: string }>(`PRAGMA table_info(${tabela})`);
-    if (!existentes.some((e) => e.name === coluna)) {
+    if (!tem.has(`${tabela}.${coluna}`)) {
       await c.exec(`ALTER TABLE ${tabela} ADD COLUMN ${coluna} ${tipo}`);
     }
   }

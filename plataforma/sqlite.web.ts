@@ -60,11 +60,14 @@ async function abrirEsperando(nomeArquivo: string): Promise<{ db: SQLiteDatabase
       const db = await openDatabaseAsync(nomeArquivo);
       // Páginas grandes: cada escrita no OPFS tem custo fixo alto, e um banco novo grava menos
       // vezes por transação (vale só na criação do arquivo; um banco existente fica como está).
-      await db.execAsync('PRAGMA page_size = 32768');
       // Sem memória compartilhada no VFS, o WAL só funciona com a trava exclusiva pedida antes.
-      await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
+      // Cada comando é uma volta ao worker: os pedidos que não devolvem nada vão juntos.
+      await db.execAsync('PRAGMA page_size = 32768; PRAGMA locking_mode = EXCLUSIVE');
       const modo = await pedirWal(db);
-      await db.execAsync('SELECT count(*) FROM sqlite_master; BEGIN IMMEDIATE; ROLLBACK');
+      // Cada leitura de página no OPFS custa caro: um cache grande mantém o território na memória.
+      await db.execAsync(
+        'PRAGMA cache_size = -65536; SELECT count(*) FROM sqlite_master; BEGIN IMMEDIATE; ROLLBACK',
+      );
       return { db, modo };
     } catch (erro) {
       if (vfsInutilizavel(erro) && (await recarregarDepoisDeUmaPausa())) {
@@ -84,8 +87,6 @@ export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
       once: true,
     });
   }
-  // Cada leitura de página no OPFS custa caro: um cache grande mantém o território na memória.
-  await db.execAsync('PRAGMA cache_size = -65536');
   // Cada parâmetro ligado passa do JavaScript para o wasm: lotes de linhas vão em JSON.
   return envolverExpo(db, modo, true);
 };
