@@ -480,6 +480,37 @@ function escolher(
   return escolhidas;
 }
 
+interface LinhasEscolhidas {
+  imoveis: ImovelEncontrado[];
+  /** Havia mudanças que a cópia ainda não viu quando as linhas foram lidas. */
+  mudancasPendentes: boolean;
+}
+
+// As linhas escolhidas na cópia, na ordem da escolha, e na mesma leitura se há mudanças que a
+// cópia ainda não viu: na busca comum, uma ida só ao banco (na web, uma volta só ao worker).
+async function lerEscolhidas(c: ConexaoSqlite, escolhidas: number[]): Promise<LinhasEscolhidas> {
+  const linhas = await c.all<
+    ImovelEncontrado & { linha_da_busca: number; mudancas_pendentes: number }
+  >(
+    `SELECT imoveis.rowid AS linha_da_busca,
+        EXISTS (SELECT 1 FROM temp.imoveis_mudados) AS mudancas_pendentes,
+        ${COLUNAS_DA_LINHA} FROM imoveis
+      WHERE imoveis.rowid IN (${marcadores(escolhidas.length)})`,
+    escolhidas,
+  );
+  const porLinha = new Map(linhas.map((l) => [l.linha_da_busca, l]));
+  const imoveis = escolhidas.flatMap((n) => {
+    const l = porLinha.get(n);
+    if (!l) return [];
+    const { linha_da_busca: _, mudancas_pendentes: __, ...imovel } = l;
+    return [imovel as ImovelEncontrado];
+  });
+  // Uma escolhida que sumiu do banco também quer dizer cópia atrasada.
+  const mudancasPendentes =
+    linhas.length < escolhidas.length || linhas.some((l) => Number(l.mudancas_pendentes) !== 0);
+  return { imoveis, mudancasPendentes };
+}
+
 async function buscarNaCopia(
   c: ConexaoSqlite,
   atual: CopiaDaBusca,
@@ -489,18 +520,7 @@ async function buscarNaCopia(
 ): Promise<ImovelEncontrado[]> {
   const escolhidas = escolher(atual, palavras, quarteirao, limite).map((e) => e.linha);
   if (escolhidas.length === 0) return [];
-  const linhas = await c.all<ImovelEncontrado & { linha_da_busca: number }>(
-    `SELECT imoveis.rowid AS linha_da_busca, ${COLUNAS_DA_LINHA} FROM imoveis
-      WHERE imoveis.rowid IN (${marcadores(escolhidas.length)})`,
-    escolhidas,
-  );
-  const porLinha = new Map(linhas.map((l) => [l.linha_da_busca, l]));
-  return escolhidas.flatMap((n) => {
-    const l = porLinha.get(n);
-    if (!l) return [];
-    const { linha_da_busca: _, ...imovel } = l;
-    return [imovel as ImovelEncontrado];
-  });
+  return (await lerEscolhidas(c, escolhidas)).imoveis;
 }
 
 export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrado[]> {
@@ -512,6 +532,12 @@ export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrad
   return naFila(async (c) => {
     const atual = copia;
     if (atual && atual.conexao === c) {
+      // Primeiro pela cópia como está; com mudanças pendentes ela é atualizada e escolhe de novo.
+      const escolhidas = escolher(atual, palavras, quarteirao, limite).map((e) => e.linha);
+      if (escolhidas.length > 0) {
+        const lidas = await lerEscolhidas(c, escolhidas);
+        if (!lidas.mudancasPendentes) return lidas.imoveis;
+      }
       const mudados = await c.all<{ uuid: string }>('SELECT uuid FROM temp.imoveis_mudados');
       const limiar = Math.max(MUDANCAS_PARA_REMONTAR, atual.ordem.length / 10);
       if (mudados.length <= limiar) {

@@ -546,8 +546,8 @@ describe('buscarImoveis', () => {
       });
       const meio = chamadasAoBanco();
       await buscarImoveis({ termo: 'rua joao' });
-      // Uma leitura das mudanças (nenhuma) e a das linhas escolhidas.
-      expect(chamadasAoBanco() - meio).toBe(2);
+      // Uma leitura só: as linhas escolhidas, com a marca de que não há mudanças pendentes.
+      expect(chamadasAoBanco() - meio).toBe(1);
       expect(meio - antes).toBeGreaterThan(0);
       expect(imoveisNaCopiaDaBusca()).toBe(5);
     });
