@@ -94,15 +94,19 @@ test('primeira sincronização num sinal fraco: o andamento à vista no telefone
     assert.equal(await sincronizar.getAttribute('aria-busy'), 'true');
     await foto(pagina, 'andamento-01-telefone-primeiro-download');
 
-    // A busca aberta no meio do download diz que ele está a caminho, com o andamento no topo.
+    // A busca aberta no meio do download diz que ele está a caminho, com o andamento à vista.
     await pagina.getByText('Inspecionar imóvel').click();
     await pagina.getByText(/^Baixando o seu território… Os imóveis aparecem aqui/).waitFor();
     assert.equal(await pagina.getByText(/^Seu território ainda não tem imóveis/).count(), 0);
     await dentroDaJanela(pagina, andamento, 'o andamento na busca');
     await foto(pagina, 'andamento-02-telefone-busca-durante-download');
+    const campo = pagina.getByLabel('Buscar imóvel');
+    const campoDurante = (await caixa(campo)).y;
 
-    // No fim o andamento sai e os imóveis aparecem na mesma busca.
+    // No fim o andamento sai e os imóveis aparecem na mesma busca, sem mover o que está à vista:
+    // um toque dado quando a faixa some cai onde o agente mirou.
     await andamento.waitFor({ state: 'detached', timeout: 60000 });
+    assert.equal((await caixa(campo)).y, campoDurante, 'o campo de busca não se move');
     await foto(pagina, 'andamento-03-telefone-busca-depois');
     // Cada linha tem o bairro e o quarteirão do imóvel.
     await pagina

@@ -1,5 +1,5 @@
 // Linha de andamento: enquanto um trabalho longo roda (a sincronização), uma faixa fina presa no
-// topo da tela mostra o texto do progresso, à vista sem rolar em qualquer largura.
+// pé da tela mostra o texto do progresso, à vista sem rolar em qualquer largura.
 import React, { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { T, ios, useEstilos } from '../tema';
@@ -32,8 +32,8 @@ function criarEstilos() {
       paddingHorizontal: 16,
       paddingVertical: 5,
       backgroundColor: c.superficie,
-      borderBottomWidth: 2,
-      borderBottomColor: c.destaque,
+      borderTopWidth: 2,
+      borderTopColor: c.destaque,
     },
     texto: { flex: 1, color: c.rotulo },
   });

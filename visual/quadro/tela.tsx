@@ -266,7 +266,6 @@ function TelaDoisPaineis({
           <BarraNav aoVoltar={aoVoltar} acao={acao} />
           <Cabecalho titulo={titulo} subtitulo={subtitulo} />
         </View>
-        {andamento ? <FaixaDeAndamento texto={andamento} /> : null}
         <ScrollView
           style={e.coluna}
           contentContainerStyle={estilos.conteudoLista}
@@ -275,6 +274,8 @@ function TelaDoisPaineis({
         >
           <Medidor estimativa={largura - 2 * MARGEM_DA_LISTA}>{lateral}</Medidor>
         </ScrollView>
+        {/* Embaixo: aparecer e sumir encurta a rolagem por baixo, sem mover o que está à vista. */}
+        {andamento ? <FaixaDeAndamento texto={andamento} /> : null}
       </View>
       <View style={e.painelDireito} testID="tela-painel-direito">
         <ContextoPainel.Provider value={true}>
@@ -305,18 +306,12 @@ function TelaUnica({
   const margem = tablet ? 28 : 16;
   return (
     <View style={e.raiz} role="main" testID="tela-unica">
-      {/* Presa fora da rolagem, logo abaixo da barra de status: à vista sem rolar. */}
-      {andamento ? (
-        <View style={estilos.topoSistema}>
-          <FaixaDeAndamento texto={andamento} />
-        </View>
-      ) : null}
       <ScrollView
         style={e.coluna}
         contentContainerStyle={[
           estilos.conteudoCentrado,
           {
-            paddingTop: andamento ? 0 : TOPO_SISTEMA,
+            paddingTop: TOPO_SISTEMA,
             paddingHorizontal: margem,
             paddingBottom: 32 + teclado,
           },
@@ -336,6 +331,9 @@ function TelaUnica({
           {children}
         </Medidor>
       </ScrollView>
+      {/* Presa fora da rolagem, embaixo e acima do rodapé: à vista sem rolar, e aparecer ou sumir
+          encurta a rolagem por baixo sem mover o que está à vista (um toque não cai noutro lugar). */}
+      {andamento ? <FaixaDeAndamento texto={andamento} /> : null}
       {rodape && teclado === 0 ? (
         <BarraRodape rodape={rodape} largura={Math.min(larguraMax, 480)} />
       ) : null}
@@ -368,5 +366,4 @@ const estilos = StyleSheet.create({
   margemLista: { paddingHorizontal: MARGEM_DA_LISTA },
   conteudoLista: { paddingHorizontal: MARGEM_DA_LISTA, paddingBottom: 32 },
   cheio: { flex: 1 },
-  topoSistema: { paddingTop: TOPO_SISTEMA },
 });
