@@ -16,7 +16,7 @@ CREATE TABLE IF NOT EXISTS agentes (
 CREATE TABLE IF NOT EXISTS sessoes (
   id INTEGER PRIMARY KEY, agente_id INTEGER NOT NULL, token_hash TEXT NOT NULL UNIQUE,
   criada_em TEXT NOT NULL, expira_em INTEGER NOT NULL, encerrada_em TEXT, device_uuid TEXT,
-  motivo TEXT);
+  motivo TEXT, token_anterior_hash TEXT);
 CREATE INDEX IF NOT EXISTS ix_sessoes_agente ON sessoes(agente_id);
 CREATE TABLE IF NOT EXISTS tentativas_login (
   id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL, em INTEGER NOT NULL);
@@ -96,6 +96,12 @@ function migrar(db: Banco): void {
   if (!colunas.some((c) => c.name === 'motivo')) {
     db.exec('ALTER TABLE sessoes ADD COLUMN motivo TEXT');
   }
+  if (!colunas.some((c) => c.name === 'token_anterior_hash')) {
+    db.exec('ALTER TABLE sessoes ADD COLUMN token_anterior_hash TEXT');
+  }
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS ix_sessoes_anterior ON sessoes(token_anterior_hash) WHERE token_anterior_hash IS NOT NULL',
+  );
 }
 
 export function abrirBanco(pasta: string): Banco {

@@ -8,6 +8,8 @@ import { carimbo } from './util';
 export interface SessaoValida {
   agente: LinhaAgente;
   sessaoId: number;
+  /** Hash do token que o pedido apresentou. */
+  tokenHash: string;
 }
 
 export function criarSessao(
@@ -24,19 +26,22 @@ export function criarSessao(
   return { token, expira_em: carimbo(new Date(expira)) };
 }
 
-/** Troca o token da sessão: o antigo deixa de valer na hora. */
+/**
+ * Troca o token da sessão. O apresentado (`tokenHash`) segue valendo até o novo ser usado pela
+ * primeira vez: se a resposta se perder no caminho (sinal que cai, app fechado antes de gravar o
+ * token novo), o aparelho continua com uma sessão que vale, em vez de ser mandado ao login.
+ */
 export function renovarSessao(
   db: Banco,
   sessaoId: number,
   validade: number,
+  tokenHash: string,
 ): { token: string; expira_em: string } {
   const token = novoToken();
   const expira = Date.now() + validade;
-  db.prepare('UPDATE sessoes SET token_hash = ?, expira_em = ? WHERE id = ?').run(
-    hashToken(token),
-    expira,
-    sessaoId,
-  );
+  db.prepare(
+    'UPDATE sessoes SET token_anterior_hash = ?, token_hash = ?, expira_em = ? WHERE id = ?',
+  ).run(tokenHash, hashToken(token), expira, sessaoId);
   return { token, expira_em: carimbo(new Date(expira)) };
 }
 
@@ -89,21 +94,30 @@ export function conferirToken(db: Banco, autorizacao: string | undefined): Sessa
   if (!achado) {
     throw new ErroHttp(401, 'NO_TOKEN', 'Sessão não encontrada. Entre novamente.');
   }
+  const tokenHash = hashToken(achado[1]);
   const sessao = db
     .prepare(
-      'SELECT id, agente_id, expira_em, encerrada_em, motivo FROM sessoes WHERE token_hash = ?',
+      `SELECT id, agente_id, expira_em, encerrada_em, motivo, token_hash = ? AS atual,
+         token_anterior_hash IS NOT NULL AS com_anterior
+       FROM sessoes WHERE token_hash = ? OR token_anterior_hash = ?`,
     )
-    .get(hashToken(achado[1])) as
+    .get(tokenHash, tokenHash, tokenHash) as
     | {
         id: number;
         agente_id: number;
         expira_em: number;
         encerrada_em: string | null;
         motivo: string | null;
+        atual: number;
+        com_anterior: number;
       }
     | undefined;
   if (!sessao) {
     throw new ErroHttp(401, 'TOKEN_INVALID', 'Sessão inválida. Entre novamente.');
+  }
+  // O token novo chegou ao aparelho: o anterior à renovação deixa de valer.
+  if (sessao.atual === 1 && sessao.com_anterior === 1) {
+    db.prepare('UPDATE sessoes SET token_anterior_hash = NULL WHERE id = ?').run(sessao.id);
   }
   const agente = db.prepare('SELECT * FROM agentes WHERE id = ?').get(sessao.agente_id) as
     LinhaAgente | undefined;
@@ -122,7 +136,7 @@ export function conferirToken(db: Banco, autorizacao: string | undefined): Sessa
   if (sessao.expira_em <= Date.now()) {
     throw new ErroHttp(401, 'TOKEN_EXPIRED', 'Sua sessão expirou. Entre novamente.');
   }
-  return { agente, sessaoId: sessao.id };
+  return { agente, sessaoId: sessao.id, tokenHash };
 }
 
 export function agentePublico(db: Banco, agente: LinhaAgente): AgentePublico {

@@ -80,6 +80,8 @@ export interface Contexto {
 export interface ContextoAgente extends Contexto {
   agente: LinhaAgente;
   sessaoId: number;
+  /** Hash do token que o pedido apresentou. */
+  tokenHash: string;
 }
 
 export type Dados = Record<string, unknown>;

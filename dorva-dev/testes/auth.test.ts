@@ -101,6 +101,19 @@ describe('autenticação', () => {
     assert.equal((await s.api('/chat/canais', { token: antigo })).corpo.code, 'TOKEN_INVALID');
   });
 
+  it('resposta da renovação perdida: o token anterior vale até o novo ser usado', async () => {
+    const antigo = await s.entrar(ANA);
+    const perdido = (await s.api('/auth/renovar', { metodo: 'POST', token: antigo })).corpo.token;
+    // O aparelho não recebeu o token novo: segue com o anterior, e renova de novo com ele.
+    assert.equal((await s.api('/chat/canais', { token: antigo })).status, 200);
+    const novo = (await s.api('/auth/renovar', { metodo: 'POST', token: antigo })).corpo.token;
+    assert.equal((await s.api('/chat/canais', { token: novo })).status, 200);
+    // Usado o novo, o anterior e o que se perdeu deixam de valer.
+    for (const velho of [antigo, perdido]) {
+      assert.equal((await s.api('/chat/canais', { token: velho })).corpo.code, 'TOKEN_INVALID');
+    }
+  });
+
   it('troca de senha: recusa curta e atual errada; encerra as outras sessões e tira trocar_senha', async () => {
     const outro = await s.entrar(BRUNO);
     const este = await s.entrar(BRUNO);

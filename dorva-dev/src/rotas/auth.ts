@@ -81,7 +81,7 @@ export const rotasAuth: Rota[] = [
     padrao: /^\/auth\/renovar$/,
     publica: false,
     tratar(ctx) {
-      const sessao = renovarSessao(ctx.db, ctx.sessaoId, ctx.cfg.validadeToken);
+      const sessao = renovarSessao(ctx.db, ctx.sessaoId, ctx.cfg.validadeToken, ctx.tokenHash);
       return {
         token: sessao.token,
         expira_em: sessao.expira_em,
