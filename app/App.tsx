@@ -4,7 +4,6 @@ import { HospedeDialogos } from '../visual/ui/hospede-dialogos';
 import { prepararUsoOffline } from '../plataforma/uso-offline';
 import { carregarFontesCedo, EsperaDoTema, esperarTema } from '../visual/inicio';
 import { catalogoLigado } from '../configuracao/build';
-import { abrir } from '../dados/banco';
 import { adiantarPainel } from '../telas/home/useDadosPainel';
 
 type ComponenteRaiz = React.ComponentType<Record<string, never>>;
@@ -18,13 +17,10 @@ export function App() {
 
   useEffect(() => {
     let vivo = true;
-    // O banco abre (no worker, na web) enquanto o tema e o fluxo raiz carregam; a Raiz espera
-    // esta mesma abertura e é ela quem mostra uma falha (uma abertura falha não fica guardada).
-    // A leitura do painel entra na fila logo atrás dela.
-    if (!catalogoLigado()) {
-      abrir().catch(() => undefined);
-      void adiantarPainel();
-    }
+    // A leitura do painel abre o banco (no worker, na web) enquanto o tema e o fluxo raiz
+    // carregam; a Raiz espera a mesma abertura e é ela quem mostra uma falha (uma abertura falha
+    // não fica guardada).
+    if (!catalogoLigado()) void adiantarPainel();
     carregarFontesCedo();
     (async () => {
       await esperarTema().catch(() => 'sistema');

@@ -482,7 +482,10 @@ function escolher(
 
 interface LinhasEscolhidas {
   imoveis: ImovelEncontrado[];
-  /** Havia mudanças que a cópia ainda não viu quando as linhas foram lidas. */
+  /**
+   * Havia mudanças que a cópia ainda não viu quando as linhas foram lidas; sem linha escolhida
+   * nada foi lido e não se sabe (vale como sim: quem chama confere).
+   */
   mudancasPendentes: boolean;
 }
 
@@ -517,10 +520,10 @@ async function buscarNaCopia(
   palavras: string[],
   quarteirao: number | null,
   limite: number,
-): Promise<ImovelEncontrado[]> {
+): Promise<LinhasEscolhidas> {
   const escolhidas = escolher(atual, palavras, quarteirao, limite).map((e) => e.linha);
-  if (escolhidas.length === 0) return [];
-  return (await lerEscolhidas(c, escolhidas)).imoveis;
+  if (escolhidas.length === 0) return { imoveis: [], mudancasPendentes: true };
+  return lerEscolhidas(c, escolhidas);
 }
 
 export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrado[]> {
@@ -533,11 +536,8 @@ export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrad
     const atual = copia;
     if (atual && atual.conexao === c) {
       // Primeiro pela cópia como está; com mudanças pendentes ela é atualizada e escolhe de novo.
-      const escolhidas = escolher(atual, palavras, quarteirao, limite).map((e) => e.linha);
-      if (escolhidas.length > 0) {
-        const lidas = await lerEscolhidas(c, escolhidas);
-        if (!lidas.mudancasPendentes) return lidas.imoveis;
-      }
+      const lidas = await buscarNaCopia(c, atual, palavras, quarteirao, limite);
+      if (!lidas.mudancasPendentes) return lidas.imoveis;
       const mudados = await c.all<{ uuid: string }>('SELECT uuid FROM temp.imoveis_mudados');
       const limiar = Math.max(MUDANCAS_PARA_REMONTAR, atual.ordem.length / 10);
       if (mudados.length <= limiar) {
@@ -548,7 +548,7 @@ export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrad
             mudados.map((m) => m.uuid),
           );
         }
-        return buscarNaCopia(c, atual, palavras, quarteirao, limite);
+        return (await buscarNaCopia(c, atual, palavras, quarteirao, limite)).imoveis;
       }
     }
     // Sem cópia (ou com mudanças demais para reler): os gatilhos saem até a cópia nova, para um

@@ -93,11 +93,10 @@ CREATE TABLE IF NOT EXISTS chat_lidos (
 /** Colunas que chegaram depois: um banco de antes ganha a coluna e mantém os dados. */
 function migrar(db: Banco): void {
   const colunas = db.pragma('table_info(sessoes)') as { name: string }[];
-  if (!colunas.some((c) => c.name === 'motivo')) {
-    db.exec('ALTER TABLE sessoes ADD COLUMN motivo TEXT');
-  }
-  if (!colunas.some((c) => c.name === 'token_anterior_hash')) {
-    db.exec('ALTER TABLE sessoes ADD COLUMN token_anterior_hash TEXT');
+  for (const coluna of ['motivo', 'token_anterior_hash']) {
+    if (!colunas.some((c) => c.name === coluna)) {
+      db.exec(`ALTER TABLE sessoes ADD COLUMN ${coluna} TEXT`);
+    }
   }
   db.exec(
     'CREATE INDEX IF NOT EXISTS ix_sessoes_anterior ON sessoes(token_anterior_hash) WHERE token_anterior_hash IS NOT NULL',
