@@ -287,5 +287,7 @@ describe('HomeScreen no tablet', () => {
     expect(screen.getByRole('button', { name: 'Perfil' }).props.accessibilityState.selected).toBe(
       true,
     );
+    // O que está no aparelho chega ao perfil aberto (nenhum "…" esperando a leitura).
+    await waitFor(() => expect(screen.queryAllByText('…')).toHaveLength(0));
   });
 });

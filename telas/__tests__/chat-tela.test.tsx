@@ -37,6 +37,7 @@ const SEM_REDE = 'http://127.0.0.1:9';
 
 let dorva: Dorva;
 let ana: Agente;
+let conversas: jest.SpiedFunction<typeof chat.atualizarConversa>;
 
 function apontarPara(url: string): void {
   (Constants.expoConfig!.extra as Record<string, unknown>).apiUrl = url;
@@ -78,6 +79,20 @@ function sumiu(texto: string): boolean {
   return screen.queryByText(texto) === null;
 }
 
+/**
+ * Espera, dentro do act, as atualizações da conversa ainda em voo (HTTP real): nenhuma mostra o
+ * resultado depois da última conferência do teste.
+ */
+async function assentarConversas(): Promise<void> {
+  for (;;) {
+    const feitas = conversas.mock.results.length;
+    await act(async () => {
+      await Promise.allSettled(conversas.mock.results.map((r) => r.value));
+    });
+    if (conversas.mock.results.length === feitas) return;
+  }
+}
+
 /** Espera a conversa com esse título ficar aberta. */
 async function conversaAberta(titulo: string): Promise<void> {
   await waitFor(() => expect(naConversa().getByRole('header', { name: titulo })).toBeTruthy(), {
@@ -105,6 +120,7 @@ beforeEach(async () => {
   await dorva.controle('falhas/limpar');
   ana = (await entrar('ana@saude.exemplo.gov.br', 'campo-2026')).agente;
   janela(400, 860);
+  conversas = jest.spyOn(chat, 'atualizarConversa');
 });
 
 afterEach(() => {
@@ -172,6 +188,7 @@ describe('ChatScreen no telefone', () => {
     );
     expect(iguais).toHaveLength(1);
     expect(iguais[0].uuid).toBe(guardada.uuid);
+    await assentarConversas();
   });
 
   it('os relógios de 25 s e 7 s param ao fechar a conversa e a tela', async () => {
@@ -275,6 +292,7 @@ describe('Conversa', () => {
     expect(enviada).toMatchObject({ estado: 'ok', erro: null });
     expect(typeof enviada.id).toBe('number');
     expect((await doServidor(geral.id)).filter((m) => m.uuid === semMotivo)).toHaveLength(1);
+    await assentarConversas();
   });
 
   it('canal sem acesso mostra o aviso vazio do seu tipo, como online', async () => {
@@ -311,6 +329,7 @@ describe('Conversa', () => {
     expect(screen.getByText('Só você e a coordenação leem')).toBeTruthy();
     // Sem `aoVoltar` (o caso dos dois painéis) não há controle de voltar.
     expect(screen.queryByLabelText('Voltar')).toBeNull();
+    await assentarConversas();
   });
 });
 
@@ -331,6 +350,7 @@ describe('ChatScreen no tablet', () => {
     expect(screen.getByText('Nova conversa')).toBeTruthy();
     const direto = (await chatLerCanais()).find((c) => c.nome === 'Bruno Henrique Santos');
     expect(direto?.tipo).toBe('direto');
+    await assentarConversas();
   });
 
   it('o espaço da barra de status fica acima da conversa uma vez só (o do painel da direita)', async () => {
@@ -341,6 +361,7 @@ describe('ChatScreen no tablet', () => {
         .paddingTop ?? 0;
     expect(topo('tela-painel-direito')).toBe(TOPO_SISTEMA);
     expect(topo('conversa-cabecalho')).toBeLessThan(TOPO_SISTEMA);
+    await assentarConversas();
   });
 
   it('direta que a lista ainda não traz abre sob o nome do contato; sem rede, o diálogo pede internet', async () => {
@@ -365,5 +386,6 @@ describe('ChatScreen no tablet', () => {
       }),
     ]);
     expect(screen.queryByText('Com quem você quer falar?')).toBeNull();
+    await assentarConversas();
   });
 });
