@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { linhasAte } from '../campo/inspecao/busca';
 import { caixa, entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
 
 const ANA = 'ana@saude.exemplo.gov.br';
@@ -399,6 +400,40 @@ test('telefone: o painel e a inspeção não pulam depois do primeiro quadro', a
     Math.abs(radioDepois - radioNoPrimeiro) <= 1,
     `"Realizada" pulou de ${radioNoPrimeiro} para ${radioDepois}`,
   );
+  await contexto.close();
+});
+
+test('telefone: a busca põe na página as linhas perto da vista e as outras ao rolar', async () => {
+  const { pagina, contexto } = await amb.novaPagina(390, 844);
+  await entrarNoInicio(pagina, ANA);
+  await pagina.getByText('Inspecionar imóvel').click();
+  const rodape = pagina.getByText('Mostrando os 60 primeiros. Digite mais para afinar a busca.');
+  await rodape.waitFor();
+  const linhas = pagina.getByRole('button', { name: /^Avenida Brasil, / });
+  const naPagina = linhasAte(844, 844);
+  await linhas.nth(naPagina - 1).waitFor();
+  assert.equal(await linhas.count(), naPagina);
+
+  // O dedo corre a lista até o rodapé: as linhas chegam antes dele, nenhuma fica em branco.
+  const { x, y } = await caixa(linhas.first());
+  await pagina.mouse.move(x + 40, y + 20);
+  await esperarAte(
+    'rodapé à vista',
+    async () => {
+      await pagina.mouse.wheel(0, 600);
+      return rodape.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+      });
+    },
+    (visto) => visto,
+  );
+  await linhas.nth(59).waitFor();
+  assert.equal(await linhas.count(), 60);
+  const ultima = await caixa(linhas.nth(59));
+  const doRodape = await caixa(rodape);
+  assert.ok(ultima.y < doRodape.y, 'a última linha fica acima do rodapé');
+  assert.ok(ultima.y > 0, 'a última linha está à vista');
   await contexto.close();
 });
 

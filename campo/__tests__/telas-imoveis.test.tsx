@@ -135,6 +135,44 @@ describe('busca', () => {
     expect(await screen.findByText(rodape)).toBeTruthy();
   });
 
+  it('60 imóveis: na página só as linhas até uma tela abaixo; rolar até o fim traz as outras', async () => {
+    await semear(
+      Array.from({ length: 60 }, (_, i) =>
+        imovelDoServidor({ logradouro: 'Rua Longa', numero: String(i + 1) }),
+      ),
+    );
+    abrirTela();
+    expect(
+      await screen.findByText('Mostrando os 60 primeiros. Digite mais para afinar a busca.'),
+    ).toBeTruthy();
+    // Janela de 860 pontos: 24 linhas, e o espaço das outras 36 guardado embaixo.
+    const naPagina = () => screen.queryAllByText(/^Rua Longa, \d+$/).length;
+    expect(await screen.findByText('Rua Longa, 24')).toBeTruthy();
+    expect(naPagina()).toBe(24);
+    const fora = screen.getByTestId('busca-linhas-fora', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(fora.props.style).height).toBe(36 * 64);
+    const rolar = (y: number) =>
+      act(() =>
+        fireEvent.scroll(screen.getByTestId('tela-rolagem'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            layoutMeasurement: { width: 400, height: 860 },
+            contentSize: { width: 400, height: 4200 },
+          },
+        }),
+      );
+    rolar(800);
+    await screen.findByText('Rua Longa, 40');
+    expect(naPagina()).toBe(40);
+    rolar(3400);
+    await screen.findByText('Rua Longa, 60');
+    expect(naPagina()).toBe(60);
+    expect(screen.queryByTestId('busca-linhas-fora', { includeHiddenElements: true })).toBeNull();
+    // Voltar ao topo não tira linhas já montadas.
+    rolar(0);
+    expect(naPagina()).toBe(60);
+  });
+
   it('vazios: território sem imóveis, e busca sem resultado (também só de espaços)', async () => {
     abrirTela();
     expect(

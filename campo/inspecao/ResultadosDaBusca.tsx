@@ -1,25 +1,25 @@
 // Linhas da busca de imóveis. Memorizado: digitar no campo não redesenha as linhas; cada posição
 // da lista reaproveita a sua linha (chave pela posição), pois montar 60 linhas de novo a cada
 // busca custa mais que atualizar as existentes; e uma linha que mostra o mesmo imóvel de antes
-// não se redesenha.
-import React, { memo, useDeferredValue, useEffect } from 'react';
-import { useWindowDimensions } from 'react-native';
+// não se redesenha. Na página ficam só as linhas até uma tela abaixo da vista; as outras entram
+// quando a rolagem se aproxima delas.
+import React, { memo, startTransition, useDeferredValue, useEffect, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 import type { ImovelEncontrado } from '../../dados/banco';
+import { useRolagem } from '../../visual/quadro';
 import { Carregando, Item, Lista, Vazio } from '../../visual/ui';
 import { hojeIso } from '../regras';
-import { aparenciaLinha, MARCA_BUSCA_EXIBIDA, rodapeBusca } from './busca';
+import {
+  ALTURA_DA_LINHA,
+  aparenciaLinha,
+  linhasAte,
+  linhasNoPrimeiroQuadro,
+  MARCA_BUSCA_EXIBIDA,
+  rodapeBusca,
+} from './busca';
 
-// Altura de uma linha da busca e o que fica acima da lista (cabeçalho, campo de busca).
-const ALTURA_DA_LINHA = 64;
-const ACIMA_DA_LISTA = 200;
-
-/**
- * Linhas desenhadas junto com a busca nova: as que cabem na janela abaixo do campo de busca, e
- * uma a mais. As de baixo seguem num desenho adiado, que não segura o quadro da lista nova.
- */
-export function linhasNoPrimeiroQuadro(alturaDaJanela: number): number {
-  return Math.max(4, Math.ceil((alturaDaJanela - ACIMA_DA_LISTA) / ALTURA_DA_LINHA) + 1);
-}
+// A rolagem acrescenta linhas de 10 em 10: menos desenhos enquanto o dedo corre a lista.
+const PASSO_DAS_LINHAS = 10;
 
 export interface PropsResultadosDaBusca {
   resultados: ImovelEncontrado[] | null;
@@ -76,7 +76,25 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   // As linhas de baixo da tela vêm da lista adiada: no quadro da busca nova elas ainda mostram a
   // lista anterior (sem se redesenhar) e logo depois trocam, num desenho que um toque interrompe.
   const adiados = useDeferredValue(resultados);
-  const noPrimeiroQuadro = linhasNoPrimeiroQuadro(useWindowDimensions().height);
+  const altura = useWindowDimensions().height;
+  const noPrimeiroQuadro = linhasNoPrimeiroQuadro(altura);
+  // Fora de uma tela que rola (nada avisaria a rolagem), todas as linhas entram.
+  const rolagem = useRolagem();
+  const [naPagina, setNaPagina] = useState(() =>
+    rolagem ? linhasAte(altura, altura) : Number.POSITIVE_INFINITY,
+  );
+  useEffect(() => {
+    if (!rolagem) return undefined;
+    return rolagem.inscrever((fundo) => {
+      const precisa = linhasAte(fundo, altura);
+      // Sem pressa: a rolagem segue e o desenho das linhas novas não a segura.
+      startTransition(() =>
+        setNaPagina((atual) =>
+          precisa <= atual ? atual : Math.ceil(precisa / PASSO_DAS_LINHAS) * PASSO_DAS_LINHAS,
+        ),
+      );
+    });
+  }, [rolagem, altura]);
   // Marca de tempo do navegador a cada resultado na tela: o benchmark mede a busca por ela, mesmo
   // quando a lista nova é igual à anterior.
   useEffect(() => {
@@ -86,7 +104,9 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   if (resultados.length === 0) return <Vazio icone="home-outline">{textoVazio}</Vazio>;
   const hoje = hojeIso(new Date());
   const embaixo = (adiados ?? []).slice(noPrimeiroQuadro, resultados.length);
-  const linhas = [...resultados.slice(0, noPrimeiroQuadro), ...embaixo];
+  const linhas = [...resultados.slice(0, noPrimeiroQuadro), ...embaixo].slice(0, naPagina);
+  // O espaço das linhas que ainda não estão na página: a rolagem e o rodapé ficam no lugar.
+  const fora = resultados.length - linhas.length;
   return (
     <Lista rodape={rodapeBusca(resultados.length)}>
       {linhas.map((linha, posicao) => (
@@ -98,6 +118,14 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
           aoAbrir={aoAbrir}
         />
       ))}
+      {fora > 0 ? (
+        <View
+          style={{ height: fora * ALTURA_DA_LINHA }}
+          testID="busca-linhas-fora"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : null}
     </Lista>
   );
 });

@@ -6,6 +6,29 @@ export const ESPERA_BUSCA_MS = 200;
 /** Marca de tempo (User Timing) que a lista de resultados deixa a cada busca na tela. */
 export const MARCA_BUSCA_EXIBIDA = 'busca-exibida';
 
+// Altura de uma linha da busca e o que fica acima da lista (cabeçalho, campo de busca).
+export const ALTURA_DA_LINHA = 64;
+const ACIMA_DA_LISTA = 200;
+
+/**
+ * Linhas desenhadas junto com a busca nova: as que cabem na janela abaixo do campo de busca, e
+ * uma a mais. As de baixo seguem num desenho adiado, que não segura o quadro da lista nova.
+ */
+export function linhasNoPrimeiroQuadro(alturaDaJanela: number): number {
+  return Math.max(4, Math.ceil((alturaDaJanela - ACIMA_DA_LISTA) / ALTURA_DA_LINHA) + 1);
+}
+
+/**
+ * Linhas na página com a borda de baixo da vista em `fundoDaVista` (pontos desde o topo do
+ * conteúdo rolado): as que chegam até uma tela abaixo da vista.
+ */
+export function linhasAte(fundoDaVista: number, alturaDaJanela: number): number {
+  return Math.max(
+    linhasNoPrimeiroQuadro(alturaDaJanela),
+    Math.ceil((fundoDaVista + alturaDaJanela - ACIMA_DA_LISTA) / ALTURA_DA_LINHA),
+  );
+}
+
 export interface QuarteiraoDaLista {
   id: number;
   numero?: string | null;

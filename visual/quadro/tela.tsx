@@ -8,6 +8,7 @@ import { Icone } from '../ui/Icone';
 import { ContextoPainel, Medidor, TOPO_SISTEMA, usePainel, useTablet, useTeclado } from './area';
 import { FaixaDeAndamento, useAndamento } from './andamento';
 import { larguraLateralPadrao } from './regras';
+import { INTERVALO_DA_ROLAGEM_MS, ProvedorDaRolagem, useFonteDaRolagem } from './rolagem';
 
 export interface PropsBarraNav {
   aoVoltar?: () => void;
@@ -205,6 +206,7 @@ function BarraRodape({ rodape, largura }: { rodape: ReactNode; largura: number }
 function TelaPainel({ titulo, subtitulo, aoVoltar, children, rodape, acao }: PropsTela) {
   const e = useEstilos(criarEstilos);
   const teclado = useTeclado();
+  const rolagem = useFonteDaRolagem();
   const c = ios();
   return (
     <View style={e.raiz} testID="tela-painel">
@@ -230,16 +232,23 @@ function TelaPainel({ titulo, subtitulo, aoVoltar, children, rodape, acao }: Pro
         ]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        onScroll={rolagem.aoRolar}
+        scrollEventThrottle={INTERVALO_DA_ROLAGEM_MS}
+        testID="tela-rolagem"
       >
-        <Medidor estilo={[estilos.larguraCheia, { maxWidth: LARGURA_PAINEL }]}>
-          {titulo ? (
-            <TituloDaTela titulo={titulo} estilo={[T.titulo1, { color: c.rotulo }]} />
-          ) : null}
-          {subtitulo ? (
-            <Text style={[T.subtitulo, estilos.subtitulo, { color: c.rotulo2 }]}>{subtitulo}</Text>
-          ) : null}
-          <View style={estilos.depoisDoTitulo}>{children}</View>
-        </Medidor>
+        <ProvedorDaRolagem value={rolagem.rolagem}>
+          <Medidor estilo={[estilos.larguraCheia, { maxWidth: LARGURA_PAINEL }]}>
+            {titulo ? (
+              <TituloDaTela titulo={titulo} estilo={[T.titulo1, { color: c.rotulo }]} />
+            ) : null}
+            {subtitulo ? (
+              <Text style={[T.subtitulo, estilos.subtitulo, { color: c.rotulo2 }]}>
+                {subtitulo}
+              </Text>
+            ) : null}
+            <View style={estilos.depoisDoTitulo}>{children}</View>
+          </Medidor>
+        </ProvedorDaRolagem>
       </ScrollView>
       {rodape && teclado === 0 ? <BarraRodape rodape={rodape} largura={LARGURA_PAINEL} /> : null}
     </View>
@@ -258,6 +267,7 @@ function TelaDoisPaineis({
 }: PropsTela & { area: number }) {
   const e = useEstilos(criarEstilos);
   const andamento = useAndamento();
+  const rolagem = useFonteDaRolagem();
   const largura = larguraLateral ?? larguraLateralPadrao(area);
   return (
     <View style={[e.raiz, estilos.linha]} role="main" testID="tela-dois-paineis">
@@ -271,8 +281,13 @@ function TelaDoisPaineis({
           contentContainerStyle={estilos.conteudoLista}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
+          onScroll={rolagem.aoRolar}
+          scrollEventThrottle={INTERVALO_DA_ROLAGEM_MS}
+          testID="tela-rolagem"
         >
-          <Medidor estimativa={largura - 2 * MARGEM_DA_LISTA}>{lateral}</Medidor>
+          <ProvedorDaRolagem value={rolagem.rolagem}>
+            <Medidor estimativa={largura - 2 * MARGEM_DA_LISTA}>{lateral}</Medidor>
+          </ProvedorDaRolagem>
         </ScrollView>
         {/* Embaixo: aparecer e sumir encurta a rolagem por baixo, sem mover o que está à vista. */}
         {andamento ? <FaixaDeAndamento texto={andamento} /> : null}
@@ -302,6 +317,7 @@ function TelaUnica({
   const e = useEstilos(criarEstilos);
   const teclado = useTeclado();
   const andamento = useAndamento();
+  const rolagem = useFonteDaRolagem();
   const { area } = useTablet();
   const margem = tablet ? 28 : 16;
   return (
@@ -318,18 +334,23 @@ function TelaUnica({
         ]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        onScroll={rolagem.aoRolar}
+        scrollEventThrottle={INTERVALO_DA_ROLAGEM_MS}
+        testID="tela-rolagem"
       >
-        <Medidor
-          estilo={[estilos.larguraCheia, { maxWidth: larguraMax }]}
-          estimativa={Math.min(larguraMax, area - 2 * margem)}
-        >
-          <BarraNav aoVoltar={aoVoltar} acao={acao} />
-          {titulo || subtitulo ? (
-            <Cabecalho titulo={titulo} subtitulo={subtitulo} focarAoMostrar={!tablet} />
-          ) : null}
-          {lateral}
-          {children}
-        </Medidor>
+        <ProvedorDaRolagem value={rolagem.rolagem}>
+          <Medidor
+            estilo={[estilos.larguraCheia, { maxWidth: larguraMax }]}
+            estimativa={Math.min(larguraMax, area - 2 * margem)}
+          >
+            <BarraNav aoVoltar={aoVoltar} acao={acao} />
+            {titulo || subtitulo ? (
+              <Cabecalho titulo={titulo} subtitulo={subtitulo} focarAoMostrar={!tablet} />
+            ) : null}
+            {lateral}
+            {children}
+          </Medidor>
+        </ProvedorDaRolagem>
       </ScrollView>
       {/* Presa fora da rolagem, embaixo e acima do rodapé: à vista sem rolar, e aparecer ou sumir
           encurta a rolagem por baixo sem mover o que está à vista (um toque não cai noutro lugar). */}
