@@ -282,7 +282,7 @@ function compactar(atual: CopiaDaBusca): void {
 // Linhas lidas por tarefa da fila ao montar a cópia: entre uma parte e outra, as buscas passam
 // (pelo banco) e a tela não fica presa na montagem de um território inteiro. Na web cada parte é
 // trabalho da thread da página: partes pequenas a soltam a cada poucos milissegundos.
-const POR_PARTE_DA_COPIA = 1000;
+const POR_PARTE_DA_COPIA = 500;
 
 /** Junta duas listas já ordenadas numa passada. */
 function juntar(a: Entrada[], b: Entrada[]): Entrada[] {
@@ -300,7 +300,7 @@ function juntar(a: Entrada[], b: Entrada[]): Entrada[] {
 
 /**
  * Monta a cópia em partes: a primeira tarefa põe as linhas oferecidas, já na ordem da busca, numa
- * tabela temporária (o SQLite ordena, fora da tela); cada parte seguinte lê 1.000 delas pela
+ * tabela temporária (o SQLite ordena, fora da tela); cada parte seguinte lê 500 delas pela
  * posição, numa tarefa própria da fila, depois da busca que a pediu: a busca não espera por ela.
  * Se o banco mudar no meio, as posições já lidas deixam de valer: a montagem para e a próxima
  * busca recomeça.
@@ -321,17 +321,24 @@ function montarCopia(): void {
             WHERE desmembrado = 0 AND ativo = 1
             ORDER BY ${ORDEM_COMPLETA};`);
         nova = copiaVazia(c);
-      } else if (nova.conexao !== c || (await mudouDesdeALeitura(c))) {
-        await c.exec('DROP TABLE IF EXISTS temp.copia_da_busca');
-        if (copia?.conexao !== c) await c.exec(SEM_GATILHOS);
+      } else if (nova.conexao !== c) {
+        await pararMontagem(c);
         return null;
       }
       const atual: CopiaDaBusca = nova;
-      const linhas = await c.all<LinhaDaCopia & { posicao: number }>(
-        `SELECT rowid AS posicao, * FROM temp.copia_da_busca
-          WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+      // A parte e, na mesma leitura, se o banco mudou desde a primeira: uma ida só ao banco.
+      const linhas = await c.all<LinhaDaCopia & { posicao: number; mudou_na_montagem: number }>(
+        `SELECT rowid AS posicao,
+            EXISTS (SELECT 1 FROM temp.imoveis_mudados) AS mudou_na_montagem, *
+          FROM temp.copia_da_busca WHERE rowid > ? ORDER BY rowid LIMIT ?`,
         [aposPosicao, POR_PARTE_DA_COPIA],
       );
+      const mudou =
+        linhas.length > 0 ? Number(linhas[0].mudou_na_montagem) !== 0 : await mudouDesdeALeitura(c);
+      if (mudou) {
+        await pararMontagem(c);
+        return null;
+      }
       for (const l of linhas) atual.ordem.push(novaEntrada(atual, l));
       if (linhas.length < POR_PARTE_DA_COPIA) {
         await c.exec('DROP TABLE IF EXISTS temp.copia_da_busca');
@@ -353,6 +360,12 @@ function montarCopia(): void {
     );
   };
   parte(0);
+}
+
+// A montagem para: a tabela das posições sai e, sem cópia nesta conexão, os gatilhos também.
+async function pararMontagem(c: ConexaoSqlite): Promise<void> {
+  await c.exec('DROP TABLE IF EXISTS temp.copia_da_busca');
+  if (copia?.conexao !== c) await c.exec(SEM_GATILHOS);
 }
 
 async function mudouDesdeALeitura(c: ConexaoSqlite): Promise<boolean> {

@@ -600,7 +600,7 @@ describe('buscarImoveis', () => {
       },
     );
 
-    // Mais imóveis que uma parte da montagem (1.000): a cópia vem em várias tarefas da fila.
+    // Mais imóveis que uma parte da montagem (500): a cópia vem em várias tarefas da fila.
     describe('montada em partes', () => {
       const TOTAL = 5_050;
       const semearMuitos = async () => {
@@ -614,7 +614,7 @@ describe('buscarImoveis', () => {
         await aplicarPull(paginaPull({ completo: false, imoveis }), primeira);
       };
       const ateACopiaTer = async (n: number) => {
-        for (let i = 0; i < 10 && imoveisNaCopiaDaBusca() !== n; i++) {
+        for (let i = 0; i < 30 && imoveisNaCopiaDaBusca() !== n; i++) {
           await buscarImoveis({ termo: 'parte' });
         }
         expect(imoveisNaCopiaDaBusca()).toBe(n);
