@@ -38,6 +38,7 @@ const SEM_REDE = 'http://127.0.0.1:9';
 let dorva: Dorva;
 let ana: Agente;
 let conversas: jest.SpiedFunction<typeof chat.atualizarConversa>;
+let canais: jest.SpiedFunction<typeof chat.atualizarCanais>;
 
 function apontarPara(url: string): void {
   (Constants.expoConfig!.extra as Record<string, unknown>).apiUrl = url;
@@ -80,17 +81,19 @@ function sumiu(texto: string): boolean {
 }
 
 /**
- * Espera, dentro do act, as atualizações da conversa ainda em voo (HTTP real): nenhuma mostra o
- * resultado depois da última conferência do teste.
+ * Fim do teste: espera, dentro do act, as atualizações da conversa e dos canais ainda em voo (HTTP
+ * real; a da conversa puxa a dos canais) e fecha a tela. Nada volta depois da última conferência
+ * nem grava no banco do teste seguinte, e a lista de mensagens leva os próprios relógios.
  */
-async function assentarConversas(): Promise<void> {
+async function terminarTela(): Promise<void> {
   for (;;) {
-    const feitas = conversas.mock.results.length;
+    const emVoo = [...conversas.mock.results, ...canais.mock.results];
     await act(async () => {
-      await Promise.allSettled(conversas.mock.results.map((r) => r.value));
+      await Promise.allSettled(emVoo.map((r) => r.value));
     });
-    if (conversas.mock.results.length === feitas) return;
+    if (conversas.mock.results.length + canais.mock.results.length === emVoo.length) break;
   }
+  act(() => screen.unmount());
 }
 
 /** Espera a conversa com esse título ficar aberta. */
@@ -121,6 +124,7 @@ beforeEach(async () => {
   ana = (await entrar('ana@saude.exemplo.gov.br', 'campo-2026')).agente;
   janela(400, 860);
   conversas = jest.spyOn(chat, 'atualizarConversa');
+  canais = jest.spyOn(chat, 'atualizarCanais');
 });
 
 afterEach(() => {
@@ -188,7 +192,7 @@ describe('ChatScreen no telefone', () => {
     );
     expect(iguais).toHaveLength(1);
     expect(iguais[0].uuid).toBe(guardada.uuid);
-    await assentarConversas();
+    await terminarTela();
   });
 
   it('os relógios de 25 s e 7 s param ao fechar a conversa e a tela', async () => {
@@ -292,7 +296,7 @@ describe('Conversa', () => {
     expect(enviada).toMatchObject({ estado: 'ok', erro: null });
     expect(typeof enviada.id).toBe('number');
     expect((await doServidor(geral.id)).filter((m) => m.uuid === semMotivo)).toHaveLength(1);
-    await assentarConversas();
+    await terminarTela();
   });
 
   it('canal sem acesso mostra o aviso vazio do seu tipo, como online', async () => {
@@ -329,7 +333,7 @@ describe('Conversa', () => {
     expect(screen.getByText('Só você e a coordenação leem')).toBeTruthy();
     // Sem `aoVoltar` (o caso dos dois painéis) não há controle de voltar.
     expect(screen.queryByLabelText('Voltar')).toBeNull();
-    await assentarConversas();
+    await terminarTela();
   });
 });
 
@@ -350,7 +354,7 @@ describe('ChatScreen no tablet', () => {
     expect(screen.getByText('Nova conversa')).toBeTruthy();
     const direto = (await chatLerCanais()).find((c) => c.nome === 'Bruno Henrique Santos');
     expect(direto?.tipo).toBe('direto');
-    await assentarConversas();
+    await terminarTela();
   });
 
   it('o espaço da barra de status fica acima da conversa uma vez só (o do painel da direita)', async () => {
@@ -361,7 +365,7 @@ describe('ChatScreen no tablet', () => {
         .paddingTop ?? 0;
     expect(topo('tela-painel-direito')).toBe(TOPO_SISTEMA);
     expect(topo('conversa-cabecalho')).toBeLessThan(TOPO_SISTEMA);
-    await assentarConversas();
+    await terminarTela();
   });
 
   it('direta que a lista ainda não traz abre sob o nome do contato; sem rede, o diálogo pede internet', async () => {
@@ -386,6 +390,6 @@ describe('ChatScreen no tablet', () => {
       }),
     ]);
     expect(screen.queryByText('Com quem você quer falar?')).toBeNull();
-    await assentarConversas();
+    await terminarTela();
   });
 });
