@@ -173,6 +173,22 @@ describe('busca', () => {
     expect(naPagina()).toBe(60);
   });
 
+  it('a janela que cresce (o aparelho girado) põe mais linhas na página sem rolar', async () => {
+    await semear(
+      Array.from({ length: 60 }, (_, i) =>
+        imovelDoServidor({ logradouro: 'Rua Longa', numero: String(i + 1) }),
+      ),
+    );
+    janela(860, 400);
+    abrirTela();
+    const naPagina = () => screen.queryAllByText(/^Rua Longa, \d+$/).length;
+    expect(await screen.findByText('Rua Longa, 10')).toBeTruthy();
+    expect(naPagina()).toBe(10);
+    janela(400, 860);
+    expect(await screen.findByText('Rua Longa, 24')).toBeTruthy();
+    expect(naPagina()).toBe(24);
+  });
+
   it('vazios: território sem imóveis, e busca sem resultado (também só de espaços)', async () => {
     abrirTela();
     expect(

@@ -78,18 +78,20 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   const adiados = useDeferredValue(resultados);
   const altura = useWindowDimensions().height;
   const noPrimeiroQuadro = linhasNoPrimeiroQuadro(altura);
-  // Fora de uma tela que rola (nada avisaria a rolagem), todas as linhas entram.
+  // Fora de uma tela que rola (nada avisaria a rolagem), todas as linhas entram. A janela que
+  // cresce (o aparelho girado) já pede mais linhas sem rolar.
   const rolagem = useRolagem();
-  const [naPagina, setNaPagina] = useState(() =>
-    rolagem ? linhasAte(altura, altura) : Number.POSITIVE_INFINITY,
-  );
+  const [trazidasPelaRolagem, setTrazidasPelaRolagem] = useState(0);
+  const naPagina = rolagem
+    ? Math.max(linhasAte(altura, altura), trazidasPelaRolagem)
+    : Number.POSITIVE_INFINITY;
   useEffect(() => {
     if (!rolagem) return undefined;
     return rolagem.inscrever((fundo) => {
       const precisa = linhasAte(fundo, altura);
       // Sem pressa: a rolagem segue e o desenho das linhas novas não a segura.
       startTransition(() =>
-        setNaPagina((atual) =>
+        setTrazidasPelaRolagem((atual) =>
           precisa <= atual ? atual : Math.ceil(precisa / PASSO_DAS_LINHAS) * PASSO_DAS_LINHAS,
         ),
       );
