@@ -29,6 +29,8 @@ const MUDANCAS_PARA_REMONTAR = 2000;
 // Palavra com até tantos imóveis candidatos: a busca olha só eles; acima, anda na ordem.
 const CANDIDATOS_DIRETOS = 4096;
 const POR_CONSULTA = 500;
+// Há mudanças anotadas pelos gatilhos que a cópia ainda não viu.
+const HA_MUDANCAS = 'EXISTS (SELECT 1 FROM temp.imoveis_mudados)';
 
 const GATILHOS = `
 CREATE TEMP TABLE IF NOT EXISTS imoveis_mudados (uuid TEXT PRIMARY KEY);
@@ -329,7 +331,7 @@ function montarCopia(): void {
       // A parte e, na mesma leitura, se o banco mudou desde a primeira: uma ida só ao banco.
       const linhas = await c.all<LinhaDaCopia & { posicao: number; mudou_na_montagem: number }>(
         `SELECT rowid AS posicao,
-            EXISTS (SELECT 1 FROM temp.imoveis_mudados) AS mudou_na_montagem, *
+            ${HA_MUDANCAS} AS mudou_na_montagem, *
           FROM temp.copia_da_busca WHERE rowid > ? ORDER BY rowid LIMIT ?`,
         [aposPosicao, POR_PARTE_DA_COPIA],
       );
@@ -369,9 +371,7 @@ async function pararMontagem(c: ConexaoSqlite): Promise<void> {
 }
 
 async function mudouDesdeALeitura(c: ConexaoSqlite): Promise<boolean> {
-  const linha = await c.get<{ algum: number }>(
-    'SELECT EXISTS (SELECT 1 FROM temp.imoveis_mudados) AS algum',
-  );
+  const linha = await c.get<{ algum: number }>(`SELECT ${HA_MUDANCAS} AS algum`);
   return linha?.algum === 1;
 }
 
@@ -509,7 +509,7 @@ async function lerEscolhidas(c: ConexaoSqlite, escolhidas: number[]): Promise<Li
     ImovelEncontrado & { linha_da_busca: number; mudancas_pendentes: number }
   >(
     `SELECT imoveis.rowid AS linha_da_busca,
-        EXISTS (SELECT 1 FROM temp.imoveis_mudados) AS mudancas_pendentes,
+        ${HA_MUDANCAS} AS mudancas_pendentes,
         ${COLUNAS_DA_LINHA} FROM imoveis
       WHERE imoveis.rowid IN (${marcadores(escolhidas.length)})`,
     escolhidas,

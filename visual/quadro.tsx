@@ -31,7 +31,7 @@ export {
   type PropsProvedorAndamento,
 } from './quadro/andamento';
 export { Lados, Arranjo, type PropsLados, type PropsArranjo } from './quadro/blocos';
-export { useRolagem, type Rolagem, type OuvinteDaRolagem } from './quadro/rolagem';
+export { useRolagem } from './quadro/rolagem';
 export {
   Tela,
   BarraNav,

@@ -81,18 +81,25 @@ function sumiu(texto: string): boolean {
 }
 
 /**
- * Fim do teste: espera, dentro do act, as atualizações da conversa e dos canais ainda em voo (HTTP
- * real; a da conversa puxa a dos canais) e fecha a tela. Nada volta depois da última conferência
- * nem grava no banco do teste seguinte, e a lista de mensagens leva os próprios relógios.
+ * Espera, dentro do act, as atualizações da conversa e dos canais ainda em voo (HTTP real), até
+ * nenhuma nova começar (a da conversa puxa a dos canais). Não mexe no relógio, falso ou não.
  */
-async function terminarTela(): Promise<void> {
+async function assentarAtualizacoes(): Promise<void> {
   for (;;) {
     const emVoo = [...conversas.mock.results, ...canais.mock.results];
     await act(async () => {
       await Promise.allSettled(emVoo.map((r) => r.value));
     });
-    if (conversas.mock.results.length + canais.mock.results.length === emVoo.length) break;
+    if (conversas.mock.results.length + canais.mock.results.length === emVoo.length) return;
   }
+}
+
+/**
+ * Fim do teste: nada volta depois da última conferência nem grava no banco do teste seguinte, e
+ * a tela fecha dentro do act (a lista de mensagens leva os próprios relógios).
+ */
+async function terminarTela(): Promise<void> {
+  await assentarAtualizacoes();
   act(() => screen.unmount());
 }
 
@@ -196,52 +203,40 @@ describe('ChatScreen no telefone', () => {
   });
 
   it('os relógios de 25 s e 7 s param ao fechar a conversa e a tela', async () => {
-    const canais = jest.spyOn(chat, 'atualizarCanais');
-    const conversa = jest.spyOn(chat, 'atualizarConversa');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-    // Espera o que já está em voo (HTTP real), sem mexer no relógio falso.
-    const assentar = async () => {
-      for (let i = 0; i < 3; i++) {
-        await act(async () => {
-          await Promise.allSettled(
-            [...canais.mock.results, ...conversa.mock.results].map((r) => r.value),
-          );
-        });
-      }
-    };
     const avancar = async (ms: number) => {
       await act(async () => {
         jest.advanceTimersByTime(ms);
       });
-      await assentar();
+      await assentarAtualizacoes();
     };
 
     const tela = render(<ChatScreen agente={ana} />);
-    await assentar();
+    await assentarAtualizacoes();
     expect(screen.getByText('Canal Geral')).toBeTruthy();
     expect(canais).toHaveBeenCalledTimes(1);
     await avancar(INTERVALO_CANAIS_MS);
     expect(canais).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByText('Canal Geral'));
-    await assentar();
-    expect(conversa).toHaveBeenCalledTimes(1);
+    await assentarAtualizacoes();
+    expect(conversas).toHaveBeenCalledTimes(1);
     // A primeira atualização da conversa atualiza também os canais.
     expect(canais).toHaveBeenCalledTimes(3);
     await avancar(INTERVALO_CONVERSA_MS);
-    expect(conversa).toHaveBeenCalledTimes(2);
+    expect(conversas).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByLabelText('Voltar'));
-    await assentar();
+    await assentarAtualizacoes();
     expect(canais).toHaveBeenCalledTimes(4);
     await avancar(INTERVALO_CANAIS_MS);
-    expect(conversa).toHaveBeenCalledTimes(2);
+    expect(conversas).toHaveBeenCalledTimes(2);
     expect(canais).toHaveBeenCalledTimes(5);
 
     tela.unmount();
     await avancar(5 * INTERVALO_CANAIS_MS);
     expect(canais).toHaveBeenCalledTimes(5);
-    expect(conversa).toHaveBeenCalledTimes(2);
+    expect(conversas).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

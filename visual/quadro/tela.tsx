@@ -1,6 +1,6 @@
 // Moldura de tela: linha de voltar, cabeçalho e as formas de coluna única, dois painéis e painel.
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { focar } from '../../plataforma/foco';
 import { T, ios, useEstilos, useVersaoTema } from '../tema';
 import { web } from '../ui/aria';
@@ -8,7 +8,7 @@ import { Icone } from '../ui/Icone';
 import { ContextoPainel, Medidor, TOPO_SISTEMA, usePainel, useTablet, useTeclado } from './area';
 import { FaixaDeAndamento, useAndamento } from './andamento';
 import { larguraLateralPadrao } from './regras';
-import { INTERVALO_DA_ROLAGEM_MS, ProvedorDaRolagem, useFonteDaRolagem } from './rolagem';
+import { RolagemDaTela } from './rolagem';
 
 export interface PropsBarraNav {
   aoVoltar?: () => void;
@@ -206,7 +206,6 @@ function BarraRodape({ rodape, largura }: { rodape: ReactNode; largura: number }
 function TelaPainel({ titulo, subtitulo, aoVoltar, children, rodape, acao }: PropsTela) {
   const e = useEstilos(criarEstilos);
   const teclado = useTeclado();
-  const rolagem = useFonteDaRolagem();
   const c = ios();
   return (
     <View style={e.raiz} testID="tela-painel">
@@ -224,32 +223,23 @@ function TelaPainel({ titulo, subtitulo, aoVoltar, children, rodape, acao }: Pro
           </Pressable>
         ) : null}
       </View>
-      <ScrollView
+      <RolagemDaTela
         style={e.coluna}
         contentContainerStyle={[
           estilos.conteudoCentrado,
           { paddingHorizontal: 24, paddingBottom: 24 + teclado },
         ]}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        onScroll={rolagem.aoRolar}
-        scrollEventThrottle={INTERVALO_DA_ROLAGEM_MS}
-        testID="tela-rolagem"
       >
-        <ProvedorDaRolagem value={rolagem.rolagem}>
-          <Medidor estilo={[estilos.larguraCheia, { maxWidth: LARGURA_PAINEL }]}>
-            {titulo ? (
-              <TituloDaTela titulo={titulo} estilo={[T.titulo1, { color: c.rotulo }]} />
-            ) : null}
-            {subtitulo ? (
-              <Text style={[T.subtitulo, estilos.subtitulo, { color: c.rotulo2 }]}>
-                {subtitulo}
-              </Text>
-            ) : null}
-            <View style={estilos.depoisDoTitulo}>{children}</View>
-          </Medidor>
-        </ProvedorDaRolagem>
-      </ScrollView>
+        <Medidor estilo={[estilos.larguraCheia, { maxWidth: LARGURA_PAINEL }]}>
+          {titulo ? (
+            <TituloDaTela titulo={titulo} estilo={[T.titulo1, { color: c.rotulo }]} />
+          ) : null}
+          {subtitulo ? (
+            <Text style={[T.subtitulo, estilos.subtitulo, { color: c.rotulo2 }]}>{subtitulo}</Text>
+          ) : null}
+          <View style={estilos.depoisDoTitulo}>{children}</View>
+        </Medidor>
+      </RolagemDaTela>
       {rodape && teclado === 0 ? <BarraRodape rodape={rodape} largura={LARGURA_PAINEL} /> : null}
     </View>
   );
@@ -267,7 +257,6 @@ function TelaDoisPaineis({
 }: PropsTela & { area: number }) {
   const e = useEstilos(criarEstilos);
   const andamento = useAndamento();
-  const rolagem = useFonteDaRolagem();
   const largura = larguraLateral ?? larguraLateralPadrao(area);
   return (
     <View style={[e.raiz, estilos.linha]} role="main" testID="tela-dois-paineis">
@@ -276,19 +265,9 @@ function TelaDoisPaineis({
           <BarraNav aoVoltar={aoVoltar} acao={acao} />
           <Cabecalho titulo={titulo} subtitulo={subtitulo} />
         </View>
-        <ScrollView
-          style={e.coluna}
-          contentContainerStyle={estilos.conteudoLista}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          onScroll={rolagem.aoRolar}
-          scrollEventThrottle={INTERVALO_DA_ROLAGEM_MS}
-          testID="tela-rolagem"
-        >
-          <ProvedorDaRolagem value={rolagem.rolagem}>
-            <Medidor estimativa={largura - 2 * MARGEM_DA_LISTA}>{lateral}</Medidor>
-          </ProvedorDaRolagem>
-        </ScrollView>
+        <RolagemDaTela style={e.coluna} contentContainerStyle={estilos.conteudoLista}>
+          <Medidor estimativa={largura - 2 * MARGEM_DA_LISTA}>{lateral}</Medidor>
+        </RolagemDaTela>
         {/* Embaixo: aparecer e sumir encurta a rolagem por baixo, sem mover o que está à vista. */}
         {andamento ? <FaixaDeAndamento texto={andamento} /> : null}
       </View>
@@ -317,12 +296,11 @@ function TelaUnica({
   const e = useEstilos(criarEstilos);
   const teclado = useTeclado();
   const andamento = useAndamento();
-  const rolagem = useFonteDaRolagem();
   const { area } = useTablet();
   const margem = tablet ? 28 : 16;
   return (
     <View style={e.raiz} role="main" testID="tela-unica">
-      <ScrollView
+      <RolagemDaTela
         style={e.coluna}
         contentContainerStyle={[
           estilos.conteudoCentrado,
@@ -332,26 +310,19 @@ function TelaUnica({
             paddingBottom: 32 + teclado,
           },
         ]}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        onScroll={rolagem.aoRolar}
-        scrollEventThrottle={INTERVALO_DA_ROLAGEM_MS}
-        testID="tela-rolagem"
       >
-        <ProvedorDaRolagem value={rolagem.rolagem}>
-          <Medidor
-            estilo={[estilos.larguraCheia, { maxWidth: larguraMax }]}
-            estimativa={Math.min(larguraMax, area - 2 * margem)}
-          >
-            <BarraNav aoVoltar={aoVoltar} acao={acao} />
-            {titulo || subtitulo ? (
-              <Cabecalho titulo={titulo} subtitulo={subtitulo} focarAoMostrar={!tablet} />
-            ) : null}
-            {lateral}
-            {children}
-          </Medidor>
-        </ProvedorDaRolagem>
-      </ScrollView>
+        <Medidor
+          estilo={[estilos.larguraCheia, { maxWidth: larguraMax }]}
+          estimativa={Math.min(larguraMax, area - 2 * margem)}
+        >
+          <BarraNav aoVoltar={aoVoltar} acao={acao} />
+          {titulo || subtitulo ? (
+            <Cabecalho titulo={titulo} subtitulo={subtitulo} focarAoMostrar={!tablet} />
+          ) : null}
+          {lateral}
+          {children}
+        </Medidor>
+      </RolagemDaTela>
       {/* Presa fora da rolagem, embaixo e acima do rodapé: à vista sem rolar, e aparecer ou sumir
           encurta a rolagem por baixo sem mover o que está à vista (um toque não cai noutro lugar). */}
       {andamento ? <FaixaDeAndamento texto={andamento} /> : null}
