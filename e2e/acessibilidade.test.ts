@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { SAIDA, entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
+import { SAIDA, entrar, foto, fotoParaDocs, iniciarAmbiente, type Ambiente } from './apoio';
 
 const ESPERA = 30000;
 const ANA = 'ana@saude.exemplo.gov.br';
@@ -59,8 +59,27 @@ function doPalette(no: NoAxe): boolean {
   return PARES_DA_PALETA.some((p) => p.texto === texto && p.fundo === fundo);
 }
 
-/** Roda o axe na página e devolve as violações graves que não são pares da paleta. */
-async function auditar(pagina: Page, tela: string, tabela: Tabela): Promise<string[]> {
+/** Esperas à vista: indicadores de progresso e o que se diz ocupado. */
+const ESPERAS = '[role="progressbar"], [aria-busy="true"]';
+
+/**
+ * Roda o axe na página e devolve as violações graves que não são pares da paleta. Uma tela só é
+ * auditada assentada (sem espera à vista), senão o resultado depende de quando a leitura termina;
+ * `espera: true` audita de propósito uma espera, que então precisa estar à vista.
+ */
+async function auditar(
+  pagina: Page,
+  tela: string,
+  tabela: Tabela,
+  { espera = false } = {},
+): Promise<string[]> {
+  if (espera) {
+    await pagina.locator(ESPERAS).first().waitFor({ timeout: ESPERA });
+  } else {
+    await pagina.waitForFunction((seletor) => !document.querySelector(seletor), ESPERAS, {
+      timeout: ESPERA,
+    });
+  }
   if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.addScriptTag({ path: AXE });
   const violacoes = (await pagina.evaluate(async () => {
     const axe = (
@@ -143,6 +162,7 @@ for (const r of RODADAS) {
       await entrar(pagina, ANA, SENHA);
       await pagina.getByText(/imóveis em [1-9]\d* quarteirões/).waitFor({ timeout: 60000 });
       await auditarTela('início');
+      if (r.nome === 'telefone claro') await fotoParaDocs(pagina, 'painel-telefone');
 
       await abrir(pagina, tablet, 'Imóveis', 'Inspecionar imóvel');
       await pagina.getByPlaceholder('Rua, número, bairro ou morador').fill('Rua Bahia');
@@ -183,6 +203,7 @@ for (const r of RODADAS) {
         await pagina.getByRole('button', { name: 'Registrar visita desta ordem' }).waitFor();
       }
       await auditarTela('ordens');
+      if (r.nome === 'tablet claro') await fotoParaDocs(pagina, 'tablet-dois-paineis');
 
       await abrir(pagina, tablet, 'Ovitrampas');
       await pagina
@@ -226,6 +247,81 @@ for (const r of RODADAS) {
     }
     todasAsFalhas.push(...falhas.map((f) => `${r.nome} · ${f}`));
     assert.deepEqual(falhas, [], `violações graves em ${r.nome}`);
+  });
+}
+
+/** Segura os pedidos que casam com `padrao` até `soltar()`; cada um segue depois, sem mudança. */
+async function segurar(pagina: Page, padrao: RegExp, segurando: Set<() => Promise<void>>) {
+  let soltar: () => void = () => undefined;
+  const solto = new Promise<void>((r) => (soltar = r));
+  let segurados = 0;
+  await pagina.route(padrao, async (rota) => {
+    segurados++;
+    await solto;
+    await rota.continue().catch(() => undefined);
+  });
+  const soltarTudo = async () => {
+    segurando.delete(soltarTudo);
+    soltar();
+    await pagina.unroute(padrao);
+  };
+  segurando.add(soltarTudo);
+  return { segurados: () => segurados, soltar: soltarTudo };
+}
+
+// Cada espera auditada de propósito: a abertura (fontes seguradas), o botão de entrar ocupado, a
+// primeira sincronização em curso (faixa de andamento e, no tablet, a barra lateral) e a lista de
+// contatos carregando.
+for (const r of [RODADAS[0], RODADAS[3]]) {
+  test(`axe nas esperas: ${r.nome}`, async () => {
+    const tablet = r.largura >= 1000;
+    const { pagina, contexto } = await amb.novaPagina(r.largura, r.altura);
+    const tabela: Tabela = new Map();
+    const falhas: string[] = [];
+    const auditarEspera = async (tela: string) =>
+      falhas.push(...(await auditar(pagina, tela, tabela, { espera: true })));
+    const segurando = new Set<() => Promise<void>>();
+    try {
+      await pagina.emulateMedia({ colorScheme: r.escuro ? 'dark' : 'light' });
+      const fontes = await segurar(pagina, /\.ttf(\?|$)/, segurando);
+      // Com as fontes seguradas a página não chega ao "load".
+      await pagina.goto(amb.url, { waitUntil: 'commit' });
+      await auditarEspera('abertura');
+      await fontes.soltar();
+
+      await pagina.getByPlaceholder('Sua senha').waitFor({ timeout: ESPERA });
+      const login = await segurar(pagina, /\/auth\/login$/, segurando);
+      const pull = await segurar(pagina, /\/sync\/pull(\?|$)/, segurando);
+      await entrar(pagina, ANA, SENHA);
+      await pagina.locator('[aria-busy="true"]').first().waitFor({ timeout: ESPERA });
+      await auditarEspera('entrando');
+      await login.soltar();
+
+      await pagina.getByTestId('andamento').waitFor({ timeout: 60000 });
+      assert.ok(pull.segurados() > 0, 'a primeira sincronização pediu o território');
+      await auditarEspera('sincronizando');
+      await pull.soltar();
+      await pagina.getByText(/imóveis em [1-9]\d* quarteirões/).waitFor({ timeout: 60000 });
+
+      const contatos = await segurar(pagina, /\/chat\/contatos(\?|$)/, segurando);
+      await abrir(pagina, tablet, 'Conversas');
+      await pagina
+        .getByRole('button', { name: /Canal Geral/ })
+        .first()
+        .waitFor({ timeout: ESPERA });
+      await pagina.getByRole('button', { name: 'Nova conversa' }).first().click();
+      await pagina.getByRole('progressbar', { name: 'Carregando…' }).waitFor({ timeout: ESPERA });
+      await auditarEspera('contatos carregando');
+      await contatos.soltar();
+    } catch (erro) {
+      for (const soltar of [...segurando]) await soltar();
+      await foto(pagina, `acessibilidade-esperas-${r.nome.replace(' ', '-')}-falha`);
+      throw erro;
+    } finally {
+      await contexto.close();
+    }
+    todasAsFalhas.push(...falhas.map((f) => `esperas ${r.nome} · ${f}`));
+    assert.deepEqual(falhas, [], `violações graves nas esperas (${r.nome})`);
   });
 }
 
@@ -404,7 +500,10 @@ after(() => {
     linhas.push([k, ...nomes.map((n) => String(tabelas.get(n)?.get(k) ?? 0))].join(' | '));
   }
   fs.mkdirSync(SAIDA, { recursive: true });
-  fs.writeFileSync(path.join(SAIDA, 'acessibilidade-axe.txt'), linhas.join('\n') + '\n');
+  const arquivo = path.join(SAIDA, 'acessibilidade-axe.txt');
+  fs.writeFileSync(arquivo, linhas.join('\n') + '\n');
   fs.writeFileSync(path.join(SAIDA, 'acessibilidade-falhas.txt'), todasAsFalhas.join('\n') + '\n');
-  console.log(linhas.join('\n'));
+  // A tabela é informativa: os color-contrast são os pares da paleta clara e escura, abaixo de
+  // 4,5:1 de propósito (só o Sol chega a 7:1), e não reprovam. Impressa só quando pedida.
+  if (process.env.TORMISCA_AXE_TABELA === '1') console.log(linhas.join('\n'));
 });

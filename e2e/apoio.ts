@@ -218,8 +218,27 @@ export async function caixa(alvo: Locator) {
   return c;
 }
 
+/**
+ * Foto de uma tela para a documentação: sempre em e2e/saida/docs-<nome>.png; com
+ * TORMISCA_FOTOS_DOCS=1 também em docs/<nome>.png, a que o README mostra.
+ */
+export async function fotoParaDocs(pagina: Page, nome: string) {
+  fs.mkdirSync(SAIDA, { recursive: true });
+  const imagem = await pagina.screenshot({ path: path.join(SAIDA, `docs-${nome}.png`) });
+  if (process.env.TORMISCA_FOTOS_DOCS === '1') {
+    fs.writeFileSync(path.join(RAIZ, 'docs', `${nome}.png`), imagem);
+  }
+}
+
+/** Foto da tela para quem lê uma falha; se a foto não sair, a falha original é que vale. */
 export async function foto(pagina: Page, nome: string) {
-  await pagina.screenshot({ path: path.join(SAIDA, `${nome}.png`) });
+  const arquivo = path.join(SAIDA, `${nome}.png`);
+  try {
+    await pagina.screenshot({ path: arquivo, timeout: 10000 });
+    console.log(`foto da tela: ${path.relative(RAIZ, arquivo)}`);
+  } catch (erro) {
+    console.log(`foto da tela ${nome} não saiu: ${(erro as Error).message.split('\n')[0]}`);
+  }
 }
 
 export async function preencherLogin(pagina: Page, email: string, senha: string) {

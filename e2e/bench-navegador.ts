@@ -447,7 +447,10 @@ async function medirComFreio(freio: number): Promise<Linhas> {
       ],
       [
         'busca logo depois de salvar uma visita, p50 / p95',
-        `${p(toques.buscaAposSalvar, 50)} / ${p(toques.buscaAposSalvar, 95)} ms`,
+        // O primeiro toque não vem depois de um salvamento: com --toques 1 não há medida.
+        toques.buscaAposSalvar.length > 0
+          ? `${p(toques.buscaAposSalvar, 50)} / ${p(toques.buscaAposSalvar, 95)} ms`
+          : '— (pede --toques 2 ou mais)',
       ],
       [
         '"OK" em "Visita salva" → painel',

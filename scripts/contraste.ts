@@ -14,10 +14,15 @@ const linha = (p: ParDeContraste) =>
   `${p.nome} [${p.tipo}] ${p.frente} sobre ${p.fundo}: ${razao(p.razao)}`;
 
 const todos = process.argv.includes('--todos');
+console.log(
+  'Contraste medido contra as metas do Sol (texto 7:1, contorno e glifo 3:1). Só o Sol é ' +
+    'cobrado, pelo teste do app; claro e escuro seguem a paleta do kit e entram para comparação.',
+);
 for (const nome of Object.keys(TEMAS_MEDIDOS) as NomeTemaMedido[]) {
   const pares = medirTema(TEMAS_MEDIDOS[nome]);
   const abaixo = pares.filter((p) => p.razao < MINIMO_NO_SOL[p.tipo]);
-  console.log(`${nome}: pior par ${linha(piorPar(pares))}`);
-  console.log(`  ${abaixo.length} de ${pares.length} pares abaixo de 7:1 (texto) ou 3:1`);
+  const papel = nome === 'sol' ? 'cobrado' : 'comparação';
+  console.log(`${nome} (${papel}): pior par ${linha(piorPar(pares))}`);
+  console.log(`  ${abaixo.length} de ${pares.length} pares abaixo das metas do Sol`);
   if (todos) for (const p of pares) console.log('  ' + linha(p));
 }

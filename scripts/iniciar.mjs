@@ -1,5 +1,6 @@
 // Tarefa principal: gera o build web apontando para o servidor de desenvolvimento e sobe o servidor.
 import { spawn, spawnSync } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +20,20 @@ const marca =
     selo: 'ACE',
     completo: 'Vale Verde Saúde',
   });
+
+// Porta ocupada: dizer já, antes dos segundos do build, e como escolher outra.
+const livre = await new Promise((resolver) => {
+  const teste = net.createServer();
+  teste.once('error', (erro) => resolver(erro.code !== 'EADDRINUSE'));
+  teste.listen(Number(porta), '127.0.0.1', () => teste.close(() => resolver(true)));
+});
+if (!livre) {
+  console.error(
+    `A porta ${porta} já está em uso (outro "npm start" ou outro programa). ` +
+      `Pare o que a usa ou escolha outra porta, ex.: TORMISCA_PORTA=${Number(porta) + 2} npm start`,
+  );
+  process.exit(1);
+}
 
 console.log(`Gerando o build web de ${municipio} para ${origem}…`);
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaWeb], {

@@ -25,13 +25,13 @@ lint() { npx eslint . --max-warnings 0; }
 
 app() { npx jest --ci --maxWorkers=50%; }
 
-servidor() { node --import tsx --test --test-reporter=spec dorva-dev/testes/*.test.ts; }
+servidor() { node --import tsx --test --test-reporter=./scripts/relator-testes.mjs dorva-dev/testes/*.test.ts; }
 
 android() {
   npx tsx scripts/android/verificar-android.ts
   npx expo export --platform android --output-dir "$logs/android" > "$logs/android-export.log" 2>&1 ||
     { cat "$logs/android-export.log"; return 1; }
-  # Bytecode Hermes do bundle Android: ~2,4 MB hoje (78% do limite de 3 MiB).
+  # Bytecode Hermes do bundle Android: o tamanho e a parte do limite de 3 MiB vão para a saída.
   local limite_hbc=3145728 tamanho_hbc=0 arquivo
   while IFS= read -r -d '' arquivo; do
     tamanho_hbc=$((tamanho_hbc + $(wc -c < "$arquivo")))
@@ -44,7 +44,7 @@ android() {
 # O bundle web é exportado uma vez e serve a todos os testes de navegador.
 navegador() {
   npx tsx e2e/preparar.ts "$logs/web"
-  TORMISCA_BUILD_WEB_TESTES="$logs/web" node --import tsx --test --test-reporter=spec \
+  TORMISCA_BUILD_WEB_TESTES="$logs/web" node --import tsx --test --test-reporter=./scripts/relator-testes.mjs \
     --test-concurrency="$navegadores" e2e/*.test.ts
 }
 

@@ -1,6 +1,6 @@
 // O que a aparência acrescenta à abertura do app: modo guardado, fontes e barra de status.
 import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { loadAsync, useFonts } from 'expo-font';
 import { Orbitron_600SemiBold } from '@expo-google-fonts/orbitron/600SemiBold';
@@ -8,6 +8,7 @@ import { Orbitron_700Bold } from '@expo-google-fonts/orbitron/700Bold';
 import { Manrope_300Light } from '@expo-google-fonts/manrope/300Light';
 import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { carregarTema } from './aparencia';
+import { Giro } from './giro';
 import { cores, ios, tema, useVersaoTema } from './tema';
 import { FONTE_ICONES } from './ui/Icone';
 import { IconeApp } from './ui/estados';
@@ -57,8 +58,13 @@ export function BarraDeStatus() {
 // Espera do App, antes do tema: azul da marca com indicador branco.
 export function EsperaDoTema() {
   return (
-    <View style={[estilos.cheia, { backgroundColor: cores.azul }]} accessibilityLabel="Carregando">
-      <ActivityIndicator size="large" color={cores.branco} />
+    <View
+      style={[estilos.cheia, { backgroundColor: cores.azul }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Carregando"
+      aria-busy
+    >
+      <Giro size="large" color={cores.branco} />
     </View>
   );
 }
@@ -68,9 +74,14 @@ export function VistaCarregando() {
   useVersaoTema();
   const c = ios();
   return (
-    <View style={[estilos.cheia, { backgroundColor: c.fundo }]} accessibilityLabel="Carregando">
+    <View
+      style={[estilos.cheia, { backgroundColor: c.fundo }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Carregando"
+      aria-busy
+    >
       <IconeApp tamanho={104} />
-      <ActivityIndicator size="large" color={c.rotulo2} style={estilos.indicador} />
+      <Giro size="large" color={c.rotulo2} style={estilos.indicador} />
       <BarraDeStatus />
     </View>
   );

@@ -1,7 +1,8 @@
 // Linha de andamento: enquanto um trabalho longo roda (a sincronização), uma faixa fina presa no
 // pé da tela mostra o texto do progresso, à vista sem rolar em qualquer largura.
 import React, { createContext, useContext, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Giro } from '../giro';
 import { T, ios, useEstilos } from '../tema';
 
 const ContextoAndamento = createContext<string | null>(null);
@@ -51,7 +52,7 @@ export function FaixaDeAndamento({ texto }: { texto: string }) {
       aria-busy
       testID="andamento"
     >
-      <ActivityIndicator size="small" color={c.destaque} />
+      <Giro size="small" color={c.destaque} />
       <Text style={[T.rodape, e.texto]} numberOfLines={2}>
         {texto}
       </Text>

@@ -1,6 +1,7 @@
 // Barra lateral do tablet: alternância aberta/recolhida, entradas do menu e o bloco de sincronização.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Giro } from '../giro';
 import { MARCA, capitalizarPalavras } from '../marca';
 import { T, ios, useEstilos } from '../tema';
 import { web } from '../ui/aria';
@@ -247,7 +248,7 @@ function BlocoDeSync({ sync, aberto }: { sync: BlocoSync; aberto: boolean }) {
     >
       <View style={[e.quadrado, { backgroundColor: corQuadrado }]}>
         {sync.rodando ? (
-          <ActivityIndicator color={c.sobreTom} />
+          <Giro color={c.sobreTom} />
         ) : (
           <Icone nome={glifoSync(sync)} tamanho={20} cor={c.sobreTom} />
         )}

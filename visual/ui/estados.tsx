@@ -1,15 +1,8 @@
 // Faixas, estados vazios e de espera, link de texto, nota, versão e o ícone do app.
 import React, { type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { Giro } from '../giro';
 import { textoVersao } from '../marca';
 import { T, cores, gradientes, ios, useEstilos, useVersaoTema, type PaletaIos } from '../tema';
 import { Icone, glifoCheio } from './Icone';
@@ -116,9 +109,11 @@ export function Carregando({ texto = 'Carregando…' }: PropsCarregando) {
     <View
       style={estilos.carregando}
       accessibilityRole="progressbar"
-      accessibilityLabel={texto || undefined}
+      // Sem texto à vista, a espera ainda tem nome para o leitor de tela.
+      accessibilityLabel={texto || 'Carregando…'}
+      aria-busy
     >
-      <ActivityIndicator color={c.rotulo2} />
+      <Giro color={c.rotulo2} />
       {texto ? (
         <Text style={[T.subtitulo, estilos.centro, { color: c.rotulo2 }]}>{texto}</Text>
       ) : null}
