@@ -321,3 +321,60 @@ describe('app morto no meio do download completo', () => {
     expect(await downloadCompletoPendente()).toBe(false);
   });
 });
+
+describe('envio em passes', () => {
+  // Duas leituras; a resposta trocada só traz o resultado da primeira.
+  it.each([
+    [
+      'só a primeira respondida, uma vez',
+      'alterar_depois',
+      1,
+      ['enviado', 'enviado'],
+      true,
+      '1 registro enviado.',
+    ],
+    [
+      'só a primeira respondida, sempre',
+      'alterar_depois',
+      null,
+      ['enviado', 'pendente'],
+      false,
+      '1 registro enviado; 1 registro sem resposta do servidor vai na próxima sincronização.',
+    ],
+    [
+      'nenhuma respondida',
+      'sem_resultados',
+      null,
+      ['pendente', 'pendente'],
+      false,
+      '2 registros sem resposta do servidor vão na próxima sincronização.',
+    ],
+  ])('%s', async (_nome, tipo, vezes, status, ok, mensagem) => {
+    const trap = await ovitrampaDoTerritorio();
+    const uuids = [
+      await porFila('leituras_ovitrampas', leitura(trap)),
+      await porFila('leituras_ovitrampas', leitura(trap)),
+    ];
+    await dorva.controle('falhas', {
+      caminho: '/sync/push',
+      tipo,
+      vezes,
+      campos: { resultados: { leituras_ovitrampas: [{ uuid: uuids[0], ok: true }] } },
+    });
+    const { textos, progresso } = gravador();
+    const r = await sincronizar({ progresso });
+    const passes = textos.filter((t) => t.startsWith('Enviando'));
+    expect(passes).toEqual(
+      tipo === 'sem_resultados'
+        ? ['Enviando 2 registros…']
+        : ['Enviando 2 registros…', 'Enviando 1 registro…'],
+    );
+    expect(r).toMatchObject({ ok, mensagem });
+    expect(await Promise.all(uuids.map(statusDaFila))).toEqual(status);
+
+    await dorva.controle('falhas/limpar');
+    expect((await sincronizar()).ok).toBe(true);
+    expect(await Promise.all(uuids.map(statusDaFila))).toEqual(['enviado', 'enviado']);
+    expect(await noServidor('recebidos', uuids)).toEqual([1, 1]);
+  });
+});

@@ -20,7 +20,6 @@ import {
   limiteLimpeza,
   MSG_CONEXAO_CAIU,
   MSG_SEM_INTERNET,
-  msgSemResposta,
   sincronizar,
   temInternet,
 } from '../sync';
@@ -316,7 +315,11 @@ describe('envio da fila', () => {
     const { textos, progresso } = gravador();
     const r = await sincronizar({ progresso });
     expect(textos.filter((t) => t.startsWith('Enviando'))).toEqual(['Enviando 1 registro…']);
-    expect(r).toMatchObject({ ok: false, mensagem: msgSemResposta(1), fila: { pendentes: 1 } });
+    expect(r).toMatchObject({
+      ok: false,
+      mensagem: '1 registro sem resposta do servidor vai na próxima sincronização.',
+      fila: { pendentes: 1 },
+    });
     expect(await statusDaFila(uuid)).toBe('pendente');
     expect((await sincronizar()).mensagem).toBe('1 registro enviado.');
   });
