@@ -431,13 +431,19 @@ async function contagemFila(): Promise<ContagemFila> {
   }
 }
 
+// Cada parte do chat por si: a falha de uma não impede as outras nem a execução.
 async function trocarChat(): Promise<void> {
-  try {
-    await enviarSaida();
-    await acertarMensagensComErro();
-    await atualizarCanais();
-  } catch (erro) {
-    console.log('sincronização: chat falhou: ' + mensagemDe(erro));
+  const partes: [string, () => Promise<unknown>][] = [
+    ['saída', () => enviarSaida()],
+    ['canais', atualizarCanais],
+    ['mensagens com erro', acertarMensagensComErro],
+  ];
+  for (const [nome, parte] of partes) {
+    try {
+      await parte();
+    } catch (erro) {
+      console.log(`sincronização: chat (${nome}) falhou: ` + mensagemDe(erro));
+    }
   }
 }
 

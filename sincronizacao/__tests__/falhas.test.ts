@@ -8,6 +8,7 @@ import {
   buscarImoveis,
   chatGravarLocal,
   chatLerCanais,
+  chatMarcarErro,
   downloadCompletoPendente,
   gravarFoto,
   saldos,
@@ -44,6 +45,7 @@ import { consoleEsperado } from '../../testes/apoio/console';
 consoleEsperado(
   /^sincronização: execução falhou: .*\(falha injetada\)/,
   /^sincronização: foto ficou para a próxima: /,
+  /^sincronização: chat \(mensagens com erro\) falhou: /,
 );
 
 const IMOVEIS = 25;
@@ -377,4 +379,32 @@ describe('envio em passes', () => {
     expect(await Promise.all(uuids.map(statusDaFila))).toEqual(['enviado', 'enviado']);
     expect(await noServidor('recebidos', uuids)).toEqual([1, 1]);
   });
+});
+
+describe('chat no fim da execução', () => {
+  // Uma mensagem em "erro" faz a execução reler a conversa dela; essa leitura falha.
+  it.each(['503', 'html500', 'derrubar'])(
+    'leitura das mensagens com %s: os canais são atualizados mesmo assim',
+    async (tipo) => {
+      const geral = (await chatLerCanais()).find((k) => k.tipo === 'geral');
+      if (!geral) throw new Error('sem canal geral');
+      const uuid = novoUuid();
+      await chatGravarLocal({
+        uuid,
+        canal_id: geral.id,
+        agente_id: 1,
+        autor_nome: 'Ana',
+        texto: 'Sem acesso ao quintal do 40.',
+        criado_em: `${hojeIso()} 09:00:00`,
+      });
+      await chatMarcarErro(uuid, 'Recusada pelo servidor.');
+      await dorva.controle('chat/postar', { canal: geral.id, texto: 'Reunião às 14h.' });
+      await dorva.controle('falhas', { caminho: '/chat/canais/*', metodo: 'GET', tipo });
+
+      const r = await sincronizar();
+      expect(r.ok).toBe(true);
+      const depois = (await chatLerCanais()).find((k) => k.id === geral.id);
+      expect(depois?.nao_lidas).toBe(geral.nao_lidas + 1);
+    },
+  );
 });
