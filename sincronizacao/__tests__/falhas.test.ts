@@ -19,7 +19,7 @@ import { definirRedeDeTeste } from '../../plataforma/rede.node';
 import { definirPastaDoBanco, falharNaChamada } from '../../plataforma/sqlite.node';
 import { bancoNovo, fecharBanco, sqlDoBanco } from '../../testes/apoio/banco';
 import { hojeIso } from '../../datas/relogio';
-import { sincronizar } from '../sync';
+import { MSG_CONEXAO_CAIU, sincronizar } from '../sync';
 import {
   ANA,
   apontarPara,
@@ -407,4 +407,25 @@ describe('chat no fim da execução', () => {
       expect(depois?.nao_lidas).toBe(geral.nao_lidas + 1);
     },
   );
+});
+
+describe('corpo da resposta lento ou parado', () => {
+  // Prazo de 1 s por pedido; o corpo vem em 20 pedaços, um a cada `ms`.
+  it.each([
+    ['página do território que anda devagar', '/sync/pull', 'GET', 100, true],
+    ['resposta do envio que anda devagar', '/sync/push', 'POST', 100, true],
+    ['página do território parada no meio', '/sync/pull', 'GET', 60000, false],
+  ])('%s', async (_nome, caminho, metodo, ms, chega) => {
+    const trap = await ovitrampaDoTerritorio();
+    const uuid = await porFila('leituras_ovitrampas', leitura(trap));
+    limitarTempos(1000);
+    await dorva.controle('falhas', { caminho, metodo, tipo: 'gotejar_depois', ms, vezes: 1 });
+    const r = await sincronizar();
+    if (chega) {
+      expect(r).toMatchObject({ ok: true, mensagem: '1 registro enviado.' });
+    } else {
+      expect(r).toMatchObject({ ok: false, semRede: true, mensagem: MSG_CONEXAO_CAIU });
+    }
+    expect(await statusDaFila(uuid)).toBe('enviado');
+  });
 });
