@@ -106,6 +106,10 @@ const LISTAS_DA_PRIMEIRA: Lista[] = [
   },
 ];
 
+// Ordem cuja conclusão espera o envio: o download não a reabre nem a apaga até o envio decidir.
+const ORDENS_ESPERANDO_ENVIO =
+  "SELECT uuid FROM fila WHERE grupo = 'ordens' AND status = 'pendente'";
+
 // Parâmetros por INSERT de várias linhas (~100 imóveis). O SQLite do app (3.49 no Android, o
 // wa-sqlite na web) aceita até 32.766; comandos maiores custam caro para preparar, menores
 // custam uma ida ao worker cada na web.
@@ -206,6 +210,38 @@ async function aplicarLista(
   }
 }
 
+/**
+ * As ordens da página, menos a troca das ordens cuja conclusão espera o envio: o download não as
+ * reabre. Exclusões valem para todas, e um completo que não traz mais a ordem a tira do aparelho.
+ */
+async function aplicarOrdens(
+  c: ConexaoSqlite,
+  lista: Lista,
+  registros: Record<string, unknown>[],
+  completo: boolean,
+): Promise<void> {
+  const esperando = await c.all<{ uuid: string; id: number }>(
+    `SELECT uuid, id FROM ordens WHERE uuid IN (${ORDENS_ESPERANDO_ENVIO})`,
+  );
+  const uuids = new Set(esperando.map((e) => e.uuid));
+  const ids = new Set(esperando.map((e) => e.id));
+  const trazidas = new Set<number>();
+  const aplicados = registros.filter((r) => {
+    if (ehExclusao(r)) return true;
+    const id = inteiroOuNulo(r.id);
+    const poupada =
+      (typeof r.uuid === 'string' && uuids.has(r.uuid)) || (id !== null && ids.has(id));
+    if (poupada && id !== null) trazidas.add(id);
+    return !poupada;
+  });
+  await aplicarLista(c, lista.tabela, lista.colunas, lista.chave, aplicados, null);
+  if (!completo) return;
+  const sumidas = esperando.filter((e) => !trazidas.has(e.id)).map((e) => e.id);
+  if (sumidas.length > 0) {
+    await c.run(`DELETE FROM ordens WHERE id IN (${marcadores(sumidas.length)})`, sumidas);
+  }
+}
+
 function extrasDosImoveis(geracao: number | null) {
   return {
     colunas: ['criado_no_aparelho', 'busca', 'geracao'],
@@ -293,9 +329,12 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
     if (p.completo === true && primeira) {
       geracao = (geracao ?? 0) + 1;
       // As listas da primeira página chegam inteiras nela: trocá-las aqui já é atômico.
-      for (const tabela of ['quarteiroes', 'pontos', 'ovitrampas', 'edl', 'ordens', 'estoque']) {
+      for (const tabela of ['quarteiroes', 'pontos', 'ovitrampas', 'edl', 'estoque']) {
         await c.run(`DELETE FROM ${tabela}`);
       }
+      await c.run(
+        `DELETE FROM ordens WHERE uuid IS NULL OR uuid NOT IN (${ORDENS_ESPERANDO_ENVIO})`,
+      );
       // Sem os índices as páginas gravam mais rápido; a busca segue funcionando sem eles.
       for (const indice of INDICES_IMOVEIS) await c.run(`DROP INDEX IF EXISTS ${indice.nome}`);
       await gravarMetaEm(c, CHAVE_GERACAO, String(geracao));
@@ -316,14 +355,12 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
     if (!primeira) return;
 
     for (const lista of LISTAS_DA_PRIMEIRA) {
-      await aplicarLista(
-        c,
-        lista.tabela,
-        lista.colunas,
-        lista.chave,
-        listaDeObjetos(p[lista.campo]),
-        null,
-      );
+      const registros = listaDeObjetos(p[lista.campo]);
+      if (lista.tabela === 'ordens') {
+        await aplicarOrdens(c, lista, registros, p.completo === true);
+      } else {
+        await aplicarLista(c, lista.tabela, lista.colunas, lista.chave, registros, null);
+      }
     }
 
     if (ehObjeto(p.estoque)) {

@@ -146,28 +146,63 @@ function respostaGrande(status: number): ErroApi {
   return new ErroApi(MENSAGEM_FALHA, status, CODIGO_RESPOSTA_GRANDE);
 }
 
-// Lê o corpo sem passar de `maxBytes` (quando o ambiente entrega o corpo em partes).
-async function lerCorpo(resposta: Response, maxBytes: number | undefined): Promise<string> {
-  if (maxBytes === undefined) return resposta.text();
-  const declarado = Number(resposta.headers.get('content-length') ?? NaN);
-  if (Number.isFinite(declarado) && declarado > maxBytes) {
-    await resposta.body?.cancel().catch(() => undefined);
-    throw respostaGrande(resposta.status);
+/** O corpo ficou `ms` sem mandar um byte: tratado como conexão que caiu. */
+class CorpoParado extends Error {
+  constructor() {
+    super('corpo da resposta parado');
+    this.name = 'CorpoParado';
+  }
+}
+
+// Espera `promessa` por até `ms`; esgotado o prazo, chama `aoParar` e falha com CorpoParado.
+function comPrazo<T>(promessa: Promise<T>, ms: number, aoParar: () => void): Promise<T> {
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const parado = new Promise<never>((_, rejeitar) => {
+    relogio = setTimeout(() => {
+      aoParar();
+      rejeitar(new CorpoParado());
+    }, ms);
+  });
+  // A leitura abandonada que falhar depois não fica sem dono.
+  promessa.catch(() => undefined);
+  return Promise.race([promessa, parado]).finally(() => clearTimeout(relogio));
+}
+
+/**
+ * Lê o corpo sem prazo total: um corpo lento que anda chega inteiro, e um que passa `ocioso` ms
+ * sem nenhum byte é cortado. Com `maxBytes`, o corpo maior é recusado sem ser lido inteiro.
+ */
+async function lerCorpo(
+  resposta: Response,
+  maxBytes: number | undefined,
+  ocioso: number,
+  aoParar: () => void,
+): Promise<string> {
+  if (maxBytes !== undefined) {
+    const declarado = Number(resposta.headers.get('content-length') ?? NaN);
+    if (Number.isFinite(declarado) && declarado > maxBytes) {
+      await resposta.body?.cancel().catch(() => undefined);
+      throw respostaGrande(resposta.status);
+    }
   }
   const leitor = typeof TextDecoder === 'undefined' ? undefined : resposta.body?.getReader();
   if (!leitor) {
-    const texto = await resposta.text();
-    if (texto.length > maxBytes) throw respostaGrande(resposta.status);
+    // Sem leitura em partes não se vê o corpo andar: ele todo tem o prazo de um silêncio.
+    const texto = await comPrazo(resposta.text(), ocioso, aoParar);
+    if (maxBytes !== undefined && texto.length > maxBytes) throw respostaGrande(resposta.status);
     return texto;
   }
   const decodificador = new TextDecoder();
   let texto = '';
   let total = 0;
   for (;;) {
-    const { done, value } = await leitor.read();
+    const { done, value } = await comPrazo(leitor.read(), ocioso, () => {
+      leitor.cancel().catch(() => undefined);
+      aoParar();
+    });
     if (done) break;
     total += value.byteLength;
-    if (total > maxBytes) {
+    if (maxBytes !== undefined && total > maxBytes) {
       await leitor.cancel().catch(() => undefined);
       throw respostaGrande(resposta.status);
     }
@@ -195,33 +230,30 @@ async function trocar(
   if (!formulario) cabecalhos['Content-Type'] = 'application/json';
   if (tokenDoPedido) cabecalhos.Authorization = `Bearer ${tokenDoPedido}`;
 
+  // O prazo total vale até os cabeçalhos; depois, o corpo só não pode ficar parado esse tempo.
+  const prazo = tempoMaximo === null ? tempo : Math.min(tempo, tempoMaximo);
   const controle = new AbortController();
-  const cronometro = setTimeout(
-    () => controle.abort(),
-    tempoMaximo === null ? tempo : Math.min(tempo, tempoMaximo),
-  );
+  const cronometro = setTimeout(() => controle.abort(), prazo);
   let resposta: Response;
-  let texto: string;
   try {
-    try {
-      resposta = await fetch(enderecoBase() + caminho, {
-        method: metodo,
-        headers: cabecalhos,
-        body: formulario ?? (corpo !== undefined ? JSON.stringify(corpo) : undefined),
-        signal: controle.signal,
-      });
-    } catch {
-      throw new ErroApi(MENSAGEM_SEM_REDE, 0, 'SEM_REDE');
-    }
-    try {
-      texto = await lerCorpo(resposta, opcoes.maxBytes);
-    } catch (e) {
-      if (e instanceof ErroApi) throw e;
-      // Corpo cortado no meio: a conexão caiu, como se nada tivesse chegado.
-      throw new ErroApi(MENSAGEM_SEM_REDE, 0, 'SEM_REDE');
-    }
+    resposta = await fetch(enderecoBase() + caminho, {
+      method: metodo,
+      headers: cabecalhos,
+      body: formulario ?? (corpo !== undefined ? JSON.stringify(corpo) : undefined),
+      signal: controle.signal,
+    });
+  } catch {
+    throw new ErroApi(MENSAGEM_SEM_REDE, 0, 'SEM_REDE');
   } finally {
     clearTimeout(cronometro);
+  }
+  let texto: string;
+  try {
+    texto = await lerCorpo(resposta, opcoes.maxBytes, prazo, () => controle.abort());
+  } catch (e) {
+    if (e instanceof ErroApi) throw e;
+    // Corpo cortado ou parado no meio: a conexão caiu, como se nada tivesse chegado.
+    throw new ErroApi(MENSAGEM_SEM_REDE, 0, 'SEM_REDE');
   }
 
   const lido = lerJson(texto);

@@ -65,13 +65,14 @@ async function remeter(canalId?: number): Promise<boolean> {
       const canal = typeof mensagem.canal_id === 'number' ? mensagem.canal_id : msg.canal_id;
       await chatGravarMensagens([{ ...mensagem, canal_id: canal, uuid: msg.uuid }]);
     } catch (erro) {
-      // Sem rede ou sem sessão a mensagem não foi julgada: continua "enviando".
+      // Sem rede a mensagem não foi julgada: ela e as seguintes continuam "enviando".
       if (!(erro instanceof ErroApi)) throw erro;
       const classe = classificarFalha(erro);
-      if (classe === 'sem_rede' || classe === 'sessao') return false;
+      if (classe === 'sem_rede') return false;
       // 5xx, tempo esgotado ou resposta ilegível: o servidor pode ter guardado a mensagem. Ela
       // continua na saída e o reenvio do mesmo uuid recebe a cópia guardada.
       if (classe === 'passageira') continue;
+      // Recusa ou sessão perdida: fica em "erro" com o texto do servidor, e o agente reenvia.
       await chatMarcarErro(msg.uuid, erro.message);
     }
   }

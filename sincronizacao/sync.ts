@@ -43,13 +43,6 @@ export const MSG_TUDO_EM_DIA = 'Tudo em dia.';
 export const MSG_DOWNLOAD_GRANDE =
   'O servidor mandou mais do que um território cabe no aparelho. Nada se perdeu; avise a coordenação.';
 
-/** Texto dos registros que foram e ficaram sem resposta do servidor. */
-export function msgSemResposta(n: number): string {
-  return n === 1
-    ? 'O servidor não respondeu por 1 registro enviado. Ele continua no aparelho e vai de novo na próxima sincronização.'
-    : `O servidor não respondeu por ${n} registros enviados. Eles continuam no aparelho e vão de novo na próxima sincronização.`;
-}
-
 export type Progresso = (texto: string) => void;
 
 export interface OpcoesSync {
@@ -173,11 +166,10 @@ export function lerResultado(bruto: unknown): ResultadoLido | null {
 
 export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> {
   const contagem: ContagemEnvio = { gravados: 0, repetidos: 0, rejeitados: 0, semResposta: 0 };
-  // Entrada que foi e voltou sem resultado não vai de novo nesta execução.
+  // Entradas cujo último envio voltou sem resultado: vão de novo no passe seguinte.
   const semResposta = new Set<string>();
   for (;;) {
-    const oferta = await pendentes(LOTE_ENVIO + semResposta.size);
-    const lote = oferta.filter((e) => !semResposta.has(e.uuid)).slice(0, LOTE_ENVIO);
+    const lote = await pendentes(LOTE_ENVIO);
     if (lote.length === 0) break;
     avisar(progresso, `Enviando ${lote.length} registro${plural(lote.length)}…`);
     const resposta = objeto(await enviar(montarCorpo(lote)));
@@ -193,6 +185,7 @@ export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> 
         const r = lerResultado(bruto);
         if (!r || !doLote.has(r.uuid)) continue;
         doLote.delete(r.uuid);
+        semResposta.delete(r.uuid);
         vereditos.push({ uuid: r.uuid, resultado: r });
         if (!r.ok) contagem.rejeitados++;
         else if (r.ja_existia) contagem.repetidos++;
@@ -202,6 +195,7 @@ export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> 
     // Um passe, uma transação: os vereditos do lote entram juntos ou nenhum.
     await marcarResultados(vereditos, hora);
     for (const uuid of doLote) semResposta.add(uuid);
+    // Passe sem nenhum resultado encerra o envio: uma resposta vazia não faz o laço girar.
     if (vereditos.length === 0) break;
   }
   contagem.semResposta = semResposta.size;
@@ -390,7 +384,22 @@ async function baixarPaginas(
 
 // ---------- execução ----------
 
-export function montarMensagem(envio: ContagemEnvio, fotos: ContagemFotos): string {
+// O que ficou na fila depois da execução: sem resposta do servidor ou salvo quando o envio já passou.
+function textoDoQueEspera(semResposta: number, naoEnviados: number): string | null {
+  const total = semResposta + naoEnviados;
+  if (total === 0) return null;
+  const partes: string[] = [];
+  if (semResposta)
+    partes.push(`${semResposta} registro${plural(semResposta)} sem resposta do servidor`);
+  if (naoEnviados) {
+    const nome = semResposta ? '' : `registro${plural(naoEnviados)} `;
+    partes.push(`${naoEnviados} ${nome}ainda não enviado${plural(naoEnviados)}`);
+  }
+  return `${partes.join(' e ')} ${total === 1 ? 'vai' : 'vão'} na próxima sincronização`;
+}
+
+/** Mensagem final; `pendentes` é o que a fila tem em "pendente" no fim da execução. */
+export function montarMensagem(envio: ContagemEnvio, fotos: ContagemFotos, pendentes = 0): string {
   const pedacos: string[] = [];
   if (envio.gravados)
     pedacos.push(
@@ -399,7 +408,10 @@ export function montarMensagem(envio: ContagemEnvio, fotos: ContagemFotos): stri
   if (fotos.enviadas) pedacos.push(`${fotos.enviadas} foto${plural(fotos.enviadas)}`);
   if (envio.rejeitados)
     pedacos.push(`${envio.rejeitados} recusado${plural(envio.rejeitados)} pelo servidor`);
-  return pedacos.length ? pedacos.join(', ') + '.' : MSG_TUDO_EM_DIA;
+  const espera = textoDoQueEspera(envio.semResposta, Math.max(0, pendentes - envio.semResposta));
+  const feito = pedacos.join(', ');
+  if (espera) return (feito ? `${feito}; ${espera}` : espera) + '.';
+  return feito ? feito + '.' : MSG_TUDO_EM_DIA;
 }
 
 // Mesma hora do dia, 30 dias de calendário antes (o relógio local decide, com horário de verão ou não).
@@ -419,13 +431,19 @@ async function contagemFila(): Promise<ContagemFila> {
   }
 }
 
+// Cada parte do chat por si: a falha de uma não impede as outras nem a execução.
 async function trocarChat(): Promise<void> {
-  try {
-    await enviarSaida();
-    await acertarMensagensComErro();
-    await atualizarCanais();
-  } catch (erro) {
-    console.log('sincronização: chat falhou: ' + mensagemDe(erro));
+  const partes: [string, () => Promise<unknown>][] = [
+    ['saída', () => enviarSaida()],
+    ['canais', atualizarCanais],
+    ['mensagens com erro', acertarMensagensComErro],
+  ];
+  for (const [nome, parte] of partes) {
+    try {
+      await parte();
+    } catch (erro) {
+      console.log(`sincronização: chat (${nome}) falhou: ` + mensagemDe(erro));
+    }
   }
 }
 
@@ -440,12 +458,12 @@ async function executar(opcoes: OpcoesSync): Promise<ResultadoSync> {
     const baixados = await baixarTerritorio(progresso, opcoes.forcarCompleto === true);
     await trocarChat();
     await limparAntigos(limiteLimpeza());
-    // Registro que foi e voltou sem resposta não está em dia: o agente precisa saber.
-    const semResposta = envio.semResposta > 0;
+    const fila = await contagemFila();
+    // Registro que foi e voltou sem resposta não está em dia: a execução não terminou o trabalho.
     return {
-      ok: !semResposta,
-      mensagem: semResposta ? msgSemResposta(envio.semResposta) : montarMensagem(envio, fotos),
-      fila: await contagemFila(),
+      ok: envio.semResposta === 0,
+      mensagem: montarMensagem(envio, fotos, fila.pendentes),
+      fila,
       envio,
       fotos,
       baixados,

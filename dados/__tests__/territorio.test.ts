@@ -2,6 +2,7 @@ import { chamadasAoBanco, usarLotesEmJson } from '../../plataforma/sqlite.node';
 import {
   aplicarPull,
   buscarImoveis,
+  concluirOrdemComFila,
   contarFila,
   enfileirar,
   gravarImovelLocal,
@@ -21,6 +22,7 @@ import {
   entradaFila,
   imovelDoServidor,
   imovelNovo,
+  ordem,
   paginaPull,
   quarteirao,
 } from '../../testes/apoio/fabricas';
@@ -302,6 +304,54 @@ describe.each([
     expect(chamadasAoBanco() - antes).toBeLessThanOrEqual(30);
     expect(await contarImoveis()).toBe(1000);
   });
+
+  // Duas ordens concluídas no aparelho: a conclusão de uma espera o envio, a da outra já foi.
+  type Ordens = Record<string, unknown>[];
+  const excluidas = (os: Ordens) =>
+    os.map((o) => ({ id: o.id, excluido_em: '2026-12-10 10:00:00' }));
+  it.each([
+    // A que espera só sai quando o servidor não a tem mais; a enviada segue o servidor.
+    ['completo sem as ordens', 'fora', 'fora', () => ({})],
+    [
+      'completo com as ordens abertas',
+      'concluida',
+      'em_execucao',
+      (os: Ordens) => ({ ordens_servico: os }),
+    ],
+    [
+      'incremental com as ordens abertas',
+      'concluida',
+      'em_execucao',
+      (os: Ordens) => ({ completo: false, ordens_servico: os }),
+    ],
+    [
+      'incremental que exclui as ordens',
+      'fora',
+      'fora',
+      (os: Ordens) => ({ completo: false, ordens_servico: excluidas(os) }),
+    ],
+  ])(
+    '%s: a ordem que espera o envio fica %s, a enviada %s',
+    async (_nome, daEsperando, daEnviada, campos) => {
+      const ordens = [ordem({ status: 'em_execucao' }), ordem({ status: 'em_execucao' })];
+      await aplicarPull(paginaPull({ ordens_servico: ordens }), primeira);
+      for (const os of ordens) {
+        const payload = { uuid: os.uuid as string, desfecho: '42 imóveis' };
+        await concluirOrdemComFila(entradaFila('ordens', { payload, referencia: payload.uuid }));
+      }
+      await marcarResultado(ordens[1].uuid as string, { ok: true }, '2026-12-10 09:30:00');
+
+      await aplicarPull(paginaPull(campos(ordens)), primeira);
+      const c = await sqlDoBanco();
+      const status = async (os: Record<string, unknown>) =>
+        (
+          await c.get<{ status: string }>('SELECT status FROM ordens WHERE id = ?', [
+            os.id as number,
+          ])
+        )?.status ?? 'fora';
+      expect([await status(ordens[0]), await status(ordens[1])]).toEqual([daEsperando, daEnviada]);
+    },
+  );
 });
 
 async function contarImoveis() {

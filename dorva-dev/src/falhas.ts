@@ -15,6 +15,8 @@ export const TIPOS_FALHA = [
   'html500_depois',
   'cortar_depois',
   'segurar_depois',
+  // Cabeçalhos na hora e o corpo em 20 pedaços, um a cada `ms`: rede lenta (ou parada) no meio.
+  'gotejar_depois',
   // Depois da rota, a resposta de sucesso muda: `campos` entra por cima do que a rota respondeu;
   // `sem_fim` promete sempre mais uma página; `inchar` acrescenta `ms` kB de texto.
   'alterar_depois',
@@ -28,6 +30,7 @@ const DEPOIS: ReadonlySet<TipoFalha> = new Set<TipoFalha>([
   'html500_depois',
   'cortar_depois',
   'segurar_depois',
+  'gotejar_depois',
   'alterar_depois',
   'sem_fim',
   'inchar',
@@ -92,6 +95,24 @@ export function normalizarCaminhoFalha(caminho: string): string {
   return caminho.replace(/^\/tormisca\/api\/v1(?=\/)/, '');
 }
 
+const PEDACOS_GOTEJAR = 20;
+
+/** Espera `ms`; false quando a conexão fechou antes. */
+function esperarAberta(res: ServerResponse, ms: number): Promise<boolean> {
+  return new Promise((resolver) => {
+    if (res.destroyed || res.socket?.destroyed) return resolver(false);
+    const fechou = () => {
+      clearTimeout(relogio);
+      resolver(false);
+    };
+    const relogio = setTimeout(() => {
+      res.off('close', fechou);
+      resolver(true);
+    }, ms);
+    res.once('close', fechou);
+  });
+}
+
 let proximoSemFim = 1_000_000_000;
 
 function html500(res: ServerResponse): void {
@@ -128,6 +149,20 @@ export async function aplicarFalhaDepois(
       await new Promise((r) => setTimeout(r, f.ms));
       if (!res.socket?.destroyed) responderSucesso(res, dados);
       return;
+    case 'gotejar_depois': {
+      const corpo = Buffer.from(JSON.stringify({ success: true, ...dados }));
+      const passo = Math.ceil(corpo.length / PEDACOS_GOTEJAR);
+      res.statusCode = 200;
+      res.setHeader('Content-Type', 'application/json');
+      res.setHeader('Content-Length', String(corpo.length));
+      res.flushHeaders();
+      for (let i = 0; i < corpo.length; i += passo) {
+        if (!(await esperarAberta(res, f.ms))) return;
+        res.write(corpo.subarray(i, i + passo));
+      }
+      res.end();
+      return;
+    }
     case 'alterar_depois':
       responderSucesso(res, { ...dados, ...(f.campos ?? {}) });
       return;

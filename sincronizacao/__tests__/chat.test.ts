@@ -1,5 +1,6 @@
 // O chat contra o servidor de desenvolvimento real, com banco real.
 import { chatGravarLocal, chatLerCanais, chatLerMensagens, chatSaida } from '../../dados/banco';
+import { definirAoPerderSessao } from '../../servidor/api';
 import type { Agente } from '../../servidor/tipos';
 import { novoUuid } from '../../servidor/dispositivo';
 import { bancoNovo } from '../../testes/apoio/banco';
@@ -217,13 +218,6 @@ describe('saída', () => {
     expect((await chatSaida()).map((m) => m.texto)).toEqual(['um', 'dois']);
   });
 
-  it('sessão perdida não marca a mensagem como recusada: ela continua na saída', async () => {
-    await chatGravarLocal(local('depois do login', '2026-12-10 09:00:01'));
-    await dorva.controle('sessao', { email: ANA.email, acao: 'encerrar' });
-    expect(await enviarSaida()).toBe(false);
-    expect((await chatSaida()).map((m) => m.estado)).toEqual(['enviando']);
-  });
-
   it('envios sobrepostos (sincronização e conversa aberta) postam cada mensagem uma vez só', async () => {
     for (let i = 1; i <= 3; i++) await chatGravarLocal(local(`m${i}`, `2026-12-10 09:00:0${i}`));
     const posts: string[] = [];
@@ -260,4 +254,35 @@ describe('contatos e conversa direta', () => {
     await expect(contatos()).rejects.toMatchObject({ semRede: true, codigo: 'SEM_REDE' });
     await expect(abrirDireto(3)).rejects.toMatchObject({ semRede: true });
   });
+});
+
+describe('sessão perdida no envio da saída', () => {
+  it.each(['encerrar', 'expirar'])(
+    'sessão a %s: as mensagens ficam em "erro" com o texto do servidor',
+    async (acao) => {
+      const perdas: string[] = [];
+      definirAoPerderSessao((m) => {
+        perdas.push(m);
+      });
+      const m1 = local('Chegando ao quarteirão 7.', '2026-12-10 09:00:00');
+      const m2 = local('Quarteirão 7 fechado.', '2026-12-10 09:01:00');
+      await chatGravarLocal(m1);
+      await chatGravarLocal(m2);
+      await dorva.controle('sessao', { email: ANA.email, acao });
+
+      expect(await enviarSaida()).toBe(true);
+      const guardadas = (await chatLerMensagens(geral, 300)).filter((m) =>
+        [m1.uuid, m2.uuid].includes(m.uuid),
+      );
+      expect(perdas.length).toBeGreaterThan(0);
+      expect(guardadas.map((m) => [m.estado, m.erro !== null])).toEqual([
+        ['erro', true],
+        ['erro', true],
+      ]);
+      expect(guardadas[0].erro).toBe(perdas[0]);
+      expect(await doServidor(geral)).not.toContainEqual(
+        expect.objectContaining({ uuid: m1.uuid }),
+      );
+    },
+  );
 });

@@ -8,6 +8,7 @@ import {
   buscarImoveis,
   chatGravarLocal,
   chatLerCanais,
+  chatMarcarErro,
   downloadCompletoPendente,
   gravarFoto,
   saldos,
@@ -18,7 +19,7 @@ import { definirRedeDeTeste } from '../../plataforma/rede.node';
 import { definirPastaDoBanco, falharNaChamada } from '../../plataforma/sqlite.node';
 import { bancoNovo, fecharBanco, sqlDoBanco } from '../../testes/apoio/banco';
 import { hojeIso } from '../../datas/relogio';
-import { sincronizar } from '../sync';
+import { MSG_CONEXAO_CAIU, sincronizar } from '../sync';
 import {
   ANA,
   apontarPara,
@@ -44,6 +45,7 @@ import { consoleEsperado } from '../../testes/apoio/console';
 consoleEsperado(
   /^sincronização: execução falhou: .*\(falha injetada\)/,
   /^sincronização: foto ficou para a próxima: /,
+  /^sincronização: chat \(mensagens com erro\) falhou: /,
 );
 
 const IMOVEIS = 25;
@@ -319,5 +321,111 @@ describe('app morto no meio do download completo', () => {
     expect(r).toMatchObject({ ok: true, baixados: { completo: true } });
     expect(await contarImoveis()).toBe(total);
     expect(await downloadCompletoPendente()).toBe(false);
+  });
+});
+
+describe('envio em passes', () => {
+  // Duas leituras; a resposta trocada só traz o resultado da primeira.
+  it.each([
+    [
+      'só a primeira respondida, uma vez',
+      'alterar_depois',
+      1,
+      ['enviado', 'enviado'],
+      true,
+      '1 registro enviado.',
+    ],
+    [
+      'só a primeira respondida, sempre',
+      'alterar_depois',
+      null,
+      ['enviado', 'pendente'],
+      false,
+      '1 registro enviado; 1 registro sem resposta do servidor vai na próxima sincronização.',
+    ],
+    [
+      'nenhuma respondida',
+      'sem_resultados',
+      null,
+      ['pendente', 'pendente'],
+      false,
+      '2 registros sem resposta do servidor vão na próxima sincronização.',
+    ],
+  ])('%s', async (_nome, tipo, vezes, status, ok, mensagem) => {
+    const trap = await ovitrampaDoTerritorio();
+    const uuids = [
+      await porFila('leituras_ovitrampas', leitura(trap)),
+      await porFila('leituras_ovitrampas', leitura(trap)),
+    ];
+    await dorva.controle('falhas', {
+      caminho: '/sync/push',
+      tipo,
+      vezes,
+      campos: { resultados: { leituras_ovitrampas: [{ uuid: uuids[0], ok: true }] } },
+    });
+    const { textos, progresso } = gravador();
+    const r = await sincronizar({ progresso });
+    const passes = textos.filter((t) => t.startsWith('Enviando'));
+    expect(passes).toEqual(
+      tipo === 'sem_resultados'
+        ? ['Enviando 2 registros…']
+        : ['Enviando 2 registros…', 'Enviando 1 registro…'],
+    );
+    expect(r).toMatchObject({ ok, mensagem });
+    expect(await Promise.all(uuids.map(statusDaFila))).toEqual(status);
+
+    await dorva.controle('falhas/limpar');
+    expect((await sincronizar()).ok).toBe(true);
+    expect(await Promise.all(uuids.map(statusDaFila))).toEqual(['enviado', 'enviado']);
+    expect(await noServidor('recebidos', uuids)).toEqual([1, 1]);
+  });
+});
+
+describe('chat no fim da execução', () => {
+  // Uma mensagem em "erro" faz a execução reler a conversa dela; essa leitura falha.
+  it.each(['503', 'html500', 'derrubar'])(
+    'leitura das mensagens com %s: os canais são atualizados mesmo assim',
+    async (tipo) => {
+      const geral = (await chatLerCanais()).find((k) => k.tipo === 'geral');
+      if (!geral) throw new Error('sem canal geral');
+      const uuid = novoUuid();
+      await chatGravarLocal({
+        uuid,
+        canal_id: geral.id,
+        agente_id: 1,
+        autor_nome: 'Ana',
+        texto: 'Sem acesso ao quintal do 40.',
+        criado_em: `${hojeIso()} 09:00:00`,
+      });
+      await chatMarcarErro(uuid, 'Recusada pelo servidor.');
+      await dorva.controle('chat/postar', { canal: geral.id, texto: 'Reunião às 14h.' });
+      await dorva.controle('falhas', { caminho: '/chat/canais/*', metodo: 'GET', tipo });
+
+      const r = await sincronizar();
+      expect(r.ok).toBe(true);
+      const depois = (await chatLerCanais()).find((k) => k.id === geral.id);
+      expect(depois?.nao_lidas).toBe(geral.nao_lidas + 1);
+    },
+  );
+});
+
+describe('corpo da resposta lento ou parado', () => {
+  // Prazo de 1 s por pedido; o corpo vem em 20 pedaços, um a cada `ms`.
+  it.each([
+    ['página do território que anda devagar', '/sync/pull', 'GET', 100, true],
+    ['resposta do envio que anda devagar', '/sync/push', 'POST', 100, true],
+    ['página do território parada no meio', '/sync/pull', 'GET', 60000, false],
+  ])('%s', async (_nome, caminho, metodo, ms, chega) => {
+    const trap = await ovitrampaDoTerritorio();
+    const uuid = await porFila('leituras_ovitrampas', leitura(trap));
+    limitarTempos(1000);
+    await dorva.controle('falhas', { caminho, metodo, tipo: 'gotejar_depois', ms, vezes: 1 });
+    const r = await sincronizar();
+    if (chega) {
+      expect(r).toMatchObject({ ok: true, mensagem: '1 registro enviado.' });
+    } else {
+      expect(r).toMatchObject({ ok: false, semRede: true, mensagem: MSG_CONEXAO_CAIU });
+    }
+    expect(await statusDaFila(uuid)).toBe('enviado');
   });
 });

@@ -4,19 +4,49 @@ import { cortarTexto } from '../chat';
 
 describe('mensagem final da sincronização', () => {
   it.each([
-    [0, 0, 0, 'Tudo em dia.'],
-    [1, 0, 0, '1 registro enviado.'],
-    [0, 0, 2, '2 recusados pelo servidor.'],
-    [3, 1, 1, '3 registros enviados, 1 foto, 1 recusado pelo servidor.'],
-    [0, 4, 0, '4 fotos.'],
-  ])('gravados %i, fotos %i, recusados %i', (gravados, enviadas, rejeitados, esperado) => {
-    expect(
-      montarMensagem(
-        { gravados, repetidos: 7, rejeitados, semResposta: 0 },
-        { enviadas, falhas: 5 },
-      ),
-    ).toBe(esperado);
-  });
+    [0, 0, 0, 0, 0, 'Tudo em dia.'],
+    [1, 0, 0, 0, 0, '1 registro enviado.'],
+    [0, 0, 2, 0, 0, '2 recusados pelo servidor.'],
+    [3, 1, 1, 0, 0, '3 registros enviados, 1 foto, 1 recusado pelo servidor.'],
+    [0, 4, 0, 0, 0, '4 fotos.'],
+    [
+      1,
+      0,
+      0,
+      1,
+      1,
+      '1 registro enviado; 1 registro sem resposta do servidor vai na próxima sincronização.',
+    ],
+    [0, 0, 0, 2, 2, '2 registros sem resposta do servidor vão na próxima sincronização.'],
+    [0, 0, 0, 0, 1, '1 registro ainda não enviado vai na próxima sincronização.'],
+    [
+      2,
+      1,
+      0,
+      0,
+      3,
+      '2 registros enviados, 1 foto; 3 registros ainda não enviados vão na próxima sincronização.',
+    ],
+    [
+      0,
+      0,
+      1,
+      1,
+      2,
+      '1 recusado pelo servidor; 1 registro sem resposta do servidor e 1 ainda não enviado vão na próxima sincronização.',
+    ],
+  ])(
+    'gravados %i, fotos %i, recusados %i, sem resposta %i, pendentes no fim %i',
+    (gravados, enviadas, rejeitados, semResposta, pendentes, esperado) => {
+      expect(
+        montarMensagem(
+          { gravados, repetidos: 7, rejeitados, semResposta },
+          { enviadas, falhas: 5 },
+          pendentes,
+        ),
+      ).toBe(esperado);
+    },
+  );
 });
 
 describe('limite da limpeza', () => {

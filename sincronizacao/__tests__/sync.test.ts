@@ -4,6 +4,7 @@ import {
   chatGravarLocal,
   chatLerCanais,
   chatSaida,
+  concluirOrdemComFila,
   downloadCompletoPendente,
   enfileirar,
   gravarFoto,
@@ -11,7 +12,9 @@ import {
   lerMeta,
   listarFila,
   marcarResultado,
+  ordensAbertas,
 } from '../../dados/banco';
+import { agoraIso } from '../../datas/relogio';
 import { definirAoPerderSessao } from '../../servidor/api';
 import { novoUuid } from '../../servidor/dispositivo';
 import { definirRedeDeTeste } from '../../plataforma/rede.node';
@@ -20,7 +23,6 @@ import {
   limiteLimpeza,
   MSG_CONEXAO_CAIU,
   MSG_SEM_INTERNET,
-  msgSemResposta,
   sincronizar,
   temInternet,
 } from '../sync';
@@ -316,7 +318,11 @@ describe('envio da fila', () => {
     const { textos, progresso } = gravador();
     const r = await sincronizar({ progresso });
     expect(textos.filter((t) => t.startsWith('Enviando'))).toEqual(['Enviando 1 registro…']);
-    expect(r).toMatchObject({ ok: false, mensagem: msgSemResposta(1), fila: { pendentes: 1 } });
+    expect(r).toMatchObject({
+      ok: false,
+      mensagem: '1 registro sem resposta do servidor vai na próxima sincronização.',
+      fila: { pendentes: 1 },
+    });
     expect(await statusDaFila(uuid)).toBe('pendente');
     expect((await sincronizar()).mensagem).toBe('1 registro enviado.');
   });
@@ -578,4 +584,60 @@ describe('execução', () => {
       expect(await Promise.all(uuids.map(statusDaFila))).toEqual([undefined, 'enviado', 'enviado']);
     });
   });
+});
+
+describe('ordem concluída durante a sincronização', () => {
+  it.each([
+    ['download completo', true, 'Baixando o seu território…'],
+    ['incremental que traz a ordem mudada', false, 'Buscando atualizações…'],
+  ])(
+    '%s: a ordem continua concluída e a conclusão sobe na próxima',
+    async (_nome, forcarCompleto, gatilho) => {
+      await territorioBaixado();
+      const [ordem] = await ordensAbertas();
+      if (!ordem?.uuid) throw new Error('território sem ordem aberta');
+      const uuid = ordem.uuid;
+      const descricao = 'Rever o quintal dos fundos.';
+      await dorva.controle('territorio', { tabela: 'ordens', mudar: [{ uuid, descricao }] });
+      // A página demora no servidor enquanto o agente conclui a ordem.
+      await dorva.controle('falhas', {
+        caminho: '/sync/pull',
+        metodo: 'GET',
+        tipo: 'atraso',
+        ms: 500,
+        vezes: 1,
+      });
+      const conclusoes: Promise<void>[] = [];
+      const { progresso } = gravador((t) => {
+        if (t !== gatilho) return;
+        conclusoes.push(
+          concluirOrdemComFila({
+            grupo: 'ordens',
+            payload: { uuid, desfecho: '12 imóveis trabalhados, 1 foco tratado.' },
+            resumo: `Conclusão da ${ordem.numero}`,
+            referencia: uuid,
+            criadoEm: agoraIso(),
+          }),
+        );
+      });
+      const r = await sincronizar({ progresso, forcarCompleto });
+      expect(conclusoes).toHaveLength(1);
+      await Promise.all(conclusoes);
+      expect(r).toMatchObject({
+        ok: true,
+        mensagem: '1 registro ainda não enviado vai na próxima sincronização.',
+        fila: { pendentes: 1 },
+      });
+      expect((await ordensAbertas()).map((o) => o.uuid)).not.toContain(uuid);
+      expect(await statusDaFila(uuid)).toBe('pendente');
+
+      expect(await sincronizar()).toMatchObject({ ok: true, mensagem: '1 registro enviado.' });
+      expect(await statusDaFila(uuid)).toBe('enviado');
+      const c = await sqlDoBanco();
+      expect(await c.get('SELECT status, descricao FROM ordens WHERE uuid = ?', [uuid])).toEqual({
+        status: 'concluida',
+        descricao,
+      });
+    },
+  );
 });
