@@ -1,7 +1,7 @@
 // Fila de saída dos registros de campo e registros das fotos das inspeções.
 import { apagarArquivo, listarArquivosDeFotos } from '../plataforma/arquivos-fotos';
 import type { ConexaoSqlite, ValorSql } from '../plataforma/sqlite';
-import { emTransacao, naFila } from './conexao';
+import { emTransacao, META_FOTOS_GUARDADAS, naFila } from './conexao';
 import { IMOVEL_VIVO, STATUS_ABERTOS } from './esquema';
 import type {
   ContagemFila,
@@ -374,6 +374,11 @@ export async function varrerFotosOrfas(): Promise<number> {
     // A pasta antes do banco: um arquivo salvo no meio da varredura já está citado na leitura.
     const arquivos = await listarArquivosDeFotos();
     if (!arquivos.length) return 0;
+    // Depois de começar do zero, as fotos sem registro são as do banco posto de lado: ficam.
+    const guardadas = await naFila((c) =>
+      c.get('SELECT 1 FROM meta WHERE chave = ?', [META_FOTOS_GUARDADAS]),
+    );
+    if (guardadas) return 0;
     const linhas = await naFila((c) => c.all<{ caminho: string }>('SELECT caminho FROM fotos'));
     const citados = new Set(linhas.map((l) => nomeDoArquivo(l.caminho)));
     let apagados = 0;

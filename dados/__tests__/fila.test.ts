@@ -27,6 +27,7 @@ import {
   salvarInspecaoComFotos,
   ultimosRegistros,
   varrerFotosOrfas,
+  porDeLadoBancoIlegivel,
 } from '../banco';
 import type { EntradaFila, Foto, GrupoFila, Imovel, StatusFila } from '../banco';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
@@ -685,6 +686,13 @@ describe('arquivos das fotos', () => {
       false,
       true,
     ]);
+  });
+
+  it('depois de pôr de lado um banco ilegível, a varredura deixa as fotos dos registros dele', async () => {
+    const registrada = await fotoComArquivo(await registrar());
+    await porDeLadoBancoIlegivel();
+    reiniciarExecucao();
+    expect([await varrerFotosOrfas(), existsSync(registrada.caminho)]).toEqual([0, true]);
   });
 
   it('a foto tirada nesta execução e ainda não salva fica; depois de reiniciar, sai', async () => {
