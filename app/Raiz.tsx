@@ -1,17 +1,39 @@
 // Fluxo raiz: abre o banco, restaura a sessão e escolhe entre carregando, login, troca de senha e início.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BarraDeStatus, useFontesCarregadas, VistaCarregando } from '../visual/inicio';
-import { abrir, gravarMeta, lerMeta, limparTerritorio, varrerFotosOrfas } from '../dados/banco';
-import { definirAoPerderSessao, renovar, restaurarSessao, sair } from '../servidor/api';
+import {
+  abrir,
+  gravarMeta,
+  lerMeta,
+  limparTerritorio,
+  motivoDaFalhaDeAbertura,
+  porDeLadoBancoIlegivel,
+  varrerFotosOrfas,
+  type MotivoDaFalhaDeAbertura,
+} from '../dados/banco';
+import {
+  definirAoPerderSessao,
+  limparSessao,
+  renovar,
+  restaurarSessao,
+  sair,
+} from '../servidor/api';
 import type { Agente, RespostaLogin } from '../servidor/tipos';
 import { HomeScreen } from '../telas/HomeScreen';
 import { adiantarPainel, descartarPainelAdiantado } from '../telas/home/useDadosPainel';
+import { condicionarSincronizacao, liberarSincronizacao } from '../telas/home/liberacaoDaSync';
 import { LoginScreen } from './LoginScreen';
 import { TrocarSenhaScreen } from './TrocarSenhaScreen';
 import { FalhaAoAbrir } from './FalhaAoAbrir';
 import { mensagemDe } from '../util/erros';
+import { AVISO_DEPOIS_DO_ZERO } from './conta/falha-abertura';
 
 export type EstadoRaiz = 'abrindo' | 'login' | 'trocar_senha' | 'home';
+
+interface Falha {
+  mensagem: string;
+  motivo: MotivoDaFalhaDeAbertura | null;
+}
 
 // Abre o banco e restaura a sessão guardada (null quando não há). Com sessão, espera também a
 // leitura do painel (começada junto com a abertura): o início nasce com as contagens, e as voltas
@@ -31,7 +53,7 @@ export function Raiz() {
   const [agente, setAgente] = useState<Agente | null>(null);
   const [avisoInicial, setAvisoInicial] = useState('');
   const [senhaAtualInicial, setSenhaAtualInicial] = useState('');
-  const [falha, setFalha] = useState<string | null>(null);
+  const [falha, setFalha] = useState<Falha | null>(null);
   const estadoAtual = useRef<EstadoRaiz>('abrindo');
 
   const setEstado = useCallback((novo: EstadoRaiz) => {
@@ -53,9 +75,18 @@ export function Raiz() {
           return;
         }
         setAgente(restaurado);
-        setEstado('home');
         // A renovação só acontece aqui; qualquer falha é ignorada para o agente trabalhar offline.
-        renovar()
+        const renovacao = renovar();
+        // Antes de o início abrir: a sincronização dele espera a resposta, e com a senha
+        // provisória não sai.
+        condicionarSincronizacao(
+          renovacao.then(
+            (resposta) => resposta?.trocar_senha !== true,
+            () => true,
+          ),
+        );
+        setEstado('home');
+        renovacao
           .then((resposta) => {
             if (resposta?.trocar_senha === true && estadoAtual.current === 'home') {
               setEstado('trocar_senha');
@@ -66,7 +97,7 @@ export function Raiz() {
       (erro: unknown) => {
         descartarPainelAdiantado();
         console.log('raiz: abertura do banco ou da sessão falhou: ' + mensagemDe(erro));
-        setFalha(mensagemDe(erro));
+        setFalha({ mensagem: mensagemDe(erro), motivo: motivoDaFalhaDeAbertura(erro) });
       },
     );
   }, [setEstado]);
@@ -77,6 +108,23 @@ export function Raiz() {
 
   // A falha sai da tela antes da nova tentativa (na abertura ela já começa vazia).
   const tentarDeNovo = useCallback(() => {
+    setFalha(null);
+    void iniciar();
+  }, [iniciar]);
+
+  // Dados ilegíveis, com a confirmação do agente: o banco vai para o lado (guardado) e o agente
+  // entra de novo, num banco novo.
+  const comecarDoZero = useCallback(async () => {
+    try {
+      await porDeLadoBancoIlegivel();
+    } catch (erro) {
+      console.log('raiz: banco ilegível não foi posto de lado: ' + mensagemDe(erro));
+      setFalha({ mensagem: mensagemDe(erro), motivo: null });
+      return;
+    }
+    // Só a sessão local: o pedido de saída sairia sem o token, que ainda não foi lido.
+    await limparSessao();
+    setAvisoInicial(AVISO_DEPOIS_DO_ZERO);
     setFalha(null);
     void iniciar();
   }, [iniciar]);
@@ -102,6 +150,7 @@ export function Raiz() {
       }
       setAvisoInicial('');
       setAgente(novo);
+      condicionarSincronizacao(Promise.resolve(resposta.trocar_senha !== true));
       if (resposta.trocar_senha === true) {
         setSenhaAtualInicial(senhaDigitada);
         setEstado('trocar_senha');
@@ -113,6 +162,7 @@ export function Raiz() {
   );
 
   const concluirTroca = useCallback(() => {
+    liberarSincronizacao();
     setSenhaAtualInicial('');
     setEstado('home');
   }, [setEstado]);
@@ -137,7 +187,14 @@ export function Raiz() {
 
   function conteudo() {
     if (falha !== null) {
-      return <FalhaAoAbrir mensagem={falha} aoTentarDeNovo={tentarDeNovo} />;
+      return (
+        <FalhaAoAbrir
+          mensagem={falha.mensagem}
+          motivo={falha.motivo}
+          aoTentarDeNovo={tentarDeNovo}
+          aoComecarDoZero={() => void comecarDoZero()}
+        />
+      );
     }
     if (!fontesProntas) return <VistaCarregando />;
     if (estado === 'login') {

@@ -138,3 +138,8 @@ export {
   type ImovelDaVisita,
 } from './boletim';
 export { ehRegistroRepetido } from './erros';
+export { porDeLadoBancoIlegivel } from './conexao';
+export {
+  motivoDaFalhaDeAbertura,
+  type MotivoDaFalhaDeAbertura,
+} from '../plataforma/falha-abertura';

@@ -1,7 +1,7 @@
 // Base do banco: meta, listas de domínio, listagens do território, saldos e limpeza.
 import type { ConexaoSqlite } from '../plataforma/sqlite';
 import { emTransacao, naFila } from './conexao';
-import { INDICES_IMOVEIS } from './esquema';
+import { INDICES_IMOVEIS, STATUS_ABERTOS } from './esquema';
 import type {
   ChaveMeta,
   LinhasListaveis,
@@ -89,15 +89,13 @@ export async function listar<T extends TabelaListavel>(
   );
 }
 
-const STATUS_ABERTOS = ['aberta', 'atribuida', 'em_execucao', 'devolvida'];
-
 /** Ordens abertas; as sem prazo por último, as outras por prazo crescente. */
 /** Ordens abertas, as de prazo mais próximo antes (dentro de uma tarefa da fila). */
 export function ordensAbertasEm(c: ConexaoSqlite): Promise<Ordem[]> {
   return c.all<Ordem>(
     `SELECT * FROM ordens WHERE status IN (?, ?, ?, ?)
      ORDER BY (prazo_em IS NULL OR prazo_em = ''), prazo_em, id`,
-    STATUS_ABERTOS,
+    [...STATUS_ABERTOS],
   );
 }
 

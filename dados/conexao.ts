@@ -1,11 +1,14 @@
 // A conexão única do app e a fila serial de trabalho sobre ela.
 // Toda operação do banco é uma tarefa da fila; uma transação é uma tarefa só, então nada de
 // outro chamador entra no meio dela (um rollback nunca leva a escrita alheia).
-import { abrirSqlite, type ConexaoSqlite } from '../plataforma/sqlite';
+import { abrirSqlite, afastarBancoIlegivel, type ConexaoSqlite } from '../plataforma/sqlite';
 import { COLUNAS_NOVAS, ESQUEMA, VERSAO_ESQUEMA } from './esquema';
 import type { Conexao, ValorSql } from './tipos';
 
 const NOME_ARQUIVO = 'tormisca.db';
+
+/** Marca do banco novo que tomou o lugar de um ilegível: as fotos antigas ficam na pasta. */
+export const META_FOTOS_GUARDADAS = 'fotos_de_banco_ilegivel';
 
 let abertura: Promise<ConexaoSqlite> | null = null;
 let cauda: Promise<unknown> = Promise.resolve();
@@ -87,6 +90,19 @@ export async function abrir(): Promise<void> {
 export async function conexaoDaFila(): Promise<Conexao> {
   await conexaoCrua();
   return conexaoPublica;
+}
+
+/**
+ * Começar do zero depois de uma abertura que deu o banco como ilegível: o arquivo é posto de lado
+ * (guardado, nunca apagado) e a próxima abertura cria um banco novo.
+ */
+export async function porDeLadoBancoIlegivel(): Promise<void> {
+  await fecharBanco();
+  await afastarBancoIlegivel(NOME_ARQUIVO);
+  // As fotos na pasta são dos registros do banco posto de lado: a varredura de órfãs não as apaga.
+  await naFila((c) =>
+    c.run('INSERT OR REPLACE INTO meta (chave, valor) VALUES (?, ?)', [META_FOTOS_GUARDADAS, '1']),
+  );
 }
 
 /** Modo de diário em uso ("wal" no Android e no Node). */

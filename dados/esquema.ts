@@ -5,6 +5,14 @@ export const VERSAO_ESQUEMA = '1';
 /** Imóvel oferecido ao agente (nem desmembrado nem inativo); o índice dos vivos usa o mesmo filtro. */
 export const IMOVEL_VIVO = 'desmembrado = 0 AND ativo = 1';
 
+/** Estados de uma ordem de serviço em aberto. */
+export const STATUS_ABERTOS: readonly string[] = [
+  'aberta',
+  'atribuida',
+  'em_execucao',
+  'devolvida',
+];
+
 /** Ordem da busca de imóveis; o índice da busca usa a mesma expressão. */
 export const ORDEM_BUSCA = 'logradouro, COALESCE(CAST(numero AS INTEGER), 0), complemento';
 

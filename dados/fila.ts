@@ -1,8 +1,8 @@
 // Fila de saída dos registros de campo e registros das fotos das inspeções.
 import { apagarArquivo, listarArquivosDeFotos } from '../plataforma/arquivos-fotos';
 import type { ConexaoSqlite, ValorSql } from '../plataforma/sqlite';
-import { emTransacao, naFila } from './conexao';
-import { IMOVEL_VIVO } from './esquema';
+import { emTransacao, META_FOTOS_GUARDADAS, naFila } from './conexao';
+import { IMOVEL_VIVO, STATUS_ABERTOS } from './esquema';
 import type {
   ContagemFila,
   EntradaNova,
@@ -136,10 +136,14 @@ export async function concluirOrdemComFila<P extends PayloadFila>(
 ): Promise<void> {
   const uuid = entrada.payload.uuid;
   await emTransacao(async (c) => {
-    // Refazer uma conclusão recusada troca a entrada recusada pela nova.
-    await c.run("DELETE FROM fila WHERE uuid = ? AND grupo = 'ordens' AND status = 'rejeitado'", [
-      valorSql(uuid),
-    ]);
+    // Refazer uma conclusão recusada troca a entrada recusada pela nova. A já enviada também,
+    // quando o território mostra a ordem aberta: a coordenação a reabriu depois do envio.
+    await c.run(
+      `DELETE FROM fila WHERE uuid = ? AND grupo = 'ordens'
+       AND (status = 'rejeitado' OR (status = 'enviado' AND EXISTS (
+         SELECT 1 FROM ordens WHERE uuid = ? AND status IN (${STATUS_ABERTOS.map(() => '?').join(', ')}))))`,
+      [valorSql(uuid), valorSql(uuid), ...STATUS_ABERTOS],
+    );
     await enfileirarEm(c, entrada.grupo, entrada.payload, entrada);
     await c.run(
       `UPDATE ordens SET status_anterior = status, status = 'concluida'
@@ -370,6 +374,11 @@ export async function varrerFotosOrfas(): Promise<number> {
     // A pasta antes do banco: um arquivo salvo no meio da varredura já está citado na leitura.
     const arquivos = await listarArquivosDeFotos();
     if (!arquivos.length) return 0;
+    // Depois de começar do zero, as fotos sem registro são as do banco posto de lado: ficam.
+    const guardadas = await naFila((c) =>
+      c.get('SELECT 1 FROM meta WHERE chave = ?', [META_FOTOS_GUARDADAS]),
+    );
+    if (guardadas) return 0;
     const linhas = await naFila((c) => c.all<{ caminho: string }>('SELECT caminho FROM fotos'));
     const citados = new Set(linhas.map((l) => nomeDoArquivo(l.caminho)));
     let apagados = 0;

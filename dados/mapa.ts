@@ -3,7 +3,7 @@
 // Visita conta quando a entrada de "inspecoes" não foi recusada; a fila guarda os enviados dos
 // últimos dias (a limpeza tira os mais antigos), então "nos dias guardados" é a fila inteira.
 import { naFila } from './conexao';
-import { ORDEM_BUSCA } from './esquema';
+import { ORDEM_BUSCA, STATUS_ABERTOS } from './esquema';
 import type { Edl, Imovel, Ordem, Ovitrampa, Ponto, Quarteirao } from './tipos';
 
 /** Estado de um imóvel no mapa, do mais forte ao mais fraco (um imóvel tem um só). */
@@ -79,7 +79,6 @@ export interface QuarteiraoNoMapa {
 
 const OFERECIDO = 'desmembrado = 0 AND ativo = 1';
 const TEM_POSICAO = 'latitude IS NOT NULL AND longitude IS NOT NULL';
-const STATUS_ABERTOS = ['aberta', 'atribuida', 'em_execucao', 'devolvida'];
 // Folga em graus (uns 40 m) em volta dos imóveis: objeto na calçada ou na esquina também entra.
 const FOLGA_GRAUS = 0.00035;
 

@@ -1,6 +1,8 @@
 // Armazenamento seguro no navegador: cada valor é cifrado com AES-GCM sob uma chave WebCrypto
-// não extraível, guardada no IndexedDB. A chave não sai do navegador, então um perfil copiado
-// não leva um token utilizável, e nenhum valor fica em claro.
+// não extraível, guardada no IndexedDB. Nenhum valor fica em claro e o script não lê a chave
+// crua, mas ela fica no perfil junto dos valores: uma cópia do perfil abre com a sessão, porque
+// a chave copiada ainda decifra o token ali. Contra quem copia o perfil vale só a proteção do
+// sistema (conta, disco cifrado).
 
 const BANCO = 'tormisca-seguro';
 const LOJA_CHAVES = 'chaves';

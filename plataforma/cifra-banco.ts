@@ -2,6 +2,7 @@
 // banco em claro deixado por uma versão anterior do app. O motor (expo-sqlite no Android, o SQLite
 // com cifras no Node dos testes) só dá as operações cruas; a ordem e as garantias ficam aqui.
 import { mensagemDe } from '../util/erros';
+import { ErroAberturaDoBanco } from './falha-abertura';
 
 /** Nome da chave do banco no armazenamento seguro. */
 export const NOME_DA_CHAVE = 'tormisca.banco';
@@ -14,7 +15,10 @@ export const MSG_CHAVE_NAO_GUARDADA =
   'Não foi possível guardar a chave do banco no armazenamento seguro do aparelho. Nada foi alterado; toque em tentar de novo.';
 
 export const MSG_CHAVE_NAO_ABRE =
-  'O banco do aparelho está cifrado e a chave guardada não o abre. Os registros continuam no arquivo: não desinstale o aplicativo e procure o suporte.';
+  'O banco do aparelho está cifrado e o aparelho não tem a chave que o abre.';
+
+/** Início do nome de um banco ilegível posto de lado (guardado, nunca apagado). */
+export const SUFIXO_ILEGIVEL = '.ilegivel-';
 
 export function msgConversaoFalhou(motivo: string): string {
   return (
@@ -64,16 +68,25 @@ function naoEhBanco(erro: unknown): boolean {
   return /not a database|file is encrypted|SQLITE_NOTADB/i.test(mensagemDe(erro));
 }
 
-/** A chave guardada, ou uma nova: só vale depois de lida de volta igual do armazenamento. */
-export async function chaveDoBanco(
+function bancoIlegivel(): ErroAberturaDoBanco {
+  return new ErroAberturaDoBanco('banco_ilegivel', MSG_CHAVE_NAO_ABRE);
+}
+
+/** A chave guardada, ou null quando o armazenamento seguro não tem nenhuma. */
+async function chaveGuardada(guarda: GuardaDaChave): Promise<string | null> {
+  const guardada = await guarda.ler();
+  if (guardada !== null && !/^[0-9a-f]{64}$/.test(guardada)) throw bancoIlegivel();
+  return guardada;
+}
+
+/**
+ * Uma chave nova: só vale depois de lida de volta igual do armazenamento. Só é criada quando não
+ * há banco cifrado no lugar: gravar por cima tiraria de vez a chance de ler um banco existente.
+ */
+async function novaChave(
   guarda: GuardaDaChave,
   bytesAleatorios: (n: number) => Uint8Array,
 ): Promise<string> {
-  const guardada = await guarda.ler();
-  if (guardada !== null) {
-    if (!/^[0-9a-f]{64}$/.test(guardada)) throw new Error(MSG_CHAVE_NAO_ABRE);
-    return guardada;
-  }
   const nova = hex(bytesAleatorios(BYTES_DA_CHAVE));
   try {
     await guarda.gravar(nova);
@@ -189,18 +202,48 @@ export async function abrirCifrado<D>(
   const antigo = caminho + SUFIXO_ANTIGO;
   // Troca interrompida entre os dois nomes: o original inteiro volta e a conversão recomeça.
   if (!(await m.existe(caminho)) && (await m.existe(antigo))) await m.renomear(antigo, caminho);
-  const chave = await chaveDoBanco(guarda, (n) => m.bytesAleatorios(n));
+  const guardada = await chaveGuardada(guarda);
+  const novaSeFaltar = async () =>
+    guardada ?? (await novaChave(guarda, (n) => m.bytesAleatorios(n)));
   if (await m.existe(caminho)) {
-    const aberto = await abrirComChave(m, caminho, chave);
+    const aberto = guardada === null ? null : await abrirComChave(m, caminho, guardada);
     if (aberto) {
       // Sobra de uma troca que terminou: a cópia em claro sai.
       if (await m.existe(antigo)) await apagarComDiarios(m, antigo);
       return aberto;
     }
-    if (!(await ehBancoEmClaro(m, caminho))) throw new Error(MSG_CHAVE_NAO_ABRE);
+    // Cifrado sem a chave que o abre: nenhuma chave é gravada enquanto ele estiver aí.
+    if (!(await ehBancoEmClaro(m, caminho))) throw bancoIlegivel();
+    // Em claro (versão anterior): a chave nova é a do banco cifrado que a conversão cria.
+    const chave = await novaSeFaltar();
     await converterParaCifrado(m, caminho, chave);
+    const db = await abrirComChave(m, caminho, chave);
+    if (!db) throw bancoIlegivel();
+    return db;
   }
-  const db = await abrirComChave(m, caminho, chave);
-  if (!db) throw new Error(MSG_CHAVE_NAO_ABRE);
+  const db = await abrirComChave(m, caminho, await novaSeFaltar());
+  if (!db) throw bancoIlegivel();
   return db;
+}
+
+/**
+ * Põe de lado o banco que o aparelho não consegue ler (com os diários), com um nome próprio e a
+ * hora: o arquivo fica guardado, e a próxima abertura cria um banco novo no lugar dele.
+ */
+export async function afastarBanco<D>(
+  m: MotorCifrado<D>,
+  nomeArquivo: string,
+  agora: Date = new Date(),
+): Promise<string> {
+  const caminho = m.caminho(nomeArquivo);
+  const hora = agora.toISOString().replace(/\D/g, '').slice(0, 14);
+  let destino = caminho + SUFIXO_ILEGIVEL + hora;
+  for (let n = 2; await m.existe(destino); n++)
+    destino = `${caminho}${SUFIXO_ILEGIVEL}${hora}-${n}`;
+  // Os diários primeiro: o arquivo principal só sai quando nada dele fica para trás.
+  for (const sufixo of ['-wal', '-shm', '-journal']) {
+    if (await m.existe(caminho + sufixo)) await m.renomear(caminho + sufixo, destino + sufixo);
+  }
+  if (await m.existe(caminho)) await m.renomear(caminho, destino);
+  return destino;
 }

@@ -7,7 +7,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { gravarSeguro, lerSeguro } from './armazenamento-seguro.node';
-import { abrirCifrado, NOME_DA_CHAVE, type MotorCifrado } from './cifra-banco';
+import { abrirCifrado, afastarBanco, NOME_DA_CHAVE, type MotorCifrado } from './cifra-banco';
 import { MSG_SEM_ESPACO, ehFaltaDeEspaco } from './espaco-base';
 import { erroSqlite } from './sqlite-erro';
 import type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorSql } from './tipos';
@@ -132,6 +132,10 @@ const guardaDeTeste = {
   ler: () => lerSeguro(NOME_DA_CHAVE),
   gravar: (valor: string) => gravarSeguro(NOME_DA_CHAVE, valor),
 };
+
+export async function afastarBancoIlegivel(nomeArquivo: string): Promise<void> {
+  await afastarBanco(motorDeTeste, nomeArquivo);
+}
 
 async function abrirArquivo(nomeArquivo: string): Promise<Database.Database> {
   if (!cifrar) return proteger(() => new Database(path.join(pastaAtual(), nomeArquivo)));

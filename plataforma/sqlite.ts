@@ -5,7 +5,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { gravarSeguro, lerSeguro } from './armazenamento-seguro';
-import { abrirCifrado, NOME_DA_CHAVE, type MotorCifrado } from './cifra-banco';
+import { abrirCifrado, afastarBanco, NOME_DA_CHAVE, type MotorCifrado } from './cifra-banco';
 import { envolverExpo, pedirWal } from './sqlite-expo';
 import type { AbrirSqlite } from './tipos';
 
@@ -50,3 +50,7 @@ export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
   const db = await abrirCifrado(motor, nomeArquivo, guarda);
   return envolverExpo(db, await pedirWal(db), false);
 };
+
+export async function afastarBancoIlegivel(nomeArquivo: string): Promise<void> {
+  await afastarBanco(motor, nomeArquivo);
+}

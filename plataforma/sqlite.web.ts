@@ -1,6 +1,7 @@
 // Adaptador do SQLite na web (expo-sqlite sobre wa-sqlite num worker). Mesma superfície da forma
 // nativa; cada chamada atravessa o worker, por isso o banco usa poucos comandos por página.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { ErroAberturaDoBanco } from './falha-abertura';
 import { envolverExpo, pedirWal } from './sqlite-expo';
 import type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorSql } from './tipos';
 
@@ -19,6 +20,46 @@ const ESPERA_DO_ARQUIVO_MS = 15000;
 // recarrega a página (contado na sessão, para nunca entrar em laço).
 const CHAVE_RECARGA = 'tormisca.recarga_do_banco';
 const JANELA_RECARGA_MS = 120000;
+
+// Uma aba por vez: o VFS segura os arquivos para o worker de uma página só. A trava do navegador
+// diz na hora que outra aba (ou janela) já tem o banco, em vez de esperar o VFS falhar. Numa
+// recarga, a trava da página anterior se solta quando ela sai: espera um pouco por isso.
+const NOME_DA_TRAVA = 'tormisca.banco';
+const ESPERA_DA_TRAVA_MS = 1500;
+export const MSG_OUTRA_ABA = 'O banco do app já está em uso por outra aba ou janela.';
+let travaDaAba: Promise<boolean> | null = null;
+
+function pedirTrava(): Promise<boolean> {
+  const travas = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!travas) return Promise.resolve(true);
+  return new Promise<boolean>((responder) => {
+    const desistir = new AbortController();
+    const relogio = setTimeout(() => desistir.abort(), ESPERA_DA_TRAVA_MS);
+    // A trava fica com esta página até ela sair: a promessa do pedido nunca se cumpre.
+    travas
+      .request(NOME_DA_TRAVA, { mode: 'exclusive', signal: desistir.signal }, () => {
+        clearTimeout(relogio);
+        responder(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => {
+        clearTimeout(relogio);
+        responder(false);
+      });
+  });
+}
+
+async function travarAba(): Promise<void> {
+  if (!travaDaAba) {
+    const esta = pedirTrava();
+    travaDaAba = esta;
+    // Sem a trava agora, a próxima tentativa pede de novo (a outra aba pode ter fechado).
+    void esta.then((tem) => {
+      if (!tem && travaDaAba === esta) travaDaAba = null;
+    });
+  }
+  if (!(await travaDaAba)) throw new ErroAberturaDoBanco('outra_aba', MSG_OUTRA_ABA);
+}
 
 function textoDoErro(erro: unknown): string {
   return erro instanceof Error ? `${erro.name} ${erro.message}` : String(erro);
@@ -80,6 +121,7 @@ async function abrirEsperando(nomeArquivo: string): Promise<{ db: SQLiteDatabase
 }
 
 export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
+  await travarAba();
   const { db, modo } = await abrirEsperando(nomeArquivo);
   // Solta o arquivo quando a página sai, para a próxima (recarga) conseguir abri-lo.
   if (typeof window !== 'undefined') {
@@ -90,3 +132,8 @@ export const abrirSqlite: AbrirSqlite = async (nomeArquivo) => {
   // Cada parâmetro ligado passa do JavaScript para o wasm: lotes de linhas vão em JSON.
   return envolverExpo(db, modo, true);
 };
+
+// O banco da web não é cifrado: a abertura nunca o dá como ilegível.
+export async function afastarBancoIlegivel(): Promise<void> {
+  throw new Error('No navegador não há banco ilegível a pôr de lado.');
+}

@@ -171,6 +171,11 @@ export interface ModuloRede {
 
 export interface ModuloSqlite {
   abrirSqlite: AbrirSqlite;
+  /**
+   * Põe de lado, guardado com outro nome, o banco que a abertura deu como ilegível; a próxima
+   * abertura cria um banco novo. Só depois de uma abertura que falhou (nenhuma conexão aberta).
+   */
+  afastarBancoIlegivel(nomeArquivo: string): Promise<void>;
   /** A forma única dos erros do SQLite, com o código; o banco a reconhece sem ler mensagens. */
   ErroSqlite: typeof ErroSqlite;
 }

@@ -41,6 +41,7 @@ import {
 } from './home/textos';
 import { contarVencidas, useDadosPainel } from './home/useDadosPainel';
 import { useSincronizacao } from './home/useSincronizacao';
+import { sincronizacaoLiberada } from './home/liberacaoDaSync';
 import { mensagemDe } from '../util/erros';
 import { useMaisRecente } from '../util/useMaisRecente';
 
@@ -164,6 +165,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     const id = setInterval(() => {
       void (async () => {
         try {
+          if (!(await sincronizacaoLiberada())) return;
           await atualizarCanais();
           await lerNaoLidas();
         } catch {

@@ -5,10 +5,18 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import Constants from 'expo-constants';
 import { Raiz } from '../Raiz';
 import { contarFila, enfileirar, gravarMeta, lerMeta, listar } from '../../dados/banco';
-import { definirPastaDoBanco } from '../../plataforma/sqlite.node';
-import { gravarSeguro, lerSeguro } from '../../plataforma/armazenamento-seguro';
+import { cifrarBancos, definirPastaDoBanco } from '../../plataforma/sqlite.node';
+import { NOME_DA_CHAVE } from '../../plataforma/cifra-banco';
+import { dialogosAbertos, tocarBotaoDoDialogo } from '../../plataforma/dialogo.node';
+import { apagarSeguro, gravarSeguro, lerSeguro } from '../../plataforma/armazenamento-seguro';
 import { limparArmazenamentoSeguro } from '../../plataforma/armazenamento-seguro.node';
-import { bancoNovo } from '../../testes/apoio/banco';
+import { bancoNovo, fecharBanco } from '../../testes/apoio/banco';
+import {
+  AVISO_DEPOIS_DO_ZERO,
+  TEXTO_BANCO_ILEGIVEL,
+  TEXTO_CONFIRMAR_DO_ZERO,
+  TITULO_CONFIRMAR_DO_ZERO,
+} from '../conta/falha-abertura';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -119,6 +127,29 @@ describe('início do app', () => {
     await bancoNovo();
     fireEvent.press(screen.getByText('Tentar de novo'));
     expect(await screen.findByText('login:')).toBeTruthy();
+  });
+
+  it('dados ilegíveis sem a chave: explica, tenta de novo e, confirmado, começa do zero e pede o login', async () => {
+    cifrarBancos(true);
+    try {
+      await gravarMeta('agente_id', 7);
+      await fecharBanco();
+      await sessaoGuardada(ANA);
+      await apagarSeguro(NOME_DA_CHAVE);
+      render(<Raiz />);
+      expect(await screen.findByText(TEXTO_BANCO_ILEGIVEL)).toBeTruthy();
+      fireEvent.press(screen.getByText('Tentar de novo'));
+      expect(await screen.findByText(TEXTO_BANCO_ILEGIVEL)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Começar do zero' }));
+      expect(dialogosAbertos().map((d) => [d.titulo, d.mensagem])).toEqual([
+        [TITULO_CONFIRMAR_DO_ZERO, TEXTO_CONFIRMAR_DO_ZERO],
+      ]);
+      tocarBotaoDoDialogo('Começar do zero');
+      expect(await screen.findByText(`login:${AVISO_DEPOIS_DO_ZERO}`)).toBeTruthy();
+      expect(await lerMeta('agente_id')).toBeNull();
+    } finally {
+      cifrarBancos(false);
+    }
   });
 
   it('perda de sessão com o início aberto volta ao login com a mensagem do servidor', async () => {

@@ -27,6 +27,7 @@ import {
   salvarInspecaoComFotos,
   ultimosRegistros,
   varrerFotosOrfas,
+  porDeLadoBancoIlegivel,
 } from '../banco';
 import type { EntradaFila, Foto, GrupoFila, Imovel, StatusFila } from '../banco';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
@@ -502,6 +503,37 @@ describe('conclusão de ordem recusada pelo servidor', () => {
   });
 });
 
+describe('conclusão enviada de uma ordem que a coordenação reabriu', () => {
+  const conclusao = (os: Record<string, unknown>, desfecho: string) => ({
+    grupo: 'ordens' as const,
+    payload: { uuid: os.uuid as string, desfecho },
+    resumo: 'Conclusão da OS',
+    referencia: os.uuid as string,
+    criadoEm: '2026-12-10 09:00:00',
+  });
+
+  it.each([
+    ['reaberta no território: a nova conclusão toma o lugar da enviada', 'em_execucao', true],
+    ['ainda concluída no território: a segunda conclusão é recusada', 'concluida', false],
+  ])('%s', async (_caso, statusNoServidor, refeita) => {
+    const os = ordem({ status: 'atribuida' });
+    await aplicarPull(paginaPull({ ordens_servico: [os] }), { primeiraPagina: true });
+    await concluirOrdemComFila(conclusao(os, 'primeira'));
+    await marcarResultado(os.uuid as string, { ok: true }, '2026-12-10 12:00:00');
+    await aplicarPull(paginaPull({ ordens_servico: [{ ...os, status: statusNoServidor }] }), {
+      primeiraPagina: true,
+    });
+    const segunda = concluirOrdemComFila(conclusao(os, 'segunda'));
+    if (refeita) await segunda;
+    else await expect(segunda).rejects.toThrow();
+    const [item] = await listarFila();
+    expect([item.status, await ordensAbertas()]).toEqual([refeita ? 'pendente' : 'enviado', []]);
+    expect((await pendentes()).map((e) => JSON.parse(e.json).desfecho)).toEqual(
+      refeita ? ['segunda'] : [],
+    );
+  });
+});
+
 it('resumoDoDia: conta o dia por grupo (menos recusados) e o território', async () => {
   const dia = '2026-12-10';
   await registrar('inspecoes', `${dia} 08:00:00`);
@@ -654,6 +686,13 @@ describe('arquivos das fotos', () => {
       false,
       true,
     ]);
+  });
+
+  it('depois de pôr de lado um banco ilegível, a varredura deixa as fotos dos registros dele', async () => {
+    const registrada = await fotoComArquivo(await registrar());
+    await porDeLadoBancoIlegivel();
+    reiniciarExecucao();
+    expect([await varrerFotosOrfas(), existsSync(registrada.caminho)]).toEqual([0, true]);
   });
 
   it('a foto tirada nesta execução e ainda não salva fica; depois de reiniciar, sai', async () => {

@@ -4,6 +4,8 @@ import { ErroHttp, responderFalha, responderSucesso } from './http';
 
 export const TIPOS_FALHA = [
   'atraso',
+  // Segura o pedido antes da rota até `/__teste/falhas/soltar`.
+  'segurar',
   'derrubar',
   'html500',
   '503',
@@ -56,6 +58,24 @@ export interface Falha {
 
 export class Falhas {
   private lista: Falha[] = [];
+  private presos: { caminho: string; soltar: () => void }[] = [];
+
+  /** Espera até `soltar` (ou `limpar`) do caminho. */
+  segurar(caminho: string): Promise<void> {
+    return new Promise((soltar) => this.presos.push({ caminho, soltar }));
+  }
+
+  /** Solta os pedidos presos do caminho (todos, sem caminho). */
+  soltar(caminho?: string): void {
+    const soltos = this.presos.filter((p) => caminho === undefined || p.caminho === caminho);
+    this.presos = this.presos.filter((p) => !soltos.includes(p));
+    for (const p of soltos) p.soltar();
+  }
+
+  /** Caminhos dos pedidos presos agora. */
+  seguros(): string[] {
+    return this.presos.map((p) => p.caminho);
+  }
 
   definir(f: Falha): void {
     this.lista = this.lista.filter((x) => !(x.caminho === f.caminho && x.metodo === f.metodo));
@@ -64,6 +84,7 @@ export class Falhas {
 
   limpar(caminho?: string): void {
     this.lista = caminho === undefined ? [] : this.lista.filter((x) => x.caminho !== caminho);
+    this.soltar(caminho);
   }
 
   listar(): Falha[] {
@@ -182,8 +203,16 @@ export async function aplicarFalhaDepois(
 }
 
 /** Executa a falha; devolve true quando a resposta já foi dada (ou a conexão derrubada). */
-export async function aplicarFalha(f: Falha, res: ServerResponse): Promise<boolean> {
+export async function aplicarFalha(
+  f: Falha,
+  res: ServerResponse,
+  falhas: Falhas,
+  caminho: string,
+): Promise<boolean> {
   switch (f.tipo) {
+    case 'segurar':
+      await falhas.segurar(caminho);
+      return false;
     case 'atraso':
       await new Promise((r) => setTimeout(r, f.ms));
       return false;

@@ -77,7 +77,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
     const metodo = req.method ?? 'GET';
     const falha = cfg.teste ? falhas.tomar(caminho, metodo) : null;
     const depois = falha && falhaDepois(falha) ? falha : null;
-    if (falha && !depois && (await aplicarFalha(falha, res))) return;
+    if (falha && !depois && (await aplicarFalha(falha, res, falhas, caminho))) return;
     let achouCaminho = false;
     for (const rota of ROTAS) {
       const achado = rota.padrao.exec(caminho);

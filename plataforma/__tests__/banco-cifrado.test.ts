@@ -11,16 +11,24 @@ import {
   gravarFoto,
   gravarMeta,
   lerMeta,
+  porDeLadoBancoIlegivel,
 } from '../../dados/banco';
 import { bancoNovo, fecharBanco, sqlDoBanco } from '../../testes/apoio/banco';
 import { foto, semearTerritorio, uuid } from '../../testes/apoio/fabricas';
 import { cifrarBancos, falharNaChamada } from '../sqlite.node';
 import {
   falharGravacoesSeguras,
+  gravarSeguro,
   lerSeguro,
   limparArmazenamentoSeguro,
 } from '../armazenamento-seguro.node';
-import { MSG_CHAVE_NAO_ABRE, MSG_CHAVE_NAO_GUARDADA, NOME_DA_CHAVE } from '../cifra-banco';
+import {
+  MSG_CHAVE_NAO_ABRE,
+  MSG_CHAVE_NAO_GUARDADA,
+  NOME_DA_CHAVE,
+  SUFIXO_ILEGIVEL,
+} from '../cifra-banco';
+import { motivoDaFalhaDeAbertura } from '../falha-abertura';
 import { consoleEsperado } from '../../testes/apoio/console';
 
 // A conversão que falha de propósito é registrada no console.
@@ -164,29 +172,66 @@ it('troca interrompida entre os dois nomes: o original volta e a conversão reco
   expect(fs.readdirSync(pasta).filter((n) => /\.(claro|cifrando)/.test(n))).toEqual([]);
 });
 
+const OUTRA_CHAVE = 'ab'.repeat(32);
+
 it.each([
-  ['a chave sumiu do armazenamento seguro', () => limparArmazenamentoSeguro(), MSG_CHAVE_NAO_ABRE],
+  ['a chave sumiu do armazenamento seguro', () => limparArmazenamentoSeguro(), null],
   [
-    'o armazenamento seguro não grava a chave',
+    'a chave sumiu e o armazenamento seguro não grava',
     () => {
       limparArmazenamentoSeguro();
       falharGravacoesSeguras(true);
     },
-    MSG_CHAVE_NAO_GUARDADA,
+    null,
   ],
-])('%s: a abertura falha com a mensagem e o arquivo fica como estava', async (_c, mudar, msg) => {
+  ['a chave guardada é outra', () => void gravarSeguro(NOME_DA_CHAVE, OUTRA_CHAVE), OUTRA_CHAVE],
+])(
+  '%s: a abertura dá o banco como ilegível, sem gravar chave; começar do zero guarda o arquivo à parte',
+  async (_c, mudar, chaveQueFica) => {
+    cifrarBancos(true);
+    await sqlDoBanco();
+    await gravarMeta('agente_id', 3);
+    await fecharBanco();
+    const cifrado = resumo(arquivo());
+    mudar();
+    try {
+      const falha = await sqlDoBanco().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect([motivoDaFalhaDeAbertura(falha), (falha as Error).message]).toEqual([
+        'banco_ilegivel',
+        MSG_CHAVE_NAO_ABRE,
+      ]);
+      // Nenhuma chave nova por cima: a de antes (ou nenhuma) continua no lugar.
+      expect(await lerSeguro(NOME_DA_CHAVE)).toBe(chaveQueFica);
+      expect(resumo(arquivo())).toBe(cifrado);
+    } finally {
+      falharGravacoesSeguras(false);
+    }
+    await porDeLadoBancoIlegivel();
+    const guardados = fs.readdirSync(pasta).filter((n) => n.includes(SUFIXO_ILEGIVEL));
+    expect(guardados.map((n) => resumo(path.join(pasta, n)))).toContain(cifrado);
+    // O banco novo abre vazio, com a chave que já estava ou uma nova onde não havia nenhuma.
+    expect(await lerMeta('agente_id')).toBeNull();
+    const chave = await lerSeguro(NOME_DA_CHAVE);
+    expect(chave === chaveQueFica || (chaveQueFica === null && /^[0-9a-f]{64}$/.test(chave!))).toBe(
+      true,
+    );
+    await fecharBanco();
+    expect(legivelSemChave()).toBe(false);
+  },
+);
+
+it('aparelho novo cujo armazenamento seguro não grava a chave: a abertura falha e não cria o banco', async () => {
   cifrarBancos(true);
-  await sqlDoBanco();
-  await gravarMeta('agente_id', 3);
-  await fecharBanco();
-  const cifrado = resumo(arquivo());
+  falharGravacoesSeguras(true);
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   try {
-    mudar();
-    await expect(sqlDoBanco()).rejects.toThrow(msg);
+    await expect(sqlDoBanco()).rejects.toThrow(MSG_CHAVE_NAO_GUARDADA);
   } finally {
     log.mockRestore();
     falharGravacoesSeguras(false);
   }
-  expect(resumo(arquivo())).toBe(cifrado);
+  expect(fs.existsSync(arquivo())).toBe(false);
 });

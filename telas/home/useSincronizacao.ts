@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { sincronizar, type OpcoesSync, type ResultadoSync } from '../../sincronizacao/sync';
 import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
+import { sincronizacaoLiberada } from './liberacaoDaSync';
 
 export type OpcoesExecucao = Omit<OpcoesSync, 'progresso'>;
 
@@ -24,6 +25,11 @@ export function useSincronizacao(depois: () => Promise<void>) {
     async (opcoes: OpcoesExecucao = {}): Promise<ResultadoSync | null> => {
       setRodando(true);
       setResultado(null);
+      // A que esperava pela renovação do início não sai se a sessão pede a troca de senha.
+      if (!(await sincronizacaoLiberada())) {
+        if (montada.current) setRodando(false);
+        return null;
+      }
       let r: ResultadoSync | null = null;
       try {
         r = await sincronizar({

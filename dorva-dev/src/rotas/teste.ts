@@ -253,6 +253,17 @@ export function criarControles(
       return { falhas: falhas.listar() };
     },
 
+    'falhas/soltar'(corpo) {
+      falhas.soltar(
+        typeof corpo.caminho === 'string' ? normalizarCaminhoFalha(corpo.caminho) : undefined,
+      );
+      return { presos: falhas.seguros() };
+    },
+
+    'falhas/presos'() {
+      return { presos: falhas.seguros() };
+    },
+
     recebidos(corpo) {
       const linhas = (
         typeof corpo.grupo === 'string'
