@@ -235,6 +235,19 @@ describe('validarInspecao', () => {
     ).toEqual([]);
   });
 
+  // Cada contagem sozinha acima do inspecionado reprova; no limite, passa.
+  it.each(['qtd_com_foco', 'qtd_tratados', 'qtd_eliminados'])(
+    '%s acima do inspecionado, sozinho, reprova; igual passa',
+    (campo) => {
+      const com = (n: string) =>
+        validarInspecao(
+          entrada({ depositos: [{ tipo_deposito_id: 1, qtd_inspecionados: '2', [campo]: n }] }),
+        );
+      expect(com('3')).toEqual([MSG.deposito]);
+      expect(com('2')).toEqual([]);
+    },
+  );
+
   it('dois insumos sem quantidade dão a mensagem do insumo uma vez', () => {
     const r = entrada({
       insumos: [

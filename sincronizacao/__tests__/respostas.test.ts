@@ -11,7 +11,7 @@ import {
 import { novoUuid } from '../../servidor/dispositivo';
 import { definirRedeDeTeste } from '../../plataforma/rede.node';
 import { bancoNovo } from '../../testes/apoio/banco';
-import { LIMITES_DOWNLOAD, MSG_DOWNLOAD_GRANDE, sincronizar } from '../sync';
+import { LIMITES_DOWNLOAD, MSG_DOWNLOAD_GRANDE, MSG_FALHA, sincronizar } from '../sync';
 import {
   apontarPara,
   arquivoDeFoto,
@@ -36,6 +36,8 @@ consoleEsperado(
   /^sincronização: execução falhou: O servidor (enviou dados que o app não conseguiu ler|mandou mais do que um território)/,
   /^sincronização: foto ficou para a próxima: /,
   /^sincronização: download acima do limite: /,
+  /^sincronização: resposta inválida do servidor: imoveis_proximo_id repetido$/,
+  /^sincronização: execução falhou: RespostaInvalida$/,
 );
 
 let dorva: Dorva;
@@ -162,6 +164,21 @@ describe('download sem limites do servidor', () => {
     await dorva.controle('falhas', { caminho: '/sync/pull', metodo: 'GET', ...falha });
     const r = await sincronizar({ forcarCompleto: true });
     expect(r).toMatchObject({ ok: false, mensagem: MSG_DOWNLOAD_GRANDE });
+    expect(await fotoDoTerritorio()).toEqual(antes);
+  });
+
+  it('servidor que não anda (a mesma posição a cada página): para na segunda página, sem esperar o limite', async () => {
+    Object.assign(LIMITES_DOWNLOAD, { paginas: 50 });
+    const antes = await fotoDoTerritorio();
+    await dorva.controle('falhas', {
+      caminho: '/sync/pull',
+      metodo: 'GET',
+      tipo: 'alterar_depois',
+      campos: { imoveis_tem_mais: true, imoveis_proximo_id: 7 },
+    });
+    const r = await sincronizar({ forcarCompleto: true });
+    // Sem a conferência da posição, o download daria voltas até o limite de páginas.
+    expect(r).toMatchObject({ ok: false, mensagem: MSG_FALHA });
     expect(await fotoDoTerritorio()).toEqual(antes);
   });
 });
