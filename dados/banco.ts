@@ -138,3 +138,13 @@ export {
   type ImovelDaVisita,
 } from './boletim';
 export { ehRegistroRepetido } from './erros';
+export {
+  apagarRascunho,
+  descartarRascunho,
+  gravarRascunho,
+  lerRascunho,
+  listarRascunhos,
+  type Rascunho,
+  type RascunhoNovo,
+  type TipoRascunho,
+} from './rascunhos';

@@ -196,6 +196,8 @@ export interface OpcoesEnfileirar {
   resumo: string | null;
   referencia?: string | null;
   criadoEm: string;
+  /** Chave do rascunho do formulário: sai na mesma transação que põe o registro na fila. */
+  rascunho?: string | null;
 }
 
 /** Uma entrada nova para a fila, nas operações que gravam várias coisas numa transação. */
