@@ -243,6 +243,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
         rodando={sync.rodando}
         resultado={sync.resultado}
         irSecao={irSecao}
+        ir={ir}
         sincronizar={() => void rodarSync()}
         abrirPerfil={tablet ? undefined : () => irSecao('perfil')}
         falha={falha}

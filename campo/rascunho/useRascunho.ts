@@ -79,6 +79,14 @@ interface Pendente<C> {
   conteudo: C;
 }
 
+/** A confirmação antes de apagar um rascunho e as suas fotos. */
+export function perguntarDescarte(descartar: () => void): void {
+  mostrarDialogo(TITULO_DESCARTAR, TEXTO_DESCARTAR, [
+    { texto: 'Cancelar', estilo: 'cancel' },
+    { texto: 'Descartar', estilo: 'destructive', aoTocar: descartar },
+  ]);
+}
+
 /** Quanto levou a última gravação (ms), para o benchmark. */
 let ultimaGravacaoMs: number | null = null;
 export function duracaoDaUltimaGravacao(): number | null {
@@ -218,30 +226,25 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
 
   const descartar = useCallback(() => {
     if (!chave) return;
-    mostrarDialogo(TITULO_DESCARTAR, TEXTO_DESCARTAR, [
-      { texto: 'Cancelar', estilo: 'cancel' },
-      {
-        texto: 'Descartar',
-        estilo: 'destructive',
-        aoTocar: () => {
-          descartarRascunho(chave).then(
-            () => {
-              gravado.current = null;
-              mudar(chave, 'livre');
-            },
-            (erro: unknown) => console.log('rascunho: descarte falhou: ' + mensagemDe(erro)),
-          );
+    perguntarDescarte(() => {
+      descartarRascunho(chave).then(
+        () => {
+          gravado.current = null;
+          mudar(chave, 'livre');
         },
-      },
-    ]);
+        (erro: unknown) => console.log('rascunho: descarte falhou: ' + mensagemDe(erro)),
+      );
+    });
   }, [chave, mudar]);
 
   const sair = useCallback(async () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     pendente.current = null;
+    // Quem sai da oferta sem responder não perde o rascunho: ele segue no painel.
+    const ofertado = faseRef.current.chave === chave && faseRef.current.fase === 'oferta';
     mudar(chave, 'encerrado');
-    if (!chave) return;
+    if (!chave || ofertado) return;
     try {
       await apagarRascunho(chave);
     } catch (erro) {
