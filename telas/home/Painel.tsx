@@ -8,6 +8,7 @@ import { Botao, Faixa, Item, Lista, Resumo, Secao, Toque, Versao } from '../../v
 import { entradasDoPainel } from './menu';
 import type { ChaveTela, Ir } from './navegacao';
 import { RascunhosDoPainel } from './RascunhosDoPainel';
+import { AvisoDoRelogio } from './AvisoDoRelogio';
 import { contarVencidas, type DadosPainel, type FalhaPainel } from './useDadosPainel';
 import { FalhaDeLeitura } from '../../campo/atividades/FalhaDeLeitura';
 import {
@@ -238,6 +239,7 @@ export function Painel({
         <FalhaDeLeitura detalhe={falha.detalhe} aoTentar={aoTentarLeitura ?? (() => undefined)} />
       ) : null}
       {fila.rejeitados > 0 ? <Faixa tipo="erro">{textoRecusados(fila.rejeitados)}</Faixa> : null}
+      <AvisoDoRelogio depoisDe={resultado} />
       {agente.area_id === null || agente.area_id === undefined ? (
         <Faixa tipo="alerta">{TEXTO_SEM_AREA}</Faixa>
       ) : null}
