@@ -1,6 +1,6 @@
 // Na abertura do app: uma visita guardada com a câmera aberta recebe a foto que a câmera entregou
 // depois de o sistema fechar o app (Android), com a posição de quando a câmera abriu.
-import { gravarRascunho, listarRascunhos } from '../../dados/banco';
+import { gravarRascunho, type Rascunho } from '../../dados/banco';
 import { mensagemDe } from '../../util/erros';
 import { agoraIso } from '../regras';
 import { apagarFoto, fotoPendente, MAX_FOTOS } from '../camera';
@@ -9,12 +9,15 @@ import type { FotoVisita } from './tipos';
 
 let feito = false;
 
-/** Uma vez por execução; nunca falha. Devolve se uma foto entrou num rascunho. */
-export async function anexarFotoPendente(): Promise<boolean> {
+/**
+ * Uma vez por execução, sobre os rascunhos do agente já lidos; nunca falha. Devolve se uma foto
+ * entrou num rascunho (a lista lida ficou velha).
+ */
+export async function anexarFotoPendente(rascunhos: readonly Rascunho[]): Promise<boolean> {
   if (feito) return false;
   feito = true;
   try {
-    const esperando = (await listarRascunhos())
+    const esperando = rascunhos
       .map((r) => ({ r, visita: r.tipo === 'inspecao' ? lerRascunhoVisita(r.conteudo) : null }))
       .find((x) => x.visita?.camera);
     if (!esperando?.visita?.camera) return false;

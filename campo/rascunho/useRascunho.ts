@@ -16,6 +16,7 @@ import { mostrarDialogo } from '../../plataforma/dialogo';
 import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
 import { agoraIso } from '../regras';
+import { MEDIDA_RASCUNHO_GRAVADO } from './medida';
 import { TEXTO_DESCARTAR, TITULO_DESCARTAR } from './textos';
 
 /** Espera depois da última mudança antes de gravar. */
@@ -87,12 +88,6 @@ export function perguntarDescarte(descartar: () => void): void {
   ]);
 }
 
-/** Quanto levou a última gravação (ms), para o benchmark. */
-let ultimaGravacaoMs: number | null = null;
-export function duracaoDaUltimaGravacao(): number | null {
-  return ultimaGravacaoMs;
-}
-
 export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
   const { tipo, chave, titulo, conteudo, preenchido, retomar } = opcoes;
   // A fase vale para uma chave: trocar de formulário começa de novo sem mudar estado no efeito.
@@ -122,7 +117,7 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
     timer.current = null;
     const p = pendente.current;
     if (!p || !livre(faseRef.current, p.chave)) return;
-    const inicio = Date.now();
+    const inicio = globalThis.performance?.now?.() ?? 0;
     const json = JSON.stringify(p.conteudo);
     if (json === gravado.current) return;
     gravado.current = json;
@@ -135,7 +130,7 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
         fotos: funcoes.current.fotosDe?.(p.conteudo) ?? [],
         salvoEm: agoraIso(),
       });
-      ultimaGravacaoMs = Date.now() - inicio;
+      globalThis.performance?.measure?.(MEDIDA_RASCUNHO_GRAVADO, { start: inicio });
     } catch (erro) {
       // O formulário segue na tela; a próxima mudança tenta de novo.
       gravado.current = null;

@@ -24,9 +24,9 @@ export function RascunhosDoPainel({ ir }: { ir: Ir }) {
   useEffect(() => {
     let vale = true;
     void (async () => {
+      let lidos = await ler();
       // A foto que a câmera guardou enquanto o app estava fechado entra antes de a lista aparecer.
-      await anexarFotoPendente();
-      const lidos = await ler();
+      if (lidos && (await anexarFotoPendente(lidos))) lidos = await ler();
       if (vale && lidos) setRascunhos(lidos);
     })();
     return () => {
