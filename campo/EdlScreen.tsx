@@ -36,6 +36,8 @@ export interface EdlScreenProps {
   aoVoltar?: () => void;
   /** Item a abrir assim que a lista chega (quem chamou já sabe qual é). */
   abrirId?: number | null;
+  /** Veio do "Continuar" do painel: o rascunho do item abre sem perguntar. */
+  retomar?: boolean;
 }
 
 const TITULO = 'Estações (EDL)';
@@ -55,9 +57,10 @@ const VISTORIA: ComoRegistrar<Edl, FormVistoria> = {
   tituloSalvo: 'Vistoria salva',
   textoSalvo: () => TEXTO_VISTORIA_SALVA,
   aviso: 'edl: vistoria não gravada',
+  rascunho: { tipo: 'vistoria', titulo: (e) => `Estação ${e.codigo ?? ''}`.trim() },
 };
 
-export function EdlScreen({ aoVoltar, abrirId }: EdlScreenProps) {
+export function EdlScreen({ aoVoltar, abrirId, retomar }: EdlScreenProps) {
   const {
     itens: estacoes,
     falha,
@@ -75,9 +78,10 @@ export function EdlScreen({ aoVoltar, abrirId }: EdlScreenProps) {
     mudar,
     salvar,
     preenchido,
+    rascunho,
     feitos: vistoriadas,
   } = useRegistroDeCampo(VISTORIA, montada);
-  useAbrirDaLista(estacoes, abrirId, abrir);
+  useAbrirDaLista(estacoes, abrirId, (item) => abrir(item, { retomar }));
 
   useEffect(() => {
     // Cada leitura por si: a falha de uma não impede as outras nem a das estações.
@@ -135,6 +139,7 @@ export function EdlScreen({ aoVoltar, abrirId }: EdlScreenProps) {
         subtitulo={estacao.endereco || undefined}
         aoVoltar={fechar}
         preenchido={preenchido}
+        rascunho={rascunho}
         registro="vistoria"
         tituloSalvar="Salvar vistoria"
         aoSalvar={() => void salvar(estacao, form)}

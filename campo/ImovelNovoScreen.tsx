@@ -1,5 +1,5 @@
 // Cadastro no campo de um imóvel que falta no território; segue direto para a inspeção dele.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { lerDominio, listar, salvarImovelNovoComFila } from '../dados/banco';
 import type { Quarteirao, TipoImovel } from '../dados/banco';
 import { novoUuid } from '../servidor/dispositivo';
@@ -22,6 +22,7 @@ import { agoraIso } from './regras';
 import { rotuloQuarteirao } from './inspecao/busca';
 import {
   formularioImovelVazio,
+  lerRascunhoImovelNovo,
   montarImovelNovo,
   MSG_SEM_LOGRADOURO,
   MSG_SEM_TIPO,
@@ -29,6 +30,7 @@ import {
   SITUACOES_FUNDIARIAS,
   validarImovelNovo,
   type FormularioImovel,
+  type RascunhoImovelNovo,
   type SituacaoFundiaria,
 } from './inspecao/cadastro';
 import { ativos } from './inspecao/formulario';
@@ -37,6 +39,12 @@ import { mensagemDe } from '../util/erros';
 import { msgFalhaAoGravar } from './atividades/comum';
 import type { Ir } from '../telas/home/navegacao';
 import { useMaisRecente } from '../util/useMaisRecente';
+
+import { OfertaDeRascunho } from './rascunho/OfertaDeRascunho';
+import { useRascunho } from './rascunho/useRascunho';
+
+/** Um cadastro em andamento por agente. */
+const CHAVE_RASCUNHO = 'imovel_novo';
 
 /** Id do alerta de erro do formulário: descreve os campos que ele aponta. */
 const ID_ALERTA = 'imovel-novo-erro';
@@ -47,6 +55,8 @@ export interface ImovelNovoScreenProps {
   agente?: { area_id?: number | null } | null;
   ordem?: OrdemVisita | null;
   quarteiraoId?: number | null;
+  /** Veio do "Continuar" do painel: o cadastro guardado volta sem perguntar. */
+  retomar?: boolean;
 }
 
 type EstadoPosicao =
@@ -58,9 +68,11 @@ export function ImovelNovoScreen({
   agente,
   ordem,
   quarteiraoId,
+  retomar,
 }: ImovelNovoScreenProps) {
-  // Uma identidade por formulário: uma nova tentativa depois de falha grava o mesmo imóvel.
-  const [uuid] = useState(() => novoUuid());
+  // Uma identidade por formulário: uma nova tentativa depois de falha grava o mesmo imóvel; um
+  // cadastro retomado volta com a sua.
+  const [uuid, setUuid] = useState(() => novoUuid());
   const [tipos, setTipos] = useState<TipoImovel[]>([]);
   const [quarteiroes, setQuarteiroes] = useState<Quarteirao[]>([]);
   const [form, setForm] = useState<FormularioImovel>(() => formularioImovelVazio(quarteiraoId));
@@ -72,14 +84,51 @@ export function ImovelNovoScreen({
   const [salvando, setSalvando] = useState(false);
   const salvandoAgora = useRef(false);
   const montada = useRef(true);
+  // A leitura da abertura não vale para um cadastro retomado (fica a posição guardada).
+  const leituraValida = useRef(true);
   const estado = useMaisRecente({ form, posicao, quarteiroes });
   // Com algo digitado ou escolhido, o voltar do aparelho pergunta antes de descartar o cadastro.
   const [vazio] = useState(() => formularioImovelVazio(quarteiraoId));
   const preenchido = (Object.keys(vazio) as (keyof FormularioImovel)[]).some(
     (chave) => form[chave] !== vazio[chave],
   );
+  const conteudo = useMemo<RascunhoImovelNovo>(
+    () => ({
+      versao: 1,
+      uuid,
+      form,
+      posicao: posicao.estado === 'ok' ? posicao.posicao : null,
+      ordem: ordem ?? null,
+    }),
+    [uuid, form, posicao, ordem],
+  );
+  const rascunho = useRascunho<RascunhoImovelNovo>({
+    tipo: 'imovel_novo',
+    chave: CHAVE_RASCUNHO,
+    titulo:
+      (form.logradouro.trim() || 'Sem logradouro') +
+      (form.numero.trim() ? `, ${form.numero.trim()}` : ''),
+    conteudo,
+    preenchido,
+    retomar,
+    ler: lerRascunhoImovelNovo,
+    restaurar: (r) => {
+      setUuid(r.uuid);
+      setForm(r.form);
+      // A posição guardada vale; sem ela, a leitura da abertura segue.
+      if (r.posicao) {
+        leituraValida.current = false;
+        setPosicao({ estado: 'ok', posicao: { ...r.posicao, precisao: 0 } });
+      }
+    },
+  });
+  // Deixar o cadastro (voltar, "Sair") tira o rascunho dele.
+  const sairDoCadastro = useCallback(() => {
+    void rascunho.sair();
+    aoVoltar();
+  }, [rascunho, aoVoltar]);
   useVoltarPergunta(preenchido, () =>
-    perguntarSairSemSalvar('O que você preencheu neste cadastro será perdido.', aoVoltar),
+    perguntarSairSemSalvar('O que você preencheu neste cadastro será perdido.', sairDoCadastro),
   );
 
   useEffect(() => {
@@ -100,10 +149,10 @@ export function ImovelNovoScreen({
       );
     lerPosicao()
       .then((p) => {
-        if (montada.current) setPosicao({ estado: 'ok', posicao: p });
+        if (montada.current && leituraValida.current) setPosicao({ estado: 'ok', posicao: p });
       })
       .catch(() => {
-        if (montada.current) setPosicao({ estado: 'falhou' });
+        if (montada.current && leituraValida.current) setPosicao({ estado: 'falhou' });
       });
     return () => {
       montada.current = false;
@@ -138,10 +187,12 @@ export function ImovelNovoScreen({
         resumo: resumoImovelNovo(registro),
         referencia: registro.uuid,
         criadoEm: agoraIso(),
+        rascunho: rascunho.aoSalvar(),
       });
     } catch (erro) {
       // Imóvel e fila vão juntos numa transação: nada ficou gravado e dá para tentar de novo.
       console.log('imóvel novo: gravação falhou: ' + mensagemDe(erro));
+      rascunho.depoisDeSalvar(false);
       salvandoAgora.current = false;
       if (montada.current) {
         setMensagem(msgFalhaAoGravar(erro));
@@ -149,11 +200,12 @@ export function ImovelNovoScreen({
       }
       return;
     }
+    rascunho.depoisDeSalvar(true);
     ir({
       nome: 'inspecao',
       params: { imovel: { ...registro, criado_no_aparelho: 1 }, ordem: ordem ?? null },
     });
-  }, [uuid, agente, ir, ordem, estado]);
+  }, [uuid, agente, ir, ordem, estado, rascunho]);
 
   const esquerda = (
     <>
@@ -240,12 +292,29 @@ export function ImovelNovoScreen({
     </>
   );
 
+  if (rascunho.oferta) {
+    return (
+      <Tela
+        titulo="Novo imóvel"
+        subtitulo="Entra no seu território agora e sobe para o Dorva na próxima sincronização"
+        larguraMax={1080}
+        aoVoltar={aoVoltar}
+      >
+        <OfertaDeRascunho
+          rascunho={rascunho.oferta}
+          aoContinuar={rascunho.continuar}
+          aoDescartar={rascunho.descartar}
+        />
+      </Tela>
+    );
+  }
+
   return (
     <Tela
       titulo="Novo imóvel"
       subtitulo="Entra no seu território agora e sobe para o Dorva na próxima sincronização"
       larguraMax={1080}
-      aoVoltar={aoVoltar}
+      aoVoltar={sairDoCadastro}
       rodape={
         <Botao
           titulo="Cadastrar e inspecionar"

@@ -10,6 +10,7 @@ import { SecaoDepositos } from './inspecao/SecaoDepositos';
 import { SecaoLarvicida } from './inspecao/SecaoLarvicida';
 import { SecaoPrincipal } from './inspecao/SecaoPrincipal';
 import { useVisita, type ParametrosVisita } from './inspecao/useVisita';
+import { OfertaDeRascunho } from './rascunho/OfertaDeRascunho';
 
 export type InspecaoScreenProps = ParametrosVisita;
 
@@ -35,6 +36,25 @@ export function InspecaoScreen(props: InspecaoScreenProps) {
     return (
       <Tela titulo="Inspeção" aoVoltar={aoVoltar}>
         <Alerta mensagem="O imóvel deste ponto estratégico não está no seu território baixado. Sincronize e tente de novo." />
+      </Tela>
+    );
+  }
+
+  // Há uma visita guardada deste imóvel: o agente escolhe continuar ou começar de novo.
+  const oferta = visita.rascunho.oferta;
+  if (oferta) {
+    return (
+      <Tela
+        titulo={tituloInspecao(imovel)}
+        subtitulo={subtituloInspecao(imovel, ordem, ponto) || undefined}
+        aoVoltar={aoVoltar}
+        larguraMax={1080}
+      >
+        <OfertaDeRascunho
+          rascunho={oferta}
+          aoContinuar={visita.rascunho.continuar}
+          aoDescartar={visita.rascunho.descartar}
+        />
       </Tela>
     );
   }

@@ -1,5 +1,5 @@
 // Ordens de serviço: lista por prazo, detalhe com o lugar e o prazo, visitas da ordem e conclusão.
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { concluirOrdemComFila, ordensAbertas, type Ordem } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
 import { abrirEndereco } from '../plataforma/links';
@@ -20,16 +20,27 @@ import {
   tituloLocal,
 } from './atividades/ordens';
 import type { Ir } from '../telas/home/navegacao';
+import { useAbrirDaLista } from './atividades/useAbrirDaLista';
+import { chaveDoItem } from './atividades/useRegistroDeCampo';
+import { OfertaDeRascunho } from './rascunho/OfertaDeRascunho';
+import { lerFormDeItem, type RascunhoDeItem } from './rascunho/item';
+import { useRascunho } from './rascunho/useRascunho';
+
+type Conclusao = RascunhoDeItem<{ desfecho: string }>;
+const CONCLUSAO_VAZIA = { desfecho: '' };
 
 export interface OrdensScreenProps {
   aoVoltar?: () => void;
   ir: Ir;
+  /** Ordem a abrir assim que a lista chega ("Continuar" do painel, com `retomar`). */
+  abrirId?: number | null;
+  retomar?: boolean;
 }
 
 const TITULO = 'Ordens de serviço';
 const SUBTITULO = 'Bloqueios e denúncias atribuídos a você ou à sua equipe';
 
-export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
+export function OrdensScreen({ aoVoltar, ir, abrirId, retomar }: OrdensScreenProps) {
   const {
     itens: ordens,
     falha,
@@ -40,16 +51,35 @@ export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
   const [desfecho, setDesfecho] = useState('');
   const [mensagem, setMensagem] = useState<string | null>(null);
   const concluindo = useRef(false);
+  const [retomarOrdem, setRetomarOrdem] = useState(false);
+  const conteudo = useMemo<Conclusao>(
+    () => ({ versao: 1, itemId: escolhida?.id ?? 0, form: { desfecho } }),
+    [escolhida, desfecho],
+  );
+  // O desfecho digitado fica guardado até a ordem ser concluída ou deixada.
+  const rascunho = useRascunho<Conclusao>({
+    tipo: 'conclusao',
+    chave: escolhida ? chaveDoItem('conclusao', escolhida) : null,
+    titulo: escolhida?.numero ?? '',
+    conteudo,
+    preenchido: desfecho !== '',
+    retomar: retomarOrdem,
+    ler: (c) => lerFormDeItem(c, CONCLUSAO_VAZIA),
+    restaurar: (c) => setDesfecho(c.form.desfecho),
+  });
 
-  const escolher = (ordem: Ordem) => {
+  const escolher = (ordem: Ordem, opcoes?: { retomar?: boolean }) => {
     setEscolhida(ordem);
+    setRetomarOrdem(opcoes?.retomar === true);
     setDesfecho('');
     setMensagem(null);
   };
+  useAbrirDaLista(ordens, abrirId, (o) => escolher(o, { retomar }));
 
   const fechar = () => {
     setEscolhida(null);
     setMensagem(null);
+    void rascunho.sair();
   };
 
   const concluir = async (ordem: Ordem) => {
@@ -61,15 +91,23 @@ export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
     }
     concluindo.current = true;
     try {
-      // A entrada na fila e o status "concluida" numa transação: uma recusa não muda a ordem.
-      await concluirOrdemComFila({ grupo: 'ordens', payload: montado.payload, ...montado.opcoes });
+      // A entrada na fila, o status "concluida" e a saída do rascunho numa transação: uma recusa
+      // não muda a ordem.
+      await concluirOrdemComFila({
+        grupo: 'ordens',
+        payload: montado.payload,
+        ...montado.opcoes,
+        rascunho: rascunho.aoSalvar(),
+      });
     } catch (erro) {
       console.log('ordens: conclusão não gravada: ' + mensagemDe(erro));
+      rascunho.depoisDeSalvar(false);
       if (montada.current) setMensagem(msgConclusaoRecusada(erro));
       return;
     } finally {
       concluindo.current = false;
     }
+    rascunho.depoisDeSalvar(true);
     mostrarDialogo('Ordem concluída', 'A conclusão sobe para o Dorva na próxima sincronização.');
     if (!montada.current) return;
     setEscolhida(null);
@@ -152,21 +190,31 @@ export function OrdensScreen({ aoVoltar, ir }: OrdensScreenProps) {
                 titulo="Encerrar a ordem"
                 nota="Só depois de visitar todos os imóveis do raio"
               />
-              <Alerta mensagem={mensagem} />
-              <CampoTexto
-                rotulo="Desfecho das ações"
-                value={desfecho}
-                onChangeText={setDesfecho}
-                multiline
-                maxLength={500}
-                placeholder="Ex.: 42 imóveis trabalhados, 3 focos tratados, 5 fechados com retorno agendado."
-              />
-              <Botao
-                titulo="Concluir ordem"
-                icone="checkmark-done"
-                variante="suave"
-                aoTocar={() => void concluir(o)}
-              />
+              {rascunho.oferta ? (
+                <OfertaDeRascunho
+                  rascunho={rascunho.oferta}
+                  aoContinuar={rascunho.continuar}
+                  aoDescartar={rascunho.descartar}
+                />
+              ) : (
+                <>
+                  <Alerta mensagem={mensagem} />
+                  <CampoTexto
+                    rotulo="Desfecho das ações"
+                    value={desfecho}
+                    onChangeText={setDesfecho}
+                    multiline
+                    maxLength={500}
+                    placeholder="Ex.: 42 imóveis trabalhados, 3 focos tratados, 5 fechados com retorno agendado."
+                  />
+                  <Botao
+                    titulo="Concluir ordem"
+                    icone="checkmark-done"
+                    variante="suave"
+                    aoTocar={() => void concluir(o)}
+                  />
+                </>
+              )}
             </>
           }
         />

@@ -24,6 +24,8 @@ export interface OvitrampasScreenProps {
   aoVoltar?: () => void;
   /** Item a abrir assim que a lista chega (quem chamou já sabe qual é). */
   abrirId?: number | null;
+  /** Veio do "Continuar" do painel: o rascunho do item abre sem perguntar. */
+  retomar?: boolean;
 }
 
 const TITULO = 'Ovitrampas';
@@ -39,9 +41,10 @@ const LEITURA: ComoRegistrar<Ovitrampa, FormLeitura> = {
   tituloSalvo: 'Leitura salva',
   textoSalvo: textoLeituraSalva,
   aviso: 'ovitrampas: leitura não gravada',
+  rascunho: { tipo: 'leitura', titulo: (o) => `Ovitrampa ${o.codigo ?? ''}`.trim() },
 };
 
-export function OvitrampasScreen({ aoVoltar, abrirId }: OvitrampasScreenProps) {
+export function OvitrampasScreen({ aoVoltar, abrirId, retomar }: OvitrampasScreenProps) {
   const {
     itens: armadilhas,
     falha,
@@ -56,9 +59,10 @@ export function OvitrampasScreen({ aoVoltar, abrirId }: OvitrampasScreenProps) {
     mudar,
     salvar,
     preenchido,
+    rascunho,
     feitos: lidas,
   } = useRegistroDeCampo(LEITURA, montada);
-  useAbrirDaLista(armadilhas, abrirId, abrir);
+  useAbrirDaLista(armadilhas, abrirId, (item) => abrir(item, { retomar }));
 
   const lista = (
     <ListaDeCampo
@@ -93,6 +97,7 @@ export function OvitrampasScreen({ aoVoltar, abrirId }: OvitrampasScreenProps) {
         subtitulo={enderecoOvitrampa(trap) || undefined}
         aoVoltar={fechar}
         preenchido={preenchido}
+        rascunho={rascunho}
         registro="leitura"
         tituloSalvar="Salvar leitura"
         aoSalvar={() => void salvar(trap, form)}

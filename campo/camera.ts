@@ -16,6 +16,7 @@ import {
   uriParaExibir,
 } from '../plataforma/arquivos-fotos';
 import {
+  capturaPendente,
   capturarImagem,
   descartarTemporaria,
   pedirPermissaoCamera,
@@ -29,6 +30,7 @@ import {
   LIMITE_ESPACO_BAIXO,
   MSG_SEM_ESPACO,
 } from '../plataforma/espaco';
+import type { ImagemTemporaria } from '../plataforma/tipos';
 import { novoUuid } from '../servidor/dispositivo';
 import { mensagemDe } from '../util/erros';
 
@@ -90,6 +92,24 @@ async function capturarParaAPasta(): Promise<Foto | null> {
   if (!(await pedirPermissaoCamera())) throw new Error(MSG_CAMERA_SEM_PERMISSAO);
   const capturada = await capturarImagem({ qualidade: QUALIDADE_CAPTURA, exif: false });
   if (!capturada) return null;
+  return guardarNaPasta(capturada);
+}
+
+/**
+ * A foto que a câmera entregou depois de o sistema fechar o app (Android), já reduzida e na pasta
+ * de fotos como as outras; null quando não há nenhuma.
+ */
+export async function fotoPendente(): Promise<Foto | null> {
+  try {
+    const capturada = await capturaPendente();
+    return capturada ? await guardarNaPasta(capturada) : null;
+  } catch (erro) {
+    if (ehFaltaDeEspaco(erro)) throw new Error(MSG_SEM_ESPACO);
+    throw erro;
+  }
+}
+
+async function guardarNaPasta(capturada: ImagemTemporaria): Promise<Foto> {
   // Sempre 1280 px de largura, mesmo que a foto seja mais estreita.
   const reduzida = await redimensionarJpeg(capturada, LARGURA_FOTO, QUALIDADE_JPEG);
   try {

@@ -143,3 +143,13 @@ export {
   motivoDaFalhaDeAbertura,
   type MotivoDaFalhaDeAbertura,
 } from '../plataforma/falha-abertura';
+export {
+  apagarRascunho,
+  descartarRascunho,
+  gravarRascunho,
+  lerRascunho,
+  listarRascunhos,
+  type Rascunho,
+  type RascunhoNovo,
+  type TipoRascunho,
+} from './rascunhos';

@@ -2,7 +2,7 @@
 // Toda operação do banco é uma tarefa da fila; uma transação é uma tarefa só, então nada de
 // outro chamador entra no meio dela (um rollback nunca leva a escrita alheia).
 import { abrirSqlite, afastarBancoIlegivel, type ConexaoSqlite } from '../plataforma/sqlite';
-import { COLUNAS_NOVAS, ESQUEMA, VERSAO_ESQUEMA } from './esquema';
+import { COLUNAS_NOVAS, ESQUEMA, ESQUEMA_RASCUNHOS, VERSAO_ESQUEMA } from './esquema';
 import type { Conexao, ValorSql } from './tipos';
 
 const NOME_ARQUIVO = 'tormisca.db';
@@ -31,7 +31,7 @@ async function acrescentarColunas(c: ConexaoSqlite): Promise<void> {
 async function abrirDoZero(): Promise<ConexaoSqlite> {
   const c = await abrirSqlite(NOME_ARQUIVO);
   try {
-    await c.exec(ESQUEMA);
+    await c.exec(ESQUEMA + ESQUEMA_RASCUNHOS);
     await acrescentarColunas(c);
     await c.run('INSERT OR IGNORE INTO meta (chave, valor) VALUES (?, ?)', [
       'esquema',

@@ -182,3 +182,22 @@ CREATE TABLE IF NOT EXISTS chat_mensagens (
 );
 CREATE INDEX IF NOT EXISTS ix_chat_mensagens ON chat_mensagens (canal_id, id);
 `;
+
+/**
+ * Rascunhos dos formulários de campo: o que o agente já preencheu e ainda não salvou, para voltar
+ * depois de o sistema fechar o app. Chegou depois da primeira versão: um banco anterior ganha a
+ * tabela na abertura. Um rascunho é de um agente (`agente_id`) e de um formulário (`chave`);
+ * `fotos` é a lista JSON dos caminhos das fotos que ele guarda (a varredura de órfãs os respeita).
+ */
+export const ESQUEMA_RASCUNHOS = `
+CREATE TABLE IF NOT EXISTS rascunhos (
+  agente_id TEXT NOT NULL,
+  chave TEXT NOT NULL,
+  tipo TEXT NOT NULL,
+  titulo TEXT NOT NULL,
+  json TEXT NOT NULL,
+  fotos TEXT NOT NULL DEFAULT '[]',
+  salvo_em TEXT NOT NULL,
+  PRIMARY KEY (agente_id, chave)
+);
+`;

@@ -3,6 +3,7 @@ import { apagarArquivo, listarArquivosDeFotos } from '../plataforma/arquivos-fot
 import type { ConexaoSqlite, ValorSql } from '../plataforma/sqlite';
 import { emTransacao, META_FOTOS_GUARDADAS, naFila } from './conexao';
 import { IMOVEL_VIVO, STATUS_ABERTOS } from './esquema';
+import { apagarRascunhoEm, SQL_FOTOS_DOS_RASCUNHOS } from './rascunhos';
 import type {
   ContagemFila,
   EntradaNova,
@@ -46,6 +47,7 @@ export async function enfileirarEm<P extends PayloadFila>(
       opcoes.criadoEm,
     ],
   );
+  if (opcoes.rascunho) await apagarRascunhoEm(c, opcoes.rascunho);
 }
 
 /** As fotos numa instrução só (uma inspeção tem poucas). */
@@ -71,7 +73,9 @@ export async function enfileirar<P extends PayloadFila>(
   payload: P,
   opcoes: OpcoesEnfileirar,
 ): Promise<void> {
-  await naFila((c) => enfileirarEm(c, grupo, payload, opcoes));
+  // Com rascunho são duas instruções: juntas numa transação.
+  const tarefa = (c: ConexaoSqlite) => enfileirarEm(c, grupo, payload, opcoes);
+  await (opcoes.rascunho ? emTransacao(tarefa) : naFila(tarefa));
 }
 
 /**
@@ -379,7 +383,10 @@ export async function varrerFotosOrfas(): Promise<number> {
       c.get('SELECT 1 FROM meta WHERE chave = ?', [META_FOTOS_GUARDADAS]),
     );
     if (guardadas) return 0;
-    const linhas = await naFila((c) => c.all<{ caminho: string }>('SELECT caminho FROM fotos'));
+    // Uma foto guardada num rascunho (visita em andamento) também está citada.
+    const linhas = await naFila((c) =>
+      c.all<{ caminho: string }>(`SELECT caminho FROM fotos UNION ${SQL_FOTOS_DOS_RASCUNHOS}`),
+    );
     const citados = new Set(linhas.map((l) => nomeDoArquivo(l.caminho)));
     let apagados = 0;
     for (const arquivo of arquivos) {

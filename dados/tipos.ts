@@ -37,7 +37,8 @@ export type ChaveMeta =
   | 'agente_id'
   | 'menu_aberto'
   | 'download_completo_pendente'
-  | 'download_geracao';
+  | 'download_geracao'
+  | 'relogio_diferenca_ms';
 
 /* ---------- Território ---------- */
 
@@ -196,6 +197,8 @@ export interface OpcoesEnfileirar {
   resumo: string | null;
   referencia?: string | null;
   criadoEm: string;
+  /** Chave do rascunho do formulário: sai na mesma transação que põe o registro na fila. */
+  rascunho?: string | null;
 }
 
 /** Uma entrada nova para a fila, nas operações que gravam várias coisas numa transação. */

@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { mediana, percentil } from '../bench/estatistica';
 import { MARCA_BUSCA_EXIBIDA } from '../campo/inspecao/busca';
+import { MEDIDA_RASCUNHO_GRAVADO } from '../campo/rascunho/medida';
 import { iniciarAmbiente, preencherLogin, SAIDA } from './apoio';
 
 function argumento(nome: string, padrao: number): number {
@@ -273,13 +274,24 @@ interface Toques {
   abrirInspecao: number[];
   okAoPainel: number[];
   buscaAposSalvar: number[];
+  /** Toque em "Aumentar Inspecionados" → o rodapé dos depósitos com a conta nova. */
+  contador: number[];
+  /** Gravações do rascunho da visita (JSON até o banco confirmar), medidas na página. */
+  rascunho: number[];
 }
 
 const TERMO_DOS_TOQUES = 'rua bahia';
 const COMECO_DAS_LINHAS = 'Rua Bahia, ';
 
 async function medirToques(pagina: Page, termos: string[]): Promise<Toques> {
-  const r: Toques = { abrirBusca: [], abrirInspecao: [], okAoPainel: [], buscaAposSalvar: [] };
+  const r: Toques = {
+    abrirBusca: [],
+    abrirInspecao: [],
+    okAoPainel: [],
+    buscaAposSalvar: [],
+    contador: [],
+    rascunho: [],
+  };
   await voltarAoPainel(pagina);
   for (let i = 0; i < TOQUES; i++) {
     // "Inspecionar imóvel" → primeira lista (com a pausa da busca).
@@ -311,6 +323,23 @@ async function medirToques(pagina: Page, termos: string[]): Promise<Toques> {
         await pagina.screenshot({ path: path.join(SAIDA, 'bench-falha.png') });
         throw erro;
       });
+    // Toque no contador de um depósito → a conta nova no rodapé (o rascunho grava depois).
+    await pagina.getByRole('button', { name: "Caixa d'água elevada" }).first().click();
+    const gravadas = await medidasDoRascunho(pagina);
+    r.contador.push(
+      await medirToque(pagina, { tipo: 'texto', texto: '1 inspecionado' }, () =>
+        pagina.getByRole('button', { name: 'Aumentar Inspecionados', exact: true }).click(),
+      ),
+    );
+    // A gravação do rascunho, cerca de um segundo depois do último toque.
+    await pagina
+      .waitForFunction(
+        ([nome, antes]) => performance.getEntriesByName(nome as string).length > (antes as number),
+        [MEDIDA_RASCUNHO_GRAVADO, gravadas.length] as const,
+        { timeout: 3000, polling: 50 },
+      )
+      .catch(() => undefined);
+    r.rascunho.push(...(await medidasDoRascunho(pagina)).slice(gravadas.length));
     await pagina.getByRole('button', { name: 'Salvar visita' }).click();
     await pagina
       .getByRole('heading', { name: 'Visita salva', exact: true })
@@ -323,6 +352,13 @@ async function medirToques(pagina: Page, termos: string[]): Promise<Toques> {
     );
   }
   return r;
+}
+
+function medidasDoRascunho(pagina: Page): Promise<number[]> {
+  return pagina.evaluate(
+    (nome) => performance.getEntriesByName(nome).map((e) => Math.round(e.duration * 10) / 10),
+    MEDIDA_RASCUNHO_GRAVADO,
+  );
 }
 
 type Linhas = [string, string][];
@@ -451,6 +487,16 @@ async function medirComFreio(freio: number): Promise<Linhas> {
         toques.buscaAposSalvar.length > 0
           ? `${p(toques.buscaAposSalvar, 50)} / ${p(toques.buscaAposSalvar, 95)} ms`
           : '— (pede --toques 2 ou mais)',
+      ],
+      [
+        'toque em "Aumentar Inspecionados" → conta nova no rodapé',
+        `${mediana(toques.contador)} ms (pior ${pior(toques.contador)})`,
+      ],
+      [
+        'gravação do rascunho da visita (na página, até o banco confirmar), p50 / pior',
+        toques.rascunho.length
+          ? `${p(toques.rascunho, 50)} / ${pior(toques.rascunho)} ms (${toques.rascunho.length})`
+          : 'sem rascunho',
       ],
       [
         '"OK" em "Visita salva" → painel',

@@ -22,6 +22,12 @@ export function pastaDasFotos(): string {
   return join(pastaDeDocumentos(), 'fotos');
 }
 
+// Usa a pasta dada como documentos do app (um teste e o processo filho dele na mesma pasta).
+export function definirPastaDeDocumentos(pasta: string): void {
+  documentos = pasta;
+  desta.clear();
+}
+
 // Descarta a pasta de documentos atual (apagando-a) e passa a usar uma nova.
 export function novaPastaDeDocumentos(): string {
   if (documentos) rmSync(documentos, { recursive: true, force: true });

@@ -43,12 +43,20 @@ let chamadas: string[] = [];
 let pastaTemporaria: string | null = null;
 let contador = 0;
 
+let pendente: { largura: number; altura: number } | null = null;
+
+/** Deixa uma foto com o seletor, como a câmera faz quando o sistema fechou o app. */
+export function deixarFotoPendente(largura = 4000, altura = 3000): void {
+  pendente = { largura, altura };
+}
+
 export function programarCamera(mudar: Partial<CameraDeTeste>): void {
   camera = { ...camera, ...mudar };
 }
 
 export function reiniciarCamera(): void {
   camera = { ...PADRAO };
+  pendente = null;
   chamadas = [];
 }
 
@@ -119,6 +127,15 @@ export async function capturarImagem(opcoes: OpcoesCaptura): Promise<ImagemTempo
   if (camera.falhaCaptura !== null) throw new Error(camera.falhaCaptura);
   if (camera.resposta !== 'foto') return null;
   return gravar({ largura: camera.largura, altura: camera.altura, etapa: 'capturada', ...opcoes });
+}
+
+// Como no Android, a foto pendente é entregue uma vez só.
+export async function capturaPendente(): Promise<ImagemTemporaria | null> {
+  chamadas.push('pendente');
+  const p = pendente;
+  pendente = null;
+  if (!p) return null;
+  return gravar({ ...p, etapa: 'capturada', qualidade: 0.8, exif: false });
 }
 
 export async function redimensionarJpeg(

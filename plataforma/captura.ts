@@ -23,6 +23,16 @@ export async function capturarImagem(opcoes: OpcoesCaptura): Promise<ImagemTempo
   return { uri: imagem.uri, largura: imagem.width, altura: imagem.height };
 }
 
+// O Android pode fechar o app enquanto a câmera do sistema está aberta; a foto tirada fica com o
+// seletor até alguém pedir. Um erro do seletor ou um cancelamento valem como nada pendente.
+export async function capturaPendente(): Promise<ImagemTemporaria | null> {
+  const r = await ImagePicker.getPendingResultAsync();
+  if (!r || !('assets' in r) || r.canceled) return null;
+  const imagem = r.assets?.[0];
+  if (!imagem?.uri) return null;
+  return { uri: imagem.uri, largura: imagem.width, altura: imagem.height };
+}
+
 // Escala para a largura dada (a altura segue a proporção) e grava de novo em JPEG.
 export async function redimensionarJpeg(
   imagem: ImagemTemporaria,

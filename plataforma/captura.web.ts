@@ -9,6 +9,11 @@ export async function pedirPermissaoCamera(): Promise<boolean> {
   return true;
 }
 
+// A página não é fechada pela câmera: uma recarga perde o seletor de arquivo, nunca uma foto entregue.
+export async function capturaPendente(): Promise<ImagemTemporaria | null> {
+  return null;
+}
+
 // A qualidade e o EXIF da captura não se aplicam aqui: a foto é sempre regravada pelo canvas.
 export function capturarImagem(_opcoes: OpcoesCaptura): Promise<ImagemTemporaria | null> {
   return new Promise((resolve) => {

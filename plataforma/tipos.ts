@@ -120,6 +120,11 @@ export interface ModuloBarrasSistema {
 export interface ModuloCaptura {
   pedirPermissaoCamera(): Promise<boolean>;
   capturarImagem(opcoes: OpcoesCaptura): Promise<ImagemTemporaria | null>;
+  /**
+   * A foto que a câmera entregou a um app que o sistema fechou enquanto ela estava aberta; null
+   * quando não há (e em toda plataforma que não fecha o app por isso).
+   */
+  capturaPendente(): Promise<ImagemTemporaria | null>;
   redimensionarJpeg(
     imagem: ImagemTemporaria,
     largura: number,

@@ -247,6 +247,7 @@ async function trocar(
   } finally {
     clearTimeout(cronometro);
   }
+  anotarDataDoServidor(resposta.headers.get('date'));
   let texto: string;
   try {
     texto = await lerCorpo(resposta, opcoes.maxBytes, prazo, () => controle.abort());
@@ -288,6 +289,23 @@ function avisarPerdaDeSessao(mensagem: string): void {
   } catch (e) {
     diagnostico('tratador da perda', e);
   }
+}
+
+/** O cabeçalho `Date` da última resposta do servidor e quando ela chegou (relógio do aparelho). */
+export interface DataDoServidor {
+  data: string;
+  recebidaEm: number;
+}
+
+let ultimaData: DataDoServidor | null = null;
+
+function anotarDataDoServidor(data: string | null): void {
+  if (data) ultimaData = { data, recebidaEm: Date.now() };
+}
+
+/** A hora que o servidor disse por último (para conferir o relógio do aparelho), ou null. */
+export function ultimaDataDoServidor(): DataDoServidor | null {
+  return ultimaData;
 }
 
 // Envia uma requisição e devolve o corpo JSON de uma resposta de sucesso (null se vazio ou não JSON).

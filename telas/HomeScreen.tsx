@@ -245,6 +245,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
         rodando={sync.rodando}
         resultado={sync.resultado}
         irSecao={irSecao}
+        ir={ir}
         sincronizar={() => void rodarSync()}
         abrirPerfil={tablet ? undefined : () => irSecao('perfil')}
         falha={falha}

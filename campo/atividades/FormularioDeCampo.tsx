@@ -2,6 +2,8 @@
 // a observação no fim e o botão de salvar no rodapé. Com algo preenchido, o voltar do aparelho
 // (e o do navegador) pergunta antes de fechar.
 import React from 'react';
+import type { Rascunho } from '../../dados/banco';
+import { OfertaDeRascunho } from '../rascunho/OfertaDeRascunho';
 import { Tela } from '../../visual/quadro';
 import {
   Alerta,
@@ -25,6 +27,8 @@ export interface FormularioDeCampoProps {
   mensagem: string | null;
   observacao: string;
   aoMudarObservacao: (observacao: string) => void;
+  /** Um rascunho guardado deste item: toma o lugar do formulário até o agente escolher. */
+  rascunho?: { oferta: Rascunho | null; continuar: () => void; descartar: () => void };
   children: React.ReactNode;
 }
 
@@ -39,11 +43,23 @@ export function FormularioDeCampo({
   mensagem,
   observacao,
   aoMudarObservacao,
+  rascunho,
   children,
 }: FormularioDeCampoProps) {
   useVoltarPergunta(preenchido, () =>
     perguntarSairSemSalvar(`O que você preencheu nesta ${registro} será perdido.`, aoVoltar),
   );
+  if (rascunho?.oferta) {
+    return (
+      <Tela titulo={titulo} subtitulo={subtitulo} aoVoltar={aoVoltar}>
+        <OfertaDeRascunho
+          rascunho={rascunho.oferta}
+          aoContinuar={rascunho.continuar}
+          aoDescartar={rascunho.descartar}
+        />
+      </Tela>
+    );
+  }
   return (
     <Tela
       titulo={titulo}

@@ -2,13 +2,16 @@
 // do item aberto, proteção contra toque duplo, posição, gravação na fila e item marcado como feito.
 // Cada abertura do formulário é uma instância nova: uma gravação só fecha (ou marca o erro em)
 // o formulário de onde saiu, mesmo que o agente tenha voltado e reaberto o mesmo item.
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   enfileirar,
   type GrupoFila,
   type OpcoesEnfileirar,
   type PayloadFila,
+  type TipoRascunho,
 } from '../../dados/banco';
+import { lerFormDeItem, type RascunhoDeItem } from '../rascunho/item';
+import { useRascunho, type ControleRascunho } from '../rascunho/useRascunho';
 import { mostrarDialogo } from '../../plataforma/dialogo';
 import { novoUuid } from '../../servidor/dispositivo';
 import { mensagemDe } from '../../util/erros';
@@ -38,11 +41,16 @@ export interface ComoRegistrar<T, F extends FormDeCampo> {
   textoSalvo: (form: F) => string;
   /** Começo da linha do log quando o banco recusa gravar. */
   aviso: string;
+  /** O formulário aberto fica guardado como rascunho do item até ser salvo ou deixado. */
+  rascunho?: { tipo: TipoRascunho; titulo: (item: T) => string };
 }
+
+/** O formulário guardado: tudo menos a mensagem de validação. */
+type FormGuardado<F extends FormDeCampo> = Omit<F, 'mensagem'>;
 
 export interface RegistroDeCampo<T, F extends FormDeCampo> {
   aberto: T | null;
-  abrir: (item: T) => void;
+  abrir: (item: T, opcoes?: { retomar?: boolean }) => void;
   fechar: () => void;
   form: F;
   mudar: (parcial: Partial<F>) => void;
@@ -51,6 +59,24 @@ export interface RegistroDeCampo<T, F extends FormDeCampo> {
   feitos: ReadonlySet<number>;
   /** O formulário aberto tem algo escolhido ou digitado (o voltar pergunta antes de sair). */
   preenchido: boolean;
+  /** O rascunho guardado do item aberto, à espera de "Continuar" ou "Descartar". */
+  rascunho: Pick<
+    ControleRascunho<RascunhoDeItem<FormGuardado<F>>>,
+    'oferta' | 'continuar' | 'descartar'
+  >;
+}
+
+/** A chave do rascunho do formulário de um item. */
+export function chaveDoItem(
+  tipo: TipoRascunho,
+  item: { id: number; uuid?: string | null },
+): string {
+  return `${tipo}:${item.uuid ?? item.id}`;
+}
+
+function semMensagem<F extends FormDeCampo>(form: F): FormGuardado<F> {
+  const { mensagem: _mensagem, ...resto } = form;
+  return resto;
 }
 
 /** Algum campo difere do formulário vazio (a mensagem não conta). */
@@ -61,11 +87,13 @@ export function formPreenchido<F extends FormDeCampo>(form: F, vazio: F): boolea
 }
 
 /** `como` tem de ser estável (constante do módulo da tela). */
-export function useRegistroDeCampo<T extends { id: number }, F extends FormDeCampo>(
-  como: ComoRegistrar<T, F>,
-  montada: RefObject<boolean>,
-): RegistroDeCampo<T, F> {
+export function useRegistroDeCampo<
+  T extends { id: number; uuid?: string | null },
+  F extends FormDeCampo,
+>(como: ComoRegistrar<T, F>, montada: RefObject<boolean>): RegistroDeCampo<T, F> {
   const [aberto, setAberto] = useState<T | null>(null);
+  // O item abriu pelo "Continuar" do painel: o rascunho volta sem perguntar.
+  const [retomar, setRetomar] = useState(false);
   const [feitos, setFeitos] = useState<ReadonlySet<number>>(new Set());
   const [form, setForm] = useState<F>(como.vazio);
   // Instância do formulário aberto: muda a cada abertura e a cada fechamento.
@@ -74,15 +102,37 @@ export function useRegistroDeCampo<T extends { id: number }, F extends FormDeCam
   // registro gravado são ignorados; um formulário reaberto salva por conta própria.
   const salvando = useRef(new Set<number>());
 
-  const abrir = (item: T) => {
+  const preenchido = aberto != null && formPreenchido(form, como.vazio);
+  const tipo = como.rascunho?.tipo ?? 'leitura';
+  const chave = como.rascunho && aberto ? chaveDoItem(tipo, aberto) : null;
+  const conteudo = useMemo<RascunhoDeItem<FormGuardado<F>>>(
+    () => ({ versao: 1, itemId: aberto?.id ?? 0, form: semMensagem(form) }),
+    [aberto, form],
+  );
+  const vazioGuardado = useMemo(() => semMensagem(como.vazio), [como]);
+  const rascunho = useRascunho<RascunhoDeItem<FormGuardado<F>>>({
+    tipo,
+    chave,
+    titulo: aberto && como.rascunho ? como.rascunho.titulo(aberto) : '',
+    conteudo,
+    preenchido,
+    retomar,
+    ler: (c) => lerFormDeItem(c, vazioGuardado),
+    restaurar: (c) => setForm({ ...como.vazio, ...c.form, mensagem: null }),
+  });
+
+  const abrir = (item: T, opcoes?: { retomar?: boolean }) => {
     instancia.current += 1;
     setAberto(item);
+    setRetomar(opcoes?.retomar === true);
     setForm(como.vazio);
   };
 
+  // O agente deixa o formulário (voltar, "Sair"): o rascunho dele sai também.
   const fechar = () => {
     instancia.current += 1;
     setAberto(null);
+    void rascunho.sair();
   };
 
   const mudar = (parcial: Partial<F>) => setForm((f) => ({ ...f, ...parcial }));
@@ -98,19 +148,24 @@ export function useRegistroDeCampo<T extends { id: number }, F extends FormDeCam
       }
       salvando.current.add(minha);
       const ainda = () => montada.current && instancia.current === minha;
+      // O rascunho do item sai na mesma transação que põe o registro na fila.
+      const chaveItem = como.rascunho ? chaveDoItem(como.rascunho.tipo, item) : null;
+      if (ainda()) rascunho.aoSalvar();
       try {
         const posicao = await posicaoOuNada();
         const validado: FormValidado<F> = { ...f, situacao: f.situacao };
         const { payload, opcoes } = como.montar(item, validado, posicao, novoUuid());
         try {
-          await enfileirar(como.grupo, payload, opcoes);
+          await enfileirar(como.grupo, payload, { ...opcoes, rascunho: chaveItem });
         } catch (erro) {
           console.log(`${como.aviso}: ${mensagemDe(erro)}`);
           if (ainda()) {
+            rascunho.depoisDeSalvar(false);
             setForm((atual) => ({ ...atual, mensagem: msgFalhaAoGravar(erro) }));
           }
           return;
         }
+        if (ainda()) rascunho.depoisDeSalvar(true);
         mostrarDialogo(como.tituloSalvo, como.textoSalvo(f));
         if (!montada.current) return;
         setFeitos((atual) => new Set(atual).add(item.id));
@@ -122,10 +177,22 @@ export function useRegistroDeCampo<T extends { id: number }, F extends FormDeCam
         salvando.current.delete(minha);
       }
     },
-    [como, montada],
+    [como, montada, rascunho],
   );
 
-  const preenchido = aberto != null && formPreenchido(form, como.vazio);
-
-  return { aberto, abrir, fechar, form, mudar, salvar, feitos, preenchido };
+  return {
+    aberto,
+    abrir,
+    fechar,
+    form,
+    mudar,
+    salvar,
+    feitos,
+    preenchido,
+    rascunho: {
+      oferta: rascunho.oferta,
+      continuar: rascunho.continuar,
+      descartar: rascunho.descartar,
+    },
+  };
 }

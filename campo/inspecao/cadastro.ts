@@ -1,5 +1,6 @@
 // Cadastro de imóvel novo no campo: validação, registro e resumo da fila.
 import type { QuarteiraoDaLista } from './busca';
+import type { OrdemVisita } from './tipos';
 
 export const SITUACOES_FUNDIARIAS = [
   { valor: 'regular', rotulo: 'Regular' },
@@ -93,4 +94,45 @@ export function montarImovelNovo(
 
 export function resumoImovelNovo(r: RegistroImovelNovo): string {
   return `Imóvel novo: ${r.logradouro}` + (r.numero ? `, ${r.numero}` : '');
+}
+
+/** Rascunho do cadastro: a identidade, o formulário, a posição lida e de onde a tela abriu. */
+export interface RascunhoImovelNovo {
+  versao: 1;
+  uuid: string;
+  form: FormularioImovel;
+  posicao: { latitude: number; longitude: number } | null;
+  ordem: OrdemVisita | null;
+}
+
+function objeto(v: unknown): v is Record<string, unknown> {
+  return v != null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function lerRascunhoImovelNovo(conteudo: unknown): RascunhoImovelNovo | null {
+  if (!objeto(conteudo) || conteudo.versao !== 1 || typeof conteudo.uuid !== 'string') return null;
+  const f = objeto(conteudo.form) ? conteudo.form : {};
+  const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+  const id = (v: unknown) => (typeof v === 'number' ? v : null);
+  const situacao = SITUACOES_FUNDIARIAS.find((s) => s.valor === f.situacao_fundiaria);
+  const p = conteudo.posicao;
+  return {
+    versao: 1,
+    uuid: conteudo.uuid,
+    form: {
+      logradouro: texto(f.logradouro),
+      numero: texto(f.numero),
+      complemento: texto(f.complemento),
+      bairro: texto(f.bairro),
+      tipo_imovel_id: id(f.tipo_imovel_id),
+      quarteirao_id: id(f.quarteirao_id),
+      situacao_fundiaria: situacao?.valor ?? 'regular',
+      responsavel_nome: texto(f.responsavel_nome),
+    },
+    posicao:
+      objeto(p) && typeof p.latitude === 'number' && typeof p.longitude === 'number'
+        ? { latitude: p.latitude, longitude: p.longitude }
+        : null,
+    ordem: objeto(conteudo.ordem) ? (conteudo.ordem as OrdemVisita) : null,
+  };
 }

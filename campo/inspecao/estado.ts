@@ -39,6 +39,8 @@ export interface EstadoVisita {
   abertoDeposito: number | null;
   mensagens: string[];
   salvando: boolean;
+  /** O formulário veio de um rascunho: a carga das listas não troca a atividade nem o imóvel. */
+  restaurado: boolean;
 }
 
 export type AcaoVisita =
@@ -49,6 +51,12 @@ export type AcaoVisita =
       atividadeId: number | null;
     }
   | { tipo: 'leitura'; leitura: LeituraGps }
+  | {
+      tipo: 'restaurar';
+      form: Formulario;
+      leitura: LeituraGps;
+      imovel: ImovelVisitado | null;
+    }
   | { tipo: 'formulario'; mudar: (f: Formulario) => Formulario }
   | { tipo: 'desfecho'; desfecho: Formulario['desfecho'] }
   | { tipo: 'abrirDeposito'; id: number | null }
@@ -66,18 +74,36 @@ export function estadoInicial(imovel: ImovelVisitado | null): EstadoVisita {
     abertoDeposito: null,
     mensagens: [],
     salvando: false,
+    restaurado: false,
   };
 }
 
 export function reduzirVisita(estado: EstadoVisita, acao: AcaoVisita): EstadoVisita {
   switch (acao.tipo) {
     case 'carregou':
+      if (estado.restaurado) {
+        return {
+          ...estado,
+          carregado: true,
+          listas: acao.listas,
+          imovel: estado.imovel ?? acao.imovel,
+        };
+      }
       return {
         ...estado,
         carregado: true,
         listas: acao.listas,
         imovel: acao.imovel,
         form: { ...estado.form, atividadeId: acao.atividadeId },
+      };
+    case 'restaurar':
+      return {
+        ...estado,
+        restaurado: true,
+        form: acao.form,
+        leitura: acao.leitura,
+        imovel: acao.imovel ?? estado.imovel,
+        mensagens: [],
       };
     case 'leitura':
       // "Lendo" de novo sobre "lendo" não muda nada: a tela não se redesenha (a primeira leitura

@@ -146,6 +146,16 @@ export function linhaLocalizacao(leitura: LeituraGps, limite: number): LinhaLoca
         'A precisão está baixa. Se puder, vá para um lugar mais aberto e toque para ler de novo.',
     };
   }
+  if (leitura.retomada) {
+    // A posição de antes de o app fechar fica como estava; só um toque do agente a lê de novo.
+    const hora = leitura.em != null ? ` às ${horaMinuto(leitura.em)}` : '';
+    return {
+      valor,
+      cor: 'verde',
+      novaLeitura: true,
+      rodape: `Posição lida${hora}, antes de a visita ser interrompida. Toque para ler de novo.`,
+    };
+  }
   return { valor, cor: 'verde', novaLeitura: false, rodape: undefined };
 }
 

@@ -27,7 +27,16 @@ export interface PontoVisita {
 /** Leitura do GPS da tela. */
 export type LeituraGps =
   | { estado: 'lendo' }
-  | { estado: 'ok'; latitude: number; longitude: number; precisao: number }
+  | {
+      estado: 'ok';
+      latitude: number;
+      longitude: number;
+      precisao: number;
+      /** Quando foi lida (ms desde a época); guardada no rascunho junto com as coordenadas. */
+      em?: number;
+      /** Veio de um rascunho: é a leitura de antes, que o agente pode refazer com um toque. */
+      retomada?: boolean;
+    }
   | { estado: 'erro'; mensagem: string };
 
 /** Contadores de um tipo de depósito, guardados como texto. */

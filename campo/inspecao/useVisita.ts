@@ -16,9 +16,19 @@ import { mostrarDialogo } from '../../plataforma/dialogo';
 import { novoUuid } from '../../servidor/dispositivo';
 import { mensagemDe } from '../../util/erros';
 import { msgFalhaAoGravar } from '../atividades/comum';
-import { apagarFoto, confirmarEspacoParaFoto, MAX_FOTOS, tirarFoto } from '../camera';
+import { apagarFoto, confirmarEspacoParaFoto, fotoPendente, MAX_FOTOS, tirarFoto } from '../camera';
 import { lerPosicao } from '../localizacao';
 import { validarInspecao, type Desfecho } from '../regras';
+import { useRascunho, type ControleRascunho } from '../rascunho/useRascunho';
+import { useMaisRecente } from '../../util/useMaisRecente';
+import {
+  chaveDaVisita,
+  fotosDaVisita,
+  lerRascunhoVisita,
+  tituloDaVisita,
+  type CameraAberta,
+  type RascunhoVisita,
+} from './rascunho';
 import {
   estadoInicial,
   LISTAS_VAZIAS,
@@ -53,6 +63,8 @@ export interface ParametrosVisita {
   imovel?: ImovelVisitado | null;
   ordem?: OrdemVisita | null;
   ponto?: PontoVisita | null;
+  /** O agente escolheu "Continuar" no painel: a visita guardada volta sem perguntar. */
+  retomar?: boolean;
   aoVoltar: () => void;
   aoSalvar: () => void;
 }
@@ -83,6 +95,8 @@ export interface Visita {
   salvar: () => void;
   confirmarSaida: () => void;
   tirarFoto: () => void;
+  /** A visita guardada deste imóvel, quando há uma à espera de "Continuar" ou "Descartar". */
+  rascunho: Pick<ControleRascunho<RascunhoVisita>, 'oferta' | 'continuar' | 'descartar'>;
 }
 
 function comoSaldos(valor: unknown): Record<number, number> {
@@ -116,12 +130,15 @@ export function useVisita(props: ParametrosVisita): Visita {
   const { aoVoltar, aoSalvar } = props;
   // Identidade, momento e parâmetros de navegação da abertura valem para toda a vida da tela.
   const [abertura] = useState(() => ({
-    uuid: novoUuid(),
-    aberta: new Date(),
     imovel: props.imovel ?? null,
     ordem: props.ordem ?? null,
     ponto: props.ponto ?? null,
+    retomar: props.retomar === true,
   }));
+  // Identidade e momento da abertura; uma visita retomada volta com os seus.
+  const [identidade, setIdentidade] = useState(() => ({ uuid: novoUuid(), aberta: new Date() }));
+  // Posição de quando a câmera abriu, enquanto ela está aberta (vai para o rascunho).
+  const [camera, setCamera] = useState<CameraAberta | null>(null);
   const [estado, despachar] = useReducer(reduzirVisita, abertura.imovel, estadoInicial);
   // Travas de toques repetidos e da leitura mais recente; não são estado desenhado.
   const salvandoAgora = useRef(false);
@@ -150,6 +167,7 @@ export function useVisita(props: ParametrosVisita): Visita {
           latitude: p.latitude,
           longitude: p.longitude,
           precisao: p.precisao,
+          em: Date.now(),
         },
       });
     } catch (erro) {
@@ -187,6 +205,71 @@ export function useVisita(props: ParametrosVisita): Visita {
 
   const { listas, imovel, form, leitura } = estado;
   const opcoes = useMemo(() => lerParametros(listas.parametros), [listas.parametros]);
+
+  const conteudo = useMemo<RascunhoVisita>(
+    () => ({
+      versao: 1,
+      uuid: identidade.uuid,
+      aberta: identidade.aberta.getTime(),
+      imovel,
+      ordem: abertura.ordem,
+      ponto: abertura.ponto,
+      form,
+      leitura,
+      camera,
+    }),
+    [identidade, imovel, abertura, form, leitura, camera],
+  );
+  const conteudoAtual = useMaisRecente(conteudo);
+
+  // A foto que a câmera entregou depois de o sistema fechar o app vai para a visita retomada.
+  const anexarPendente = useCallback(async (aberta: CameraAberta) => {
+    let foto: { uuid: string; caminho: string } | null = null;
+    try {
+      foto = await fotoPendente();
+    } catch (erro) {
+      console.log('inspeção: foto pendente não veio: ' + mensagemDe(erro));
+    }
+    if (!foto) return;
+    if (!montada.current) {
+      await apagarFoto(foto.caminho);
+      return;
+    }
+    const nova: FotoVisita = { uuid: foto.uuid, caminho: foto.caminho, ...aberta };
+    despachar({
+      tipo: 'formulario',
+      mudar: (f) => (f.fotos.length >= MAX_FOTOS ? f : { ...f, fotos: [...f.fotos, nova] }),
+    });
+  }, []);
+
+  const restaurar = useCallback(
+    (r: RascunhoVisita) => {
+      // A leitura em curso da abertura não vale mais: fica a posição guardada, com a sua hora.
+      leituraAtual.current += 1;
+      setIdentidade({ uuid: r.uuid, aberta: new Date(r.aberta) });
+      despachar({
+        tipo: 'restaurar',
+        form: r.form,
+        leitura: r.leitura.estado === 'ok' ? { ...r.leitura, retomada: true } : r.leitura,
+        imovel: r.imovel,
+      });
+      if (r.leitura.estado === 'lendo') void lerGps();
+      if (r.camera) void anexarPendente(r.camera);
+    },
+    [lerGps, anexarPendente],
+  );
+
+  const rascunho = useRascunho<RascunhoVisita>({
+    tipo: 'inspecao',
+    chave: chaveDaVisita(abertura.imovel, abertura.ponto),
+    titulo: tituloDaVisita(imovel, abertura.ponto),
+    conteudo,
+    preenchido: algoPreenchido(form) || camera !== null,
+    fotosDe: fotosDaVisita,
+    retomar: abertura.retomar,
+    ler: lerRascunhoVisita,
+    restaurar,
+  });
 
   const edicao = useMemo<EdicaoVisita>(() => {
     const atualizar = (mudar: (f: Formulario) => Formulario) =>
@@ -232,8 +315,8 @@ export function useVisita(props: ParametrosVisita): Visita {
   const salvar = useCallback(async () => {
     if (salvandoAgora.current) return;
     const contexto = {
-      uuid: abertura.uuid,
-      aberta: abertura.aberta,
+      uuid: identidade.uuid,
+      aberta: identidade.aberta,
       imovel,
       ordem: abertura.ordem,
       ponto: abertura.ponto,
@@ -253,6 +336,8 @@ export function useVisita(props: ParametrosVisita): Visita {
     }
     salvandoAgora.current = true;
     despachar({ tipo: 'salvando', salvando: true });
+    // O rascunho sai na mesma transação que põe a visita na fila.
+    const chaveRascunho = rascunho.aoSalvar();
     try {
       await salvarInspecaoComFotos(
         {
@@ -261,10 +346,11 @@ export function useVisita(props: ParametrosVisita): Visita {
           resumo: resumoVisita(atividade, imovel, registro.desfecho),
           referencia: imovel?.uuid ?? null,
           criadoEm: registro.registrado_em,
+          rascunho: chaveRascunho,
         },
         form.fotos.map((foto) => ({
           uuid: foto.uuid,
-          inspecao_uuid: abertura.uuid,
+          inspecao_uuid: identidade.uuid,
           caminho: foto.caminho,
           legenda: null,
           latitude: foto.latitude,
@@ -275,6 +361,7 @@ export function useVisita(props: ParametrosVisita): Visita {
       // Nada foi gravado (uma transação): a próxima tentativa usa a mesma identidade.
       console.log('inspeção: gravação da visita falhou: ' + mensagemDe(erro));
       salvandoAgora.current = false;
+      rascunho.depoisDeSalvar(false);
       if (montada.current) {
         despachar({
           tipo: 'falhaAoSalvar',
@@ -283,13 +370,14 @@ export function useVisita(props: ParametrosVisita): Visita {
       }
       return;
     }
+    rascunho.depoisDeSalvar(true);
     mostrarDialogo(
       'Visita salva',
       textoVisitaSalva(registro.amostras.length > 0),
       [{ texto: 'OK', aoTocar: aoSalvar }],
       { cancelavel: false },
     );
-  }, [abertura, imovel, form, leitura, listas, opcoes, aoSalvar]);
+  }, [identidade, abertura, imovel, form, leitura, listas, opcoes, aoSalvar, rascunho]);
 
   const confirmarSaida = useCallback(() => {
     if (!algoPreenchido(form)) {
@@ -303,13 +391,15 @@ export function useVisita(props: ParametrosVisita): Visita {
         estilo: 'destructive',
         aoTocar: () => {
           void (async () => {
+            // O rascunho antes dos arquivos: ele nunca cita uma foto já apagada.
+            await rascunho.sair();
             for (const foto of form.fotos) await apagarFoto(foto.caminho);
             aoVoltar();
           })();
         },
       },
     ]);
-  }, [form, aoVoltar]);
+  }, [form, aoVoltar, rascunho]);
 
   const fotografar = useCallback(async () => {
     // Uma captura por vez: toques repetidos não passam do limite de fotos.
@@ -318,8 +408,12 @@ export function useVisita(props: ParametrosVisita): Visita {
     // As coordenadas são as da leitura no momento do toque.
     const latitude = leitura.estado === 'ok' ? leitura.latitude : null;
     const longitude = leitura.estado === 'ok' ? leitura.longitude : null;
+    const aberta: CameraAberta = { latitude, longitude };
     try {
       if (!(await confirmarEspacoParaFoto())) return;
+      // O sistema pode fechar o app enquanto a câmera está aberta: o rascunho já diz que ela abriu.
+      setCamera(aberta);
+      await rascunho.gravarAgora({ ...conteudoAtual.current, camera: aberta });
       const foto = await tirarFoto();
       if (!foto) return;
       if (!montada.current) {
@@ -329,12 +423,20 @@ export function useVisita(props: ParametrosVisita): Visita {
       }
       const nova: FotoVisita = { uuid: foto.uuid, caminho: foto.caminho, latitude, longitude };
       edicao.atualizar((f) => ({ ...f, fotos: [...f.fotos, nova] }));
+      // A foto já no rascunho: um fechamento logo depois não a deixa órfã.
+      const agora = conteudoAtual.current;
+      void rascunho.gravarAgora({
+        ...agora,
+        form: { ...agora.form, fotos: [...agora.form.fotos, nova] },
+        camera: null,
+      });
     } catch (erro) {
       if (montada.current) mostrarDialogo('Câmera', mensagemDe(erro));
     } finally {
       fotografando.current = false;
+      if (montada.current) setCamera(null);
     }
-  }, [form.fotos.length, leitura, edicao]);
+  }, [form.fotos.length, leitura, edicao, rascunho, conteudoAtual]);
 
   return {
     estado,
@@ -346,5 +448,10 @@ export function useVisita(props: ParametrosVisita): Visita {
     salvar: () => void salvar(),
     confirmarSaida,
     tirarFoto: () => void fotografar(),
+    rascunho: {
+      oferta: rascunho.oferta,
+      continuar: rascunho.continuar,
+      descartar: rascunho.descartar,
+    },
   };
 }

@@ -6,7 +6,9 @@ import type { Agente } from '../../servidor/tipos';
 import { Lados, Tela } from '../../visual/quadro';
 import { Botao, Faixa, Item, Lista, Resumo, Secao, Toque, Versao } from '../../visual/ui';
 import { entradasDoPainel } from './menu';
-import type { ChaveTela } from './navegacao';
+import type { ChaveTela, Ir } from './navegacao';
+import { RascunhosDoPainel } from './RascunhosDoPainel';
+import { AvisoDoRelogio } from './AvisoDoRelogio';
 import { contarVencidas, type DadosPainel, type FalhaPainel } from './useDadosPainel';
 import { FalhaDeLeitura } from '../../campo/atividades/FalhaDeLeitura';
 import {
@@ -43,6 +45,8 @@ export interface PropsPainel {
   rodando: boolean;
   resultado: ResultadoSync | null;
   irSecao: (nome: ChaveTela) => void;
+  /** Abre uma tela com valores (o "Continuar" de um formulário em andamento). */
+  ir?: Ir;
   sincronizar: () => void;
   /** Leituras do banco que falharam na última recarga: aviso com "Tentar de novo", sem zeros. */
   falha?: FalhaPainel | null;
@@ -69,6 +73,7 @@ export function Painel({
   rodando,
   resultado,
   irSecao,
+  ir,
   sincronizar,
   abrirPerfil,
   falha = null,
@@ -226,6 +231,7 @@ export function Painel({
 
   return (
     <Tela titulo={saudacao(agente.nome)} subtitulo={subtituloData()} larguraMax={1080} acao={acao}>
+      {ir ? <RascunhosDoPainel ir={ir} /> : null}
       {falhou ? (
         <Faixa tipo={resultado.semRede ? 'alerta' : 'erro'}>{resultado.mensagem}</Faixa>
       ) : null}
@@ -233,6 +239,7 @@ export function Painel({
         <FalhaDeLeitura detalhe={falha.detalhe} aoTentar={aoTentarLeitura ?? (() => undefined)} />
       ) : null}
       {fila.rejeitados > 0 ? <Faixa tipo="erro">{textoRecusados(fila.rejeitados)}</Faixa> : null}
+      <AvisoDoRelogio depoisDe={resultado} />
       {agente.area_id === null || agente.area_id === undefined ? (
         <Faixa tipo="alerta">{TEXTO_SEM_AREA}</Faixa>
       ) : null}

@@ -11,19 +11,24 @@ export type SemValores = Record<string, never>;
 export type EntradaPilha =
   | { nome: 'home'; params: SemValores }
   | { nome: 'imoveis'; params: { ordem?: OrdemVisita | null } }
-  | { nome: 'imovel_novo'; params: { ordem?: OrdemVisita | null; quarteiraoId?: number | null } }
+  | {
+      nome: 'imovel_novo';
+      params: { ordem?: OrdemVisita | null; quarteiraoId?: number | null; retomar?: boolean };
+    }
   | {
       nome: 'inspecao';
       params: {
         imovel?: ImovelVisitado | null;
         ordem?: OrdemVisita | null;
         ponto?: PontoVisita | null;
+        /** Vem do "Continuar" do painel: o rascunho volta sem perguntar. */
+        retomar?: boolean;
       };
     }
-  | { nome: 'ordens'; params: SemValores }
+  | { nome: 'ordens'; params: { abrirId?: number | null; retomar?: boolean } }
   | { nome: 'pontos'; params: SemValores }
-  | { nome: 'ovitrampas'; params: { abrirId?: number | null } }
-  | { nome: 'edl'; params: { abrirId?: number | null } }
+  | { nome: 'ovitrampas'; params: { abrirId?: number | null; retomar?: boolean } }
+  | { nome: 'edl'; params: { abrirId?: number | null; retomar?: boolean } }
   | { nome: 'mapa'; params: { quarteiraoId?: number | null } }
   | { nome: 'meu_dia'; params: SemValores }
   | { nome: 'chat'; params: SemValores }

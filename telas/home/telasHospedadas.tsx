@@ -76,6 +76,7 @@ export const TELAS_HOSPEDADAS: { [K in ChaveHospedada]: Hospedar<K> } = {
       agente={c.agente}
       ordem={c.params.ordem}
       quarteiraoId={c.params.quarteiraoId}
+      retomar={c.params.retomar}
       ir={c.ir}
       aoVoltar={c.voltar}
     />
@@ -85,14 +86,26 @@ export const TELAS_HOSPEDADAS: { [K in ChaveHospedada]: Hospedar<K> } = {
       imovel={c.params.imovel}
       ordem={c.params.ordem}
       ponto={c.params.ponto}
+      retomar={c.params.retomar}
       aoVoltar={c.voltar}
       aoSalvar={aoSalvarInspecao(c)}
     />
   ),
-  ordens: (c) => <OrdensScreen ir={c.ir} aoVoltar={c.aoVoltar} />,
+  ordens: (c) => (
+    <OrdensScreen
+      ir={c.ir}
+      aoVoltar={c.aoVoltar}
+      abrirId={c.params.abrirId}
+      retomar={c.params.retomar}
+    />
+  ),
   pontos: (c) => <PontosScreen ir={c.ir} aoVoltar={c.aoVoltar} />,
-  ovitrampas: (c) => <OvitrampasScreen abrirId={c.params.abrirId} aoVoltar={c.aoVoltar} />,
-  edl: (c) => <EdlScreen abrirId={c.params.abrirId} aoVoltar={c.aoVoltar} />,
+  ovitrampas: (c) => (
+    <OvitrampasScreen abrirId={c.params.abrirId} retomar={c.params.retomar} aoVoltar={c.aoVoltar} />
+  ),
+  edl: (c) => (
+    <EdlScreen abrirId={c.params.abrirId} retomar={c.params.retomar} aoVoltar={c.aoVoltar} />
+  ),
   // Um quarteirão volta sempre ao que o abriu (o território, em geral).
   mapa: (c) => (
     <Adiada>

@@ -1,5 +1,7 @@
 // Estado da sincronização do início: uma execução por vez, iniciada pelo agente (e uma ao abrir).
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { lerMeta } from '../../dados/banco';
+import { conferirRelogio } from '../../sincronizacao/relogio';
 import { sincronizar, type OpcoesSync, type ResultadoSync } from '../../sincronizacao/sync';
 import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
@@ -30,6 +32,9 @@ export function useSincronizacao(depois: () => Promise<void>) {
         if (montada.current) setRodando(false);
         return null;
       }
+      // O relógio é conferido com a hora que o servidor disser durante esta execução.
+      const desde = Date.now();
+      const marcadorAntes = await lerMeta('server_time').catch(() => null);
       let r: ResultadoSync | null = null;
       try {
         r = await sincronizar({
@@ -49,6 +54,7 @@ export function useSincronizacao(depois: () => Promise<void>) {
           fila: { pendentes: 0, rejeitados: 0, fotos: 0 },
         };
       }
+      await conferirRelogio(desde, marcadorAntes);
       if (!montada.current) return r;
       setRodando(false);
       setProgresso('');

@@ -1,0 +1,67 @@
+// Os formulários em andamento do agente no topo do painel: depois de o sistema fechar o app, é
+// aqui que ele os acha, com "Continuar" (abre a tela e a retoma) e "Descartar".
+import React, { useCallback, useEffect, useState } from 'react';
+import { descartarRascunho, listarRascunhos, type Rascunho } from '../../dados/banco';
+import { anexarFotoPendente } from '../../campo/inspecao/rascunho-camera';
+import { OfertaDeRascunho } from '../../campo/rascunho/OfertaDeRascunho';
+import { perguntarDescarte } from '../../campo/rascunho/useRascunho';
+import { mensagemDe } from '../../util/erros';
+import type { Ir } from './navegacao';
+import { destinoDoRascunho } from './rascunhos';
+
+export function RascunhosDoPainel({ ir }: { ir: Ir }) {
+  const [rascunhos, setRascunhos] = useState<Rascunho[]>([]);
+
+  const ler = useCallback(async () => {
+    try {
+      return await listarRascunhos();
+    } catch (erro) {
+      console.log('painel: leitura dos rascunhos falhou: ' + mensagemDe(erro));
+      return null;
+    }
+  }, []);
+
+  useEffect(() => {
+    let vale = true;
+    void (async () => {
+      let lidos = await ler();
+      // A foto que a câmera guardou enquanto o app estava fechado entra antes de a lista aparecer.
+      if (lidos && (await anexarFotoPendente(lidos))) lidos = await ler();
+      if (vale && lidos) setRascunhos(lidos);
+    })();
+    return () => {
+      vale = false;
+    };
+  }, [ler]);
+
+  const descartar = (r: Rascunho) =>
+    perguntarDescarte(() => {
+      void (async () => {
+        try {
+          await descartarRascunho(r.chave);
+        } catch (erro) {
+          console.log('painel: descarte do rascunho falhou: ' + mensagemDe(erro));
+        }
+        const lidos = await ler();
+        if (lidos) setRascunhos(lidos);
+      })();
+    });
+
+  return (
+    <>
+      {rascunhos.map((r) => {
+        const destino = destinoDoRascunho(r);
+        return (
+          <OfertaDeRascunho
+            key={r.chave}
+            rascunho={r}
+            aoContinuar={() => {
+              if (destino) ir(destino);
+            }}
+            aoDescartar={() => descartar(r)}
+          />
+        );
+      })}
+    </>
+  );
+}
