@@ -522,7 +522,15 @@ function processarRegistro(amb: Ambiente, grupo: Grupo, reg: unknown): Resultado
   // O uuid de um registro é de quem o enviou primeiro: de outro agente, é recusa, nunca a
   // resposta (e as etiquetas) do registro dele.
   const deOutro = (erro: string): Resultado => ({ ...vazio, uuid, ok: false, erros: [erro] });
-  if (anterior) {
+  // Fechamento de uma ordem que a coordenação reabriu: vale de novo, mesmo com o uuid já visto.
+  const reaberta =
+    anterior !== undefined &&
+    grupo === 'ordens' &&
+    (
+      amb.db.prepare('SELECT status FROM ordens WHERE uuid = ?').get(uuid) as
+        { status: string } | undefined
+    )?.status !== 'concluida';
+  if (anterior && !reaberta) {
     if (anterior.agente_id !== amb.agente.id) {
       return deOutro(
         grupo === 'ordens'
@@ -563,7 +571,9 @@ function processarRegistro(amb: Ambiente, grupo: Grupo, reg: unknown): Resultado
     };
     amb.db
       .prepare(
-        'INSERT INTO recebidos (grupo, uuid, agente_id, json, resultado, recebido_em) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO recebidos (grupo, uuid, agente_id, json, resultado, recebido_em) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(grupo, uuid) DO UPDATE SET agente_id = excluded.agente_id, json = excluded.json,
+           resultado = excluded.resultado, recebido_em = excluded.recebido_em`,
       )
       .run(grupo, uuid, amb.agente.id, JSON.stringify(reg), JSON.stringify(r), amb.agora);
     return r;
