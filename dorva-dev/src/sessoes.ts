@@ -45,10 +45,14 @@ export function renovarSessao(
   return { token, expira_em: carimbo(new Date(expira)) };
 }
 
-/** Motivo guardado com o encerramento: os pedidos que ainda chegarem com o token o repetem. */
+/** Motivo de encerramentos antigos pela senha provisória (bancos de antes da recusa sem encerrar). */
 export const MOTIVO_SENHA_PROVISORIA = 'senha_provisoria';
 const MENSAGEM_SENHA_PROVISORIA =
   'Sua senha ainda é a provisória. Entre de novo e crie a sua senha antes de usar o aplicativo.';
+
+export const CODIGO_TROCAR_SENHA = 'TROCAR_SENHA';
+export const MENSAGEM_TROCAR_SENHA =
+  'Sua senha ainda é a provisória. Crie a sua senha antes de continuar.';
 
 export function encerrarSessao(db: Banco, sessaoId: number, motivo: string | null = null): void {
   db.prepare(
@@ -57,14 +61,13 @@ export function encerrarSessao(db: Banco, sessaoId: number, motivo: string | nul
 }
 
 /**
- * Com a senha provisória só a troca, a renovação e a saída respondem. O resto encerra a sessão
- * com um código de sessão perdida: o app esquece o token e volta ao login, cujo próximo acesso
- * leva à troca obrigatória.
+ * Com a senha provisória só a troca, a renovação e a saída respondem. O resto é recusado com um
+ * código que não é de sessão perdida e sem encerrar a sessão: um pedido que já estava a caminho
+ * quando a troca foi pedida não derruba a sessão com que a troca vai ser feita.
  */
 export function barrarSenhaProvisoria(ctx: ContextoAgente): void {
   if (ctx.agente.trocar_senha !== 1) return;
-  encerrarSessao(ctx.db, ctx.sessaoId, MOTIVO_SENHA_PROVISORIA);
-  throw new ErroHttp(401, 'SESSAO_ENCERRADA', MENSAGEM_SENHA_PROVISORIA);
+  throw new ErroHttp(403, CODIGO_TROCAR_SENHA, MENSAGEM_TROCAR_SENHA);
 }
 
 /** As rotas autenticadas da lista passam antes por `barrarSenhaProvisoria`. */
