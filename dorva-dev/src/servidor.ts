@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { abrirBanco, type Banco } from './banco';
 import { criarEstatico } from './estatico';
+import { FUSO_PADRAO, fusoValido } from './relogio';
 import { aplicarFalha, aplicarFalhaDepois, Falhas, falhaDepois } from './falhas';
 import { cabecalhosComuns, ErroHttp, lerJson, responderFalha, responderSucesso } from './http';
 import { rotasArquivos } from './rotas/arquivos';
@@ -31,6 +32,8 @@ export interface OpcoesServidor {
   pagina?: number;
   validadeTokenMs?: number;
   credenciais?: Partial<Credenciais>;
+  /** Fuso dos carimbos locais (padrão America/Sao_Paulo). */
+  fuso?: string;
   /** Sem mensagens no console (para testes). */
   silencioso?: boolean;
 }
@@ -52,9 +55,12 @@ function daOrigemLocal(origem: string | undefined): boolean {
 
 export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorDorva> {
   const pastaDados = path.resolve(opcoes.dados);
+  const fuso = opcoes.fuso ?? FUSO_PADRAO;
+  if (!fusoValido(fuso)) throw new Error(`fuso desconhecido: ${fuso}`);
   const db = abrirBanco(pastaDados);
   const credenciais = semear(db, {
     imoveis: opcoes.imoveis,
+    fuso,
     credenciais: { ...CREDENCIAIS_PADRAO, ...opcoes.credenciais },
   });
   const cfg: Configuracao = {
@@ -65,6 +71,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
     pastaDados,
     pastaFotos: path.join(pastaDados, 'fotos'),
     teste: opcoes.teste === true,
+    fuso,
   };
   const falhas = new Falhas();
   const controles = cfg.teste ? criarControles(db, cfg, falhas) : null;

@@ -66,6 +66,8 @@ export interface Configuracao {
   pastaDados: string;
   pastaFotos: string;
   teste: boolean;
+  /** Fuso do município, em que o servidor escreve os carimbos locais. */
+  fuso: string;
 }
 
 export interface Contexto {

@@ -1,15 +1,5 @@
-// Utilidades sem estado: horários, leitura segura de campos vindos da rede.
+// Utilidades sem estado: leitura segura de campos vindos da rede.
 import { ErroHttp } from './http';
-
-const dois = (n: number): string => String(n).padStart(2, '0');
-
-/** Carimbo local "AAAA-MM-DD HH:MM:SS", o mesmo formato que o app grava. */
-export function carimbo(momento: Date = new Date()): string {
-  return (
-    `${momento.getFullYear()}-${dois(momento.getMonth() + 1)}-${dois(momento.getDate())} ` +
-    `${dois(momento.getHours())}:${dois(momento.getMinutes())}:${dois(momento.getSeconds())}`
-  );
-}
 
 export type Objeto = Record<string, unknown>;
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { ErroHttp, lerCorpo } from '../http';
 import { fronteiraDe, lerMultipart, type Parte } from '../multipart';
 import type { Rota } from '../tipos';
-import { carimbo, ehUuid } from '../util';
+import { carimbo } from '../relogio';
+import { ehUuid } from '../util';
 import { soComSenhaDefinitiva } from '../sessoes';
 
 function campo(partes: Parte[], nome: string): string | null {
@@ -98,7 +99,7 @@ export const rotasArquivos: Rota[] = soComSenhaDefinitiva([
           legenda,
           latitude,
           longitude,
-          carimbo(),
+          carimbo(ctx.cfg.fuso),
         );
       return { uuid, ja_existia: false };
     },

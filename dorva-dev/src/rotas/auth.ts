@@ -10,7 +10,8 @@ import {
 } from '../sessoes';
 import { aguardarVez, limparTentativas, registrarFalha } from '../tentativas';
 import type { LinhaAgente, Rota } from '../tipos';
-import { carimbo, exigirObjeto, textoObrigatorio, textoOpcional } from '../util';
+import { carimbo } from '../relogio';
+import { exigirObjeto, textoObrigatorio, textoOpcional } from '../util';
 
 export const TAMANHO_MINIMO_SENHA = 8;
 
@@ -57,7 +58,7 @@ export const rotasAuth: Rota[] = [
         );
       }
       if (deviceUuid) {
-        const agora = carimbo();
+        const agora = carimbo(ctx.cfg.fuso);
         ctx.db
           .prepare(
             `INSERT INTO dispositivos (device_uuid, agente_id, plataforma, modelo, app_versao, primeiro_login, ultimo_login)
@@ -67,7 +68,13 @@ export const rotasAuth: Rota[] = [
           )
           .run(deviceUuid, agente.id, plataforma, modelo, appVersao, agora, agora);
       }
-      const sessao = criarSessao(ctx.db, agente.id, ctx.cfg.validadeToken, deviceUuid);
+      const sessao = criarSessao(
+        ctx.db,
+        agente.id,
+        ctx.cfg.validadeToken,
+        deviceUuid,
+        ctx.cfg.fuso,
+      );
       return {
         token: sessao.token,
         expira_em: sessao.expira_em,
@@ -81,7 +88,13 @@ export const rotasAuth: Rota[] = [
     padrao: /^\/auth\/renovar$/,
     publica: false,
     tratar(ctx) {
-      const sessao = renovarSessao(ctx.db, ctx.sessaoId, ctx.cfg.validadeToken, ctx.tokenHash);
+      const sessao = renovarSessao(
+        ctx.db,
+        ctx.sessaoId,
+        ctx.cfg.validadeToken,
+        ctx.tokenHash,
+        ctx.cfg.fuso,
+      );
       return {
         token: sessao.token,
         expira_em: sessao.expira_em,
@@ -124,7 +137,7 @@ export const rotasAuth: Rota[] = [
         ctx.db
           .prepare('UPDATE agentes SET senha_hash = ?, trocar_senha = 0 WHERE id = ?')
           .run(hash, ctx.agente.id);
-        encerrarOutrasSessoes(ctx.db, ctx.agente.id, ctx.sessaoId);
+        encerrarOutrasSessoes(ctx.db, ctx.agente.id, ctx.sessaoId, ctx.cfg.fuso);
       })();
       return { message: 'Senha alterada.' };
     },
@@ -134,7 +147,7 @@ export const rotasAuth: Rota[] = [
     padrao: /^\/auth\/sair$/,
     publica: false,
     tratar(ctx) {
-      encerrarSessao(ctx.db, ctx.sessaoId);
+      encerrarSessao(ctx.db, ctx.sessaoId, ctx.cfg.fuso);
       return {};
     },
   },

@@ -1,4 +1,5 @@
 // Rotas do chat.
+import { carimbo } from '../relogio';
 import {
   MAX_TEXTO,
   canalDireto,
@@ -100,6 +101,7 @@ export const rotasChat: Rota[] = soComSenhaDefinitiva([
         agente_id: ctx.agente.id,
         autor_nome: ctx.agente.nome,
         texto,
+        criado_em: carimbo(ctx.cfg.fuso),
       });
       return { mensagem };
     },

@@ -12,8 +12,8 @@ import type {
   Rota,
   TipoAtividade,
 } from '../tipos';
+import { carimbo } from '../relogio';
 import {
-  carimbo,
   ehData,
   ehInteiro,
   ehNumero,
@@ -581,7 +581,7 @@ function processarRegistro(amb: Ambiente, grupo: Grupo, reg: unknown): Resultado
   return resultado;
 }
 
-export function processarPush(db: Banco, agente: LinhaAgente, corpo: Objeto): Dados {
+export function processarPush(db: Banco, agente: LinhaAgente, corpo: Objeto, fuso: string): Dados {
   let total = 0;
   for (const grupo of GRUPOS) {
     const lista = corpo[grupo];
@@ -613,7 +613,7 @@ export function processarPush(db: Banco, agente: LinhaAgente, corpo: Objeto): Da
       estoque_bloquear_negativo: false,
       gps_precisao_maxima_m: 50,
     }),
-    agora: carimbo(),
+    agora: carimbo(fuso),
   };
   const resultados: Record<string, Resultado[]> = {};
   for (const grupo of GRUPOS) {
@@ -631,7 +631,7 @@ export const rotasPush: Rota[] = soComSenhaDefinitiva([
     publica: false,
     async tratar(ctx) {
       const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
-      return processarPush(ctx.db, ctx.agente, corpo);
+      return processarPush(ctx.db, ctx.agente, corpo, ctx.cfg.fuso);
     },
   },
 ]);
