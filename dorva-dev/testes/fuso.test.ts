@@ -54,7 +54,10 @@ describe('carimbos no fuso do município', () => {
   ];
   for (const [caso, args, ambiente, esperado] of argumentos) {
     it(`linha de comando, ${caso}`, () => {
-      assert.equal(lerArgumentos(['--dados', '/tmp/x', ...args], ambiente).fuso, esperado);
+      assert.equal(
+        lerArgumentos(['--dados', '/tmp/x', ...args], ambiente as NodeJS.ProcessEnv).fuso,
+        esperado,
+      );
     });
   }
 });
