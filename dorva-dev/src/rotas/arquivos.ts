@@ -32,10 +32,11 @@ export const rotasArquivos: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'POST',
     padrao: /^\/arquivos$/,
+    corpo: 'arquivo',
     publica: false,
     async tratar(ctx) {
       const fronteira = fronteiraDe(ctx.req.headers['content-type']);
-      const corpo = await lerCorpo(ctx.req, ctx.cfg.limiteArquivo + 64 * 1024);
+      const corpo = await lerCorpo(ctx.req, ctx.corpo);
       const partes = lerMultipart(corpo, fronteira);
       if (campo(partes, 'entidade') !== 'inspecao_foto') {
         throw new ErroHttp(422, 'ENTIDADE_INVALIDA', 'Tipo de arquivo não aceito.');

@@ -8,7 +8,6 @@ import {
   encerrarSessao,
   renovarSessao,
 } from '../sessoes';
-import { aguardarVez, limparTentativas, registrarFalha } from '../tentativas';
 import type { LinhaAgente, Rota } from '../tipos';
 import { carimbo } from '../relogio';
 import { exigirObjeto, textoObrigatorio, textoOpcional } from '../util';
@@ -19,9 +18,10 @@ export const rotasAuth: Rota[] = [
   {
     metodo: 'POST',
     padrao: /^\/auth\/login$/,
+    corpo: 'auth',
     publica: true,
     async tratar(ctx) {
-      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.corpo));
       const email = textoObrigatorio(corpo, 'email', 200).trim().toLowerCase();
       const senha = textoObrigatorio(corpo, 'senha', 200);
       const deviceUuid = textoOpcional(corpo, 'device_uuid', 64);
@@ -29,17 +29,17 @@ export const rotasAuth: Rota[] = [
       const modelo = textoOpcional(corpo, 'modelo', 200);
       const appVersao = textoOpcional(corpo, 'app_versao', 40);
       // Por conta, também para e-mails que não existem: a resposta não revela quais existem.
-      const liberar = await aguardarVez(ctx.db, ctx.res, email);
+      const liberar = await ctx.freio.vez(ctx.res, email, ctx.origem);
       let agente: LinhaAgente | undefined;
       try {
         agente = ctx.db.prepare('SELECT * FROM agentes WHERE email = ?').get(email) as
           LinhaAgente | undefined;
         const ok = await conferirSenha(senha, agente?.senha_hash ?? null);
         if (!agente || !ok) {
-          registrarFalha(ctx.db, email);
+          ctx.freio.falhou(email, ctx.origem);
           throw new ErroHttp(401, 'CREDENCIAIS_INVALIDAS', 'E-mail ou senha incorretos.');
         }
-        limparTentativas(ctx.db, email);
+        ctx.freio.acertou(email, ctx.origem);
       } finally {
         liberar();
       }
@@ -86,6 +86,7 @@ export const rotasAuth: Rota[] = [
   {
     metodo: 'POST',
     padrao: /^\/auth\/renovar$/,
+    corpo: 'nenhum',
     publica: false,
     tratar(ctx) {
       const sessao = renovarSessao(
@@ -106,19 +107,20 @@ export const rotasAuth: Rota[] = [
   {
     metodo: 'POST',
     padrao: /^\/auth\/senha$/,
+    corpo: 'auth',
     publica: false,
     async tratar(ctx) {
-      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.corpo));
       const atual = textoObrigatorio(corpo, 'senha_atual', 200);
       const nova = textoObrigatorio(corpo, 'senha_nova', 200);
       // A senha atual também se adivinha por aqui: conta no mesmo freio do login.
-      const liberar = await aguardarVez(ctx.db, ctx.res, ctx.agente.email);
+      const liberar = await ctx.freio.vez(ctx.res, ctx.agente.email, ctx.origem);
       try {
         if (!(await conferirSenha(atual, ctx.agente.senha_hash))) {
-          registrarFalha(ctx.db, ctx.agente.email);
+          ctx.freio.falhou(ctx.agente.email, ctx.origem);
           throw new ErroHttp(422, 'SENHA_ATUAL_INCORRETA', 'A senha atual não confere.');
         }
-        limparTentativas(ctx.db, ctx.agente.email);
+        ctx.freio.acertou(ctx.agente.email, ctx.origem);
       } finally {
         liberar();
       }
@@ -145,6 +147,7 @@ export const rotasAuth: Rota[] = [
   {
     metodo: 'POST',
     padrao: /^\/auth\/sair$/,
+    corpo: 'nenhum',
     publica: false,
     tratar(ctx) {
       encerrarSessao(ctx.db, ctx.sessaoId, ctx.cfg.fuso);

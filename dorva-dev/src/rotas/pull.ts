@@ -170,6 +170,7 @@ export const rotasPull: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'GET',
     padrao: /^\/sync\/pull$/,
+    corpo: 'nenhum',
     publica: false,
     tratar(ctx) {
       return montarPagina(

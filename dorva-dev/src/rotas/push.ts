@@ -655,9 +655,10 @@ export const rotasPush: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'POST',
     padrao: /^\/sync\/push$/,
+    corpo: 'json',
     publica: false,
     async tratar(ctx) {
-      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.corpo));
       return processarPush(ctx.db, ctx.agente, corpo, ctx.cfg.fuso);
     },
   },

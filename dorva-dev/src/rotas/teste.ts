@@ -11,6 +11,7 @@ import {
 import { Falhas, TIPOS_FALHA, normalizarCaminhoFalha, type TipoFalha } from '../falhas';
 import { ErroHttp } from '../http';
 import { COLUNAS, type TabelaTerritorio } from '../territorio';
+import type { FreioDeSenhas } from '../tentativas';
 import type { Configuracao, Dados, LinhaAgente } from '../tipos';
 import { carimbo } from '../relogio';
 import { ehInteiro, ehObjeto, ehUuid, type Objeto } from '../util';
@@ -140,8 +141,18 @@ export function criarControles(
   db: Banco,
   cfg: Configuracao,
   falhas: Falhas,
+  freio: FreioDeSenhas,
 ): Record<string, Controle> {
   return {
+    /** Estado do freio de senhas: conferências em curso, o máximo visto e o freio por origem. */
+    freio: () => ({ ...freio.estado() }),
+
+    /** Esquece senhas erradas e freios (os testes que erram de propósito começam do zero). */
+    'freio/limpar': () => {
+      freio.limpar();
+      return {};
+    },
+
     territorio: (corpo) => editarTerritorio(db, corpo, cfg.fuso),
 
     impressao(corpo) {
