@@ -19,8 +19,7 @@ CREATE TABLE IF NOT EXISTS sessoes (
   motivo TEXT, token_anterior_hash TEXT);
 CREATE INDEX IF NOT EXISTS ix_sessoes_agente ON sessoes(agente_id);
 CREATE TABLE IF NOT EXISTS tentativas_login (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL, em INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS ix_tentativas_email ON tentativas_login(email, em);
+  id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL, em INTEGER NOT NULL, origem TEXT);
 CREATE INDEX IF NOT EXISTS ix_tentativas_em ON tentativas_login(em);
 CREATE TABLE IF NOT EXISTS dispositivos (
   device_uuid TEXT NOT NULL, agente_id INTEGER NOT NULL, plataforma TEXT, modelo TEXT,
@@ -98,6 +97,13 @@ function migrar(db: Banco): void {
       db.exec(`ALTER TABLE sessoes ADD COLUMN ${coluna} TEXT`);
     }
   }
+  const tentativas = db.pragma('table_info(tentativas_login)') as { name: string }[];
+  if (!tentativas.some((c) => c.name === 'origem')) {
+    db.exec('ALTER TABLE tentativas_login ADD COLUMN origem TEXT');
+  }
+  db.exec('DROP INDEX IF EXISTS ix_tentativas_email');
+  db.exec('CREATE INDEX IF NOT EXISTS ix_tentativas_conta ON tentativas_login(email, origem, em)');
+  db.exec('CREATE INDEX IF NOT EXISTS ix_tentativas_origem ON tentativas_login(origem, em)');
   db.exec(
     'CREATE INDEX IF NOT EXISTS ix_sessoes_anterior ON sessoes(token_anterior_hash) WHERE token_anterior_hash IS NOT NULL',
   );

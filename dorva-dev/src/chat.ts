@@ -2,7 +2,6 @@
 import type { Banco } from './banco';
 import { ErroHttp } from './http';
 import type { LinhaAgente } from './tipos';
-import { carimbo } from './util';
 
 export const MAX_TEXTO = 1000;
 export const AUTOR_COORDENACAO = 'Coordenação de Endemias';
@@ -165,7 +164,7 @@ export function gravarMensagem(
     agente_id: number | null;
     autor_nome: string | null;
     texto: string;
-    criado_em?: string;
+    criado_em: string;
   },
 ): Mensagem {
   const info = db
@@ -173,15 +172,7 @@ export function gravarMensagem(
       `INSERT INTO chat_mensagens (uuid, canal_id, autor_tipo, agente_id, autor_nome, texto, criado_em)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      m.uuid,
-      m.canal_id,
-      m.autor_tipo,
-      m.agente_id,
-      m.autor_nome,
-      m.texto,
-      m.criado_em ?? carimbo(),
-    );
+    .run(m.uuid, m.canal_id, m.autor_tipo, m.agente_id, m.autor_nome, m.texto, m.criado_em);
   return db
     .prepare(`SELECT ${CAMPOS_MSG} FROM chat_mensagens WHERE id = ?`)
     .get(Number(info.lastInsertRowid)) as Mensagem;

@@ -1,5 +1,6 @@
 // Envelope de resposta e leitura de corpo com limite.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { RegraCorpo } from './tipos';
 
 /** Falha com código e mensagem para o agente; vira o envelope de erro. */
 export class ErroHttp extends Error {
@@ -7,6 +8,8 @@ export class ErroHttp extends Error {
     readonly status: number,
     readonly codigo: string,
     mensagem: string,
+    /** Segundos do cabeçalho Retry-After, quando a recusa é passageira. */
+    readonly retryApos?: number,
   ) {
     super(mensagem);
   }
@@ -44,17 +47,29 @@ export function responderFalha(
 }
 
 /**
- * Lê o corpo inteiro até `limite` bytes. Passou do limite: continua drenando (para o cliente
- * conseguir ler a resposta) mas descarta, e falha com 413 no fim.
+ * Lê o corpo inteiro até `regra.limite` bytes, guardando só até o limite. Passou do limite:
+ * continua drenando um pouco (para o cliente conseguir ler a resposta) mas descarta, e falha com
+ * 413 no fim. Corpo parado ou lento demais fecha a conexão.
  */
-export function lerCorpo(req: IncomingMessage, limite: number): Promise<Buffer> {
+export function lerCorpo(req: IncomingMessage, regra: RegraCorpo): Promise<Buffer> {
+  const { limite } = regra;
   return new Promise((resolver, rejeitar) => {
     const declarado = Number(req.headers['content-length'] ?? '0');
     const partes: Buffer[] = [];
     let total = 0;
     let excedeu = Number.isFinite(declarado) && declarado > limite;
-    const tetoDeDreno = Math.max(limite * 4, 64 * 1024 * 1024);
+    const tetoDeDreno = Math.max(limite * 4, 1024 * 1024);
+    const cortar = () => req.socket.destroy();
+    const ocioso = setTimeout(cortar, regra.ociosoMs);
+    const prazo = regra.totalMs > 0 ? setTimeout(cortar, regra.totalMs) : null;
+    const pararRelogios = () => {
+      clearTimeout(ocioso);
+      if (prazo) clearTimeout(prazo);
+    };
+    req.once('end', pararRelogios);
+    req.once('close', pararRelogios);
     req.on('data', (pedaco: Buffer) => {
+      ocioso.refresh();
       total += pedaco.length;
       if (total > limite) excedeu = true;
       if (excedeu) {
@@ -82,8 +97,8 @@ export function lerCorpo(req: IncomingMessage, limite: number): Promise<Buffer> 
 }
 
 /** Corpo JSON; vazio conta como ausente (undefined). */
-export async function lerJson(req: IncomingMessage, limite: number): Promise<unknown> {
-  const bruto = await lerCorpo(req, limite);
+export async function lerJson(req: IncomingMessage, regra: RegraCorpo): Promise<unknown> {
+  const bruto = await lerCorpo(req, regra);
   if (bruto.length === 0) return undefined;
   try {
     return JSON.parse(bruto.toString('utf8')) as unknown;

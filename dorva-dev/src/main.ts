@@ -1,12 +1,13 @@
 // Linha de comando do servidor Dorva de desenvolvimento.
 import { iniciarServidor, type OpcoesServidor } from './servidor';
+import { fusoValido } from './relogio';
 import { CREDENCIAIS_PADRAO, type Credenciais } from './semente';
 
 export { iniciarServidor } from './servidor';
 export type { OpcoesServidor, ServidorDorva } from './servidor';
 
 const USO =
-  'uso: npm run dorva -- --porta 5008 --dados <pasta> [--imoveis N] [--pagina N] [--teste] [--web <pasta>] [--host 127.0.0.1]';
+  'uso: npm run dorva -- --porta 5008 --dados <pasta> [--imoveis N] [--pagina N] [--teste] [--web <pasta>] [--host 127.0.0.1] [--fuso America/Sao_Paulo]';
 
 function sair(mensagem: string): never {
   console.error(mensagem);
@@ -49,6 +50,9 @@ export function lerArgumentos(args: string[], ambiente: NodeJS.ProcessEnv): Opco
       case '--host':
         opcoes.host = valor();
         break;
+      case '--fuso':
+        opcoes.fuso = valor();
+        break;
       case '--teste':
         opcoes.teste = true;
         break;
@@ -57,6 +61,11 @@ export function lerArgumentos(args: string[], ambiente: NodeJS.ProcessEnv): Opco
     }
   }
   if (!opcoes.dados) sair('dorva: informe --dados <pasta>.');
+  // A linha de comando vale sobre a variável de ambiente.
+  opcoes.fuso ??= ambiente.DORVA_FUSO || undefined;
+  if (opcoes.fuso !== undefined && !fusoValido(opcoes.fuso)) {
+    sair(`dorva: fuso desconhecido ${opcoes.fuso} (ex.: America/Sao_Paulo, UTC).`);
+  }
   const credenciais: Partial<Credenciais> = {};
   const mapa: [keyof Credenciais, string][] = [
     ['anaEmail', 'DORVA_ANA_EMAIL'],

@@ -9,7 +9,7 @@ import {
   gravarMensagem,
 } from './chat';
 import { hashSenhaSync, SEM_SENHA } from './senhas';
-import { carimbo } from './util';
+import { carimbo } from './relogio';
 
 export interface Credenciais {
   anaEmail: string;
@@ -106,15 +106,15 @@ function aleatorio(semente: number): () => number {
   };
 }
 
-function deslocado(horas: number): string {
-  return carimbo(new Date(Date.now() + horas * 3600 * 1000));
+function deslocado(fuso: string, horas: number): string {
+  return carimbo(fuso, new Date(Date.now() + horas * 3600 * 1000));
 }
 
-function dataDeslocada(dias: number): string {
-  return carimbo(new Date(Date.now() + dias * 86400 * 1000)).slice(0, 10);
+function dataDeslocada(fuso: string, dias: number): string {
+  return carimbo(fuso, new Date(Date.now() + dias * 86400 * 1000)).slice(0, 10);
 }
 
-function gravarDominios(db: Banco): void {
+function gravarDominios(db: Banco, fuso: string): void {
   gravarDominio(db, 'tipos_atividade', [
     { id: 1, nome: 'Rotina', sigla: 'ROT', ativo: true, exige_os: false },
     { id: 2, nome: 'Bloqueio de transmissão', sigla: 'BT', ativo: true, exige_os: true },
@@ -139,10 +139,10 @@ function gravarDominios(db: Banco): void {
     { id: 4, nome: 'Temefós 1%', unidade: 'g', ativo: false },
   ]);
   gravarDominio(db, 'lotes', [
-    { id: 1, lote: 'ESP-2026-031', insumo_id: 1, validade: dataDeslocada(365), ativo: true },
-    { id: 2, lote: 'ESP-2025-114', insumo_id: 1, validade: dataDeslocada(-30), ativo: false },
-    { id: 3, lote: 'PPF-2026-007', insumo_id: 2, validade: dataDeslocada(540), ativo: true },
-    { id: 4, lote: 'BTI-2026-002', insumo_id: 3, validade: dataDeslocada(200), ativo: true },
+    { id: 1, lote: 'ESP-2026-031', insumo_id: 1, validade: dataDeslocada(fuso, 365), ativo: true },
+    { id: 2, lote: 'ESP-2025-114', insumo_id: 1, validade: dataDeslocada(fuso, -30), ativo: false },
+    { id: 3, lote: 'PPF-2026-007', insumo_id: 2, validade: dataDeslocada(fuso, 540), ativo: true },
+    { id: 4, lote: 'BTI-2026-002', insumo_id: 3, validade: dataDeslocada(fuso, 200), ativo: true },
   ]);
   gravarDominio(db, 'tipos_imovel', [
     { id: 1, nome: 'Residência', sigla: 'R', ativo: true },
@@ -247,6 +247,8 @@ function gerarTerritorio(
 export interface OpcoesSemente {
   imoveis?: number;
   credenciais: Credenciais;
+  /** Fuso dos carimbos (prazos, mensagens, validades). */
+  fuso: string;
 }
 
 /** Semeia só um banco vazio; um segundo início mantém os dados. */
@@ -265,7 +267,7 @@ export function semear(db: Banco, opcoes: OpcoesSemente): Credenciais {
   };
   db.transaction(() => {
     const rev = novaRevisao(db);
-    gravarDominios(db);
+    gravarDominios(db, opcoes.fuso);
     db.prepare("INSERT INTO areas (id, nome) VALUES (1, 'Área 07 · Vila Esperança')").run();
     db.prepare("INSERT INTO areas (id, nome) VALUES (2, 'Área 12 · Jardim Primavera')").run();
     const insA = db.prepare(
@@ -522,7 +524,7 @@ export function semear(db: Banco, opcoes: OpcoesSemente): Credenciais {
         endereco,
         raio,
         descricao,
-        horas === null ? null : deslocado(horas),
+        horas === null ? null : deslocado(opcoes.fuso, horas),
         area === 1 ? -22.9095 : -22.8899,
         area === 1 ? -47.0641 : -47.0398,
         rev,
@@ -556,7 +558,7 @@ export function semear(db: Banco, opcoes: OpcoesSemente): Credenciais {
         agente_id: agente,
         autor_nome: nome,
         texto,
-        criado_em: deslocado(-horas),
+        criado_em: deslocado(opcoes.fuso, -horas),
       });
     msg(
       geral,

@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { abrirBanco, type Banco } from './banco';
 import { criarEstatico } from './estatico';
+import { montarLimites, type Limites, type LimitesCorpo, type LimitesParciais } from './limites';
+import { origemDoSocket } from './origem';
+import { FUSO_PADRAO, fusoValido } from './relogio';
 import { aplicarFalha, aplicarFalhaDepois, Falhas, falhaDepois } from './falhas';
 import { cabecalhosComuns, ErroHttp, lerJson, responderFalha, responderSucesso } from './http';
 import { rotasArquivos } from './rotas/arquivos';
@@ -14,7 +17,8 @@ import { rotasPush } from './rotas/push';
 import { criarControles } from './rotas/teste';
 import { CREDENCIAIS_PADRAO, semear, type Credenciais } from './semente';
 import { conferirToken } from './sessoes';
-import type { Configuracao, Rota } from './tipos';
+import { FreioDeSenhas } from './tentativas';
+import type { Configuracao, RegraCorpo, Rota } from './tipos';
 import { ehObjeto, type Objeto } from './util';
 
 export const PREFIXO = '/tormisca/api/v1';
@@ -31,6 +35,10 @@ export interface OpcoesServidor {
   pagina?: number;
   validadeTokenMs?: number;
   credenciais?: Partial<Credenciais>;
+  /** Fuso dos carimbos locais (padrão America/Sao_Paulo). */
+  fuso?: string;
+  /** Limites contra clientes hostis; o que faltar fica com o padrão. */
+  limites?: LimitesParciais;
   /** Sem mensagens no console (para testes). */
   silencioso?: boolean;
 }
@@ -40,6 +48,7 @@ export interface ServidorDorva {
   porta: number;
   credenciais: Credenciais;
   db: Banco;
+  limites: Limites;
   fechar: () => Promise<void>;
 }
 
@@ -52,11 +61,15 @@ function daOrigemLocal(origem: string | undefined): boolean {
 
 export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorDorva> {
   const pastaDados = path.resolve(opcoes.dados);
+  const fuso = opcoes.fuso ?? FUSO_PADRAO;
+  if (!fusoValido(fuso)) throw new Error(`fuso desconhecido: ${fuso}`);
   const db = abrirBanco(pastaDados);
   const credenciais = semear(db, {
     imoveis: opcoes.imoveis,
+    fuso,
     credenciais: { ...CREDENCIAIS_PADRAO, ...opcoes.credenciais },
   });
+  const limites = montarLimites(opcoes.limites);
   const cfg: Configuracao = {
     tamanhoPagina: opcoes.pagina ?? 500,
     validadeToken: opcoes.validadeTokenMs ?? 7 * 24 * 3600 * 1000,
@@ -65,9 +78,19 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
     pastaDados,
     pastaFotos: path.join(pastaDados, 'fotos'),
     teste: opcoes.teste === true,
+    fuso,
+    limites,
   };
+  const freio = new FreioDeSenhas(db, limites);
+  // Corpos pequenos têm prazo próprio; os grandes (registros, fotos) só o do pedido inteiro.
+  const regraCorpo = (tipo: keyof LimitesCorpo | 'controle'): RegraCorpo => ({
+    limite: tipo === 'controle' ? cfg.limiteJson : limites.corpo[tipo],
+    ociosoMs: limites.corpoOciosoMs,
+    totalMs:
+      tipo === 'json' || tipo === 'arquivo' || tipo === 'controle' ? 0 : limites.corpoPequenoMs,
+  });
   const falhas = new Falhas();
-  const controles = cfg.teste ? criarControles(db, cfg, falhas) : null;
+  const controles = cfg.teste ? criarControles(db, cfg, falhas, freio) : null;
   const estatico = opcoes.web ? criarEstatico(opcoes.web) : null;
   const log = (texto: string) => {
     if (!opcoes.silencioso) console.error(texto);
@@ -84,7 +107,13 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
       if (!achado) continue;
       achouCaminho = true;
       if (rota.metodo !== metodo) continue;
-      const base = { req, res, url, db, cfg };
+      const corpo = regraCorpo(rota.corpo);
+      // Corpo declarado grande demais: recusado antes de ler um byte dele.
+      const declarado = Number(req.headers['content-length'] ?? '0');
+      if (Number.isFinite(declarado) && declarado > corpo.limite) {
+        throw new ErroHttp(413, 'CORPO_GRANDE', 'A requisição é grande demais.');
+      }
+      const base = { req, res, url, db, cfg, corpo, freio, origem: origemDoSocket(req.socket) };
       const params = achado.slice(1);
       const dados = rota.publica
         ? await rota.tratar(base, params)
@@ -105,7 +134,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
     if (!controle) throw new ErroHttp(404, 'NAO_ENCONTRADO', 'Controle desconhecido.');
     let corpo: Objeto = Object.fromEntries(url.searchParams);
     if (req.method === 'POST') {
-      const lido = await lerJson(req, cfg.limiteJson);
+      const lido = await lerJson(req, regraCorpo('controle'));
       if (lido !== undefined && !ehObjeto(lido)) {
         throw new ErroHttp(400, 'CORPO_INVALIDO', 'O corpo precisa ser um objeto JSON.');
       }
@@ -144,7 +173,13 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
       else if (estatico) estatico(req, res, caminho);
       else responderFalha(res, 404, 'NAO_ENCONTRADO', 'Endereço não encontrado.');
     } catch (erro) {
+      // Recusado sem ler o corpo todo: a conexão fecha depois da resposta, em vez de esperar o resto.
+      if (!req.complete && !res.headersSent) {
+        res.setHeader('Connection', 'close');
+        res.once('finish', () => req.socket.destroySoon());
+      }
       if (erro instanceof ErroHttp) {
+        if (erro.retryApos !== undefined) res.setHeader('Retry-After', String(erro.retryApos));
         responderFalha(res, erro.status, erro.codigo, erro.message);
       } else {
         log(`dorva: ${req.method} ${caminho} falhou: ${(erro as Error)?.message ?? String(erro)}`);
@@ -153,10 +188,38 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
     }
   }
 
-  const servidor = http.createServer((req, res) => {
-    tratar(req, res).catch(() => res.destroy());
+  const servidor = http.createServer(
+    {
+      headersTimeout: limites.cabecalhosMs,
+      requestTimeout: limites.requisicaoMs,
+      keepAliveTimeout: limites.conexaoOciosaMs,
+      connectionsCheckingInterval: limites.conferirPrazosMs,
+    },
+    (req, res) => {
+      // Chegou um pedido: daqui em diante valem os prazos do pedido e do keep-alive.
+      if (req.socket.timeout === limites.cabecalhosMs) req.socket.setTimeout(0);
+      tratar(req, res).catch(() => res.destroy());
+    },
+  );
+  servidor.maxConnections = limites.conexoesTotal;
+  // Conexões por origem: as que passam do teto fecham ao chegar, antes de custar qualquer coisa.
+  const conexoes = new Map<string, number>();
+  servidor.on('connection', (socket) => {
+    const origem = origemDoSocket(socket);
+    const abertas = conexoes.get(origem) ?? 0;
+    if (abertas >= limites.conexoesPorOrigem) {
+      socket.destroy();
+      return;
+    }
+    conexoes.set(origem, abertas + 1);
+    // Conexão que não manda pedido nenhum: o prazo dos cabeçalhos do Node só começa no primeiro byte.
+    socket.setTimeout(limites.cabecalhosMs, () => socket.destroy());
+    socket.once('close', () => {
+      const n = (conexoes.get(origem) ?? 1) - 1;
+      if (n <= 0) conexoes.delete(origem);
+      else conexoes.set(origem, n);
+    });
   });
-  servidor.keepAliveTimeout = 5000;
   const host = opcoes.host ?? '127.0.0.1';
   await new Promise<void>((resolver, rejeitar) => {
     servidor.once('error', rejeitar);
@@ -172,6 +235,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
     porta,
     credenciais,
     db,
+    limites,
     fechar: () =>
       new Promise<void>((resolver) => {
         servidor.close(() => {

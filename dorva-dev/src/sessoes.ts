@@ -3,7 +3,7 @@ import type { Banco } from './banco';
 import { ErroHttp } from './http';
 import { hashToken, novoToken } from './senhas';
 import type { AgentePublico, ContextoAgente, LinhaAgente, Rota } from './tipos';
-import { carimbo } from './util';
+import { carimbo } from './relogio';
 
 export interface SessaoValida {
   agente: LinhaAgente;
@@ -17,13 +17,14 @@ export function criarSessao(
   agenteId: number,
   validade: number,
   deviceUuid: string | null,
+  fuso: string,
 ): { token: string; expira_em: string } {
   const token = novoToken();
   const expira = Date.now() + validade;
   db.prepare(
     'INSERT INTO sessoes (agente_id, token_hash, criada_em, expira_em, device_uuid) VALUES (?, ?, ?, ?, ?)',
-  ).run(agenteId, hashToken(token), carimbo(), expira, deviceUuid);
-  return { token, expira_em: carimbo(new Date(expira)) };
+  ).run(agenteId, hashToken(token), carimbo(fuso), expira, deviceUuid);
+  return { token, expira_em: carimbo(fuso, new Date(expira)) };
 }
 
 /**
@@ -36,35 +37,40 @@ export function renovarSessao(
   sessaoId: number,
   validade: number,
   tokenHash: string,
+  fuso: string,
 ): { token: string; expira_em: string } {
   const token = novoToken();
   const expira = Date.now() + validade;
   db.prepare(
     'UPDATE sessoes SET token_anterior_hash = ?, token_hash = ?, expira_em = ? WHERE id = ?',
   ).run(tokenHash, hashToken(token), expira, sessaoId);
-  return { token, expira_em: carimbo(new Date(expira)) };
+  return { token, expira_em: carimbo(fuso, new Date(expira)) };
 }
 
-/** Motivo guardado com o encerramento: os pedidos que ainda chegarem com o token o repetem. */
+/** Motivo de encerramentos antigos pela senha provisória (bancos de antes da recusa sem encerrar). */
 export const MOTIVO_SENHA_PROVISORIA = 'senha_provisoria';
 const MENSAGEM_SENHA_PROVISORIA =
   'Sua senha ainda é a provisória. Entre de novo e crie a sua senha antes de usar o aplicativo.';
 
-export function encerrarSessao(db: Banco, sessaoId: number, motivo: string | null = null): void {
-  db.prepare(
-    'UPDATE sessoes SET encerrada_em = ?, motivo = ? WHERE id = ? AND encerrada_em IS NULL',
-  ).run(carimbo(), motivo, sessaoId);
+export const CODIGO_TROCAR_SENHA = 'TROCAR_SENHA';
+export const MENSAGEM_TROCAR_SENHA =
+  'Sua senha ainda é a provisória. Crie a sua senha antes de continuar.';
+
+export function encerrarSessao(db: Banco, sessaoId: number, fuso: string): void {
+  db.prepare('UPDATE sessoes SET encerrada_em = ? WHERE id = ? AND encerrada_em IS NULL').run(
+    carimbo(fuso),
+    sessaoId,
+  );
 }
 
 /**
- * Com a senha provisória só a troca, a renovação e a saída respondem. O resto encerra a sessão
- * com um código de sessão perdida: o app esquece o token e volta ao login, cujo próximo acesso
- * leva à troca obrigatória.
+ * Com a senha provisória só a troca, a renovação e a saída respondem. O resto é recusado com um
+ * código que não é de sessão perdida e sem encerrar a sessão: um pedido que já estava a caminho
+ * quando a troca foi pedida não derruba a sessão com que a troca vai ser feita.
  */
 export function barrarSenhaProvisoria(ctx: ContextoAgente): void {
   if (ctx.agente.trocar_senha !== 1) return;
-  encerrarSessao(ctx.db, ctx.sessaoId, MOTIVO_SENHA_PROVISORIA);
-  throw new ErroHttp(401, 'SESSAO_ENCERRADA', MENSAGEM_SENHA_PROVISORIA);
+  throw new ErroHttp(403, CODIGO_TROCAR_SENHA, MENSAGEM_TROCAR_SENHA);
 }
 
 /** As rotas autenticadas da lista passam antes por `barrarSenhaProvisoria`. */
@@ -82,10 +88,15 @@ export function soComSenhaDefinitiva(rotas: Rota[]): Rota[] {
   });
 }
 
-export function encerrarOutrasSessoes(db: Banco, agenteId: number, manter: number): void {
+export function encerrarOutrasSessoes(
+  db: Banco,
+  agenteId: number,
+  manter: number,
+  fuso: string,
+): void {
   db.prepare(
     'UPDATE sessoes SET encerrada_em = ? WHERE agente_id = ? AND id <> ? AND encerrada_em IS NULL',
-  ).run(carimbo(), agenteId, manter);
+  ).run(carimbo(fuso), agenteId, manter);
 }
 
 /** Confere o cabeçalho Authorization e devolve a sessão, ou a falha de sessão perdida. */

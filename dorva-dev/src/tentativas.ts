@@ -1,104 +1,178 @@
-// Freio de adivinhação de senha: cinco erros por conta em 15 minutos bloqueiam a conta até a janela passar.
+// Freio de adivinhação de senha. Erros contam por conta e origem e por origem: quem errou é
+// barrado (e antes disso, freado), quem não errou nunca é barrado com a senha certa.
 import type { ServerResponse } from 'node:http';
 import type { Banco } from './banco';
+import { FilaDeConferencias, type EstadoDaFila } from './fila-conferencias';
 import { ErroHttp } from './http';
+import { LIMITES_PADRAO, type Limites } from './limites';
 
-export const JANELA_TENTATIVAS_MS = 15 * 60 * 1000;
-export const MAX_FALHAS = 5;
+export const JANELA_TENTATIVAS_MS = LIMITES_PADRAO.janelaMs;
+export const MAX_FALHAS = LIMITES_PADRAO.falhasPorContaEOrigem;
 
 function plural(n: number, palavra: string): string {
   return `${n} ${palavra}${n === 1 ? '' : 's'}`;
 }
 
-/** Erros da conta ainda dentro da janela, do mais novo ao mais velho (no máximo MAX_FALHAS). */
-function falhasRecentes(db: Banco, email: string, agora: number): number[] {
-  return (
-    db
-      .prepare(
-        'SELECT em FROM tentativas_login WHERE email = ? AND em > ? ORDER BY em DESC LIMIT ?',
-      )
-      .all(email, agora - JANELA_TENTATIVAS_MS, MAX_FALHAS) as { em: number }[]
-  ).map((l) => l.em);
-}
-
-interface Conferencias {
-  emAndamento: number;
+interface Reservas {
+  /** Conferências reservadas (esperando a vez ou conferindo) por conta, desta origem. */
+  porConta: Map<string, number>;
+  total: number;
   esperando: (() => void)[];
 }
 
-/** Conferências de senha em andamento por conta, por banco (um servidor, um banco). */
-const andamento = new WeakMap<Banco, Map<string, Conferencias>>();
+export class FreioDeSenhas {
+  readonly fila: FilaDeConferencias;
+  private readonly reservas = new Map<string, Reservas>();
 
-function conferenciasDe(db: Banco, email: string): Conferencias {
-  let porConta = andamento.get(db);
-  if (!porConta) andamento.set(db, (porConta = new Map()));
-  let c = porConta.get(email);
-  if (!c) porConta.set(email, (c = { emAndamento: 0, esperando: [] }));
-  return c;
-}
+  constructor(
+    private readonly db: Banco,
+    private readonly limites: Limites,
+  ) {
+    this.fila = new FilaDeConferencias(limites);
+  }
 
-/**
- * Espera a vez de conferir uma senha da conta e devolve a função que libera a vez.
- * Conta bloqueada: 429 com Retry-After, sem conferir (nem a senha certa). Erros já contados mais
- * conferências em andamento nunca passam de MAX_FALHAS: uma rajada simultânea não consegue
- * mais chutes que isso enquanto o scrypt trabalha; o excedente espera e então vê o bloqueio.
- */
-export async function aguardarVez(
-  db: Banco,
-  res: ServerResponse,
-  email: string,
-): Promise<() => void> {
-  let c: Conferencias;
-  for (;;) {
-    // Buscada a cada volta: a entrada da conta some quando fica sem ninguém.
-    c = conferenciasDe(db, email);
-    const agora = Date.now();
-    const falhas = falhasRecentes(db, email, agora);
-    if (falhas.length >= MAX_FALHAS) {
-      const ate = falhas[MAX_FALHAS - 1] + JANELA_TENTATIVAS_MS;
-      const segundos = Math.max(1, Math.ceil((ate - agora) / 1000));
-      res.setHeader('Retry-After', String(segundos));
-      esquecerSeVazia(db, email, c);
-      throw new ErroHttp(
-        429,
-        'MUITAS_TENTATIVAS',
-        `Muitas tentativas com senha errada. Por segurança, espere ${plural(Math.ceil(segundos / 60), 'minuto')} e tente de novo.`,
+  /** Erros ainda na janela, do mais novo ao mais velho (no máximo `limite`). */
+  private falhas(email: string | null, origem: string, agora: number, limite: number): number[] {
+    const desde = agora - this.limites.janelaMs;
+    const linhas = (
+      email === null
+        ? this.db
+            .prepare(
+              'SELECT em FROM tentativas_login WHERE origem = ? AND em > ? ORDER BY em DESC LIMIT ?',
+            )
+            .all(origem, desde, limite)
+        : this.db
+            .prepare(
+              'SELECT em FROM tentativas_login WHERE email = ? AND origem = ? AND em > ? ORDER BY em DESC LIMIT ?',
+            )
+            .all(email, origem, desde, limite)
+    ) as { em: number }[];
+    return linhas.map((l) => l.em);
+  }
+
+  private reservasDe(origem: string): Reservas {
+    let r = this.reservas.get(origem);
+    if (!r) this.reservas.set(origem, (r = { porConta: new Map(), total: 0, esperando: [] }));
+    return r;
+  }
+
+  /**
+   * Espera a vez de conferir uma senha da conta vinda da origem e devolve a função que libera a
+   * vez. Origem barrada (nesta conta ou em todas): 429 com Retry-After, sem conferir, nem a senha
+   * certa. Erros já contados mais conferências reservadas nunca passam dos limites: uma rajada
+   * simultânea não ganha mais chutes que isso; o excedente espera e então vê o bloqueio.
+   */
+  async vez(res: ServerResponse, email: string, origem: string): Promise<() => void> {
+    const { falhasPorContaEOrigem: porConta, falhasPorOrigem: porOrigem } = this.limites;
+    let r: Reservas;
+    for (;;) {
+      r = this.reservasDe(origem);
+      const agora = Date.now();
+      const daConta = this.falhas(email, origem, agora, porConta);
+      const daOrigem = this.falhas(null, origem, agora, porOrigem);
+      const ate = Math.max(
+        daConta.length >= porConta ? daConta[porConta - 1] + this.limites.janelaMs : 0,
+        daOrigem.length >= porOrigem ? daOrigem[porOrigem - 1] + this.limites.janelaMs : 0,
       );
+      if (ate > 0) {
+        this.esquecerSeVazia(origem, r);
+        const segundos = Math.max(1, Math.ceil((ate - agora) / 1000));
+        res.setHeader('Retry-After', String(segundos));
+        throw new ErroHttp(
+          429,
+          'MUITAS_TENTATIVAS',
+          `Muitas tentativas com senha errada. Por segurança, espere ${plural(Math.ceil(segundos / 60), 'minuto')} e tente de novo.`,
+        );
+      }
+      const reservadas = r.porConta.get(email) ?? 0;
+      if (daConta.length + reservadas < porConta && daOrigem.length + r.total < porOrigem) break;
+      this.recusarSeLotado(origem);
+      await new Promise<void>((acordar) => r.esperando.push(acordar));
     }
-    if (falhas.length + c.emAndamento < MAX_FALHAS) break;
-    await new Promise<void>((acordar) => c.esperando.push(acordar));
+    this.recusarSeLotado(origem);
+    const minha = r;
+    minha.porConta.set(email, (minha.porConta.get(email) ?? 0) + 1);
+    minha.total++;
+    let liberarVez: () => void = () => undefined;
+    let liberada = false;
+    const liberar = () => {
+      if (liberada) return;
+      liberada = true;
+      liberarVez();
+      const n = (minha.porConta.get(email) ?? 1) - 1;
+      if (n === 0) minha.porConta.delete(email);
+      else minha.porConta.set(email, n);
+      minha.total--;
+      // Quem esperava confere de novo: pode ter virado bloqueio ou ter aberto vaga.
+      const fila = minha.esperando.splice(0);
+      for (const acordar of fila) acordar();
+      this.esquecerSeVazia(origem, minha);
+    };
+    try {
+      liberarVez = await this.fila.vez(origem);
+    } catch (erro) {
+      liberar();
+      throw erro;
+    }
+    // Quem desistiu enquanto esperava não gasta conferência.
+    if (res.destroyed) {
+      liberar();
+      throw new ErroHttp(400, 'CORPO_INTERROMPIDO', 'A requisição foi interrompida.');
+    }
+    return liberar;
   }
-  const minha = c;
-  minha.emAndamento++;
-  let liberada = false;
-  return () => {
-    if (liberada) return;
-    liberada = true;
-    minha.emAndamento--;
-    // Quem esperava confere de novo: pode ter virado bloqueio ou ter aberto vaga.
-    const fila = minha.esperando.splice(0);
-    for (const acordar of fila) acordar();
-    if (fila.length === 0) esquecerSeVazia(db, email, minha);
-  };
-}
 
-function esquecerSeVazia(db: Banco, email: string, c: Conferencias): void {
-  const porConta = andamento.get(db);
-  if (c.emAndamento === 0 && c.esperando.length === 0 && porConta?.get(email) === c) {
-    porConta.delete(email);
+  /** Pedidos demais desta origem esperando: recusa na hora, sem guardar o pedido. */
+  private recusarSeLotado(origem: string): void {
+    const r = this.reservas.get(origem);
+    if (!r || r.esperando.length + r.total < this.limites.esperaPorOrigem) return;
+    this.esquecerSeVazia(origem, r);
+    throw new ErroHttp(
+      429,
+      'MUITOS_PEDIDOS',
+      'Muitas entradas ao mesmo tempo deste endereço. Espere um pouco e tente de novo.',
+      5,
+    );
   }
-}
 
-/** Senha errada: conta um erro (e limpa o que já saiu da janela, de todas as contas). */
-export function registrarFalha(db: Banco, email: string): void {
-  const agora = Date.now();
-  db.transaction(() => {
-    db.prepare('DELETE FROM tentativas_login WHERE em <= ?').run(agora - JANELA_TENTATIVAS_MS);
-    db.prepare('INSERT INTO tentativas_login (email, em) VALUES (?, ?)').run(email, agora);
-  })();
-}
+  private esquecerSeVazia(origem: string, r: Reservas): void {
+    if (r.total === 0 && r.esperando.length === 0 && this.reservas.get(origem) === r) {
+      this.reservas.delete(origem);
+    }
+  }
 
-/** Senha certa: a conta recomeça do zero. */
-export function limparTentativas(db: Banco, email: string): void {
-  db.prepare('DELETE FROM tentativas_login WHERE email = ?').run(email);
+  /** Senha errada: conta um erro da conta e da origem (e limpa o que já saiu da janela). */
+  falhou(email: string, origem: string): void {
+    const agora = Date.now();
+    this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM tentativas_login WHERE em <= ?')
+        .run(agora - this.limites.janelaMs);
+      this.db
+        .prepare('INSERT INTO tentativas_login (email, origem, em) VALUES (?, ?, ?)')
+        .run(email, origem, agora);
+    })();
+    this.fila.falhou(origem);
+  }
+
+  /**
+   * Senha certa: a conta recomeça do zero nesta origem e o freio da origem se solta. Os erros
+   * da origem em outras contas seguem contando: acertar a própria senha não compra chutes.
+   */
+  acertou(email: string, origem: string): void {
+    this.db
+      .prepare('DELETE FROM tentativas_login WHERE email = ? AND origem = ?')
+      .run(email, origem);
+    this.fila.acertou(origem);
+  }
+
+  /** Para os testes: esquece erros e freios. */
+  limpar(): void {
+    this.db.prepare('DELETE FROM tentativas_login').run();
+    this.fila.limpar();
+  }
+
+  estado(): EstadoDaFila {
+    return this.fila.estado();
+  }
 }

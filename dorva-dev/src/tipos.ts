@@ -1,6 +1,8 @@
 // Tipos que cruzam módulos do servidor.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Banco } from './banco';
+import type { Limites, LimitesCorpo } from './limites';
+import type { FreioDeSenhas } from './tentativas';
 
 export interface LinhaAgente {
   id: number;
@@ -66,6 +68,18 @@ export interface Configuracao {
   pastaDados: string;
   pastaFotos: string;
   teste: boolean;
+  /** Fuso do município, em que o servidor escreve os carimbos locais. */
+  fuso: string;
+  limites: Limites;
+}
+
+/** Como o corpo de uma rota é lido: até `limite` bytes, sem ficar parado nem demorar demais. */
+export interface RegraCorpo {
+  limite: number;
+  /** Sem nenhum byte por esse tempo, a conexão é fechada. */
+  ociosoMs: number;
+  /** O corpo inteiro precisa chegar nesse tempo (0: só o prazo do pedido inteiro). */
+  totalMs: number;
 }
 
 export interface Contexto {
@@ -74,6 +88,11 @@ export interface Contexto {
   url: URL;
   db: Banco;
   cfg: Configuracao;
+  /** Endereço de quem abriu a conexão. */
+  origem: string;
+  freio: FreioDeSenhas;
+  /** Tamanho e prazos do corpo desta rota. */
+  corpo: RegraCorpo;
 }
 
 /** Contexto de rota autenticada. */
@@ -90,12 +109,15 @@ export type Rota =
   | {
       metodo: 'GET' | 'POST';
       padrao: RegExp;
+      /** Que corpo a rota lê: dá o tamanho máximo (Limites.corpo). */
+      corpo: keyof LimitesCorpo;
       publica: true;
       tratar: (ctx: Contexto, params: string[]) => Promise<Dados> | Dados;
     }
   | {
       metodo: 'GET' | 'POST';
       padrao: RegExp;
+      corpo: keyof LimitesCorpo;
       publica: false;
       tratar: (ctx: ContextoAgente, params: string[]) => Promise<Dados> | Dados;
     };

@@ -1,15 +1,5 @@
-// Utilidades sem estado: horários, leitura segura de campos vindos da rede.
+// Utilidades sem estado: leitura segura de campos vindos da rede.
 import { ErroHttp } from './http';
-
-const dois = (n: number): string => String(n).padStart(2, '0');
-
-/** Carimbo local "AAAA-MM-DD HH:MM:SS", o mesmo formato que o app grava. */
-export function carimbo(momento: Date = new Date()): string {
-  return (
-    `${momento.getFullYear()}-${dois(momento.getMonth() + 1)}-${dois(momento.getDate())} ` +
-    `${dois(momento.getHours())}:${dois(momento.getMinutes())}:${dois(momento.getSeconds())}`
-  );
-}
 
 export type Objeto = Record<string, unknown>;
 
@@ -80,6 +70,20 @@ export function ehUuid(valor: unknown): valor is string {
   );
 }
 
+/** Data "AAAA-MM-DD" que existe no calendário (2026-02-31 não existe). */
 export function ehData(valor: unknown): valor is string {
-  return typeof valor === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(valor);
+  if (typeof valor !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(valor)) return false;
+  const [ano, mes, dia] = valor.split('-').map(Number);
+  const d = new Date(Date.UTC(ano, mes - 1, dia));
+  return (
+    ano >= 1 && d.getUTCFullYear() === ano && d.getUTCMonth() === mes - 1 && d.getUTCDate() === dia
+  );
+}
+
+/** A data "AAAA-MM-DD" deslocada em dias. */
+export function somarDias(data: string, dias: number): string {
+  const [ano, mes, dia] = data.split('-').map(Number);
+  const d = new Date(Date.UTC(ano, mes - 1, dia + dias));
+  d.setUTCFullYear(ano, mes - 1, dia + dias);
+  return d.toISOString().slice(0, 10);
 }

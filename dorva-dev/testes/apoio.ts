@@ -3,7 +3,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { FUSO_PADRAO, hoje } from '../src/relogio';
 import { iniciarServidor, type OpcoesServidor, type ServidorDorva } from '../src/servidor';
+
+/** Data de hoje no fuso do servidor: as datas dos registros de teste não envelhecem. */
+export const HOJE = hoje(FUSO_PADRAO);
 
 export const ANA = { email: 'ana@saude.exemplo.gov.br', senha: 'campo-2026' };
 export const BRUNO = { email: 'bruno@saude.exemplo.gov.br', senha: 'provisoria-2026' };
@@ -107,7 +111,7 @@ export const registro = {
     tipo_atividade_id: 1,
     ordem_servico_uuid: null,
     ponto_estrategico_uuid: null,
-    data_inspecao: '2026-12-22',
+    data_inspecao: HOJE,
     hora_inicio: '09:15',
     desfecho: 'realizada',
     justificativa: null,
@@ -116,7 +120,7 @@ export const registro = {
     longitude: -47.06,
     precisao_gps_m: 8,
     observacao: null,
-    registrado_em: '2026-12-22 09:30:00',
+    registrado_em: `${HOJE} 09:30:00`,
     depositos: [],
     insumos: [],
     amostras: [],
@@ -125,19 +129,19 @@ export const registro = {
   leitura: (ovitrampa: Obj, extra: Obj = {}): Obj => ({
     uuid: crypto.randomUUID(),
     ovitrampa_uuid: ovitrampa.uuid,
-    data_leitura: '2026-12-22',
+    data_leitura: HOJE,
     situacao_palheta: 'ok',
     qtd_ovos: 12,
     observacao: null,
     latitude: null,
     longitude: null,
-    registrado_em: '2026-12-22 10:00:00',
+    registrado_em: `${HOJE} 10:00:00`,
     ...extra,
   }),
   vistoria: (estacao: Obj, extra: Obj = {}): Obj => ({
     uuid: crypto.randomUUID(),
     edl_uuid: estacao.uuid,
-    data_vistoria: '2026-12-22',
+    data_vistoria: HOJE,
     situacao: 'ativa',
     nivel_agua: 'cheio',
     houve_reposicao: false,
@@ -147,7 +151,7 @@ export const registro = {
     observacao: null,
     latitude: null,
     longitude: null,
-    registrado_em: '2026-12-22 10:10:00',
+    registrado_em: `${HOJE} 10:10:00`,
     ...extra,
   }),
   imovel: (extra: Obj = {}): Obj => ({

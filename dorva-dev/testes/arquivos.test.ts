@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { ANA, CARLA, novaInstancia, type Instancia } from './apoio';
+import { ANA, CARLA, novaInstancia, type Instancia, HOJE } from './apoio';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
@@ -40,7 +40,7 @@ describe('fotos', () => {
             imovel_id: im.id,
             imovel_uuid: im.uuid,
             tipo_atividade_id: 1,
-            data_inspecao: '2026-12-22',
+            data_inspecao: HOJE,
             desfecho: 'realizada',
             depositos: [],
             insumos: [],

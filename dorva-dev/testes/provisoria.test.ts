@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BRUNO, novaInstancia, type Instancia } from './apoio';
+import { ANA, BRUNO, novaInstancia, type Instancia } from './apoio';
 
-const MENSAGEM =
-  'Sua senha ainda é a provisória. Entre de novo e crie a sua senha antes de usar o aplicativo.';
+const MENSAGEM = 'Sua senha ainda é a provisória. Crie a sua senha antes de continuar.';
 
 describe('senha provisória só deixa trocar a senha', () => {
   let s: Instancia;
@@ -12,7 +11,7 @@ describe('senha provisória só deixa trocar a senha', () => {
   });
   after(() => s.parar());
 
-  it('o resto da API encerra a sessão com SESSAO_ENCERRADA; o token não volta a valer', async () => {
+  it('o resto da API recusa com 403 TROCAR_SENHA, sem encerrar a sessão; a troca segue valendo', async () => {
     const casos: [string, string, unknown?][] = [
       ['GET', '/sync/pull?completo=1'],
       ['POST', '/sync/push', { inspecoes: [] }],
@@ -24,21 +23,28 @@ describe('senha provisória só deixa trocar a senha', () => {
       ['POST', '/chat/canais/1/mensagens', { uuid: 'm-1', texto: 'oi' }],
       ['POST', '/chat/canais/1/lido', { ate_id: 1 }],
     ];
-    // Um login por caso: cada recusa encerra a sessão que a recebeu.
-    const tokens = await Promise.all(casos.map(() => s.entrar(BRUNO)));
-    for (const [i, [metodo, caminho, corpo]] of casos.entries()) {
-      const r = await s.api(caminho, { metodo, corpo, token: tokens[i] });
+    // A coordenação dá uma provisória a quem já trabalhava; uma sessão só, que nenhuma recusa derruba.
+    const token = await s.entrar(ANA);
+    await s.controle('agente', { email: ANA.email, trocar_senha: true });
+    for (const [metodo, caminho, corpo] of casos) {
+      const r = await s.api(caminho, { metodo, corpo, token });
       const caso = `${metodo} ${caminho}`;
       assert.deepEqual(
         [r.status, r.corpo.success, r.corpo.code, r.corpo.message],
-        [401, false, 'SESSAO_ENCERRADA', MENSAGEM],
+        [403, false, 'TROCAR_SENHA', MENSAGEM],
         caso,
       );
-      const renovar = await s.api('/auth/renovar', { metodo: 'POST', token: tokens[i] });
-      assert.deepEqual([renovar.status, renovar.corpo.message], [401, MENSAGEM], caso);
+      const renovar = await s.api('/auth/renovar', { metodo: 'POST', token });
+      assert.deepEqual([renovar.status, renovar.corpo.trocar_senha], [200, true], caso);
     }
     const { mensagens } = await s.controle('chat/mensagens');
     assert.ok(mensagens.every((m: Record<string, unknown>) => m.texto !== 'oi'));
+    const troca = await s.api('/auth/senha', {
+      token,
+      corpo: { senha_atual: ANA.senha, senha_nova: 'senha-definitiva-0' },
+    });
+    assert.equal(troca.status, 200, troca.texto);
+    assert.equal((await s.api('/chat/canais', { token })).status, 200);
   });
 
   it('renovar, trocar a senha e sair respondem; depois da troca a API toda volta', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { ANA, novaInstancia, type Instancia } from './apoio';
+import { ANA, novaInstancia, type Instancia, HOJE } from './apoio';
 
 type Obj = Record<string, any>;
 const uuid = () => crypto.randomUUID();
@@ -14,7 +14,7 @@ function inspecao(imovel: Obj, extra: Obj = {}): Obj {
     tipo_atividade_id: 1,
     ordem_servico_uuid: null,
     ponto_estrategico_uuid: null,
-    data_inspecao: '2026-12-22',
+    data_inspecao: HOJE,
     hora_inicio: '09:15',
     desfecho: 'realizada',
     justificativa: null,
@@ -23,7 +23,7 @@ function inspecao(imovel: Obj, extra: Obj = {}): Obj {
     longitude: -47.06,
     precisao_gps_m: 8,
     observacao: null,
-    registrado_em: '2026-12-22 09:30:00',
+    registrado_em: `${HOJE} 09:30:00`,
     depositos: [
       {
         tipo_deposito_id: 1,
@@ -166,18 +166,18 @@ describe('envio de registros', () => {
           {
             uuid: uuid(),
             ovitrampa_uuid: trap.uuid,
-            data_leitura: '2026-12-22',
+            data_leitura: HOJE,
             situacao_palheta: 'ok',
             qtd_ovos: 37,
             observacao: null,
             latitude: null,
             longitude: null,
-            registrado_em: '2026-12-22 10:00:00',
+            registrado_em: `${HOJE} 10:00:00`,
           },
           {
             uuid: uuid(),
             ovitrampa_uuid: uuid(),
-            data_leitura: '2026-12-22',
+            data_leitura: HOJE,
             situacao_palheta: 'xx',
             qtd_ovos: null,
           },
@@ -186,7 +186,7 @@ describe('envio de registros', () => {
           {
             uuid: uuid(),
             edl_uuid: estacao.uuid,
-            data_vistoria: '2026-12-22',
+            data_vistoria: HOJE,
             situacao: 'ativa',
             nivel_agua: 'cheio',
             houve_reposicao: true,
@@ -196,7 +196,7 @@ describe('envio de registros', () => {
             observacao: null,
             latitude: null,
             longitude: null,
-            registrado_em: '2026-12-22 10:10:00',
+            registrado_em: `${HOJE} 10:10:00`,
           },
         ],
       }),

@@ -20,9 +20,9 @@ describe('freio de tentativas de senha', () => {
     s = await novaInstancia();
   });
   after(() => s.parar());
-  // Cada caso começa com as contas livres.
-  beforeEach(() => {
-    s.servidor.db.prepare('DELETE FROM tentativas_login').run();
+  // Cada caso começa com as contas livres e sem freio.
+  beforeEach(async () => {
+    await s.controle('freio/limpar');
   });
 
   // A janela "passa" envelhecendo as tentativas gravadas no banco, sem esperar.

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { ErroHttp, lerCorpo } from '../http';
 import { fronteiraDe, lerMultipart, type Parte } from '../multipart';
 import type { Rota } from '../tipos';
-import { carimbo, ehUuid } from '../util';
+import { carimbo } from '../relogio';
+import { ehUuid } from '../util';
 import { soComSenhaDefinitiva } from '../sessoes';
 
 function campo(partes: Parte[], nome: string): string | null {
@@ -31,10 +32,11 @@ export const rotasArquivos: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'POST',
     padrao: /^\/arquivos$/,
+    corpo: 'arquivo',
     publica: false,
     async tratar(ctx) {
       const fronteira = fronteiraDe(ctx.req.headers['content-type']);
-      const corpo = await lerCorpo(ctx.req, ctx.cfg.limiteArquivo + 64 * 1024);
+      const corpo = await lerCorpo(ctx.req, ctx.corpo);
       const partes = lerMultipart(corpo, fronteira);
       if (campo(partes, 'entidade') !== 'inspecao_foto') {
         throw new ErroHttp(422, 'ENTIDADE_INVALIDA', 'Tipo de arquivo não aceito.');
@@ -98,7 +100,7 @@ export const rotasArquivos: Rota[] = soComSenhaDefinitiva([
           legenda,
           latitude,
           longitude,
-          carimbo(),
+          carimbo(ctx.cfg.fuso),
         );
       return { uuid, ja_existia: false };
     },

@@ -8,9 +8,9 @@ import {
   encerrarSessao,
   renovarSessao,
 } from '../sessoes';
-import { aguardarVez, limparTentativas, registrarFalha } from '../tentativas';
 import type { LinhaAgente, Rota } from '../tipos';
-import { carimbo, exigirObjeto, textoObrigatorio, textoOpcional } from '../util';
+import { carimbo } from '../relogio';
+import { exigirObjeto, textoObrigatorio, textoOpcional } from '../util';
 
 export const TAMANHO_MINIMO_SENHA = 8;
 
@@ -18,9 +18,10 @@ export const rotasAuth: Rota[] = [
   {
     metodo: 'POST',
     padrao: /^\/auth\/login$/,
+    corpo: 'auth',
     publica: true,
     async tratar(ctx) {
-      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.corpo));
       const email = textoObrigatorio(corpo, 'email', 200).trim().toLowerCase();
       const senha = textoObrigatorio(corpo, 'senha', 200);
       const deviceUuid = textoOpcional(corpo, 'device_uuid', 64);
@@ -28,17 +29,17 @@ export const rotasAuth: Rota[] = [
       const modelo = textoOpcional(corpo, 'modelo', 200);
       const appVersao = textoOpcional(corpo, 'app_versao', 40);
       // Por conta, também para e-mails que não existem: a resposta não revela quais existem.
-      const liberar = await aguardarVez(ctx.db, ctx.res, email);
+      const liberar = await ctx.freio.vez(ctx.res, email, ctx.origem);
       let agente: LinhaAgente | undefined;
       try {
         agente = ctx.db.prepare('SELECT * FROM agentes WHERE email = ?').get(email) as
           LinhaAgente | undefined;
         const ok = await conferirSenha(senha, agente?.senha_hash ?? null);
         if (!agente || !ok) {
-          registrarFalha(ctx.db, email);
+          ctx.freio.falhou(email, ctx.origem);
           throw new ErroHttp(401, 'CREDENCIAIS_INVALIDAS', 'E-mail ou senha incorretos.');
         }
-        limparTentativas(ctx.db, email);
+        ctx.freio.acertou(email, ctx.origem);
       } finally {
         liberar();
       }
@@ -57,7 +58,7 @@ export const rotasAuth: Rota[] = [
         );
       }
       if (deviceUuid) {
-        const agora = carimbo();
+        const agora = carimbo(ctx.cfg.fuso);
         ctx.db
           .prepare(
             `INSERT INTO dispositivos (device_uuid, agente_id, plataforma, modelo, app_versao, primeiro_login, ultimo_login)
@@ -67,7 +68,13 @@ export const rotasAuth: Rota[] = [
           )
           .run(deviceUuid, agente.id, plataforma, modelo, appVersao, agora, agora);
       }
-      const sessao = criarSessao(ctx.db, agente.id, ctx.cfg.validadeToken, deviceUuid);
+      const sessao = criarSessao(
+        ctx.db,
+        agente.id,
+        ctx.cfg.validadeToken,
+        deviceUuid,
+        ctx.cfg.fuso,
+      );
       return {
         token: sessao.token,
         expira_em: sessao.expira_em,
@@ -79,9 +86,16 @@ export const rotasAuth: Rota[] = [
   {
     metodo: 'POST',
     padrao: /^\/auth\/renovar$/,
+    corpo: 'nenhum',
     publica: false,
     tratar(ctx) {
-      const sessao = renovarSessao(ctx.db, ctx.sessaoId, ctx.cfg.validadeToken, ctx.tokenHash);
+      const sessao = renovarSessao(
+        ctx.db,
+        ctx.sessaoId,
+        ctx.cfg.validadeToken,
+        ctx.tokenHash,
+        ctx.cfg.fuso,
+      );
       return {
         token: sessao.token,
         expira_em: sessao.expira_em,
@@ -93,19 +107,20 @@ export const rotasAuth: Rota[] = [
   {
     metodo: 'POST',
     padrao: /^\/auth\/senha$/,
+    corpo: 'auth',
     publica: false,
     async tratar(ctx) {
-      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.corpo));
       const atual = textoObrigatorio(corpo, 'senha_atual', 200);
       const nova = textoObrigatorio(corpo, 'senha_nova', 200);
       // A senha atual também se adivinha por aqui: conta no mesmo freio do login.
-      const liberar = await aguardarVez(ctx.db, ctx.res, ctx.agente.email);
+      const liberar = await ctx.freio.vez(ctx.res, ctx.agente.email, ctx.origem);
       try {
         if (!(await conferirSenha(atual, ctx.agente.senha_hash))) {
-          registrarFalha(ctx.db, ctx.agente.email);
+          ctx.freio.falhou(ctx.agente.email, ctx.origem);
           throw new ErroHttp(422, 'SENHA_ATUAL_INCORRETA', 'A senha atual não confere.');
         }
-        limparTentativas(ctx.db, ctx.agente.email);
+        ctx.freio.acertou(ctx.agente.email, ctx.origem);
       } finally {
         liberar();
       }
@@ -124,7 +139,7 @@ export const rotasAuth: Rota[] = [
         ctx.db
           .prepare('UPDATE agentes SET senha_hash = ?, trocar_senha = 0 WHERE id = ?')
           .run(hash, ctx.agente.id);
-        encerrarOutrasSessoes(ctx.db, ctx.agente.id, ctx.sessaoId);
+        encerrarOutrasSessoes(ctx.db, ctx.agente.id, ctx.sessaoId, ctx.cfg.fuso);
       })();
       return { message: 'Senha alterada.' };
     },
@@ -132,9 +147,10 @@ export const rotasAuth: Rota[] = [
   {
     metodo: 'POST',
     padrao: /^\/auth\/sair$/,
+    corpo: 'nenhum',
     publica: false,
     tratar(ctx) {
-      encerrarSessao(ctx.db, ctx.sessaoId);
+      encerrarSessao(ctx.db, ctx.sessaoId, ctx.cfg.fuso);
       return {};
     },
   },

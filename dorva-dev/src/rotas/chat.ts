@@ -1,4 +1,5 @@
 // Rotas do chat.
+import { carimbo } from '../relogio';
 import {
   MAX_TEXTO,
   canalDireto,
@@ -18,12 +19,14 @@ export const rotasChat: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'GET',
     padrao: /^\/chat\/canais$/,
+    corpo: 'nenhum',
     publica: false,
     tratar: (ctx) => ({ canais: listarCanais(ctx.db, ctx.agente) }),
   },
   {
     metodo: 'GET',
     padrao: /^\/chat\/contatos$/,
+    corpo: 'nenhum',
     publica: false,
     tratar(ctx) {
       const contatos = ctx.db
@@ -38,9 +41,10 @@ export const rotasChat: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'POST',
     padrao: /^\/chat\/direto$/,
+    corpo: 'chat',
     publica: false,
     async tratar(ctx) {
-      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.corpo));
       const outroId = inteiroObrigatorio(corpo, 'agente_id');
       if (outroId === ctx.agente.id) {
         throw new ErroHttp(422, 'AGENTE_INVALIDO', 'Escolha outro agente para conversar.');
@@ -55,6 +59,7 @@ export const rotasChat: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'GET',
     padrao: /^\/chat\/canais\/(\d{1,15})\/mensagens$/,
+    corpo: 'nenhum',
     publica: false,
     tratar(ctx, [id]) {
       const canal = canalDoAgente(ctx.db, Number(id), ctx.agente.id);
@@ -65,10 +70,11 @@ export const rotasChat: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'POST',
     padrao: /^\/chat\/canais\/(\d{1,15})\/mensagens$/,
+    corpo: 'chat',
     publica: false,
     async tratar(ctx, [id]) {
       const canal = canalDoAgente(ctx.db, Number(id), ctx.agente.id);
-      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.corpo));
       if (!ehUuid(corpo.uuid)) {
         throw new ErroHttp(400, 'CAMPO_OBRIGATORIO', 'Informe o uuid da mensagem.');
       }
@@ -100,6 +106,7 @@ export const rotasChat: Rota[] = soComSenhaDefinitiva([
         agente_id: ctx.agente.id,
         autor_nome: ctx.agente.nome,
         texto,
+        criado_em: carimbo(ctx.cfg.fuso),
       });
       return { mensagem };
     },
@@ -107,10 +114,11 @@ export const rotasChat: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'POST',
     padrao: /^\/chat\/canais\/(\d{1,15})\/lido$/,
+    corpo: 'chat',
     publica: false,
     async tratar(ctx, [id]) {
       const canal = canalDoAgente(ctx.db, Number(id), ctx.agente.id);
-      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.corpo));
       const ateId = inteiroObrigatorio(corpo, 'ate_id');
       if (ateId < 0) throw new ErroHttp(400, 'CAMPO_INVALIDO', 'O campo "ate_id" é inválido.');
       ctx.db

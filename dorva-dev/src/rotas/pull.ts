@@ -8,7 +8,8 @@ import {
   type TabelaTerritorio,
 } from '../territorio';
 import type { Dados, Rota } from '../tipos';
-import { carimbo, inteiroDeConsulta } from '../util';
+import { carimbo, FUSO_PADRAO } from '../relogio';
+import { inteiroDeConsulta } from '../util';
 import { soComSenhaDefinitiva } from '../sessoes';
 
 type Linha = Record<string, unknown>;
@@ -98,6 +99,7 @@ export function montarPagina(
   agente: { id: number; area_id: number | null },
   consulta: URLSearchParams,
   tamanhoPagina: number,
+  fuso: string = FUSO_PADRAO,
 ): Dados {
   const aposId = inteiroDeConsulta(consulta.get('imoveis_apos_id'), 'imoveis_apos_id');
   const semDominios = consulta.get('dominios') === '0';
@@ -117,7 +119,7 @@ export function montarPagina(
     const ultimo = pagina.imoveis[pagina.imoveis.length - 1];
     const resposta: Dados = {
       completo,
-      server_time: marcador(carimbo(), rev),
+      server_time: marcador(carimbo(fuso), rev),
       territorio_hash: impressaoDigital(db, areaId),
       imoveis: pagina.imoveis,
       imoveis_tem_mais: pagina.temMais,
@@ -168,9 +170,16 @@ export const rotasPull: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'GET',
     padrao: /^\/sync\/pull$/,
+    corpo: 'nenhum',
     publica: false,
     tratar(ctx) {
-      return montarPagina(ctx.db, ctx.agente, ctx.url.searchParams, ctx.cfg.tamanhoPagina);
+      return montarPagina(
+        ctx.db,
+        ctx.agente,
+        ctx.url.searchParams,
+        ctx.cfg.tamanhoPagina,
+        ctx.cfg.fuso,
+      );
     },
   },
 ]);

@@ -12,8 +12,8 @@ import type {
   Rota,
   TipoAtividade,
 } from '../tipos';
+import { carimbo } from '../relogio';
 import {
-  carimbo,
   ehData,
   ehInteiro,
   ehNumero,
@@ -21,6 +21,7 @@ import {
   ehTextoCheio,
   ehUuid,
   exigirObjeto,
+  somarDias,
   type Objeto,
 } from '../util';
 import { soComSenhaDefinitiva } from '../sessoes';
@@ -89,6 +90,29 @@ interface Ambiente {
 /** Resultado aceito: o que fazer no banco e o que responder. */
 interface Aceite {
   aplicar: () => Pick<Resultado, 'avisos' | 'etiquetas' | 'id'>;
+}
+
+/** Dias para trás a partir dos quais a data de um registro é avisada como muito antiga. */
+export const DIAS_DATA_ANTIGA = 365;
+
+function dataBr(data: string): string {
+  return `${data.slice(8, 10)}/${data.slice(5, 7)}/${data.slice(0, 4)}`;
+}
+
+/**
+ * Data que existe mas que um relógio errado explicaria: mais de um dia à frente de hoje (o dia a
+ * mais cobre a virada da meia-noite entre fusos) ou mais de DIAS_DATA_ANTIGA dias atrás.
+ */
+function avisoDeData(amb: Ambiente, rotulo: string, data: unknown): string[] {
+  if (!ehData(data)) return [];
+  const hoje = amb.agora.slice(0, 10);
+  if (data > somarDias(hoje, 1)) {
+    return [`${rotulo} no futuro (${dataBr(data)}): confira a data do aparelho.`];
+  }
+  if (data < somarDias(hoje, -DIAS_DATA_ANTIGA)) {
+    return [`${rotulo} muito antiga (${dataBr(data)}): confira a data do aparelho.`];
+  }
+  return [];
 }
 
 const ausente = (v: unknown): v is null | undefined => v === null || v === undefined;
@@ -311,6 +335,7 @@ function conferirInspecao(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   if (!atividade) erros.push('Tipo de atividade desconhecido.');
   else if (!atividade.ativo) erros.push(`Tipo de atividade inativo: ${atividade.nome}.`);
   if (!ehData(reg.data_inspecao)) erros.push('Data da inspeção inválida.');
+  avisos.push(...avisoDeData(amb, 'Data da inspeção', reg.data_inspecao));
   const desfecho = reg.desfecho;
   const realizada = desfecho === 'realizada';
   if (typeof desfecho !== 'string' || !DESFECHOS.includes(desfecho)) {
@@ -421,6 +446,7 @@ function conferirLeitura(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   if (!trap) erros.push('Ovitrampa não encontrada.');
   else naArea(amb, trap.area_id, erros, 'Ovitrampa fora da sua área de trabalho.');
   if (!ehData(reg.data_leitura)) erros.push('Data da leitura inválida.');
+  const avisos = avisoDeData(amb, 'Data da leitura', reg.data_leitura);
   const situacao = reg.situacao_palheta;
   if (typeof situacao !== 'string' || !PALHETAS.includes(situacao)) {
     erros.push('Situação da palheta inválida.');
@@ -431,7 +457,7 @@ function conferirLeitura(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
     else if (situacao !== 'ok') erros.push('Só a palheta coletada tem contagem de ovos.');
   }
   if (!coordenadasValidas(reg)) erros.push('Coordenadas inválidas.');
-  return { aplicar: () => ({ avisos: [], etiquetas: [] }) };
+  return { aplicar: () => ({ avisos, etiquetas: [] }) };
 }
 
 function conferirVistoria(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
@@ -443,6 +469,7 @@ function conferirVistoria(amb: Ambiente, reg: Objeto, erros: string[]): Aceite {
   if (!estacao) erros.push('Estação (EDL) não encontrada.');
   else naArea(amb, estacao.area_id, erros, 'Estação (EDL) fora da sua área de trabalho.');
   if (!ehData(reg.data_vistoria)) erros.push('Data da vistoria inválida.');
+  avisos.push(...avisoDeData(amb, 'Data da vistoria', reg.data_vistoria));
   const situacao = reg.situacao;
   if (typeof situacao !== 'string' || !SITUACOES_EDL.includes(situacao)) {
     erros.push('Situação da estação inválida.');
@@ -522,7 +549,15 @@ function processarRegistro(amb: Ambiente, grupo: Grupo, reg: unknown): Resultado
   // O uuid de um registro é de quem o enviou primeiro: de outro agente, é recusa, nunca a
   // resposta (e as etiquetas) do registro dele.
   const deOutro = (erro: string): Resultado => ({ ...vazio, uuid, ok: false, erros: [erro] });
-  if (anterior) {
+  // Fechamento de uma ordem que a coordenação reabriu: vale de novo, mesmo com o uuid já visto.
+  const reaberta =
+    anterior !== undefined &&
+    grupo === 'ordens' &&
+    (
+      amb.db.prepare('SELECT status FROM ordens WHERE uuid = ?').get(uuid) as
+        { status: string } | undefined
+    )?.status !== 'concluida';
+  if (anterior && !reaberta) {
     if (anterior.agente_id !== amb.agente.id) {
       return deOutro(
         grupo === 'ordens'
@@ -563,7 +598,9 @@ function processarRegistro(amb: Ambiente, grupo: Grupo, reg: unknown): Resultado
     };
     amb.db
       .prepare(
-        'INSERT INTO recebidos (grupo, uuid, agente_id, json, resultado, recebido_em) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO recebidos (grupo, uuid, agente_id, json, resultado, recebido_em) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(grupo, uuid) DO UPDATE SET agente_id = excluded.agente_id, json = excluded.json,
+           resultado = excluded.resultado, recebido_em = excluded.recebido_em`,
       )
       .run(grupo, uuid, amb.agente.id, JSON.stringify(reg), JSON.stringify(r), amb.agora);
     return r;
@@ -571,7 +608,7 @@ function processarRegistro(amb: Ambiente, grupo: Grupo, reg: unknown): Resultado
   return resultado;
 }
 
-export function processarPush(db: Banco, agente: LinhaAgente, corpo: Objeto): Dados {
+export function processarPush(db: Banco, agente: LinhaAgente, corpo: Objeto, fuso: string): Dados {
   let total = 0;
   for (const grupo of GRUPOS) {
     const lista = corpo[grupo];
@@ -603,7 +640,7 @@ export function processarPush(db: Banco, agente: LinhaAgente, corpo: Objeto): Da
       estoque_bloquear_negativo: false,
       gps_precisao_maxima_m: 50,
     }),
-    agora: carimbo(),
+    agora: carimbo(fuso),
   };
   const resultados: Record<string, Resultado[]> = {};
   for (const grupo of GRUPOS) {
@@ -618,10 +655,11 @@ export const rotasPush: Rota[] = soComSenhaDefinitiva([
   {
     metodo: 'POST',
     padrao: /^\/sync\/push$/,
+    corpo: 'json',
     publica: false,
     async tratar(ctx) {
-      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.cfg.limiteJson));
-      return processarPush(ctx.db, ctx.agente, corpo);
+      const corpo = exigirObjeto(await lerJson(ctx.req, ctx.corpo));
+      return processarPush(ctx.db, ctx.agente, corpo, ctx.cfg.fuso);
     },
   },
 ]);

@@ -11,8 +11,10 @@ import {
 import { Falhas, TIPOS_FALHA, normalizarCaminhoFalha, type TipoFalha } from '../falhas';
 import { ErroHttp } from '../http';
 import { COLUNAS, type TabelaTerritorio } from '../territorio';
+import type { FreioDeSenhas } from '../tentativas';
 import type { Configuracao, Dados, LinhaAgente } from '../tipos';
-import { carimbo, ehInteiro, ehObjeto, ehUuid, type Objeto } from '../util';
+import { carimbo } from '../relogio';
+import { ehInteiro, ehObjeto, ehUuid, type Objeto } from '../util';
 
 type Controle = (corpo: Objeto) => Dados;
 
@@ -58,7 +60,7 @@ function linhaDe(db: Banco, tabela: TabelaTerritorio, chave: unknown): Objeto {
   return linha;
 }
 
-function editarTerritorio(db: Banco, corpo: Objeto): Dados {
+function editarTerritorio(db: Banco, corpo: Objeto, fuso: string): Dados {
   const tabela = tabelaDe(corpo.tabela);
   const colunas = colunasGravaveis(tabela);
   const listas = (nome: string): unknown[] => {
@@ -70,7 +72,7 @@ function editarTerritorio(db: Banco, corpo: Objeto): Dados {
   };
   return db.transaction((): Dados => {
     const rev = novaRevisao(db);
-    const agora = carimbo();
+    const agora = carimbo(fuso);
     const incluidos: { id: number; uuid: string | null }[] = [];
     for (const item of listas('incluir')) {
       if (!ehObjeto(item)) throw new ErroHttp(400, 'CORPO_INVALIDO', 'Item inválido.');
@@ -139,9 +141,19 @@ export function criarControles(
   db: Banco,
   cfg: Configuracao,
   falhas: Falhas,
+  freio: FreioDeSenhas,
 ): Record<string, Controle> {
   return {
-    territorio: (corpo) => editarTerritorio(db, corpo),
+    /** Estado do freio de senhas: conferências em curso, o máximo visto e o freio por origem. */
+    freio: () => ({ ...freio.estado() }),
+
+    /** Esquece senhas erradas e freios (os testes que erram de propósito começam do zero). */
+    'freio/limpar': () => {
+      freio.limpar();
+      return {};
+    },
+
+    territorio: (corpo) => editarTerritorio(db, corpo, cfg.fuso),
 
     impressao(corpo) {
       const areaId = ehInteiro(corpo.area_id)
@@ -184,7 +196,7 @@ export function criarControles(
       if (!sql) throw new ErroHttp(400, 'ACAO_INVALIDA', 'Use "expirar" ou "encerrar".');
       const info = db
         .prepare(sql)
-        .run(acao === 'expirar' ? Date.now() - 1000 : carimbo(), agente.id);
+        .run(acao === 'expirar' ? Date.now() - 1000 : carimbo(cfg.fuso), agente.id);
       return { sessoes: info.changes };
     },
 
@@ -206,6 +218,7 @@ export function criarControles(
         agente_id: autor?.id ?? null,
         autor_nome: autor?.nome ?? AUTOR_COORDENACAO,
         texto: corpo.texto.trim(),
+        criado_em: carimbo(cfg.fuso),
       });
       return { mensagem };
     },
@@ -214,7 +227,7 @@ export function criarControles(
       if (!ehInteiro(corpo.id)) throw new ErroHttp(400, 'CAMPO_OBRIGATORIO', 'Informe o id.');
       const info = db
         .prepare('UPDATE chat_mensagens SET removida_em = ? WHERE id = ? AND removida_em IS NULL')
-        .run(carimbo(), corpo.id);
+        .run(carimbo(cfg.fuso), corpo.id);
       return { removidas: info.changes };
     },
 
