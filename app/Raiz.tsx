@@ -12,6 +12,7 @@ import {
   type MotivoDaFalhaDeAbertura,
 } from '../dados/banco';
 import {
+  definirAoPedirTrocaDeSenha,
   definirAoPerderSessao,
   limparSessao,
   renovar,
@@ -66,6 +67,13 @@ export function Raiz() {
     definirAoPerderSessao((mensagem: string) => {
       setAvisoInicial(mensagem);
       setEstado('login');
+    });
+    // A coordenação deu outra senha provisória no meio do trabalho: a sessão continua, nada mais
+    // sincroniza até a troca, e o agente vai direto à troca obrigatória.
+    definirAoPedirTrocaDeSenha(() => {
+      if (estadoAtual.current !== 'home') return;
+      condicionarSincronizacao(Promise.resolve(false));
+      setEstado('trocar_senha');
     });
     return abrirSessao().then(
       (restaurado) => {

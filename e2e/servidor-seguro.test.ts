@@ -73,17 +73,16 @@ async function entrarEBaixar(pagina: Page, conta: { email: string; senha: string
   await pagina.waitForLoadState('networkidle');
 }
 
-test('senha provisória no meio do trabalho: a sincronização leva ao login e dali à troca', async () => {
+test('senha provisória no meio do trabalho: a sincronização leva direto à troca, com a sessão', async () => {
   const { pagina, contexto } = await amb.novaPagina();
   await entrarEBaixar(pagina, ANA);
   await amb.controle('/__teste/agente', { email: ANA.email, trocar_senha: true });
   await pagina.getByRole('button', { name: 'Sincronizar agora' }).click();
-  // O servidor encerra a sessão com SESSAO_ENCERRADA: o app vai ao login com a mensagem dele.
-  await pagina.getByText(AVISO_PROVISORIA).waitFor({ timeout: 30000 });
-  await pagina.getByPlaceholder('Sua senha').waitFor();
+  // O servidor recusa com TROCAR_SENHA sem encerrar a sessão: o app vai à troca obrigatória.
+  await pagina.getByText('Primeiro').first().waitFor({ timeout: 30000 });
   await foto(pagina, 'seguro-02-provisoria');
-  await entrar(pagina, ANA.email, ANA.senha);
-  await trocarSenha(pagina, null, 'senha-da-ana-2027');
+  assert.equal(await pagina.getByText(AVISO_PROVISORIA).count(), 0, 'não passa pelo login');
+  await trocarSenha(pagina, ANA.senha, 'senha-da-ana-2027');
   assert.equal(await loginDireto(ANA.email, 'senha-da-ana-2027'), 200);
   await contexto.close();
 });
@@ -98,16 +97,11 @@ test('senha provisória ao abrir com a sessão guardada: termina na troca obriga
   await pagina.waitForLoadState('networkidle');
   await amb.controle('/__teste/agente', { email: BRUNO.email, trocar_senha: true });
   await pagina.reload();
-  // A renovação da abertura pede a troca. Se a sincronização da abertura já tiver saído,
-  // a recusa do servidor leva antes ao login, e o login à troca.
+  // A renovação da abertura pede a troca; a sincronização do início não sai, a sessão fica.
   await pagina.getByText('Primeiro').first().waitFor({ timeout: 30000 });
   await pagina.waitForLoadState('networkidle');
-  if ((await pagina.getByText(AVISO_PROVISORIA).count()) > 0) {
-    await entrar(pagina, BRUNO.email, 'senha-do-bruno-1');
-    await trocarSenha(pagina, null, 'senha-do-bruno-2');
-  } else {
-    await trocarSenha(pagina, 'senha-do-bruno-1', 'senha-do-bruno-2');
-  }
+  assert.equal(await pagina.getByText(AVISO_PROVISORIA).count(), 0, 'não passa pelo login');
+  await trocarSenha(pagina, 'senha-do-bruno-1', 'senha-do-bruno-2');
   assert.equal(await loginDireto(BRUNO.email, 'senha-do-bruno-2'), 200);
   await contexto.close();
 });

@@ -100,6 +100,10 @@ export function classificarFalha(erro: unknown): ClasseDeFalha | null {
 
 type AoPerderSessao = (mensagem: string) => void | Promise<void>;
 
+/** Recusa de quem ainda tem a senha provisória: a sessão vale, mas só para trocar a senha. */
+export const CODIGO_TROCAR_SENHA = 'TROCAR_SENHA';
+let aoPedirTrocaDeSenha: (() => void) | null = null;
+
 let token: string | null = null;
 let aoPerderSessao: AoPerderSessao | null = null;
 // Muda a cada login, restauração e fim de sessão: uma resposta atrasada só vale para a sessão
@@ -277,6 +281,13 @@ async function trocar(
     await limparSessao();
     avisarPerdaDeSessao(mensagem);
   }
+  if (autenticado && codigo === CODIGO_TROCAR_SENHA && idSessao === sessaoDoPedido) {
+    try {
+      aoPedirTrocaDeSenha?.();
+    } catch (e) {
+      diagnostico('tratador da troca de senha', e);
+    }
+  }
   throw new ErroApi(mensagem, resposta.status, codigo);
 }
 
@@ -386,6 +397,11 @@ export async function restaurarSessao(): Promise<Agente | null> {
 
 export function definirAoPerderSessao(tratador: AoPerderSessao): void {
   aoPerderSessao = tratador;
+}
+
+/** Quem é chamado quando o servidor pede a troca da senha provisória no meio do trabalho. */
+export function definirAoPedirTrocaDeSenha(tratador: (() => void) | null): void {
+  aoPedirTrocaDeSenha = tratador;
 }
 
 // Há token em memória (para o fluxo raiz e os testes; o valor nunca sai do módulo).
