@@ -15,7 +15,8 @@ function argumento(nome: string, padrao: number): number {
 const MENSAGENS = Math.max(1, argumento('mensagens', 5_000));
 const RODADAS = Math.max(1, argumento('rodadas', 5));
 const CPU = Math.max(1, argumento('cpu', 1));
-const LOTE = 50;
+// O servidor de desenvolvimento limita as conexões abertas por origem: lotes que cabem nele.
+const LOTE = 16;
 const ULTIMA = 'Última mensagem do canal longo';
 
 /**

@@ -14,9 +14,10 @@ const ANTIGA = 'Mensagem 150';
 let amb: Ambiente;
 before(async () => {
   amb = await iniciarAmbiente();
-  for (let i = 1; i < MENSAGENS; i += 50) {
+  // Lotes de 16: o servidor de desenvolvimento limita as conexões abertas por origem.
+  for (let i = 1; i < MENSAGENS; i += 16) {
     const lote: Promise<unknown>[] = [];
-    for (let n = i; n < Math.min(i + 50, MENSAGENS); n++) {
+    for (let n = i; n < Math.min(i + 16, MENSAGENS); n++) {
       lote.push(amb.controle('/__teste/chat/postar', { canal: 'geral', texto: `Mensagem ${n}` }));
     }
     await Promise.all(lote);
