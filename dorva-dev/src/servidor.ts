@@ -173,8 +173,12 @@ export async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorD
       else if (estatico) estatico(req, res, caminho);
       else responderFalha(res, 404, 'NAO_ENCONTRADO', 'Endereço não encontrado.');
     } catch (erro) {
-      // Recusado sem ler o corpo todo: a conexão fecha depois da resposta, em vez de esperar o resto.
-      if (!req.complete && !res.headersSent) {
+      // Corpo grande demais, recusado sem ler: a conexão fecha depois da resposta, em vez de esperar
+      // o resto. As outras recusas (sessão, senha, limite de pedidos) deixam o Node descartar o
+      // corpo, dentro do limite da rota e dos prazos: fechar no meio do envio faria o cliente ver
+      // uma conexão caída em vez da resposta.
+      const grande = erro instanceof ErroHttp && erro.status === 413;
+      if (grande && !req.complete && !res.headersSent) {
         res.setHeader('Connection', 'close');
         res.once('finish', () => req.socket.destroySoon());
       }
