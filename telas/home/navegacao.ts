@@ -18,6 +18,8 @@ export type EntradaPilha =
         imovel?: ImovelVisitado | null;
         ordem?: OrdemVisita | null;
         ponto?: PontoVisita | null;
+        /** Aberta do mapa de um quarteirão: depois de salvar volta a ele, com as marcas novas. */
+        doMapa?: boolean;
       };
     }
   | { nome: 'ordens'; params: SemValores }

@@ -1,6 +1,7 @@
 // Área do mapa: mede o próprio tamanho, guarda a vista (zoom e deslocamento) e traduz os gestos:
 // arrastar desloca, pinçar (ou a roda do mouse na web) muda o zoom, um toque curto vira um toque
-// no mapa em pixels da área. Os botões de zoom ficam no canto.
+// no mapa em pixels da área. Os botões de zoom ficam no canto. Na web o toque abre no "click" que o
+// navegador manda depois do dedo sair: aberto antes, esse clique cairia na tela nova.
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
@@ -36,6 +37,7 @@ export interface PropsAreaDoMapa {
 // Até quantos pixels um dedo pode andar e ainda contar como toque.
 const TOQUE_MAXIMO = 8;
 const FATOR_BOTAO = 1.6;
+const ABRE_NO_CLIQUE = Platform.OS === 'web';
 
 interface Gesto {
   inicio: Vista;
@@ -156,13 +158,31 @@ export function AreaDoMapa({ caixa, altura, rotulo, desenhar, aoTocar, testID }:
     if (g.moveu) setVista(arrastar(g.inicio, dx, dy));
   };
 
+  const aoTocarAtual = useMaisRecente(aoTocar);
+  // Na web, se o último gesto arrastou ou pinçou, o clique que vem dele não é um toque.
+  const ultimoArrastou = useRef(false);
   const soltar = () => {
     const g = gesto.current;
     gesto.current = null;
+    ultimoArrastou.current = !g || g.moveu;
     const v = vistaAtual.current;
-    if (!g || g.moveu || !v) return;
-    aoTocar({ x: g.origem.x - g.canto.x, y: g.origem.y - g.canto.y }, v);
+    if (!g || g.moveu || !v || ABRE_NO_CLIQUE) return;
+    aoTocarAtual.current({ x: g.origem.x - g.canto.x, y: g.origem.y - g.canto.y }, v);
   };
+
+  useEffect(() => {
+    if (!ABRE_NO_CLIQUE) return;
+    const no = alvo.current as unknown as HTMLElement | null;
+    if (!no || typeof no.addEventListener !== 'function') return;
+    const clique = (ev: MouseEvent) => {
+      const v = vistaAtual.current;
+      if (ultimoArrastou.current || !v) return;
+      const r = no.getBoundingClientRect();
+      aoTocarAtual.current({ x: ev.clientX - r.left, y: ev.clientY - r.top }, v);
+    };
+    no.addEventListener('click', clique);
+    return () => no.removeEventListener('click', clique);
+  }, [vistaAtual, aoTocarAtual]);
 
   // Na web a roda do mouse (e o pinçar do trackpad) muda o zoom em volta do cursor.
   useEffect(() => {

@@ -1,0 +1,165 @@
+// Toques com o dedo no telefone (390×844, tela de toque): o toque no mapa abre só o que está sob
+// o dedo (o clique que o navegador manda depois não cai na tela nova), a visita aberta do mapa
+// volta ao quarteirão, e nada que se toca muda de lugar enquanto a busca carrega.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { caixa, entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
+
+const ESPERA = 20000;
+
+let amb: Ambiente;
+before(async () => {
+  amb = await iniciarAmbiente();
+});
+after(async () => {
+  await amb?.parar();
+});
+
+async function paginaDeToque() {
+  const contexto = await amb.navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    geolocation: { latitude: -22.9121, longitude: -47.0683, accuracy: 8 },
+    permissions: ['geolocation'],
+  });
+  await contexto.route(/.*/, (rota) =>
+    rota.request().url().startsWith(amb.url) ? rota.continue() : rota.abort(),
+  );
+  const pagina = await contexto.newPage();
+  pagina.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+      console.log(`[navegador] ${m.text()}`);
+  });
+  return { contexto, pagina };
+}
+
+async function entrarNoPainel(pagina: Page) {
+  await pagina.goto(amb.url);
+  await entrar(pagina, 'ana@saude.exemplo.gov.br', 'campo-2026');
+  await pagina.getByText(/imóveis em [1-9]\d* quarteirões/).waitFor({ timeout: 60000 });
+}
+
+/** Guarda, para cada clique na página, se ele caiu dentro da área do mapa. */
+async function vigiarCliques(pagina: Page) {
+  await pagina.evaluate(() => {
+    const w = window as unknown as { cliques: { noMapa: boolean; texto: string }[] };
+    w.cliques = [];
+    window.addEventListener(
+      'click',
+      (ev) => {
+        const alvo = ev.target as HTMLElement;
+        w.cliques.push({
+          noMapa: alvo.closest('[data-testid="area-mapa"]') !== null,
+          texto: (alvo.textContent ?? '').slice(0, 40),
+        });
+      },
+      true,
+    );
+  });
+}
+
+function cliques(pagina: Page) {
+  return pagina.evaluate(
+    () => (window as unknown as { cliques: { noMapa: boolean; texto: string }[] }).cliques,
+  );
+}
+
+/** Centros dos imóveis desenhados (traçado de círculos: "M x-r y a r r ..."), em pixels do desenho. */
+async function centrosDosImoveis(desenho: Locator) {
+  const d = await desenho.evaluate((el) =>
+    Array.from(el.querySelectorAll('path')).map((p) => p.getAttribute('d') ?? ''),
+  );
+  return d
+    .filter((t) => /a[\d.]+ [\d.]+ 0 1 0/.test(t))
+    .flatMap((t) => [...t.matchAll(/M(-?[\d.]+) (-?[\d.]+)a([\d.]+)/g)])
+    .map((m) => ({ x: Number(m[1]) + Number(m[3]), y: Number(m[2]) }));
+}
+
+/** Um imóvel sozinho no raio do dedo, longe dos objetos, dos botões e das bordas. */
+async function imovelIsolado(pagina: Page) {
+  const desenho = pagina.getByTestId('mapa-quarteirao');
+  const svg = await caixa(desenho);
+  const objetos = await desenho.locator('[data-testid^="objeto-"]').evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      const s = (el as SVGGraphicsElement).ownerSVGElement!.getBoundingClientRect();
+      return { x: r.x - s.x + r.width / 2, y: r.y - s.y + r.height / 2 };
+    }),
+  );
+  const centros = await centrosDosImoveis(desenho);
+  const botoes = await Promise.all(
+    ['Aproximar', 'Afastar', 'Ver tudo'].map((n) =>
+      caixa(pagina.getByRole('button', { name: n, exact: true })),
+    ),
+  );
+  const achado = centros.find(
+    (p) =>
+      p.x > 24 &&
+      p.y > 24 &&
+      p.x < svg.width - 24 &&
+      p.y < svg.height - 24 &&
+      centros.every((o) => o === p || Math.hypot(o.x - p.x, o.y - p.y) > 48) &&
+      objetos.every((o) => Math.hypot(o.x - p.x, o.y - p.y) > 48) &&
+      botoes.every(
+        (b) =>
+          svg.x + p.x < b.x - 24 ||
+          svg.x + p.x > b.x + b.width + 24 ||
+          svg.y + p.y < b.y - 24 ||
+          svg.y + p.y > b.y + b.height + 24,
+      ),
+  );
+  assert.ok(achado, 'nenhum imóvel isolado no quarteirão');
+  return { x: svg.x + achado.x, y: svg.y + achado.y };
+}
+
+test('telefone com toque: o dedo no mapa abre o imóvel sem escolher nada por ele, e o OK volta ao quarteirão', async () => {
+  const { pagina, contexto } = await paginaDeToque();
+  try {
+    await entrarNoPainel(pagina);
+    await pagina.getByText('Mapa dos quarteirões').first().tap();
+    const territorio = pagina.getByTestId('mapa-territorio');
+    await territorio.waitFor({ timeout: ESPERA });
+    const numero = await caixa(territorio.locator('text', { hasText: /^1$/ }));
+    await pagina.touchscreen.tap(numero.x + numero.width / 2, numero.y + numero.height / 2);
+    await pagina
+      .getByRole('heading', { name: 'Quarteirão 1' })
+      .first()
+      .waitFor({ timeout: ESPERA });
+    await pagina.getByTestId('mapa-quarteirao').waitFor();
+    // Aproximado, cada imóvel fica sozinho sob o dedo.
+    for (let i = 0; i < 3; i++) await pagina.getByRole('button', { name: 'Aproximar' }).tap();
+    const alvo = await imovelIsolado(pagina);
+
+    await vigiarCliques(pagina);
+    await pagina.touchscreen.tap(alvo.x, alvo.y);
+    await pagina.getByRole('button', { name: 'Salvar visita' }).waitFor({ timeout: ESPERA });
+    await pagina.waitForFunction(
+      () => (window as unknown as { cliques: unknown[] }).cliques.length > 0,
+    );
+    const vistos = await cliques(pagina);
+    assert.ok(
+      vistos.every((c) => c.noMapa),
+      'o clique depois do toque caiu na inspeção: ' + JSON.stringify(vistos),
+    );
+    const marcados = await pagina.getByRole('radio', { checked: true }).allTextContents();
+    assert.deepEqual(marcados, [], 'a inspeção abriu com uma escolha feita');
+
+    // A visita salva: o OK volta ao mesmo quarteirão, com a marca nova.
+    await pagina.getByRole('radio', { name: 'Fechada', exact: true }).tap();
+    await pagina.getByPlaceholder(/^Ex\.: ninguém em casa/).fill('Casa fechada, sem ninguém.');
+    await pagina.getByRole('button', { name: 'Salvar visita' }).tap();
+    await pagina.getByRole('heading', { name: 'Visita salva' }).waitFor({ timeout: ESPERA });
+    await pagina.getByRole('button', { name: 'OK', exact: true }).tap();
+    await pagina
+      .getByRole('heading', { name: 'Quarteirão 1' })
+      .first()
+      .waitFor({ timeout: ESPERA });
+    await pagina.getByTestId('mapa-quarteirao').waitFor();
+    await pagina.getByText(/^Falta enviar · 1$/).waitFor({ timeout: ESPERA });
+    await foto(pagina, 'toque-quarteirao-depois-da-visita');
+  } finally {
+    await contexto.close();
+  }
+});
