@@ -163,3 +163,72 @@ test('telefone com toque: o dedo no mapa abre o imóvel sem escolher nada por el
     await contexto.close();
   }
 });
+
+interface Caixa {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A cada quadro, enquanto a busca mostra "Carregando…", guarda onde está cada botão à vista
+ * (pelo nome); o primeiro quadro de espera fica guardado.
+ */
+async function vigiarBotoesNaEspera(pagina: Page) {
+  // Em texto: a função com nome que o tsx embrulharia não existe na página.
+  await pagina.evaluate(`(() => {
+    window.naEspera = null;
+    const olhar = () => {
+      const espera = document.querySelector('[role="progressbar"][aria-label="Carregando…"]');
+      const busca = document.querySelector('input[placeholder="Rua, número, bairro ou morador"]');
+      if (!espera || !busca) return requestAnimationFrame(olhar);
+      const botoes = {};
+      for (const b of document.querySelectorAll('[role="button"]')) {
+        const r = b.getBoundingClientRect();
+        if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight)
+          botoes[b.getAttribute('aria-label') || b.textContent.trim()] = {
+            x: r.x, y: r.y, width: r.width, height: r.height,
+          };
+      }
+      window.naEspera = botoes;
+    };
+    requestAnimationFrame(olhar);
+  })()`);
+}
+
+test('telefone com toque: o que se toca na busca não muda de lugar quando a lista chega', async () => {
+  const { pagina, contexto } = await paginaDeToque();
+  try {
+    await entrarNoPainel(pagina);
+    await vigiarBotoesNaEspera(pagina);
+    await pagina.getByRole('button', { name: /Inspecionar imóvel/ }).tap();
+    await pagina.waitForFunction(
+      () => (window as unknown as { naEspera: unknown }).naEspera !== null,
+      undefined,
+      { timeout: ESPERA },
+    );
+    const naEspera = await pagina.evaluate(
+      () => (window as unknown as { naEspera: Record<string, Caixa> }).naEspera,
+    );
+    const cadastrar = naEspera['Cadastrar imóvel'];
+    assert.ok(cadastrar, 'o botão de cadastrar não estava à vista na espera');
+    await pagina.getByText(/^Mostrando os 60 primeiros|^\d+ imóve/).waitFor({ timeout: ESPERA });
+    for (const [nome, antes] of Object.entries(naEspera)) {
+      const agora = await caixa(pagina.getByRole('button', { name: nome, exact: true }).first());
+      assert.deepEqual(
+        [Math.round(agora.x), Math.round(agora.y)],
+        [Math.round(antes.x), Math.round(antes.y)],
+        `"${nome}" mudou de lugar quando a lista chegou`,
+      );
+    }
+    // O dedo que mirou o botão na espera abre o cadastro, não um imóvel da lista.
+    await pagina.touchscreen.tap(
+      cadastrar.x + cadastrar.width / 2,
+      cadastrar.y + cadastrar.height / 2,
+    );
+    await pagina.getByRole('heading', { name: 'Novo imóvel' }).waitFor({ timeout: ESPERA });
+  } finally {
+    await contexto.close();
+  }
+});
