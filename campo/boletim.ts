@@ -4,6 +4,7 @@
 // em "Envio". Entrada aguardando envio conta.
 import type { DadosDoBoletim, ImovelDaVisita } from '../dados/banco';
 import { DESFECHOS, MATERIAIS, dataBr, decimal, numero, rotuloDe } from './regras';
+import { enderecoDaAmostra, etiquetasDaVisita, textoDaEtiqueta } from './etiquetas';
 
 export interface ContagemRotulada {
   chave: string;
@@ -32,6 +33,10 @@ export interface AmostraDoDia {
   /** A visita ainda espera envio (a etiqueta vem com ele). */
   aguardando: boolean;
   endereco: string;
+  /** Sigla do depósito de origem; null quando não informado. */
+  deposito: string | null;
+  /** "AM-… · Larvas · A1 · Rua São João, 12A" (ou "Amostra 2 · …" antes da etiqueta). */
+  texto: string;
 }
 
 export interface LarvicidaDoDia {
@@ -64,6 +69,8 @@ export interface VisitaDoDia {
   amostras: number;
   larvicida: string;
   envio: string;
+  /** As etiquetas da visita, cada uma com a sua amostra. */
+  etiquetas: string[];
 }
 
 export interface Boletim {
@@ -156,6 +163,7 @@ export function calcularBoletim(dados: DadosDoBoletim): Boletim {
     return id === null ? 'Sem atividade' : `Atividade ${id}`;
   };
   const nomeInsumo = (id: number) => dados.insumos.find((i) => i.id === id);
+  const siglaDoDeposito = (id: number) => dados.depositos.find((d) => d.id === id)?.sigla ?? null;
 
   for (const e of visitas) {
     const p = e.payload;
@@ -168,10 +176,10 @@ export function calcularBoletim(dados: DadosDoBoletim): Boletim {
     const ponto = texto(p.ponto_estrategico_uuid);
     if (ponto !== '') pontos.add(ponto);
 
-    const daVisita = vazioDeposito();
+    const contasDaVisita = vazioDeposito();
     for (const d of lista(p.depositos)) {
       const tipo = idDe(d.tipo_deposito_id);
-      somarDeposito(daVisita, d);
+      somarDeposito(contasDaVisita, d);
       if (tipo === null) continue;
       const contas = porTipo.get(tipo) ?? vazioDeposito();
       somarDeposito(contas, d);
@@ -179,25 +187,33 @@ export function calcularBoletim(dados: DadosDoBoletim): Boletim {
     }
     if (desfecho === 'realizada') {
       realizadas++;
-      if (daVisita.comFoco > 0) realizadasComFoco++;
+      if (contasDaVisita.comFoco > 0) realizadasComFoco++;
     }
-    if (daVisita.comFoco > 0) {
+    if (contasDaVisita.comFoco > 0) {
       imoveisComFoco.add(e.imovel?.uuid || texto(p.imovel_uuid) || e.uuid);
     }
 
     const endereco = enderecoDe(e.imovel);
-    lista(p.amostras).forEach((a, i) => {
+    for (const a of lista(p.amostras)) {
       const material = texto(a.material);
       materiais.set(material, (materiais.get(material) ?? 0) + 1);
-      const q = numero(a.quantidade);
+    }
+    // A etiqueta de cada amostra só pela posição, e só quando o servidor deu uma para cada.
+    const daVisita = etiquetasDaVisita(
+      { amostras: p.amostras, etiquetas: e.etiquetas, endereco: enderecoDaAmostra(e.imovel) },
+      siglaDoDeposito,
+    );
+    for (const a of daVisita) {
       amostras.push({
-        material: rotuloDe(MATERIAIS, material),
-        quantidade: q > 0 ? q : null,
-        etiqueta: e.etiquetas[i] ?? null,
+        material: a.material ?? 'Amostra não identificada',
+        quantidade: a.quantidade,
+        etiqueta: a.etiqueta,
         aguardando: e.status === 'pendente',
         endereco,
+        deposito: a.deposito,
+        texto: textoDaEtiqueta(a),
       });
-    });
+    }
 
     const usados: string[] = [];
     for (const i of lista(p.insumos)) {
@@ -224,10 +240,11 @@ export function calcularBoletim(dados: DadosDoBoletim): Boletim {
       atividade: nomeAtividade(atividade),
       desfecho: rotuloDe(DESFECHOS, desfecho),
       recuperacao,
-      depositos: daVisita,
+      depositos: contasDaVisita,
       amostras: lista(p.amostras).length,
       larvicida: usados.join(', '),
       envio: ENVIO[e.status] ?? e.status,
+      etiquetas: daVisita.filter((a) => a.etiqueta !== null).map(textoDaEtiqueta),
     });
   }
 
@@ -421,14 +438,12 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
 
   const amostras: LinhaBoletim[] = [
     ...b.amostras.porMaterial.map((m) => ({ rotulo: m.rotulo, valor: String(m.n) })),
+    // Cada amostra dita por inteiro: a etiqueta (ou o número no formulário), o material, o
+    // depósito e o endereço; o valor diz quando a etiqueta falta.
     ...b.amostras.lista.map((a) => ({
-      rotulo: a.etiqueta
-        ? `Etiqueta ${a.etiqueta}`
-        : a.aguardando
-          ? 'Etiqueta após o envio'
-          : 'Sem etiqueta do servidor',
-      valor: a.material + (a.quantidade ? ` · ${a.quantidade}` : ''),
-      detalhe: a.endereco,
+      rotulo: a.texto,
+      valor: a.etiqueta ? '' : a.aguardando ? 'Etiqueta após o envio' : 'Sem etiqueta do servidor',
+      detalhe: a.quantidade ? `Quantidade ${a.quantidade}` : undefined,
     })),
   ];
 
@@ -491,7 +506,9 @@ export function textoDoBoletim(b: Boletim, agente?: string | null): string {
     partes.push('', s.titulo.toUpperCase());
     if (s.linhas.length === 0 && s.vazio) partes.push(s.vazio);
     for (const l of s.linhas) {
-      partes.push(`${l.rotulo}: ${l.valor}` + (l.detalhe ? ` (${l.detalhe})` : ''));
+      partes.push(
+        (l.valor ? `${l.rotulo}: ${l.valor}` : l.rotulo) + (l.detalhe ? ` (${l.detalhe})` : ''),
+      );
     }
   }
   return partes.join('\n') + '\n';
@@ -512,6 +529,7 @@ export const CABECALHO_CSV = [
   'amostras',
   'larvicida',
   'envio',
+  'etiquetas',
 ];
 
 // Ponto e vírgula separa (a vírgula é a dos decimais); aspas quando o campo pede.
@@ -540,6 +558,7 @@ export function csvDoBoletim(b: Boletim): string {
         v.amostras,
         v.larvicida,
         v.envio,
+        v.etiquetas.join(' | '),
       ]
         .map(campoCsv)
         .join(';'),

@@ -138,3 +138,4 @@ export {
   type ImovelDaVisita,
 } from './boletim';
 export { ehRegistroRepetido } from './erros';
+export { amostrasDaFila, siglasDosDepositos, type AmostrasDaEntrada } from './amostras';

@@ -1,6 +1,6 @@
 // "No aparelho": o que o servidor recusou, o que falta enviar e o que já subiu, com as etiquetas.
 import React, { useState } from 'react';
-import { descartarDaFila, listarFila, type ItemFila } from '../dados/banco';
+import { descartarDaFila } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
 import { mensagemDe } from '../util/erros';
 import { FalhaDeLeitura } from '../campo/atividades/FalhaDeLeitura';
@@ -16,7 +16,9 @@ import {
   detalheEnviado,
   detalheRecusado,
   separarGrupos,
+  type ItemComAmostras,
 } from './pendencias/textos';
+import { listarFilaComAmostras } from './pendencias/leitura';
 
 export interface PendenciasScreenProps {
   aoVoltar?: () => void;
@@ -29,7 +31,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
     falha,
     recarregar: carregar,
     montada,
-  } = useListaDoAparelho(listarFila, 'pendências: leitura da fila falhou');
+  } = useListaDoAparelho(listarFilaComAmostras, 'pendências: leitura da fila falhou');
   const [enviando, setEnviando] = useState(false);
 
   const sincronizar = async () => {
@@ -45,7 +47,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
     await carregar();
   };
 
-  const descartar = (item: ItemFila) => {
+  const descartar = (item: ItemComAmostras) => {
     mostrarDialogo(TITULO_DESCARTE, TEXTO_DESCARTE, [
       { texto: 'Manter', estilo: 'cancel' },
       {
@@ -127,12 +129,12 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
 interface PropsGrupoDaFila {
   titulo: string;
   rodape?: string;
-  itens: ItemFila[];
+  itens: ItemComAmostras[];
   icone: string;
   cor: string;
-  detalhe: (item: ItemFila) => string;
+  detalhe: (item: ItemComAmostras) => string;
   // Só os recusados têm ação: o descarte.
-  aoTocar?: (item: ItemFila) => void;
+  aoTocar?: (item: ItemComAmostras) => void;
 }
 
 // Um grupo da fila: seção com título e lista de itens; some quando está vazio.
@@ -149,6 +151,8 @@ function GrupoDaFila({ titulo, rodape, itens, icone, cor, detalhe, aoTocar }: Pr
             cor={cor}
             titulo={item.resumo ?? ''}
             detalhe={detalhe(item)}
+            // Cada etiqueta numa linha: nenhuma fica cortada.
+            linhasDoDetalhe={item.amostras.length > 0 ? 0 : undefined}
             {...(aoTocar
               ? { selo: 'Descartar', corSelo: 'erro', aoTocar: () => aoTocar(item) }
               : {})}

@@ -21,6 +21,8 @@ export interface PropsItem {
   cor?: string;
   titulo: string;
   detalhe?: string | null;
+  /** Linhas do detalhe antes de cortar (3); 0 mostra todas. */
+  linhasDoDetalhe?: number;
   valor?: string | number | null;
   selo?: string | number | null;
   corSelo?: string;
@@ -97,6 +99,7 @@ export function Item({
   cor = 'azul',
   titulo,
   detalhe,
+  linhasDoDetalhe = 3,
   valor,
   selo,
   corSelo = 'azul',
@@ -125,7 +128,7 @@ export function Item({
         {detalhe ? (
           <Text
             style={corTexto2 ? [e.detalhe, corDeTexto(corTexto2)] : e.detalhe}
-            numberOfLines={3}
+            numberOfLines={linhasDoDetalhe}
           >
             {detalhe}
           </Text>
