@@ -1,6 +1,7 @@
-// Linha com chave liga/desliga.
+// Linha com chave liga/desliga. A linha inteira (rótulo incluído) é o alvo do toque, com 50 de
+// altura; a chave em si é o controle que o leitor de tela e o teclado usam.
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { T, espaco, ios, useEstilos } from '../tema';
 
 export interface PropsChave {
@@ -22,6 +23,8 @@ function criarEstilos() {
       gap: 12,
     },
     textos: { flex: 1 },
+    // O toque na chave vai para a linha (senão trocaria duas vezes): ela só se desenha.
+    chave: { pointerEvents: 'none' },
     rotulo: { color: c.rotulo },
     detalhe: { color: c.rotulo2, marginTop: 2 },
   });
@@ -38,7 +41,7 @@ export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
   const c = ios();
   const ligado = !!valor;
   return (
-    <View style={e.linha}>
+    <Pressable style={e.linha} onPress={() => aoMudar(!ligado)} accessible={false}>
       <View style={e.textos}>
         <Text style={[T.corpo, e.rotulo]}>{rotulo}</Text>
         {detalhe ? <Text style={[T.subtitulo, e.detalhe]}>{detalhe}</Text> : null}
@@ -50,7 +53,8 @@ export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
         trackColor={{ false: c.contorno ?? c.preenchimento, true: c.verde }}
         thumbColor={c.sobreTom}
         {...polegarLigadoWeb(c.sobreTom)}
+        style={e.chave}
       />
-    </View>
+    </Pressable>
   );
 }
