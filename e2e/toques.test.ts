@@ -71,10 +71,14 @@ async function centrosDosImoveis(desenho: Locator) {
   const d = await desenho.evaluate((el) =>
     Array.from(el.querySelectorAll('path')).map((p) => p.getAttribute('d') ?? ''),
   );
-  return d
-    .filter((t) => /a[\d.]+ [\d.]+ 0 1 0/.test(t))
-    .flatMap((t) => [...t.matchAll(/M(-?[\d.]+) (-?[\d.]+)a([\d.]+)/g)])
-    .map((m) => ({ x: Number(m[1]) + Number(m[3]), y: Number(m[2]) }));
+  return (
+    d
+      .filter((t) => /a[\d.]+ [\d.]+ 0 1 0/.test(t))
+      .flatMap((t) => [...t.matchAll(/M(-?[\d.]+) (-?[\d.]+)a([\d.]+)/g)])
+      .map((m) => ({ x: Number(m[1]) + Number(m[3]), y: Number(m[2]) }))
+      // O anel do foco desenha o miolo com outro traçado no mesmo centro.
+      .filter((p, i, todos) => todos.findIndex((o) => Math.hypot(o.x - p.x, o.y - p.y) < 0.5) === i)
+  );
 }
 
 /** Um imóvel sozinho no raio do dedo, longe dos objetos, dos botões e das bordas. */
@@ -149,6 +153,16 @@ test('telefone com toque: o dedo no mapa abre o imóvel sem escolher nada por el
     // A visita salva: o OK volta ao mesmo quarteirão, com a marca nova.
     await pagina.getByRole('radio', { name: 'Fechada', exact: true }).tap();
     await pagina.getByPlaceholder(/^Ex\.: ninguém em casa/).fill('Casa fechada, sem ninguém.');
+    // A linha da chave troca pelo rótulo; a chave em si troca uma vez só.
+    const chave = pagina.getByRole('switch', { name: 'Recuperação' });
+    await pagina.getByText('Recuperação', { exact: true }).tap();
+    await pagina.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('input[aria-label="Recuperação"]')?.checked,
+    );
+    await chave.tap();
+    await pagina.waitForFunction(
+      () => !document.querySelector<HTMLInputElement>('input[aria-label="Recuperação"]')?.checked,
+    );
     await pagina.getByRole('button', { name: 'Salvar visita' }).tap();
     await pagina.getByRole('heading', { name: 'Visita salva' }).waitFor({ timeout: ESPERA });
     await pagina.getByRole('button', { name: 'OK', exact: true }).tap();
@@ -228,6 +242,117 @@ test('telefone com toque: o que se toca na busca não muda de lugar quando a lis
       cadastrar.y + cadastrar.height / 2,
     );
     await pagina.getByRole('heading', { name: 'Novo imóvel' }).waitFor({ timeout: ESPERA });
+  } finally {
+    await contexto.close();
+  }
+});
+
+/** Soma das contagens da legenda ("Com foco · 2") e o total que a nota diz ("Soma: 50 imóveis"). */
+async function somaDaLegenda(pagina: Page) {
+  const legenda = pagina.getByLabel('Legenda', { exact: true });
+  const texto = await legenda.innerText();
+  const contagens = [
+    ...texto.matchAll(
+      /^(Com foco|Falta enviar|Visitado hoje|Visitado nos últimos dias|Sem visita no aparelho) · (\d+)$/gm,
+    ),
+  ];
+  const total = /Soma: (\d+) imóve/.exec(texto);
+  return {
+    soma: contagens.reduce((s, m) => s + Number(m[2]), 0),
+    total: total ? Number(total[1]) : NaN,
+    explica: /estado mais forte/.test(texto),
+  };
+}
+
+test('telefone com toque: imóveis colados pedem escolha, os números aparecem de perto e o mapa não foge', async () => {
+  const { pagina, contexto } = await paginaDeToque();
+  try {
+    await entrarNoPainel(pagina);
+    await pagina.getByText('Mapa dos quarteirões').first().tap();
+    const territorio = pagina.getByTestId('mapa-territorio');
+    await territorio.waitFor({ timeout: ESPERA });
+    const numero = await caixa(territorio.locator('text', { hasText: /^1$/ }));
+    await pagina.touchscreen.tap(numero.x + numero.width / 2, numero.y + numero.height / 2);
+    const desenho = pagina.getByTestId('mapa-quarteirao');
+    await desenho.waitFor({ timeout: ESPERA });
+
+    // A legenda soma o que está desenhado e diz como se lê a cor.
+    const legenda = await somaDaLegenda(pagina);
+    assert.equal(legenda.soma, legenda.total, 'as contagens da legenda não somam o desenho');
+    assert.ok(legenda.explica, 'a legenda não diz que vale o estado mais forte');
+
+    // Os botões ficam fora do desenho.
+    const area = await caixa(pagina.getByTestId('area-mapa'));
+    for (const nome of ['Aproximar', 'Afastar', 'Ver tudo', 'Minha posição']) {
+      const b = await caixa(pagina.getByRole('button', { name: nome, exact: true }));
+      assert.ok(b.y >= area.y + area.height, `"${nome}" cobre o desenho`);
+    }
+
+    // Dois imóveis a menos de 22 px um do outro: o toque entre eles pergunta qual.
+    const svg = await caixa(desenho);
+    const centros = (await centrosDosImoveis(desenho)).filter(
+      (p) => p.x > 30 && p.y > 30 && p.x < svg.width - 30 && p.y < svg.height - 120,
+    );
+    let par: [{ x: number; y: number }, { x: number; y: number }] | null = null;
+    for (const a of centros)
+      for (const b of centros)
+        if (!par && a !== b && Math.hypot(a.x - b.x, a.y - b.y) < 14) par = [a, b];
+    assert.ok(par, 'nenhum par de imóveis colados no quarteirão 1');
+    const [a, b] = par;
+    await pagina.touchscreen.tap(svg.x + a.x + (b.x - a.x) / 4, svg.y + a.y + (b.y - a.y) / 4);
+    const escolha = pagina.getByTestId('mapa-escolha');
+    await escolha.waitFor({ timeout: ESPERA });
+    const opcoes = escolha.getByRole('button', {
+      name: /Sem visita|Falta enviar|Visitado|Com foco/,
+    });
+    assert.ok((await opcoes.count()) >= 2, 'a escolha não trouxe os imóveis sob o dedo');
+    await foto(pagina, 'toque-mapa-escolha');
+    assert.equal(await pagina.getByRole('button', { name: 'Salvar visita' }).count(), 0);
+    // O título da linha sem o complemento: é o título da inspeção.
+    const primeiro = (await opcoes.first().innerText())
+      .split('\n')
+      .find((l) => /\p{L}/u.test(l))!
+      .split(' · ')[0];
+    await opcoes.first().tap();
+    await pagina.getByRole('button', { name: 'Salvar visita' }).waitFor({ timeout: ESPERA });
+    await pagina.getByRole('heading', { name: primeiro }).first().waitFor();
+    await pagina.getByRole('button', { name: 'Voltar' }).first().tap();
+    await desenho.waitFor({ timeout: ESPERA });
+
+    // De perto, os números das casas aparecem.
+    assert.equal(await desenho.getByTestId('numero-imovel').count(), 0);
+    for (let i = 0; i < 3; i++) await pagina.getByRole('button', { name: 'Aproximar' }).tap();
+    await desenho.getByTestId('numero-imovel').first().waitFor({ timeout: ESPERA });
+    await foto(pagina, 'toque-mapa-numeros');
+
+    // Arrastar para longe não tira o quarteirão da área: ainda há imóveis desenhados nela.
+    await pagina.getByRole('button', { name: 'Ver tudo' }).tap();
+    const cx = area.x + area.width / 2;
+    const cy = area.y + area.height / 2;
+    await pagina.mouse.move(cx, cy);
+    await pagina.mouse.down();
+    for (let i = 1; i <= 20; i++) await pagina.mouse.move(cx + i * 150, cy + i * 100);
+    await pagina.mouse.up();
+    const visiveis = (await centrosDosImoveis(desenho)).filter(
+      (p) => p.x >= 0 && p.y >= 0 && p.x <= svg.width && p.y <= svg.height,
+    );
+    assert.ok(visiveis.length > 0, 'o arrasto tirou o quarteirão da área');
+
+    // "Minha posição" põe o agente no meio do desenho.
+    await pagina.getByRole('button', { name: 'Minha posição', exact: true }).tap();
+    await pagina.waitForFunction(() => {
+      const svgEl = document.querySelector('[data-testid="mapa-quarteirao"]');
+      const circulos = svgEl ? Array.from(svgEl.querySelectorAll('circle')) : [];
+      const r = svgEl?.getBoundingClientRect();
+      return (
+        !!r &&
+        circulos.some(
+          (c) =>
+            Math.abs(Number(c.getAttribute('cx')) - r.width / 2) < 2 &&
+            Math.abs(Number(c.getAttribute('cy')) - r.height / 2) < 2,
+        )
+      );
+    });
   } finally {
     await contexto.close();
   }

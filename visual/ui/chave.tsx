@@ -23,8 +23,6 @@ function criarEstilos() {
       gap: 12,
     },
     textos: { flex: 1 },
-    // O toque na chave vai para a linha (senão trocaria duas vezes): ela só se desenha.
-    chave: { pointerEvents: 'none' },
     rotulo: { color: c.rotulo },
     detalhe: { color: c.rotulo2, marginTop: 2 },
   });
@@ -36,12 +34,26 @@ function polegarLigadoWeb(cor: string): object {
   return { activeThumbColor: cor };
 }
 
+function daPropriaChave(ev: unknown): boolean {
+  const alvo = (ev as { target?: { tagName?: unknown } } | null)?.target;
+  return typeof alvo?.tagName === 'string' && alvo.tagName.toUpperCase() === 'INPUT';
+}
+
 export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
   const e = useEstilos(criarEstilos);
   const c = ios();
   const ligado = !!valor;
   return (
-    <Pressable style={e.linha} onPress={() => aoMudar(!ligado)} accessible={false}>
+    <Pressable
+      style={e.linha}
+      onPress={(ev) => {
+        // Na web o clique na própria chave chega também aqui: ela já trocou.
+        if (daPropriaChave(ev?.nativeEvent)) return;
+        aoMudar(!ligado);
+      }}
+      accessible={false}
+      focusable={false}
+    >
       <View style={e.textos}>
         <Text style={[T.corpo, e.rotulo]}>{rotulo}</Text>
         {detalhe ? <Text style={[T.subtitulo, e.detalhe]}>{detalhe}</Text> : null}
@@ -53,7 +65,6 @@ export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
         trackColor={{ false: c.contorno ?? c.preenchimento, true: c.verde }}
         thumbColor={c.sobreTom}
         {...polegarLigadoWeb(c.sobreTom)}
-        style={e.chave}
       />
     </Pressable>
   );
