@@ -73,3 +73,45 @@ export async function siglasDosDepositos(): Promise<Map<number, string>> {
   }
   return mapa;
 }
+
+/** Um registro da fila para ler como foi guardado: o conteúdo, o imóvel e as fotos. */
+export interface RegistroDaFila {
+  payload: Record<string, unknown>;
+  imovel: AmostrasDaEntrada['imovel'];
+  fotos: { uuid: string; caminho: string; status: string }[];
+}
+
+/** O registro da fila com essa identidade, ou null quando ele já saiu do aparelho. */
+export async function registroDaFila(uuid: string): Promise<RegistroDaFila | null> {
+  const linha = await naFila((c) =>
+    c.get<Omit<Linha, 'uuid' | 'etiquetas'>>(
+      `SELECT f.json, i.uuid AS i_uuid, i.logradouro, i.numero, i.complemento
+       FROM fila f
+       LEFT JOIN imoveis i ON f.grupo = 'inspecoes' AND i.uuid = f.referencia
+       WHERE f.uuid = ?`,
+      [uuid],
+    ),
+  );
+  if (!linha) return null;
+  const fotos = await naFila((c) =>
+    c.all<{ uuid: string; caminho: string; status: string }>(
+      'SELECT uuid, caminho, status FROM fotos WHERE inspecao_uuid = ? ORDER BY rowid',
+      [uuid],
+    ),
+  );
+  let payload: Record<string, unknown> = {};
+  try {
+    const v: unknown = JSON.parse(linha.json);
+    if (ehObjeto(v)) payload = v;
+  } catch {
+    // Conteúdo ilegível: a tela mostra o que a fila diz dele (resumo, estado, mensagens).
+  }
+  return {
+    payload,
+    imovel:
+      linha.i_uuid === null
+        ? null
+        : { logradouro: linha.logradouro, numero: linha.numero, complemento: linha.complemento },
+    fotos,
+  };
+}

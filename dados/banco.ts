@@ -138,4 +138,10 @@ export {
   type ImovelDaVisita,
 } from './boletim';
 export { ehRegistroRepetido } from './erros';
-export { amostrasDaFila, siglasDosDepositos, type AmostrasDaEntrada } from './amostras';
+export {
+  amostrasDaFila,
+  registroDaFila,
+  siglasDosDepositos,
+  type AmostrasDaEntrada,
+  type RegistroDaFila,
+} from './amostras';

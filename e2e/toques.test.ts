@@ -357,3 +357,52 @@ test('telefone com toque: imóveis colados pedem escolha, os números aparecem d
     await contexto.close();
   }
 });
+
+for (const [nome, largura, altura] of [
+  ['telefone', 390, 844],
+  ['tablet', 1024, 768],
+] as const) {
+  test(`mapa sem a vista no ${nome}: a lista dos quarteirões e a dos imóveis abrem o mesmo que o toque`, async () => {
+    const { pagina, contexto } = await amb.novaPagina(largura, altura);
+    try {
+      await entrarNoPainel(pagina);
+      await pagina.getByText('Mapa dos quarteirões').first().click();
+      await pagina.getByTestId('mapa-territorio').waitFor({ timeout: ESPERA });
+      const lista = pagina.getByTestId('mapa-lista');
+      const area = await caixa(pagina.getByTestId('area-mapa'));
+      const posicaoDaLista = async () => {
+        const l = await caixa(lista);
+        const mapa = await caixa(pagina.getByTestId('area-mapa'));
+        return nome === 'tablet' ? l.x >= mapa.x + mapa.width : l.y >= mapa.y + mapa.height;
+      };
+      assert.ok(
+        await posicaoDaLista(),
+        `a lista não fica ${nome === 'tablet' ? 'ao lado' : 'embaixo'} do desenho`,
+      );
+      assert.ok(area.width > 0);
+      const quarteirao = lista.getByRole('button', {
+        name: /^Quarteirão 1\b.*Cobertura \d+% · \d+ de \d+ imóveis/,
+      });
+      await quarteirao.first().click();
+      await pagina
+        .getByRole('heading', { name: 'Quarteirão 1' })
+        .first()
+        .waitFor({ timeout: ESPERA });
+      await pagina.getByTestId('mapa-quarteirao').waitFor();
+      assert.ok(await posicaoDaLista(), 'a lista do quarteirão não acompanha o desenho');
+      if (nome === 'tablet') await foto(pagina, 'toque-mapa-lista-tablet');
+      const imovel = lista
+        .getByRole('button', { name: /Sem visita no aparelho|Falta enviar|Visitado|Com foco/ })
+        .first();
+      const endereco = (await imovel.innerText())
+        .split('\n')
+        .find((l) => /\p{L}/u.test(l))!
+        .split(' · ')[0];
+      await imovel.click();
+      await pagina.getByRole('button', { name: 'Salvar visita' }).waitFor({ timeout: ESPERA });
+      await pagina.getByRole('heading', { name: endereco }).first().waitFor();
+    } finally {
+      await contexto.close();
+    }
+  });
+}

@@ -6,6 +6,7 @@ import { contornosVisiveis, quarteiraoNoToque } from '../campo/mapa/contornos';
 import {
   FAIXAS_DE_COBERTURA,
   FORMA_DO_ESTADO,
+  TOM_DO_ESTADO,
   caixaVisivel,
   corDaFaixa,
   corDoEstado,
@@ -35,12 +36,14 @@ import { AreaDoMapa } from './mapa/AreaDoMapa';
 import { DesenhoQuarteirao } from './mapa/DesenhoQuarteirao';
 import { DesenhoTerritorio } from './mapa/DesenhoTerritorio';
 import { Legenda, type LinhaDaLegenda } from './mapa/Legenda';
+import { DesenhoELista, ListaDoMapa, type LinhaDoMapa } from './mapa/ListaDoMapa';
 import { lerTerritorioDoMapa, type TerritorioDoMapa } from './mapa/territorio';
 import {
   ROTULO_DO_ESTADO,
   ROTULO_DO_OBJETO,
   TEXTOS_MAPA,
   contaQuarteiroes,
+  coberturaDoQuarteirao,
   notaDaLegendaDoQuarteirao,
   notaDaLegendaDoTerritorio,
   resumoDoQuarteirao,
@@ -171,30 +174,48 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
           <Nota>
             {resumoDoTerritorio(totais.visitados, totais.oferecidos, territorio.cobertura.length)}
           </Nota>
-          {territorio.contornos.caixa === null ? (
-            <Nota>{TEXTOS_MAPA.semTerritorio}</Nota>
-          ) : (
-            <AreaDoMapa
-              caixa={territorio.contornos.caixa}
-              altura={altura}
-              rotulo={rotuloDoMapaDoTerritorio(territorio.contornos.contornos.length)}
-              aoTocar={aoTocar}
-              testID="area-mapa"
-              desenhar={(vista, largura, alturaArea) => {
-                larguraAtual.current = largura;
-                return (
-                  <DesenhoTerritorio
-                    territorio={territorio}
-                    visiveis={visiveisDe(vista, largura, alturaArea)}
-                    vista={vista}
-                    largura={largura}
-                    altura={alturaArea}
-                    paleta={c}
-                  />
-                );
-              }}
-            />
-          )}
+          <DesenhoELista
+            altura={altura}
+            desenho={
+              territorio.contornos.caixa === null ? (
+                <Nota>{TEXTOS_MAPA.semTerritorio}</Nota>
+              ) : (
+                <AreaDoMapa
+                  caixa={territorio.contornos.caixa}
+                  altura={altura}
+                  rotulo={rotuloDoMapaDoTerritorio(territorio.contornos.contornos.length)}
+                  aoTocar={aoTocar}
+                  testID="area-mapa"
+                  desenhar={(vista, largura, alturaArea) => {
+                    larguraAtual.current = largura;
+                    return (
+                      <DesenhoTerritorio
+                        territorio={territorio}
+                        visiveis={visiveisDe(vista, largura, alturaArea)}
+                        vista={vista}
+                        largura={largura}
+                        altura={alturaArea}
+                        paleta={c}
+                      />
+                    );
+                  }}
+                />
+              )
+            }
+            lista={
+              <ListaDoMapa
+                titulo={TEXTOS_MAPA.listaDosQuarteiroes}
+                linhas={territorio.cobertura.map((q): LinhaDoMapa => ({
+                  chave: String(q.quarteirao_id),
+                  icone: 'grid-outline',
+                  cor: FAIXAS_DE_COBERTURA[faixaDaCobertura(q.cobertura)].tom,
+                  titulo: tituloDoQuarteirao(q.numero, q.sequencia),
+                  detalhe: coberturaDoQuarteirao(q.visitados, q.oferecidos),
+                  aoTocar: () => abrir({ tipo: 'quarteirao', quarteiraoId: q.quarteirao_id }),
+                }))}
+              />
+            }
+          />
           <Legenda
             linhas={legenda}
             nota={notaDaLegendaDoTerritorio(territorio.contornos.contornos.length)}
@@ -444,40 +465,65 @@ function MapaDoQuarteirao({
       ) : (
         <>
           <Nota>{resumoDoQuarteirao(visitados, oferecidos)}</Nota>
-          {modelo.caixa === null ? (
-            <Nota>{TEXTOS_MAPA.quarteiraoSemPosicao}</Nota>
-          ) : (
-            <AreaDoMapa
-              caixa={modelo.caixa}
-              altura={altura}
-              rotulo={rotuloDoMapaDoQuarteirao(titulo, modelo.imoveis.length, modelo.contagem.foco)}
-              aoTocar={aoTocar}
-              testID="area-mapa"
-              posicao={posicaoNoMundo}
-              sobre={
-                escolha ? (
-                  <EscolhaNoMapa
-                    alvos={escolha}
-                    aoEscolher={(alvo) => {
-                      setEscolha(null);
-                      abrir(destinoDoAlvo(alvo));
-                    }}
-                    aoFechar={() => setEscolha(null)}
-                  />
-                ) : null
-              }
-              desenhar={(vista, largura, alturaArea) => (
-                <DesenhoQuarteirao
-                  modelo={modelo}
-                  vista={vista}
-                  largura={largura}
-                  altura={alturaArea}
-                  paleta={c}
-                  posicao={posicao}
+          <DesenhoELista
+            altura={altura}
+            desenho={
+              modelo.caixa === null ? (
+                <Nota>{TEXTOS_MAPA.quarteiraoSemPosicao}</Nota>
+              ) : (
+                <AreaDoMapa
+                  caixa={modelo.caixa}
+                  altura={altura}
+                  rotulo={rotuloDoMapaDoQuarteirao(
+                    titulo,
+                    modelo.imoveis.length,
+                    modelo.contagem.foco,
+                  )}
+                  aoTocar={aoTocar}
+                  testID="area-mapa"
+                  posicao={posicaoNoMundo}
+                  sobre={
+                    escolha ? (
+                      <EscolhaNoMapa
+                        alvos={escolha}
+                        aoEscolher={(alvo) => {
+                          setEscolha(null);
+                          abrir(destinoDoAlvo(alvo));
+                        }}
+                        aoFechar={() => setEscolha(null)}
+                      />
+                    ) : null
+                  }
+                  desenhar={(vista, largura, alturaArea) => (
+                    <DesenhoQuarteirao
+                      modelo={modelo}
+                      vista={vista}
+                      largura={largura}
+                      altura={alturaArea}
+                      paleta={c}
+                      posicao={posicao}
+                    />
+                  )}
                 />
-              )}
-            />
-          )}
+              )
+            }
+            lista={
+              <ListaDoMapa
+                titulo={TEXTOS_MAPA.listaDoQuarteirao}
+                linhas={[...modelo.imoveis, ...modelo.objetos].map((m): LinhaDoMapa => {
+                  const t = tituloDoAlvo(m.alvo);
+                  return {
+                    chave: m.alvo.chave,
+                    icone: t.icone,
+                    cor: m.alvo.tipo === 'imovel' ? TOM_DO_ESTADO[m.alvo.item.estado] : 'cinza',
+                    titulo: t.titulo,
+                    detalhe: t.detalhe,
+                    aoTocar: () => abrir(destinoDoAlvo(m.alvo)),
+                  };
+                })}
+              />
+            }
+          />
           <Legenda linhas={legenda} nota={notaDaLegendaDoQuarteirao(modelo.imoveis.length)} />
           {aviso ? <Nota>{aviso}</Nota> : null}
           <Toque

@@ -19,6 +19,7 @@ import {
   type ItemComAmostras,
 } from './pendencias/textos';
 import { listarFilaComAmostras } from './pendencias/leitura';
+import { RegistroAberto } from './pendencias/RegistroAberto';
 
 export interface PendenciasScreenProps {
   aoVoltar?: () => void;
@@ -33,6 +34,8 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
     montada,
   } = useListaDoAparelho(listarFilaComAmostras, 'pendências: leitura da fila falhou');
   const [enviando, setEnviando] = useState(false);
+  // Um registro aberto para ler; a lista volta com o "Voltar para a lista".
+  const [aberto, setAberto] = useState<ItemComAmostras | null>(null);
 
   const sincronizar = async () => {
     setEnviando(true);
@@ -77,7 +80,9 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
     ) : undefined;
 
   let conteudo: React.ReactNode;
-  if (falha != null) {
+  if (aberto) {
+    conteudo = <RegistroAberto item={aberto} aoFechar={() => setAberto(null)} />;
+  } else if (falha != null) {
     // Uma leitura que falhou não é uma fila vazia: pode haver registros sem enviar.
     conteudo = <FalhaDeLeitura detalhe={falha} aoTentar={() => void carregar()} />;
   } else if (itens == null || grupos == null) {
@@ -102,6 +107,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
           icone="time"
           cor="laranja"
           detalhe={detalheAguardando}
+          aoAbrir={setAberto}
         />
         <GrupoDaFila
           titulo="Enviados"
@@ -109,6 +115,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
           icone="checkmark"
           cor="verde"
           detalhe={detalheEnviado}
+          aoAbrir={setAberto}
         />
       </>
     );
@@ -116,10 +123,14 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
 
   return (
     <Tela
-      titulo="No aparelho"
-      subtitulo="O que falta enviar e o que já subiu nos últimos 30 dias"
-      aoVoltar={aoVoltar}
-      acao={acao}
+      titulo={aberto ? (aberto.resumo ?? 'Registro') : 'No aparelho'}
+      subtitulo={
+        aberto
+          ? 'Registro guardado no aparelho'
+          : 'O que falta enviar e o que já subiu nos últimos 30 dias'
+      }
+      aoVoltar={aberto ? () => setAberto(null) : aoVoltar}
+      acao={aberto ? undefined : acao}
     >
       {conteudo}
     </Tela>
@@ -133,12 +144,22 @@ interface PropsGrupoDaFila {
   icone: string;
   cor: string;
   detalhe: (item: ItemComAmostras) => string;
-  // Só os recusados têm ação: o descarte.
+  // Os recusados têm o descarte; os outros abrem para ler.
   aoTocar?: (item: ItemComAmostras) => void;
+  aoAbrir?: (item: ItemComAmostras) => void;
 }
 
 // Um grupo da fila: seção com título e lista de itens; some quando está vazio.
-function GrupoDaFila({ titulo, rodape, itens, icone, cor, detalhe, aoTocar }: PropsGrupoDaFila) {
+function GrupoDaFila({
+  titulo,
+  rodape,
+  itens,
+  icone,
+  cor,
+  detalhe,
+  aoTocar,
+  aoAbrir,
+}: PropsGrupoDaFila) {
   if (itens.length === 0) return null;
   return (
     <>
@@ -155,7 +176,9 @@ function GrupoDaFila({ titulo, rodape, itens, icone, cor, detalhe, aoTocar }: Pr
             linhasDoDetalhe={item.amostras.length > 0 ? 0 : undefined}
             {...(aoTocar
               ? { selo: 'Descartar', corSelo: 'erro', aoTocar: () => aoTocar(item) }
-              : {})}
+              : aoAbrir
+                ? { aoTocar: () => aoAbrir(item) }
+                : {})}
           />
         ))}
       </Lista>

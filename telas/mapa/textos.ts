@@ -12,6 +12,8 @@ export const TEXTOS_MAPA = {
   afastar: 'Afastar',
   verTudo: 'Ver tudo',
   minhaPosicao: 'Minha posição',
+  listaDosQuarteiroes: 'Quarteirões',
+  listaDoQuarteirao: 'Imóveis e pontos do quarteirão',
   escolherTitulo: 'Qual deles?',
   fecharEscolha: 'Fechar',
   legenda: 'Legenda',
@@ -72,6 +74,12 @@ export function resumoDoTerritorio(visitados: number, oferecidos: number, quarte
 export function resumoDoQuarteirao(visitados: number, oferecidos: number): string {
   const cobertura = oferecidos > 0 ? porcentagem(visitados / oferecidos) : '0%';
   return `${visitados} de ${contaImoveis(oferecidos)} visitado${plural(visitados)} · cobertura ${cobertura}`;
+}
+
+/** "Cobertura 40% · 20 de 50 imóveis". */
+export function coberturaDoQuarteirao(visitados: number, oferecidos: number): string {
+  const cobertura = oferecidos > 0 ? porcentagem(visitados / oferecidos) : '0%';
+  return `Cobertura ${cobertura} · ${visitados} de ${contaImoveis(oferecidos)}`;
 }
 
 export function semPosicaoNoQuarteirao(total: number): string {

@@ -118,7 +118,14 @@ export function Carregando({ texto = 'Carregando…' }: PropsCarregando) {
       accessibilityRole="progressbar"
       accessibilityLabel={texto || undefined}
     >
-      <ActivityIndicator color={c.rotulo2} />
+      {/* O nome e o papel ficam na caixa; o indicador de dentro é só desenho (senão seria uma
+          segunda barra de progresso, sem nome, para o leitor de tela). */}
+      <ActivityIndicator
+        color={c.rotulo2}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
       {texto ? (
         <Text style={[T.subtitulo, estilos.centro, { color: c.rotulo2 }]}>{texto}</Text>
       ) : null}
