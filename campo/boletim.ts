@@ -5,6 +5,7 @@
 import type { DadosDoBoletim, ImovelDaVisita } from '../dados/banco';
 import { DESFECHOS, MATERIAIS, dataBr, decimal, numero, rotuloDe } from './regras';
 import { enderecoDaAmostra, etiquetasDaVisita, textoDaEtiqueta } from './etiquetas';
+import { formatarNumero } from './numeros';
 
 export interface ContagemRotulada {
   chave: string;
@@ -363,11 +364,7 @@ function ordemQuarteirao(q: QuarteiraoDoDia): number {
 // ---------------------------------------------------------------------------------------------
 // Números em texto
 
-/** Decimal em português: vírgula, no máximo três casas, sem zeros à direita. */
-export function formatarNumero(n: number): string {
-  const arredondado = Math.round(n * 1000) / 1000;
-  return String(arredondado).replace('.', ',');
-}
+export { formatarNumero };
 
 /** Parcela em porcentagem inteira; "–" quando não há base. */
 export function porcentagem(parte: number, todo: number): string {
