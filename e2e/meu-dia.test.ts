@@ -133,7 +133,8 @@ test('telefone: a visita do dia no boletim, o texto copiado, a planilha e a pág
     const linhas = csv.trim().split('\r\n');
     assert.equal(linhas.length, 2, 'cabeçalho e uma visita');
     assert.ok(linhas[1].includes(`${imovel.logradouro}, ${imovel.numero}`));
-    assert.match(linhas[1], /;Realizada;não;2;1;0;0;0;;Aguardando envio$/);
+    // Por último as etiquetas das amostras: a visita sem amostra deixa a coluna vazia.
+    assert.match(linhas[1], /;Realizada;não;2;1;0;0;0;;Aguardando envio;$/);
 
     await tocar(pagina, 'Imprimir ou salvar em PDF');
     const pagImpressa = pagina.frameLocator('iframe[data-impressao="boletim"]');
