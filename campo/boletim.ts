@@ -385,10 +385,20 @@ export interface LinhaBoletim {
   detalhe?: string;
   /** Linha de total ou de destaque. */
   forte?: boolean;
+  /** Linha de um quarteirão: a tela a abre no mapa. */
+  quarteiraoId?: number;
 }
 
 export interface SecaoBoletim {
-  chave: 'imoveis' | 'depositos' | 'amostras' | 'larvicida' | 'outras' | 'quarteiroes' | 'envio';
+  chave:
+    | 'imoveis'
+    | 'depositos'
+    | 'amostras'
+    | 'larvicida'
+    | 'outras'
+    | 'quarteiroes'
+    | 'envio'
+    | 'visitas';
   titulo: string;
   linhas: LinhaBoletim[];
   /** Texto quando a seção não tem linhas. */
@@ -404,6 +414,19 @@ function coberturaTexto(q: QuarteiraoDoDia): string {
 
 function plural(n: number, um: string, varios: string): string {
   return `${n} ${n === 1 ? um : varios}`;
+}
+
+/**
+ * As linhas em zero (sem destaque) viram uma só no fim da seção, "Nenhum registro: 0", com os
+ * nomes delas no detalhe: o que houve no dia fica à vista sem rolar por telas de zeros.
+ */
+export function juntarZeros(linhas: readonly LinhaBoletim[]): LinhaBoletim[] {
+  const zeros = linhas.filter((l) => l.valor === '0' && !l.forte && !l.detalhe);
+  if (zeros.length < 2) return [...linhas];
+  return [
+    ...linhas.filter((l) => !zeros.includes(l)),
+    { rotulo: 'Nenhum registro', valor: '0', detalhe: zeros.map((l) => l.rotulo).join(' · ') },
+  ];
 }
 
 export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
@@ -452,10 +475,18 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
     { rotulo: 'Pontos estratégicos visitados', valor: String(b.outras.pontos) },
   ];
 
+  const visitas: LinhaBoletim[] = b.visitas.map((v) => ({
+    rotulo: `${v.hora} · ${v.endereco}`,
+    valor: v.desfecho,
+    detalhe: [v.quarteirao ? `Quarteirão ${v.quarteirao}` : '', v.envio]
+      .filter((p) => p !== '')
+      .join(' · '),
+  }));
+
   return [
-    { chave: 'imoveis', titulo: 'Imóveis', linhas: imoveis },
+    { chave: 'imoveis', titulo: 'Imóveis', linhas: juntarZeros(imoveis) },
     { chave: 'depositos', titulo: 'Depósitos', linhas: depositos },
-    { chave: 'amostras', titulo: 'Amostras', linhas: amostras },
+    { chave: 'amostras', titulo: 'Amostras', linhas: juntarZeros(amostras) },
     {
       chave: 'larvicida',
       titulo: 'Larvicida',
@@ -466,7 +497,7 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
       })),
       vazio: 'Nenhum larvicida na lista do aparelho.',
     },
-    { chave: 'outras', titulo: 'Outras atividades', linhas: outras },
+    { chave: 'outras', titulo: 'Outras atividades', linhas: juntarZeros(outras) },
     {
       chave: 'quarteiroes',
       titulo: 'Por quarteirão',
@@ -474,17 +505,24 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
         rotulo: q.id === null ? 'Sem quarteirão no aparelho' : `Quarteirão ${q.numero}`,
         valor: plural(q.visitas, 'visita', 'visitas'),
         detalhe: coberturaTexto(q),
+        ...(q.id === null ? {} : { quarteiraoId: q.id }),
       })),
       vazio: 'Nenhum quarteirão trabalhado neste dia.',
     },
     {
       chave: 'envio',
       titulo: 'Envio',
-      linhas: [
+      linhas: juntarZeros([
         { rotulo: 'Enviados', valor: String(b.envio.enviados) },
         { rotulo: 'Aguardando envio', valor: String(b.envio.aguardando) },
         { rotulo: 'Recusados', valor: String(b.envio.recusados) },
-      ],
+      ]),
+    },
+    {
+      chave: 'visitas',
+      titulo: 'Visitas do dia',
+      linhas: visitas,
+      vazio: 'Nenhuma visita neste dia.',
     },
   ];
 }

@@ -155,7 +155,8 @@ test('telefone: a visita do dia no boletim, o texto copiado, a planilha e a pág
     assert.equal(impresso.get('Imóveis com foco'), '1');
     assert.equal(impresso.get('Aguardando envio'), '1');
     // O que a tela mostra na mesma linha é o que a página impressa traz.
-    for (const rotulo of ['Visitas', 'Realizada', 'Recuperações', 'Aguardando envio']) {
+    // Sem recuperação no dia, "Recuperações" vai para a linha dos zeros ("Nenhum registro").
+    for (const rotulo of ['Visitas', 'Realizada', 'Nenhum registro', 'Aguardando envio']) {
       const valorNaTela = await pagina
         .getByText(rotulo, { exact: true })
         .last()

@@ -366,6 +366,16 @@ for (const [nome, largura, altura] of [
     const { pagina, contexto } = await amb.novaPagina(largura, altura);
     try {
       await entrarNoPainel(pagina);
+      if (nome === 'tablet') {
+        // A barra lateral mostra todas as entradas acima do bloco de envio.
+        const envio = await caixa(pagina.getByTestId('barra-lateral-sync'));
+        for (const entrada of ['No aparelho', 'Perfil']) {
+          const e = await caixa(
+            pagina.getByRole('button', { name: new RegExp(`^${entrada}`) }).first(),
+          );
+          assert.ok(e.y + e.height <= envio.y, `"${entrada}" fica atrás do bloco de envio`);
+        }
+      }
       await pagina.getByText('Mapa dos quarteirões').first().click();
       await pagina.getByTestId('mapa-territorio').waitFor({ timeout: ESPERA });
       const lista = pagina.getByTestId('mapa-lista');
