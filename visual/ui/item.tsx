@@ -51,10 +51,12 @@ function criarEstilos() {
       justifyContent: 'center',
       marginRight: 14,
     },
-    textos: { flex: 1, minWidth: 0 },
+    // O título fica com pelo menos 40% da linha: um valor longo quebra ele mesmo, e não corta a
+    // palavra do título ("Territ/ório").
+    textos: { flex: 1, minWidth: '40%' },
     titulo: { ...T.corpo, color: c.rotulo },
     detalhe: { ...T.subtitulo, color: c.rotulo2, marginTop: 2 },
-    valor: { ...T.corpo, color: c.rotulo2, marginLeft: 10 },
+    valor: { ...T.corpo, color: c.rotulo2, marginLeft: 10, flexShrink: 1, textAlign: 'right' },
     selo: { ...T.subtitulo, fontWeight: T.destaque.fontWeight, marginLeft: 10 },
     seta: { marginLeft: 6 },
   });
