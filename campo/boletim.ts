@@ -476,9 +476,9 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
   ];
 
   const visitas: LinhaBoletim[] = b.visitas.map((v) => ({
-    rotulo: `${v.hora} · ${v.endereco}`,
-    valor: v.desfecho,
-    detalhe: [v.quarteirao ? `Quarteirão ${v.quarteirao}` : '', v.envio]
+    rotulo: v.endereco,
+    valor: v.hora,
+    detalhe: [v.desfecho, v.quarteirao ? `Quarteirão ${v.quarteirao}` : '', v.envio]
       .filter((p) => p !== '')
       .join(' · '),
   }));

@@ -76,11 +76,11 @@ describe('linhas em zero', () => {
     const b = calcularBoletim(await lerDadosDoBoletim(DIA));
     const visitas = secoesDoBoletim(b).find((s) => s.chave === 'visitas')!;
     expect(visitas.linhas.map((l) => [l.rotulo, l.valor, l.detalhe])).toEqual([
-      ['08:00 · Rua das Flores, 10', 'Realizada', 'Quarteirão 1 · Enviado'],
-      ['08:40 · Rua das Flores, 12', 'Realizada', 'Quarteirão 1 · Aguardando envio'],
-      ['09:10 · Rua das Flores, 14 · Fundos', 'Fechada', 'Quarteirão 1 · Aguardando envio'],
-      ['09:30 · Avenida Brasil, 200', 'Recusada', 'Quarteirão 2 · Enviado'],
-      ['10:05 · Rua das Flores, 10', 'Realizada', 'Quarteirão 1 · Aguardando envio'],
+      ['Rua das Flores, 10', '08:00', 'Realizada · Quarteirão 1 · Enviado'],
+      ['Rua das Flores, 12', '08:40', 'Realizada · Quarteirão 1 · Aguardando envio'],
+      ['Rua das Flores, 14 · Fundos', '09:10', 'Fechada · Quarteirão 1 · Aguardando envio'],
+      ['Avenida Brasil, 200', '09:30', 'Recusada · Quarteirão 2 · Enviado'],
+      ['Rua das Flores, 10', '10:05', 'Realizada · Quarteirão 1 · Aguardando envio'],
     ]);
   });
 });
