@@ -416,3 +416,25 @@ for (const [nome, largura, altura] of [
     }
   });
 }
+
+test('telefone: no perfil nenhuma linha parte a palavra do título nem passa da borda', async () => {
+  const { pagina, contexto } = await amb.novaPagina(390, 844);
+  try {
+    await entrarNoPainel(pagina);
+    await pagina.getByText('Perfil', { exact: true }).first().click();
+    await pagina.getByRole('heading', { name: 'Perfil' }).waitFor({ timeout: ESPERA });
+    const territorio = pagina.getByText('Território', { exact: true });
+    await territorio.scrollIntoViewIfNeeded();
+    const linhas = await territorio.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return new Set(Array.from(r.getClientRects()).map((c) => Math.round(c.top))).size;
+    });
+    assert.equal(linhas, 1, '"Território" quebrou no meio da palavra');
+    const email = pagina.getByText('ana@saude.exemplo.gov.br', { exact: true });
+    const e = await caixa(email);
+    assert.ok(e.x + e.width <= 390, 'o e-mail passa da borda da tela');
+  } finally {
+    await contexto.close();
+  }
+});

@@ -1,6 +1,7 @@
 // Linha de lista: ladrilho de ícone, título, detalhe, valor, selo e seta quando tocável.
 import React from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -56,7 +57,15 @@ function criarEstilos() {
     textos: { flex: 1, minWidth: '40%' },
     titulo: { ...T.corpo, color: c.rotulo },
     detalhe: { ...T.subtitulo, color: c.rotulo2, marginTop: 2 },
-    valor: { ...T.corpo, color: c.rotulo2, marginLeft: 10, flexShrink: 1, textAlign: 'right' },
+    valor: {
+      ...T.corpo,
+      color: c.rotulo2,
+      marginLeft: 10,
+      flexShrink: 1,
+      textAlign: 'right',
+      // Um valor sem espaços (o e-mail) também quebra, em vez de passar da borda.
+      ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : {}),
+    },
     selo: { ...T.subtitulo, fontWeight: T.destaque.fontWeight, marginLeft: 10 },
     seta: { marginLeft: 6 },
   });
