@@ -32,6 +32,9 @@ export function ImoveisScreen({
   const [termo, setTermo] = useState('');
   const [quarteiraoId, setQuarteiraoId] = useState<number | null>(null);
   const [quarteiroes, setQuarteiroes] = useState<Quarteirao[]>([]);
+  // A escolha de quarteirão entra acima da lista: as linhas só aparecem depois dela, senão
+  // desceriam uma linha sob o dedo.
+  const [quarteiroesLidos, setQuarteiroesLidos] = useState(false);
   const [resultados, setResultados] = useState<ImovelEncontrado[] | null>(null);
   const [aberto, setAberto] = useState<ImovelEncontrado | null>(null);
   const montada = useRef(true);
@@ -54,7 +57,10 @@ export function ImoveisScreen({
       })
       .catch((erro: unknown) =>
         console.log('imóveis: leitura dos quarteirões falhou: ' + mensagemDe(erro)),
-      );
+      )
+      .finally(() => {
+        if (montada.current) setQuarteiroesLidos(true);
+      });
   }, [baixandoTerritorio]);
 
   const buscar = useCallback(async (t: string, q: number | null) => {
@@ -110,6 +116,17 @@ export function ImoveisScreen({
     [quarteiroes, quarteiraoId],
   );
 
+  const cadastrar = (
+    <Botao
+      titulo="Cadastrar imóvel"
+      icone="add"
+      variante="suave"
+      aoTocar={() => ir({ nome: 'imovel_novo', params: { ordem: ordemDada, quarteiraoId } })}
+    />
+  );
+
+  // No telefone o botão fica preso embaixo da tela: não muda de lugar quando a lista chega (nem
+  // some sob 60 linhas). Na coluna do tablet ele segue a lista, e a espera guarda o lugar dela.
   const lista = (
     <>
       <Busca
@@ -120,19 +137,14 @@ export function ImoveisScreen({
       />
       {escolhaQuarteirao}
       <ResultadosDaBusca
-        resultados={resultados}
+        resultados={quarteiroesLidos || baixandoTerritorio ? resultados : null}
         textoVazio={
           resultados?.length === 0 ? textoSemResultado(termo, quarteiraoId, baixandoTerritorio) : ''
         }
         abertoUuid={dois ? (aberto?.uuid ?? null) : null}
         aoAbrir={abrir}
       />
-      <Botao
-        titulo="Cadastrar imóvel"
-        icone="add"
-        variante="suave"
-        aoTocar={() => ir({ nome: 'imovel_novo', params: { ordem: ordemDada, quarteiraoId } })}
-      />
+      {dois ? cadastrar : null}
     </>
   );
 
@@ -143,7 +155,7 @@ export function ImoveisScreen({
 
   if (!dois) {
     return (
-      <Tela titulo={titulo} subtitulo={subtitulo} aoVoltar={aoVoltar}>
+      <Tela titulo={titulo} subtitulo={subtitulo} aoVoltar={aoVoltar} rodape={cadastrar}>
         {lista}
       </Tela>
     );

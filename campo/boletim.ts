@@ -4,6 +4,8 @@
 // em "Envio". Entrada aguardando envio conta.
 import type { DadosDoBoletim, ImovelDaVisita } from '../dados/banco';
 import { DESFECHOS, MATERIAIS, dataBr, decimal, numero, rotuloDe } from './regras';
+import { enderecoDaAmostra, etiquetasDaVisita, textoDaEtiqueta } from './etiquetas';
+import { formatarNumero } from './numeros';
 
 export interface ContagemRotulada {
   chave: string;
@@ -32,6 +34,10 @@ export interface AmostraDoDia {
   /** A visita ainda espera envio (a etiqueta vem com ele). */
   aguardando: boolean;
   endereco: string;
+  /** Sigla do depósito de origem; null quando não informado. */
+  deposito: string | null;
+  /** "AM-… · Larvas · A1 · Rua São João, 12A" (ou "Amostra 2 · …" antes da etiqueta). */
+  texto: string;
 }
 
 export interface LarvicidaDoDia {
@@ -64,6 +70,8 @@ export interface VisitaDoDia {
   amostras: number;
   larvicida: string;
   envio: string;
+  /** As etiquetas da visita, cada uma com a sua amostra. */
+  etiquetas: string[];
 }
 
 export interface Boletim {
@@ -156,6 +164,7 @@ export function calcularBoletim(dados: DadosDoBoletim): Boletim {
     return id === null ? 'Sem atividade' : `Atividade ${id}`;
   };
   const nomeInsumo = (id: number) => dados.insumos.find((i) => i.id === id);
+  const siglaDoDeposito = (id: number) => dados.depositos.find((d) => d.id === id)?.sigla ?? null;
 
   for (const e of visitas) {
     const p = e.payload;
@@ -168,10 +177,10 @@ export function calcularBoletim(dados: DadosDoBoletim): Boletim {
     const ponto = texto(p.ponto_estrategico_uuid);
     if (ponto !== '') pontos.add(ponto);
 
-    const daVisita = vazioDeposito();
+    const contasDaVisita = vazioDeposito();
     for (const d of lista(p.depositos)) {
       const tipo = idDe(d.tipo_deposito_id);
-      somarDeposito(daVisita, d);
+      somarDeposito(contasDaVisita, d);
       if (tipo === null) continue;
       const contas = porTipo.get(tipo) ?? vazioDeposito();
       somarDeposito(contas, d);
@@ -179,25 +188,33 @@ export function calcularBoletim(dados: DadosDoBoletim): Boletim {
     }
     if (desfecho === 'realizada') {
       realizadas++;
-      if (daVisita.comFoco > 0) realizadasComFoco++;
+      if (contasDaVisita.comFoco > 0) realizadasComFoco++;
     }
-    if (daVisita.comFoco > 0) {
+    if (contasDaVisita.comFoco > 0) {
       imoveisComFoco.add(e.imovel?.uuid || texto(p.imovel_uuid) || e.uuid);
     }
 
     const endereco = enderecoDe(e.imovel);
-    lista(p.amostras).forEach((a, i) => {
+    for (const a of lista(p.amostras)) {
       const material = texto(a.material);
       materiais.set(material, (materiais.get(material) ?? 0) + 1);
-      const q = numero(a.quantidade);
+    }
+    // A etiqueta de cada amostra só pela posição, e só quando o servidor deu uma para cada.
+    const daVisita = etiquetasDaVisita(
+      { amostras: p.amostras, etiquetas: e.etiquetas, endereco: enderecoDaAmostra(e.imovel) },
+      siglaDoDeposito,
+    );
+    for (const a of daVisita) {
       amostras.push({
-        material: rotuloDe(MATERIAIS, material),
-        quantidade: q > 0 ? q : null,
-        etiqueta: e.etiquetas[i] ?? null,
+        material: a.material ?? 'Amostra não identificada',
+        quantidade: a.quantidade,
+        etiqueta: a.etiqueta,
         aguardando: e.status === 'pendente',
         endereco,
+        deposito: a.deposito,
+        texto: textoDaEtiqueta(a),
       });
-    });
+    }
 
     const usados: string[] = [];
     for (const i of lista(p.insumos)) {
@@ -224,10 +241,11 @@ export function calcularBoletim(dados: DadosDoBoletim): Boletim {
       atividade: nomeAtividade(atividade),
       desfecho: rotuloDe(DESFECHOS, desfecho),
       recuperacao,
-      depositos: daVisita,
+      depositos: contasDaVisita,
       amostras: lista(p.amostras).length,
       larvicida: usados.join(', '),
       envio: ENVIO[e.status] ?? e.status,
+      etiquetas: daVisita.filter((a) => a.etiqueta !== null).map(textoDaEtiqueta),
     });
   }
 
@@ -346,11 +364,7 @@ function ordemQuarteirao(q: QuarteiraoDoDia): number {
 // ---------------------------------------------------------------------------------------------
 // Números em texto
 
-/** Decimal em português: vírgula, no máximo três casas, sem zeros à direita. */
-export function formatarNumero(n: number): string {
-  const arredondado = Math.round(n * 1000) / 1000;
-  return String(arredondado).replace('.', ',');
-}
+export { formatarNumero };
 
 /** Parcela em porcentagem inteira; "–" quando não há base. */
 export function porcentagem(parte: number, todo: number): string {
@@ -371,10 +385,20 @@ export interface LinhaBoletim {
   detalhe?: string;
   /** Linha de total ou de destaque. */
   forte?: boolean;
+  /** Linha de um quarteirão: a tela a abre no mapa. */
+  quarteiraoId?: number;
 }
 
 export interface SecaoBoletim {
-  chave: 'imoveis' | 'depositos' | 'amostras' | 'larvicida' | 'outras' | 'quarteiroes' | 'envio';
+  chave:
+    | 'imoveis'
+    | 'depositos'
+    | 'amostras'
+    | 'larvicida'
+    | 'outras'
+    | 'quarteiroes'
+    | 'envio'
+    | 'visitas';
   titulo: string;
   linhas: LinhaBoletim[];
   /** Texto quando a seção não tem linhas. */
@@ -390,6 +414,19 @@ function coberturaTexto(q: QuarteiraoDoDia): string {
 
 function plural(n: number, um: string, varios: string): string {
   return `${n} ${n === 1 ? um : varios}`;
+}
+
+/**
+ * As linhas em zero (sem destaque) viram uma só no fim da seção, "Nenhum registro: 0", com os
+ * nomes delas no detalhe: o que houve no dia fica à vista sem rolar por telas de zeros.
+ */
+export function juntarZeros(linhas: readonly LinhaBoletim[]): LinhaBoletim[] {
+  const zeros = linhas.filter((l) => l.valor === '0' && !l.forte && !l.detalhe);
+  if (zeros.length < 2) return [...linhas];
+  return [
+    ...linhas.filter((l) => !zeros.includes(l)),
+    { rotulo: 'Nenhum registro', valor: '0', detalhe: zeros.map((l) => l.rotulo).join(' · ') },
+  ];
 }
 
 export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
@@ -421,14 +458,12 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
 
   const amostras: LinhaBoletim[] = [
     ...b.amostras.porMaterial.map((m) => ({ rotulo: m.rotulo, valor: String(m.n) })),
+    // Cada amostra dita por inteiro: a etiqueta (ou o número no formulário), o material, o
+    // depósito e o endereço; o valor diz quando a etiqueta falta.
     ...b.amostras.lista.map((a) => ({
-      rotulo: a.etiqueta
-        ? `Etiqueta ${a.etiqueta}`
-        : a.aguardando
-          ? 'Etiqueta após o envio'
-          : 'Sem etiqueta do servidor',
-      valor: a.material + (a.quantidade ? ` · ${a.quantidade}` : ''),
-      detalhe: a.endereco,
+      rotulo: a.texto,
+      valor: a.etiqueta ? '' : a.aguardando ? 'Etiqueta após o envio' : 'Sem etiqueta do servidor',
+      detalhe: a.quantidade ? `Quantidade ${a.quantidade}` : undefined,
     })),
   ];
 
@@ -440,10 +475,18 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
     { rotulo: 'Pontos estratégicos visitados', valor: String(b.outras.pontos) },
   ];
 
+  const visitas: LinhaBoletim[] = b.visitas.map((v) => ({
+    rotulo: v.endereco,
+    valor: v.hora,
+    detalhe: [v.desfecho, v.quarteirao ? `Quarteirão ${v.quarteirao}` : '', v.envio]
+      .filter((p) => p !== '')
+      .join(' · '),
+  }));
+
   return [
-    { chave: 'imoveis', titulo: 'Imóveis', linhas: imoveis },
+    { chave: 'imoveis', titulo: 'Imóveis', linhas: juntarZeros(imoveis) },
     { chave: 'depositos', titulo: 'Depósitos', linhas: depositos },
-    { chave: 'amostras', titulo: 'Amostras', linhas: amostras },
+    { chave: 'amostras', titulo: 'Amostras', linhas: juntarZeros(amostras) },
     {
       chave: 'larvicida',
       titulo: 'Larvicida',
@@ -454,7 +497,7 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
       })),
       vazio: 'Nenhum larvicida na lista do aparelho.',
     },
-    { chave: 'outras', titulo: 'Outras atividades', linhas: outras },
+    { chave: 'outras', titulo: 'Outras atividades', linhas: juntarZeros(outras) },
     {
       chave: 'quarteiroes',
       titulo: 'Por quarteirão',
@@ -462,17 +505,24 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
         rotulo: q.id === null ? 'Sem quarteirão no aparelho' : `Quarteirão ${q.numero}`,
         valor: plural(q.visitas, 'visita', 'visitas'),
         detalhe: coberturaTexto(q),
+        ...(q.id === null ? {} : { quarteiraoId: q.id }),
       })),
       vazio: 'Nenhum quarteirão trabalhado neste dia.',
     },
     {
       chave: 'envio',
       titulo: 'Envio',
-      linhas: [
+      linhas: juntarZeros([
         { rotulo: 'Enviados', valor: String(b.envio.enviados) },
         { rotulo: 'Aguardando envio', valor: String(b.envio.aguardando) },
         { rotulo: 'Recusados', valor: String(b.envio.recusados) },
-      ],
+      ]),
+    },
+    {
+      chave: 'visitas',
+      titulo: 'Visitas do dia',
+      linhas: visitas,
+      vazio: 'Nenhuma visita neste dia.',
     },
   ];
 }
@@ -491,7 +541,9 @@ export function textoDoBoletim(b: Boletim, agente?: string | null): string {
     partes.push('', s.titulo.toUpperCase());
     if (s.linhas.length === 0 && s.vazio) partes.push(s.vazio);
     for (const l of s.linhas) {
-      partes.push(`${l.rotulo}: ${l.valor}` + (l.detalhe ? ` (${l.detalhe})` : ''));
+      partes.push(
+        (l.valor ? `${l.rotulo}: ${l.valor}` : l.rotulo) + (l.detalhe ? ` (${l.detalhe})` : ''),
+      );
     }
   }
   return partes.join('\n') + '\n';
@@ -512,6 +564,7 @@ export const CABECALHO_CSV = [
   'amostras',
   'larvicida',
   'envio',
+  'etiquetas',
 ];
 
 // Ponto e vírgula separa (a vírgula é a dos decimais); aspas quando o campo pede.
@@ -540,6 +593,7 @@ export function csvDoBoletim(b: Boletim): string {
         v.amostras,
         v.larvicida,
         v.envio,
+        v.etiquetas.join(' | '),
       ]
         .map(campoCsv)
         .join(';'),

@@ -1,5 +1,6 @@
 // Leitura única da posição do aparelho, com prazo, e recurso à última posição conhecida recente.
 // As falhas esperadas trazem o texto que diz ao agente o que fazer.
+import { Platform } from 'react-native';
 import {
   pedirPermissao,
   posicaoAtual,
@@ -26,12 +27,21 @@ export const MSG_GPS_DESLIGADO =
   'A localização do aparelho está desligada. Ligue o GPS nas configurações rápidas e toque em tentar de novo.';
 export const MSG_GPS_SEM_PERMISSAO =
   'O aplicativo está sem permissão de localização. Libere em Ajustes > Aplicativos > Dorva Tormisca > Permissões.';
+/** No navegador a permissão é do site, não do aplicativo: o texto diz onde ela fica. */
+export const MSG_GPS_SEM_PERMISSAO_WEB =
+  'O navegador está sem permissão de localização para este site. Libere no cadeado ao lado do endereço, em Permissões do site > Localização, e toque em tentar de novo.';
+
+/** O texto da permissão negada em cada sistema (o do Android é o dos Ajustes do aparelho). */
+export function mensagemSemPermissao(sistema: string): string {
+  return sistema === 'web' ? MSG_GPS_SEM_PERMISSAO_WEB : MSG_GPS_SEM_PERMISSAO;
+}
+
 export const MSG_GPS_SEM_SINAL =
   'Não foi possível obter a localização. Vá para um lugar aberto, perto da porta ou da janela, e tente de novo.';
 
 const MENSAGENS: Record<MotivoErroGps, string> = {
   desligado: MSG_GPS_DESLIGADO,
-  sem_permissao: MSG_GPS_SEM_PERMISSAO,
+  sem_permissao: mensagemSemPermissao(Platform.OS),
   sem_sinal: MSG_GPS_SEM_SINAL,
 };
 

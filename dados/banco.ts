@@ -153,3 +153,10 @@ export {
   type RascunhoNovo,
   type TipoRascunho,
 } from './rascunhos';
+export {
+  amostrasDaFila,
+  registroDaFila,
+  siglasDosDepositos,
+  type AmostrasDaEntrada,
+  type RegistroDaFila,
+} from './amostras';

@@ -37,6 +37,18 @@ function tracados(svg: Locator): Promise<string[]> {
   );
 }
 
+/**
+ * Toca no ponto do desenho; quando há outros sob o dedo o mapa pergunta qual, e a linha escolhida
+ * (a primeira que casa com `qual`) abre.
+ */
+async function tocarNoMapa(pagina: Page, x: number, y: number, qual: RegExp) {
+  await pagina.mouse.click(x, y);
+  const escolha = pagina.getByTestId('mapa-escolha');
+  const abriu = pagina.getByRole('button', { name: /^Salvar (visita|leitura)$/ });
+  await escolha.or(abriu).first().waitFor({ timeout: 15000 });
+  if (await escolha.isVisible()) await escolha.getByRole('button', { name: qual }).first().click();
+}
+
 async function abrirMapa(pagina: Page) {
   await pagina.goto(amb.url);
   await entrar(pagina, ANA, SENHA);
@@ -149,7 +161,7 @@ for (const [nome, largura, altura] of [
         .filter((p) => objetos.every((o) => Math.hypot(o.x - p.x, o.y - p.y) > 40));
       assert.ok(centros.length > 0, 'nenhum imóvel desenhado longe das bordas');
       const { x: px, y: py } = centros[0];
-      await pagina.mouse.click(svg.x + px, svg.y + py);
+      await tocarNoMapa(pagina, svg.x + px, svg.y + py, /Sem visita|Falta enviar|Visitado|foco/);
       await pagina.getByRole('button', { name: 'Salvar visita' }).waitFor({ timeout: 15000 });
       await foto(pagina, `mapa-${nome}-inspecao-aberta`);
 
@@ -159,7 +171,7 @@ for (const [nome, largura, altura] of [
       await pagina.getByRole('button', { name: 'Ver tudo' }).click();
       const ovitrampa = desenho.locator('[data-testid^="objeto-ovitrampa-"]').first();
       const o = await caixa(ovitrampa);
-      await pagina.mouse.click(o.x + o.width / 2, o.y + o.height / 2);
+      await tocarNoMapa(pagina, o.x + o.width / 2, o.y + o.height / 2, /^Ovitrampa/);
       await pagina.getByRole('button', { name: 'Salvar leitura' }).waitFor({ timeout: 15000 });
     } finally {
       await contexto.close();

@@ -133,7 +133,8 @@ test('telefone: a visita do dia no boletim, o texto copiado, a planilha e a pág
     const linhas = csv.trim().split('\r\n');
     assert.equal(linhas.length, 2, 'cabeçalho e uma visita');
     assert.ok(linhas[1].includes(`${imovel.logradouro}, ${imovel.numero}`));
-    assert.match(linhas[1], /;Realizada;não;2;1;0;0;0;;Aguardando envio$/);
+    // Por último as etiquetas das amostras: a visita sem amostra deixa a coluna vazia.
+    assert.match(linhas[1], /;Realizada;não;2;1;0;0;0;;Aguardando envio;$/);
 
     await tocar(pagina, 'Imprimir ou salvar em PDF');
     const pagImpressa = pagina.frameLocator('iframe[data-impressao="boletim"]');
@@ -154,7 +155,8 @@ test('telefone: a visita do dia no boletim, o texto copiado, a planilha e a pág
     assert.equal(impresso.get('Imóveis com foco'), '1');
     assert.equal(impresso.get('Aguardando envio'), '1');
     // O que a tela mostra na mesma linha é o que a página impressa traz.
-    for (const rotulo of ['Visitas', 'Realizada', 'Recuperações', 'Aguardando envio']) {
+    // Sem recuperação no dia, "Recuperações" vai para a linha dos zeros ("Nenhum registro").
+    for (const rotulo of ['Visitas', 'Realizada', 'Nenhum registro', 'Aguardando envio']) {
       const valorNaTela = await pagina
         .getByText(rotulo, { exact: true })
         .last()

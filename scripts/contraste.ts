@@ -4,6 +4,9 @@ import {
   MINIMO_NO_SOL,
   TEMAS_MEDIDOS,
   medirTema,
+  menorPar,
+  paresDasFaixas,
+  paresDosEstados,
   piorPar,
   type NomeTemaMedido,
   type ParDeContraste,
@@ -25,4 +28,12 @@ for (const nome of Object.keys(TEMAS_MEDIDOS) as NomeTemaMedido[]) {
   console.log(`${nome} (${papel}): pior par ${linha(piorPar(pares))}`);
   console.log(`  ${abaixo.length} de ${pares.length} pares abaixo das metas do Sol`);
   if (todos) for (const p of pares) console.log('  ' + linha(p));
+  const kit = TEMAS_MEDIDOS[nome].kit;
+  const estados = menorPar(paresDosEstados(kit), 'deltaL');
+  const faixas = menorPar(paresDasFaixas(kit), 'deltaE');
+  const um = (n: number) => n.toFixed(1).replace('.', ',');
+  console.log(
+    `  mapa: menor ΔL* entre estados ${um(estados.deltaL)} (${estados.a} × ${estados.b}); ` +
+      `menor ΔE entre faixas ${um(faixas.deltaE)} (${faixas.a} × ${faixas.b})`,
+  );
 }

@@ -1,17 +1,21 @@
 // Mapa esquemático dos quarteirões, desenhado do que o aparelho guarda (sem imagens de mapa):
 // o território com a cobertura de cada quarteirão, ou um quarteirão com os imóveis pelo estado.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { contornosVisiveis, quarteiraoNoToque } from '../campo/mapa/contornos';
 import {
   FAIXAS_DE_COBERTURA,
+  FORMA_DO_ESTADO,
+  TOM_DO_ESTADO,
   caixaVisivel,
+  corDaFaixa,
   corDoEstado,
   faixaDaCobertura,
+  projetar,
   type Ponto2,
   type Vista,
 } from '../campo/mapa/geometria';
-import { alvoNoToque, montarQuarteirao, type AlvoNoMapa } from '../campo/mapa/quarteirao';
+import { alvosNoToque, montarQuarteirao, type AlvoNoMapa } from '../campo/mapa/quarteirao';
 import { ErroGps, lerPosicao, type Posicao } from '../campo/localizacao';
 import { hojeIso } from '../campo/regras';
 import {
@@ -26,18 +30,22 @@ import {
   type TipoObjetoNoMapa,
 } from '../dados/banco';
 import { mensagemDe } from '../util/erros';
-import { ios, useVersaoTema } from '../visual/tema';
+import { T, ios, useVersaoTema } from '../visual/tema';
 import { Carregando, Item, Lista, Nota, Secao, Tela, Toque, useTablet } from '../visual/ui';
 import { AreaDoMapa } from './mapa/AreaDoMapa';
 import { DesenhoQuarteirao } from './mapa/DesenhoQuarteirao';
 import { DesenhoTerritorio } from './mapa/DesenhoTerritorio';
 import { Legenda, type LinhaDaLegenda } from './mapa/Legenda';
+import { DesenhoELista, ListaDoMapa, type LinhaDoMapa } from './mapa/ListaDoMapa';
 import { lerTerritorioDoMapa, type TerritorioDoMapa } from './mapa/territorio';
 import {
   ROTULO_DO_ESTADO,
   ROTULO_DO_OBJETO,
   TEXTOS_MAPA,
   contaQuarteiroes,
+  coberturaDoQuarteirao,
+  notaDaLegendaDoQuarteirao,
+  notaDaLegendaDoTerritorio,
   resumoDoQuarteirao,
   resumoDoTerritorio,
   rotuloDoMapaDoQuarteirao,
@@ -146,7 +154,7 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
 
   const legenda: LinhaDaLegenda[] = FAIXAS_DE_COBERTURA.map((f, i) => ({
     chave: f.rotulo,
-    simbolo: { forma: 'area', cor: c[f.tom] },
+    simbolo: { forma: 'area', cor: corDaFaixa(i, c) },
     rotulo: f.rotulo,
     quantos: totais.porFaixa[i],
   }));
@@ -166,31 +174,52 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
           <Nota>
             {resumoDoTerritorio(totais.visitados, totais.oferecidos, territorio.cobertura.length)}
           </Nota>
-          {territorio.contornos.caixa === null ? (
-            <Nota>{TEXTOS_MAPA.semTerritorio}</Nota>
-          ) : (
-            <AreaDoMapa
-              caixa={territorio.contornos.caixa}
-              altura={altura}
-              rotulo={rotuloDoMapaDoTerritorio(territorio.contornos.contornos.length)}
-              aoTocar={aoTocar}
-              testID="area-mapa"
-              desenhar={(vista, largura, alturaArea) => {
-                larguraAtual.current = largura;
-                return (
-                  <DesenhoTerritorio
-                    territorio={territorio}
-                    visiveis={visiveisDe(vista, largura, alturaArea)}
-                    vista={vista}
-                    largura={largura}
-                    altura={alturaArea}
-                    paleta={c}
-                  />
-                );
-              }}
-            />
-          )}
-          <Legenda linhas={legenda} />
+          <DesenhoELista
+            altura={altura}
+            desenho={
+              territorio.contornos.caixa === null ? (
+                <Nota>{TEXTOS_MAPA.semTerritorio}</Nota>
+              ) : (
+                <AreaDoMapa
+                  caixa={territorio.contornos.caixa}
+                  altura={altura}
+                  rotulo={rotuloDoMapaDoTerritorio(territorio.contornos.contornos.length)}
+                  aoTocar={aoTocar}
+                  testID="area-mapa"
+                  desenhar={(vista, largura, alturaArea) => {
+                    larguraAtual.current = largura;
+                    return (
+                      <DesenhoTerritorio
+                        territorio={territorio}
+                        visiveis={visiveisDe(vista, largura, alturaArea)}
+                        vista={vista}
+                        largura={largura}
+                        altura={alturaArea}
+                        paleta={c}
+                      />
+                    );
+                  }}
+                />
+              )
+            }
+            lista={
+              <ListaDoMapa
+                titulo={TEXTOS_MAPA.listaDosQuarteiroes}
+                linhas={territorio.cobertura.map((q): LinhaDoMapa => ({
+                  chave: String(q.quarteirao_id),
+                  icone: 'grid-outline',
+                  cor: FAIXAS_DE_COBERTURA[faixaDaCobertura(q.cobertura)].tom,
+                  titulo: tituloDoQuarteirao(q.numero, q.sequencia),
+                  detalhe: coberturaDoQuarteirao(q.visitados, q.oferecidos),
+                  aoTocar: () => abrir({ tipo: 'quarteirao', quarteiraoId: q.quarteirao_id }),
+                }))}
+              />
+            }
+          />
+          <Legenda
+            linhas={legenda}
+            nota={notaDaLegendaDoTerritorio(territorio.contornos.contornos.length)}
+          />
           <Nota>{TEXTOS_MAPA.notaCobertura}</Nota>
           {semPosicao.length > 0 ? (
             <>
@@ -233,6 +262,88 @@ function destinoDoAlvo(alvo: AlvoNoMapa): DestinoDoMapa {
       return { tipo: 'ordem', ordem: alvo.linha };
   }
 }
+
+const ICONE_DO_OBJETO: Readonly<Record<TipoObjetoNoMapa, string>> = {
+  ponto: 'location-outline',
+  ovitrampa: 'water-outline',
+  edl: 'flask-outline',
+  ordem: 'clipboard-outline',
+};
+
+function tituloDoAlvo(alvo: AlvoNoMapa): { titulo: string; detalhe: string; icone: string } {
+  if (alvo.tipo === 'imovel') {
+    return {
+      titulo: enderecoDoImovel(alvo.item.imovel),
+      detalhe: ROTULO_DO_ESTADO[alvo.item.estado],
+      icone: 'home-outline',
+    };
+  }
+  const linha = alvo.linha as { codigo?: string | null; numero?: string | null };
+  const nome = linha.codigo ?? linha.numero ?? null;
+  const endereco = (alvo.linha as { endereco?: string | null }).endereco ?? null;
+  return {
+    titulo: [ROTULO_DO_OBJETO[alvo.tipo], nome].filter(Boolean).join(' '),
+    detalhe: endereco ?? '',
+    icone: ICONE_DO_OBJETO[alvo.tipo],
+  };
+}
+
+/** A pergunta "qual deles?" sobre o mapa: endereço e estado de cada um, o mais perto primeiro. */
+function EscolhaNoMapa({
+  alvos,
+  aoEscolher,
+  aoFechar,
+}: {
+  alvos: readonly AlvoNoMapa[];
+  aoEscolher: (alvo: AlvoNoMapa) => void;
+  aoFechar: () => void;
+}) {
+  useVersaoTema();
+  const c = ios();
+  return (
+    <View
+      style={[estilosEscolha.caixa, { backgroundColor: c.fundo, borderColor: c.fio }]}
+      testID="mapa-escolha"
+      accessibilityRole="menu"
+      accessibilityLabel={TEXTOS_MAPA.escolherTitulo}
+    >
+      <View style={estilosEscolha.cabeca}>
+        <Text style={[T.subtitulo, { color: c.rotulo2 }]} accessibilityRole="header">
+          {TEXTOS_MAPA.escolherTitulo}
+        </Text>
+        <Toque texto={TEXTOS_MAPA.fecharEscolha} aoTocar={aoFechar} />
+      </View>
+      <ScrollView style={estilosEscolha.lista}>
+        <Lista>
+          {alvos.map((alvo) => {
+            const t = tituloDoAlvo(alvo);
+            return (
+              <Item
+                key={alvo.chave}
+                icone={t.icone}
+                cor="azul"
+                titulo={t.titulo}
+                detalhe={t.detalhe}
+                aoTocar={() => aoEscolher(alvo)}
+              />
+            );
+          })}
+        </Lista>
+      </ScrollView>
+    </View>
+  );
+}
+
+const estilosEscolha = StyleSheet.create({
+  caixa: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 8 },
+  cabeca: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  lista: { maxHeight: 220 },
+});
 
 function enderecoDoImovel(i: Imovel): string {
   const rua = i.logradouro ?? 'Imóvel';
@@ -295,13 +406,25 @@ function MapaDoQuarteirao({
   }, [quarteiraoId, montada]);
 
   const modelo = useMemo(() => (dados ? montarQuarteirao(dados) : null), [dados]);
+  // Vários sob o dedo: a tela pergunta qual, do mais perto ao mais longe.
+  const [escolha, setEscolha] = useState<AlvoNoMapa[] | null>(null);
   const aoTocar = useCallback(
     (toque: Ponto2, vista: Vista) => {
       if (!modelo) return;
-      const alvo = alvoNoToque(modelo, vista, toque);
-      if (alvo) abrir(destinoDoAlvo(alvo));
+      const alvos = alvosNoToque(modelo, vista, toque);
+      if (alvos.length === 1) {
+        setEscolha(null);
+        abrir(destinoDoAlvo(alvos[0]));
+      } else {
+        setEscolha(alvos.length > 1 ? alvos : null);
+      }
     },
     [modelo, abrir],
+  );
+  const posicaoNoMundo = useMemo(
+    () =>
+      modelo && posicao ? projetar(modelo.referencia, posicao.latitude, posicao.longitude) : null,
+    [modelo, posicao],
   );
 
   const q = dados?.quarteirao ?? null;
@@ -316,7 +439,7 @@ function MapaDoQuarteirao({
   const legenda: LinhaDaLegenda[] = [
     ...ESTADOS_NO_MAPA.map((e): LinhaDaLegenda => ({
       chave: e,
-      simbolo: { forma: 'ponto', cor: corDoEstado(e, c) },
+      simbolo: { forma: 'ponto', cor: corDoEstado(e, c), desenho: FORMA_DO_ESTADO[e] },
       rotulo: ROTULO_DO_ESTADO[e],
       quantos: modelo?.contagem[e] ?? 0,
     })),
@@ -342,28 +465,66 @@ function MapaDoQuarteirao({
       ) : (
         <>
           <Nota>{resumoDoQuarteirao(visitados, oferecidos)}</Nota>
-          {modelo.caixa === null ? (
-            <Nota>{TEXTOS_MAPA.quarteiraoSemPosicao}</Nota>
-          ) : (
-            <AreaDoMapa
-              caixa={modelo.caixa}
-              altura={altura}
-              rotulo={rotuloDoMapaDoQuarteirao(titulo, modelo.imoveis.length, modelo.contagem.foco)}
-              aoTocar={aoTocar}
-              testID="area-mapa"
-              desenhar={(vista, largura, alturaArea) => (
-                <DesenhoQuarteirao
-                  modelo={modelo}
-                  vista={vista}
-                  largura={largura}
-                  altura={alturaArea}
-                  paleta={c}
-                  posicao={posicao}
+          <DesenhoELista
+            altura={altura}
+            desenho={
+              modelo.caixa === null ? (
+                <Nota>{TEXTOS_MAPA.quarteiraoSemPosicao}</Nota>
+              ) : (
+                <AreaDoMapa
+                  caixa={modelo.caixa}
+                  altura={altura}
+                  rotulo={rotuloDoMapaDoQuarteirao(
+                    titulo,
+                    modelo.imoveis.length,
+                    modelo.contagem.foco,
+                  )}
+                  aoTocar={aoTocar}
+                  testID="area-mapa"
+                  posicao={posicaoNoMundo}
+                  sobre={
+                    escolha ? (
+                      <EscolhaNoMapa
+                        alvos={escolha}
+                        aoEscolher={(alvo) => {
+                          setEscolha(null);
+                          abrir(destinoDoAlvo(alvo));
+                        }}
+                        aoFechar={() => setEscolha(null)}
+                      />
+                    ) : null
+                  }
+                  desenhar={(vista, largura, alturaArea) => (
+                    <DesenhoQuarteirao
+                      modelo={modelo}
+                      vista={vista}
+                      largura={largura}
+                      altura={alturaArea}
+                      paleta={c}
+                      posicao={posicao}
+                    />
+                  )}
                 />
-              )}
-            />
-          )}
-          <Legenda linhas={legenda} />
+              )
+            }
+            lista={
+              <ListaDoMapa
+                titulo={TEXTOS_MAPA.listaDoQuarteirao}
+                linhas={[...modelo.imoveis, ...modelo.objetos].map((m): LinhaDoMapa => {
+                  const t = tituloDoAlvo(m.alvo);
+                  return {
+                    chave: m.alvo.chave,
+                    icone: t.icone,
+                    cor: m.alvo.tipo === 'imovel' ? TOM_DO_ESTADO[m.alvo.item.estado] : 'cinza',
+                    titulo: t.titulo,
+                    detalhe: t.detalhe,
+                    aoTocar: () => abrir(destinoDoAlvo(m.alvo)),
+                  };
+                })}
+              />
+            }
+          />
+          <Legenda linhas={legenda} nota={notaDaLegendaDoQuarteirao(modelo.imoveis.length)} />
           {aviso ? <Nota>{aviso}</Nota> : null}
           <Toque
             icone="locate-outline"

@@ -50,7 +50,12 @@ export interface MeuDiaScreenProps {
 
 type Forma = 'texto' | 'csv' | 'impressao';
 
-const COLUNA_ESQUERDA: readonly SecaoBoletim['chave'][] = ['imoveis', 'depositos', 'amostras'];
+const COLUNA_ESQUERDA: readonly SecaoBoletim['chave'][] = [
+  'imoveis',
+  'depositos',
+  'amostras',
+  'visitas',
+];
 
 export function MeuDiaScreen({ aoVoltar, ir, agente, hoje: hojeDado }: MeuDiaScreenProps) {
   const hoje = useMemo(() => hojeDado ?? hojeIso(), [hojeDado]);
@@ -121,6 +126,9 @@ export function MeuDiaScreen({ aoVoltar, ir, agente, hoje: hojeDado }: MeuDiaScr
       <SecaoDoBoletim
         key={s.chave}
         secao={s}
+        aoAbrirQuarteirao={
+          ir ? (quarteiraoId) => ir({ nome: 'mapa', params: { quarteiraoId } }) : undefined
+        }
         extra={
           s.chave === 'envio' && ir ? (
             <Item
@@ -148,11 +156,7 @@ export function MeuDiaScreen({ aoVoltar, ir, agente, hoje: hojeDado }: MeuDiaScr
           ]}
         />
         {semNada ? <Nota texto={TEXTO_DIA_VAZIO} /> : null}
-        <Lados
-          minimo={640}
-          esquerda={secoes.filter((s) => COLUNA_ESQUERDA.includes(s.chave)).map(secao)}
-          direita={secoes.filter((s) => !COLUNA_ESQUERDA.includes(s.chave)).map(secao)}
-        />
+        {/* Logo embaixo dos números: mandar o boletim não pede rolar o dia inteiro. */}
         <Secao titulo="Compartilhar" />
         <Botao
           titulo="Mandar o boletim em texto"
@@ -176,6 +180,11 @@ export function MeuDiaScreen({ aoVoltar, ir, agente, hoje: hojeDado }: MeuDiaScr
           carregando={fazendo === 'impressao'}
           desabilitado={fazendo !== null}
           aoTocar={() => void compartilhar('impressao')}
+        />
+        <Lados
+          minimo={640}
+          esquerda={secoes.filter((s) => COLUNA_ESQUERDA.includes(s.chave)).map(secao)}
+          direita={secoes.filter((s) => !COLUNA_ESQUERDA.includes(s.chave)).map(secao)}
         />
         {aviso ? <Nota texto={aviso} /> : null}
         {falha ? <Alerta mensagem={falha} /> : null}

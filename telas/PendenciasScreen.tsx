@@ -1,6 +1,6 @@
 // "No aparelho": o que o servidor recusou, o que falta enviar e o que já subiu, com as etiquetas.
 import React, { useState } from 'react';
-import { descartarDaFila, listarFila, type ItemFila } from '../dados/banco';
+import { descartarDaFila } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
 import { mensagemDe } from '../util/erros';
 import { FalhaDeLeitura } from '../campo/atividades/FalhaDeLeitura';
@@ -16,7 +16,10 @@ import {
   detalheEnviado,
   detalheRecusado,
   separarGrupos,
+  type ItemComAmostras,
 } from './pendencias/textos';
+import { listarFilaComAmostras } from './pendencias/leitura';
+import { RegistroAberto } from './pendencias/RegistroAberto';
 
 export interface PendenciasScreenProps {
   aoVoltar?: () => void;
@@ -29,8 +32,10 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
     falha,
     recarregar: carregar,
     montada,
-  } = useListaDoAparelho(listarFila, 'pendências: leitura da fila falhou');
+  } = useListaDoAparelho(listarFilaComAmostras, 'pendências: leitura da fila falhou');
   const [enviando, setEnviando] = useState(false);
+  // Um registro aberto para ler; a lista volta com o "Voltar para a lista".
+  const [aberto, setAberto] = useState<ItemComAmostras | null>(null);
 
   const sincronizar = async () => {
     setEnviando(true);
@@ -45,7 +50,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
     await carregar();
   };
 
-  const descartar = (item: ItemFila) => {
+  const descartar = (item: ItemComAmostras) => {
     mostrarDialogo(TITULO_DESCARTE, TEXTO_DESCARTE, [
       { texto: 'Manter', estilo: 'cancel' },
       {
@@ -75,7 +80,9 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
     ) : undefined;
 
   let conteudo: React.ReactNode;
-  if (falha != null) {
+  if (aberto) {
+    conteudo = <RegistroAberto item={aberto} aoFechar={() => setAberto(null)} />;
+  } else if (falha != null) {
     // Uma leitura que falhou não é uma fila vazia: pode haver registros sem enviar.
     conteudo = <FalhaDeLeitura detalhe={falha} aoTentar={() => void carregar()} />;
   } else if (itens == null || grupos == null) {
@@ -100,6 +107,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
           icone="time"
           cor="laranja"
           detalhe={detalheAguardando}
+          aoAbrir={setAberto}
         />
         <GrupoDaFila
           titulo="Enviados"
@@ -107,6 +115,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
           icone="checkmark"
           cor="verde"
           detalhe={detalheEnviado}
+          aoAbrir={setAberto}
         />
       </>
     );
@@ -114,10 +123,14 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
 
   return (
     <Tela
-      titulo="No aparelho"
-      subtitulo="O que falta enviar e o que já subiu nos últimos 30 dias"
-      aoVoltar={aoVoltar}
-      acao={acao}
+      titulo={aberto ? (aberto.resumo ?? 'Registro') : 'No aparelho'}
+      subtitulo={
+        aberto
+          ? 'Registro guardado no aparelho'
+          : 'O que falta enviar e o que já subiu nos últimos 30 dias'
+      }
+      aoVoltar={aberto ? () => setAberto(null) : aoVoltar}
+      acao={aberto ? undefined : acao}
     >
       {conteudo}
     </Tela>
@@ -127,16 +140,26 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
 interface PropsGrupoDaFila {
   titulo: string;
   rodape?: string;
-  itens: ItemFila[];
+  itens: ItemComAmostras[];
   icone: string;
   cor: string;
-  detalhe: (item: ItemFila) => string;
-  // Só os recusados têm ação: o descarte.
-  aoTocar?: (item: ItemFila) => void;
+  detalhe: (item: ItemComAmostras) => string;
+  // Os recusados têm o descarte; os outros abrem para ler.
+  aoTocar?: (item: ItemComAmostras) => void;
+  aoAbrir?: (item: ItemComAmostras) => void;
 }
 
 // Um grupo da fila: seção com título e lista de itens; some quando está vazio.
-function GrupoDaFila({ titulo, rodape, itens, icone, cor, detalhe, aoTocar }: PropsGrupoDaFila) {
+function GrupoDaFila({
+  titulo,
+  rodape,
+  itens,
+  icone,
+  cor,
+  detalhe,
+  aoTocar,
+  aoAbrir,
+}: PropsGrupoDaFila) {
   if (itens.length === 0) return null;
   return (
     <>
@@ -149,9 +172,13 @@ function GrupoDaFila({ titulo, rodape, itens, icone, cor, detalhe, aoTocar }: Pr
             cor={cor}
             titulo={item.resumo ?? ''}
             detalhe={detalhe(item)}
+            // Cada etiqueta numa linha: nenhuma fica cortada.
+            linhasDoDetalhe={item.amostras.length > 0 ? 0 : undefined}
             {...(aoTocar
               ? { selo: 'Descartar', corSelo: 'erro', aoTocar: () => aoTocar(item) }
-              : {})}
+              : aoAbrir
+                ? { aoTocar: () => aoAbrir(item) }
+                : {})}
           />
         ))}
       </Lista>

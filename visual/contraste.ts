@@ -15,6 +15,17 @@ import {
   type PaletaIos,
 } from './paletas';
 import { aparenciaDaFaixa, coresDoBotao } from './ui/regras';
+import {
+  FAIXAS_DE_COBERTURA,
+  FORMA_DO_ESTADO,
+  corDaFaixa,
+  corDoEstado,
+  opacidadeDaFaixa,
+} from '../campo/mapa/geometria';
+// Só o tipo: o módulo do banco puxa a plataforma, e o comando de contraste roda fora do app.
+import type { EstadoNoMapa } from '../dados/mapa';
+
+const ESTADOS = Object.keys(FORMA_DO_ESTADO) as EstadoNoMapa[];
 
 export type Rgba = readonly [number, number, number, number];
 
@@ -192,3 +203,81 @@ export const TEMAS_MEDIDOS: Readonly<Record<NomeTemaMedido, TemaMedido>> = Objec
   escuro: { kit: paletaIos(true), marca: CORES_ESCURAS, gradientes: GRADIENTES_PADRAO },
   sol: { kit: PALETA_SOL, marca: CORES_SOL, gradientes: GRADIENTES_SOL },
 });
+
+// ---- Mapa: claridade (L*) e distância de cor (ΔE) do que se desenha lado a lado ----
+
+/** CIE L*a*b* (D65) de uma cor opaca. */
+export function cieLab(cor: string): readonly [number, number, number] {
+  const [r, g, b] = lerCor(cor);
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const [R, G, B] = [lin(r), lin(g), lin(b)];
+  const x = (0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.95047;
+  const y = 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  const z = (0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.08883;
+  const f = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116);
+  return [116 * f(y) - 16, 500 * (f(x) - f(y)), 200 * (f(y) - f(z))];
+}
+
+/** ΔE de 1976: distância no espaço L*a*b*. */
+export function deltaE(a: string, b: string): number {
+  const p = cieLab(a);
+  const q = cieLab(b);
+  return Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+}
+
+export interface ParDoMapa {
+  a: string;
+  b: string;
+  deltaL: number;
+  deltaE: number;
+}
+
+/**
+ * A cor que um estado mostra de longe: a do preenchimento; no vazado, o miolo (a superfície),
+ * pois o contorno fino some no brilho.
+ */
+export function aparenciaDoEstado(estado: EstadoNoMapa, kit: PaletaIos): string {
+  return FORMA_DO_ESTADO[estado] === 'vazado' ? kit.superficie : corDoEstado(estado, kit);
+}
+
+function pares(nomes: readonly string[], cores: readonly string[]): ParDoMapa[] {
+  const saida: ParDoMapa[] = [];
+  for (let i = 0; i < cores.length; i++)
+    for (let j = i + 1; j < cores.length; j++)
+      saida.push({
+        a: nomes[i],
+        b: nomes[j],
+        deltaL: Math.abs(cieLab(cores[i])[0] - cieLab(cores[j])[0]),
+        deltaE: deltaE(cores[i], cores[j]),
+      });
+  return saida;
+}
+
+/** Todos os pares de estados dos imóveis, pela cor que cada um mostra. */
+export function paresDosEstados(kit: PaletaIos): ParDoMapa[] {
+  return pares(
+    ESTADOS,
+    ESTADOS.map((e) => aparenciaDoEstado(e, kit)),
+  );
+}
+
+/** Todos os pares de faixas de cobertura, cada uma composta sobre a superfície como é pintada. */
+export function paresDasFaixas(kit: PaletaIos): ParDoMapa[] {
+  const cores = FAIXAS_DE_COBERTURA.map((_f, i) => {
+    const [r, g, b] = lerCor(corDaFaixa(i, kit));
+    return compor(`rgba(${r},${g},${b},${opacidadeDaFaixa(kit)})`, kit.superficie);
+  });
+  return pares(
+    FAIXAS_DE_COBERTURA.map((f) => f.rotulo),
+    cores,
+  );
+}
+
+/** O par de menor diferença por uma medida. */
+export function menorPar(lista: readonly ParDoMapa[], medida: 'deltaL' | 'deltaE'): ParDoMapa {
+  if (lista.length === 0) throw new Error('nenhum par medido');
+  return lista.reduce((menor, p) => (p[medida] < menor[medida] ? p : menor));
+}

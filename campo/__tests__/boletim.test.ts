@@ -136,14 +136,14 @@ describe('texto, CSV e página impressa', () => {
   it('o CSV tem uma linha por visita válida, na ordem do dia', () => {
     const linhas = csvDoBoletim(b).split('\r\n');
     expect(linhas[0]).toBe(
-      'data;hora;endereco;quarteirao;atividade;desfecho;recuperacao;inspecionados;com_foco;tratados;eliminados;amostras;larvicida;envio',
+      'data;hora;endereco;quarteirao;atividade;desfecho;recuperacao;inspecionados;com_foco;tratados;eliminados;amostras;larvicida;envio;etiquetas',
     );
     expect(linhas.slice(1, -1)).toEqual([
-      '10/12/2026;08:00;Rua das Flores, 10;1;LI · Rotina;Realizada;não;3;1;1;0;1;Espinosade 1,5 g;Enviado',
-      '10/12/2026;08:40;Rua das Flores, 12;1;LI · Rotina;Realizada;não;2;0;2;1;0;Espinosade 0,5 g;Aguardando envio',
-      '10/12/2026;09:10;Rua das Flores, 14 · Fundos;1;LI · Rotina;Fechada;não;0;0;0;0;0;;Aguardando envio',
-      '10/12/2026;09:30;Avenida Brasil, 200;2;LI · Rotina;Recusada;sim;0;0;0;0;0;;Enviado',
-      '10/12/2026;10:05;Rua das Flores, 10;1;LI · Rotina;Realizada;sim;1;1;0;0;1;;Aguardando envio',
+      '10/12/2026;08:00;Rua das Flores, 10;1;LI · Rotina;Realizada;não;3;1;1;0;1;Espinosade 1,5 g;Enviado;26-0001 · Larvas · Rua das Flores, 10',
+      '10/12/2026;08:40;Rua das Flores, 12;1;LI · Rotina;Realizada;não;2;0;2;1;0;Espinosade 0,5 g;Aguardando envio;',
+      '10/12/2026;09:10;Rua das Flores, 14 · Fundos;1;LI · Rotina;Fechada;não;0;0;0;0;0;;Aguardando envio;',
+      '10/12/2026;09:30;Avenida Brasil, 200;2;LI · Rotina;Recusada;sim;0;0;0;0;0;;Enviado;',
+      '10/12/2026;10:05;Rua das Flores, 10;1;LI · Rotina;Realizada;sim;1;1;0;0;1;;Aguardando envio;',
     ]);
     expect(linhas[linhas.length - 1]).toBe('');
   });
@@ -167,8 +167,8 @@ describe('texto, CSV e página impressa', () => {
       'Realizadas com foco: 67% (2 de 3 realizadas)',
       "A1 · Caixa d'água: 4 (4 insp. · 2 foco · 1 trat. · 0 elim.)",
       'Total: 6 (6 insp. · 2 foco · 3 trat. · 1 elim.)',
-      'Etiqueta 26-0001: Larvas · 5 (Rua das Flores, 10)',
-      'Etiqueta após o envio: Pupas (Rua das Flores, 10)',
+      '26-0001 · Larvas · Rua das Flores, 10 (Quantidade 5)',
+      'Amostra 1 · Pupas · Rua das Flores, 10: Etiqueta após o envio',
       'Espinosade: 2 g (Saldo atual 10 g)',
       'Pyriproxyfen: 0,25 g (Saldo atual 2,5 g)',
       'Ordens de serviço concluídas: 1',

@@ -1,4 +1,5 @@
 // Vistoria das estações disseminadoras de larvicida (EDL): formulário, checagens e registro.
+import { formatarNumero } from '../numeros';
 import type { Edl, Insumo, Lote, OpcoesEnfileirar, Saldos } from '../../dados/banco';
 import {
   SITUACOES_EDL,
@@ -133,6 +134,6 @@ export function opcoesInsumos(
   return insumos.map((i) => ({
     valor: i.id,
     rotulo: i.nome,
-    detalhe: `Você tem ${saldos[i.id] ?? 0} ${i.unidade ?? ''}`.trim(),
+    detalhe: `Você tem ${formatarNumero(saldos[i.id] ?? 0)} ${i.unidade ?? ''}`.trim(),
   }));
 }

@@ -102,7 +102,13 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   useEffect(() => {
     if (resultados != null) globalThis.performance?.mark?.(MARCA_BUSCA_EXIBIDA);
   }, [resultados]);
-  if (resultados == null) return <Carregando />;
+  // A espera ocupa uma tela: o que vem abaixo da lista fica fora da vista e não pula quando ela chega.
+  if (resultados == null)
+    return (
+      <View style={{ minHeight: altura }}>
+        <Carregando />
+      </View>
+    );
   if (resultados.length === 0) return <Vazio icone="home-outline">{textoVazio}</Vazio>;
   const hoje = hojeIso(new Date());
   const embaixo = (adiados ?? []).slice(noPrimeiroQuadro, resultados.length);

@@ -25,8 +25,10 @@ export function SecaoAmostras({
   return (
     <>
       <Secao titulo="Amostras coletadas" />
-      {amostras.map((a) => (
+      {/* Numeradas como nas etiquetas de "No aparelho": "Amostra 1" é a primeira da lista. */}
+      {amostras.map((a, i) => (
         <View key={a.uuid}>
+          <Secao titulo={`Amostra ${i + 1}`} />
           <Opcoes
             rotulo="Material da amostra"
             opcoes={MATERIAIS}
@@ -49,7 +51,12 @@ export function SecaoAmostras({
               valor={a.quantidade}
               aoMudar={(v: string) => aoMudarAmostra(a.uuid, { quantidade: v })}
             />
-            <Botao titulo="Remover" variante="destrutivo" aoTocar={() => aoRemover(a.uuid)} />
+            <Botao
+              titulo="Remover"
+              rotuloAcessivel={`Remover amostra ${i + 1}`}
+              variante="destrutivo"
+              aoTocar={() => aoRemover(a.uuid)}
+            />
           </Lista>
         </View>
       ))}

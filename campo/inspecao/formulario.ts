@@ -1,4 +1,5 @@
 // Lógica pura do formulário de inspeção: padrões, valores derivados, montagem e textos.
+import { formatarNumero } from '../numeros';
 import {
   agoraIso,
   DESFECHOS,
@@ -306,5 +307,5 @@ export function textoVisitaSalva(temAmostras: boolean): string {
 
 /** Texto da quantidade de estoque, sem sobrar espaço quando falta a unidade. */
 export function textoSaldo(saldo: number | undefined, unidade: string | null | undefined): string {
-  return `Você tem ${saldo ?? 0} ${texto(unidade)}`.trim();
+  return `Você tem ${formatarNumero(saldo ?? 0)} ${texto(unidade)}`.trim();
 }

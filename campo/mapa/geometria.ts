@@ -183,11 +183,49 @@ export function maisProximo(pontos: readonly Ponto2[], toque: Ponto2, raio: numb
   return melhor;
 }
 
+/** Índices dos pontos dentro do raio do toque, do mais perto ao mais longe. */
+export function dentroDoRaio(pontos: readonly Ponto2[], toque: Ponto2, raio: number): number[] {
+  const achados: { i: number; d: number }[] = [];
+  for (let i = 0; i < pontos.length; i++) {
+    const d = Math.hypot(pontos[i].x - toque.x, pontos[i].y - toque.y);
+    if (d <= raio) achados.push({ i, d });
+  }
+  return achados.sort((a, b) => a.d - b.d || a.i - b.i).map((a) => a.i);
+}
+
+/**
+ * A vista com a caixa ainda à vista: arrastar ou afastar não tira o território da área; ao
+ * menos `margem` pixels dele ficam dentro em cada eixo.
+ */
+export function limitarVista(
+  v: Vista,
+  caixa: Caixa,
+  largura: number,
+  altura: number,
+  margem = 48,
+): Vista {
+  const eixo = (d: number, a0: number, a1: number, lado: number) => {
+    const m = Math.min(margem, lado / 2);
+    const minimo = m - a1 * v.escala;
+    const maximo = lado - m - a0 * v.escala;
+    return minimo > maximo ? (minimo + maximo) / 2 : Math.min(maximo, Math.max(minimo, d));
+  };
+  const dx = eixo(v.dx, caixa.x0, caixa.x1, largura);
+  const dy = eixo(v.dy, caixa.y0, caixa.y1, altura);
+  return dx === v.dx && dy === v.dy ? v : { escala: v.escala, dx, dy };
+}
+
+/** A vista na mesma escala com o ponto do mundo no centro da área. */
+export function centrarEm(v: Vista, p: Ponto2, largura: number, altura: number): Vista {
+  return { escala: v.escala, dx: largura / 2 - p.x * v.escala, dy: altura / 2 - p.y * v.escala };
+}
+
 /* ---------- cores pelos tons da paleta ---------- */
 
 /** Os tons da paleta do kit que o mapa usa; a paleta em vigor (clara ou escura) dá a cor. */
 export type TomDaPaleta = 'vermelho' | 'laranja' | 'verde' | 'azul' | 'cinza' | 'amarelo';
-export type CoresDosTons = Readonly<Record<TomDaPaleta, string>>;
+/** Os tons da paleta em vigor; `sol` troca as cores do mapa pelas de claridades distintas. */
+export type CoresDosTons = Readonly<Record<TomDaPaleta, string>> & { readonly sol?: boolean };
 
 export const TOM_DO_ESTADO: Readonly<Record<EstadoNoMapa, TomDaPaleta>> = {
   foco: 'vermelho',
@@ -197,8 +235,31 @@ export const TOM_DO_ESTADO: Readonly<Record<EstadoNoMapa, TomDaPaleta>> = {
   nao_visitado: 'cinza',
 };
 
+/**
+ * No "Sol" todos os tons da paleta têm quase a mesma claridade (escuros, para o texto branco), e
+ * o brilho do sol deixa só o matiz. No mapa cada estado ganha a sua claridade (L* 11, 35, 57 e
+ * 79, e o miolo claro do "falta enviar") além da sua forma.
+ */
+export const CORES_DO_ESTADO_NO_SOL: Readonly<Record<EstadoNoMapa, string>> = {
+  foco: '#45000A',
+  pendente: '#9A4700',
+  hoje: '#3C9A4C',
+  dias: '#1D4F9E',
+  nao_visitado: '#C4C4CC',
+};
+
+/** Forma de cada estado, em toda aparência: anel para foco, vazado para o que falta enviar. */
+export type FormaDoEstado = 'cheio' | 'anel' | 'vazado';
+export const FORMA_DO_ESTADO: Readonly<Record<EstadoNoMapa, FormaDoEstado>> = {
+  foco: 'anel',
+  pendente: 'vazado',
+  hoje: 'cheio',
+  dias: 'cheio',
+  nao_visitado: 'cheio',
+};
+
 export function corDoEstado(estado: EstadoNoMapa, paleta: CoresDosTons): string {
-  return paleta[TOM_DO_ESTADO[estado]];
+  return paleta.sol ? CORES_DO_ESTADO_NO_SOL[estado] : paleta[TOM_DO_ESTADO[estado]];
 }
 
 /** Faixas de cobertura, da menor para a maior; cada quarteirão cai na primeira cujo teto alcança. */
@@ -215,8 +276,29 @@ export function faixaDaCobertura(cobertura: number): number {
   return i < 0 ? FAIXAS_DE_COBERTURA.length - 1 : i;
 }
 
+/**
+ * Faixas no "Sol": pintadas opacas, claras o bastante para o número preto do quarteirão e a pelo
+ * menos ΔE 15 uma da outra (no claro e no escuro, o tom da paleta a 45%).
+ */
+export const CORES_DA_COBERTURA_NO_SOL: readonly string[] = [
+  '#E2E2E7',
+  '#E8A3A3',
+  '#F2C27A',
+  '#F5EC8A',
+  '#8FD39B',
+];
+export const OPACIDADE_DA_FAIXA = 0.45;
+
+export function corDaFaixa(i: number, paleta: CoresDosTons): string {
+  return paleta.sol ? CORES_DA_COBERTURA_NO_SOL[i] : paleta[FAIXAS_DE_COBERTURA[i].tom];
+}
+
+export function opacidadeDaFaixa(paleta: CoresDosTons): number {
+  return paleta.sol ? 1 : OPACIDADE_DA_FAIXA;
+}
+
 export function corDaCobertura(cobertura: number, paleta: CoresDosTons): string {
-  return paleta[FAIXAS_DE_COBERTURA[faixaDaCobertura(cobertura)].tom];
+  return corDaFaixa(faixaDaCobertura(cobertura), paleta);
 }
 
 /* ---------- traçados SVG ---------- */

@@ -9,6 +9,7 @@ import type {
 } from '../../dados/mapa';
 import {
   caixaDe,
+  dentroDoRaio,
   maisProximo,
   naTela,
   projetar,
@@ -100,6 +101,35 @@ export function alvoNoToque(
     raio,
   );
   return i < 0 ? null : marcas[i].alvo;
+}
+
+/**
+ * Tudo o que está no raio do toque, do mais perto ao mais longe: com um só, o toque abre; com
+ * vários, a tela pergunta qual.
+ */
+export function alvosNoToque(
+  m: ModeloDoQuarteirao,
+  vista: Vista,
+  toque: Ponto2,
+  raio = 22,
+): AlvoNoMapa[] {
+  const marcas: MarcaNoMapa[] = [...m.imoveis, ...m.objetos];
+  return dentroDoRaio(
+    marcas.map((x) => naTela(vista, x.mundo)),
+    toque,
+    raio,
+  ).map((i) => marcas[i].alvo);
+}
+
+/**
+ * Os imóveis que podem mostrar o número: aproximado o bastante (ponto no raio máximo) e com o
+ * vizinho mais perto a pelo menos `folga` pixels, para o número não cobrir outro ponto.
+ */
+export function comNumeroVisivel(pontos: readonly Ponto2[], raio: number, folga = 28): boolean[] {
+  if (raio < 8) return pontos.map(() => false);
+  return pontos.map((p, i) =>
+    pontos.every((o, j) => j === i || Math.hypot(o.x - p.x, o.y - p.y) >= folga),
+  );
 }
 
 /** Raio dos pontos dos imóveis: uns 3 m no mundo, entre 4 e 10 px na tela. */

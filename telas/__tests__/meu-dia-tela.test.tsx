@@ -56,7 +56,7 @@ it('mostra as seções com os números do dia, hoje por padrão', async () => {
   expect(valorDaLinha('Quarteirão 1')).toBe('4 visitas');
   expect(screen.getByText('Cobertura 75% · 3 de 4 imóveis')).toBeTruthy();
   expect(valorDaLinha('Recusados')).toBe('1');
-  expect(screen.getByText('Etiqueta 26-0001')).toBeTruthy();
+  expect(screen.getByText('26-0001 · Larvas · Rua das Flores, 10')).toBeTruthy();
 });
 
 it('troca para um dia guardado e leva a "No aparelho"', async () => {

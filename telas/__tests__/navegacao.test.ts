@@ -100,6 +100,8 @@ describe('depois de salvar a inspeção hospedada', () => {
     [{ ordem: { uuid: 'o1' } }, 'voltar'],
     [{ ordem: null }, 'inicio'],
     [{ ponto: { uuid: 'p1' } }, 'inicio'],
+    [{ imovel: { uuid: 'i1' }, doMapa: true }, 'voltar'],
+    [{ ponto: { uuid: 'p1' }, doMapa: true }, 'voltar'],
   ])('com %j vai para %s', (params, esperado) => {
     const voltar = jest.fn();
     const inicio = jest.fn();

@@ -23,6 +23,8 @@ export type EntradaPilha =
         ponto?: PontoVisita | null;
         /** Vem do "Continuar" do painel: o rascunho volta sem perguntar. */
         retomar?: boolean;
+        /** Aberta do mapa de um quarteirão: depois de salvar volta a ele, com as marcas novas. */
+        doMapa?: boolean;
       };
     }
   | { nome: 'ordens'; params: { abrirId?: number | null; retomar?: boolean } }

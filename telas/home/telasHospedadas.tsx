@@ -52,12 +52,15 @@ function Adiada({ children }: { children: React.ReactNode }) {
 
 type Hospedar<K extends ChaveHospedada> = (c: ContextoHospedagem<K>) => ReactElement;
 
-/** Depois de salvar a inspeção: com ordem volta uma tela; sem ordem, ao painel. */
+/**
+ * Depois de salvar a inspeção: com ordem volta uma tela; aberta do mapa volta ao quarteirão (o
+ * agente segue para a casa ao lado); das outras origens, ao painel.
+ */
 export function aoSalvarInspecao(
   c: Pick<ContextoHospedagem<'inspecao'>, 'params' | 'voltar' | 'inicio'>,
 ): () => void {
   const ordem = c.params.ordem;
-  return ordem !== undefined && ordem !== null ? c.voltar : c.inicio;
+  return (ordem !== undefined && ordem !== null) || c.params.doMapa === true ? c.voltar : c.inicio;
 }
 
 /** Uma entrada por tela hospedada; os valores chegam com o tipo que a chave declara. */

@@ -1,7 +1,9 @@
 // Área do mapa: mede o próprio tamanho, guarda a vista (zoom e deslocamento) e traduz os gestos:
 // arrastar desloca, pinçar (ou a roda do mouse na web) muda o zoom, um toque curto vira um toque
-// no mapa em pixels da área. Os botões de zoom ficam no canto.
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// no mapa em pixels da área. Os botões de zoom ficam numa linha abaixo do desenho (nunca cobrem um
+// quarteirão ou um ponto), e o arrasto não tira o território da área. Na web o toque abre no "click" que o
+// navegador manda depois do dedo sair: aberto antes, esse clique cairia na tela nova.
+import React, { useEffect, useRef, useState, type ReactNode, type SetStateAction } from 'react';
 import {
   Platform,
   Pressable,
@@ -13,7 +15,9 @@ import {
 import {
   ampliar,
   arrastar,
+  centrarEm,
   enquadrar,
+  limitarVista,
   type Caixa,
   type Ponto2,
   type Vista,
@@ -31,11 +35,16 @@ export interface PropsAreaDoMapa {
   desenhar: (vista: Vista, largura: number, altura: number) => ReactNode;
   aoTocar: (ponto: Ponto2, vista: Vista) => void;
   testID?: string;
+  /** Posição do agente no mundo, quando conhecida: o botão "Minha posição" a põe no centro. */
+  posicao?: Ponto2 | null;
+  /** Desenhado sobre o mapa, embaixo (a escolha entre imóveis próximos). */
+  sobre?: ReactNode;
 }
 
 // Até quantos pixels um dedo pode andar e ainda contar como toque.
 const TOQUE_MAXIMO = 8;
 const FATOR_BOTAO = 1.6;
+const ABRE_NO_CLIQUE = Platform.OS === 'web';
 
 interface Gesto {
   inicio: Vista;
@@ -78,18 +87,48 @@ function BotaoDoMapa({
   );
 }
 
-export function AreaDoMapa({ caixa, altura, rotulo, desenhar, aoTocar, testID }: PropsAreaDoMapa) {
+export function AreaDoMapa({
+  caixa,
+  altura,
+  rotulo,
+  desenhar,
+  aoTocar,
+  testID,
+  posicao,
+  sobre,
+}: PropsAreaDoMapa) {
   useVersaoTema();
   const c = ios();
   const [largura, setLargura] = useState(0);
-  const [vista, setVista] = useState<Vista | null>(null);
+  const [vistaLivre, setVistaLivre] = useState<Vista | null>(null);
+  // A caixa que não sai da área: o território e, quando conhecida, a posição do agente.
+  const limite =
+    caixa && posicao
+      ? {
+          x0: Math.min(caixa.x0, posicao.x),
+          y0: Math.min(caixa.y0, posicao.y),
+          x1: Math.max(caixa.x1, posicao.x),
+          y1: Math.max(caixa.y1, posicao.y),
+        }
+      : caixa;
+  const vista =
+    vistaLivre && limite && largura > 0
+      ? limitarVista(vistaLivre, limite, largura, altura)
+      : vistaLivre;
+  // Cada vista nova já vem limitada, também as que partem da anterior (zoom, roda do mouse).
+  const setVista = (nova: SetStateAction<Vista | null>) =>
+    setVistaLivre((antes) => {
+      const v = typeof nova === 'function' ? nova(antes) : nova;
+      return v && limite && largura > 0 ? limitarVista(v, limite, largura, altura) : v;
+    });
+  const setVistaAtual = useMaisRecente(setVista);
   const vistaAtual = useMaisRecente(vista);
   const alvo = useRef<View>(null);
   const gesto = useRef<Gesto | null>(null);
 
-  const verTudo = useCallback(() => {
+  const verTudo = () => {
     if (largura > 0 && caixa) setVista(enquadrar(caixa, largura, altura));
-  }, [caixa, largura, altura]);
+  };
 
   // Uma caixa nova (outro quarteirão, território mudado) ou outro tamanho enquadra de novo.
   const [enquadrada, setEnquadrada] = useState<{
@@ -156,13 +195,31 @@ export function AreaDoMapa({ caixa, altura, rotulo, desenhar, aoTocar, testID }:
     if (g.moveu) setVista(arrastar(g.inicio, dx, dy));
   };
 
+  const aoTocarAtual = useMaisRecente(aoTocar);
+  // Na web, se o último gesto arrastou ou pinçou, o clique que vem dele não é um toque.
+  const ultimoArrastou = useRef(false);
   const soltar = () => {
     const g = gesto.current;
     gesto.current = null;
+    ultimoArrastou.current = !g || g.moveu;
     const v = vistaAtual.current;
-    if (!g || g.moveu || !v) return;
-    aoTocar({ x: g.origem.x - g.canto.x, y: g.origem.y - g.canto.y }, v);
+    if (!g || g.moveu || !v || ABRE_NO_CLIQUE) return;
+    aoTocarAtual.current({ x: g.origem.x - g.canto.x, y: g.origem.y - g.canto.y }, v);
   };
+
+  useEffect(() => {
+    if (!ABRE_NO_CLIQUE) return;
+    const no = alvo.current as unknown as HTMLElement | null;
+    if (!no || typeof no.addEventListener !== 'function') return;
+    const clique = (ev: MouseEvent) => {
+      const v = vistaAtual.current;
+      if (ultimoArrastou.current || !v) return;
+      const r = no.getBoundingClientRect();
+      aoTocarAtual.current({ x: ev.clientX - r.left, y: ev.clientY - r.top }, v);
+    };
+    no.addEventListener('click', clique);
+    return () => no.removeEventListener('click', clique);
+  }, [vistaAtual, aoTocarAtual]);
 
   // Na web a roda do mouse (e o pinçar do trackpad) muda o zoom em volta do cursor.
   useEffect(() => {
@@ -173,46 +230,54 @@ export function AreaDoMapa({ caixa, altura, rotulo, desenhar, aoTocar, testID }:
       ev.preventDefault();
       const r = no.getBoundingClientRect();
       const foco = { x: ev.clientX - r.left, y: ev.clientY - r.top };
-      setVista((v) => (v ? ampliar(v, Math.exp(-ev.deltaY / 300), foco) : v));
+      setVistaAtual.current((v) => (v ? ampliar(v, Math.exp(-ev.deltaY / 300), foco) : v));
     };
     no.addEventListener('wheel', roda, { passive: false });
     return () => no.removeEventListener('wheel', roda);
-  }, []);
+  }, [setVistaAtual]);
 
   const zoom = (fator: number) =>
     setVista((v) => (v ? ampliar(v, fator, { x: largura / 2, y: altura / 2 }) : v));
+  const irParaPosicao = () =>
+    setVista((v) => (v && posicao ? centrarEm(v, posicao, largura, altura) : v));
 
   return (
-    <View
-      style={[
-        estilos.moldura,
-        { height: altura, backgroundColor: c.superficie, borderColor: c.fio },
-      ]}
-      testID={testID}
-    >
+    <View>
       <View
-        ref={alvo}
-        style={[StyleSheet.absoluteFill, estilos.semGestoDoNavegador]}
-        onLayout={aoMedir}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={rotulo}
-        // Na captura: a área fica com o toque e a rolagem da tela não o toma no meio.
-        onStartShouldSetResponderCapture={() => true}
-        onMoveShouldSetResponderCapture={() => true}
-        onResponderTerminationRequest={() => false}
-        onResponderGrant={comecar}
-        onResponderMove={mover}
-        onResponderRelease={soltar}
-        onResponderTerminate={() => {
-          gesto.current = null;
-        }}
+        style={[
+          estilos.moldura,
+          { height: altura, backgroundColor: c.superficie, borderColor: c.fio },
+        ]}
+        testID={testID}
       >
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          {vista && largura > 0 ? desenhar(vista, largura, altura) : null}
+        <View
+          ref={alvo}
+          style={[StyleSheet.absoluteFill, estilos.semGestoDoNavegador]}
+          onLayout={aoMedir}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={rotulo}
+          // Na captura: a área fica com o toque e a rolagem da tela não o toma no meio.
+          onStartShouldSetResponderCapture={() => true}
+          onMoveShouldSetResponderCapture={() => true}
+          onResponderTerminationRequest={() => false}
+          onResponderGrant={comecar}
+          onResponderMove={mover}
+          onResponderRelease={soltar}
+          onResponderTerminate={() => {
+            gesto.current = null;
+          }}
+        >
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            {vista && largura > 0 ? desenhar(vista, largura, altura) : null}
+          </View>
         </View>
+        {sobre ? <View style={estilos.sobre}>{sobre}</View> : null}
       </View>
       <View style={estilos.botoes}>
+        {posicao ? (
+          <BotaoDoMapa icone="locate" rotulo={TEXTOS_MAPA.minhaPosicao} aoTocar={irParaPosicao} />
+        ) : null}
         <BotaoDoMapa icone="add" rotulo={TEXTOS_MAPA.aproximar} aoTocar={() => zoom(FATOR_BOTAO)} />
         <BotaoDoMapa
           icone="remove"
@@ -236,7 +301,8 @@ const estilos = StyleSheet.create({
     web: { touchAction: 'none', cursor: 'grab' } as object,
     default: {},
   }),
-  botoes: { position: 'absolute', right: 8, top: 8, gap: 8 },
+  botoes: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  sobre: { position: 'absolute', left: 8, right: 8, bottom: 8 },
   botao: {
     width: 44,
     height: 44,

@@ -1,9 +1,10 @@
 // Desenho de um quarteirão: o contorno, os imóveis como pontos (um traçado por estado), os
 // objetos pelos seus símbolos e a posição do agente quando conhecida.
 import React from 'react';
-import Svg, { Circle, G, Path } from 'react-native-svg';
+import Svg, { Circle, G, Path, Text as TextoSvg } from 'react-native-svg';
 import {
   caixaVisivel,
+  FORMA_DO_ESTADO,
   corDoEstado,
   cruzam,
   envoltoria,
@@ -14,7 +15,11 @@ import {
   type Ponto2,
   type Vista,
 } from '../../campo/mapa/geometria';
-import { raioDoImovel, type ModeloDoQuarteirao } from '../../campo/mapa/quarteirao';
+import {
+  comNumeroVisivel,
+  raioDoImovel,
+  type ModeloDoQuarteirao,
+} from '../../campo/mapa/quarteirao';
 import type { Posicao } from '../../campo/localizacao';
 import { ESTADOS_NO_MAPA, type TipoObjetoNoMapa } from '../../dados/banco';
 import type { PaletaIos } from '../../visual/tema';
@@ -69,11 +74,19 @@ export function DesenhoQuarteirao({
     y1: visivel.y1 + folga,
   };
   const porEstado = new Map(ESTADOS_NO_MAPA.map((e) => [e, [] as Ponto2[]]));
+  const desenhados: { p: Ponto2; numero: string | null; chave: string }[] = [];
   for (const m of modelo.imoveis) {
     const { x, y } = m.mundo;
     if (x < area.x0 || x > area.x1 || y < area.y0 || y > area.y1) continue;
-    porEstado.get(m.alvo.item.estado)?.push(naTela(vista, m.mundo));
+    const p = naTela(vista, m.mundo);
+    porEstado.get(m.alvo.item.estado)?.push(p);
+    desenhados.push({ p, numero: m.alvo.item.imovel.numero, chave: m.alvo.chave });
   }
+  // O número da casa ao lado do ponto, quando aproximado o bastante para não cobrir o vizinho.
+  const comNumero = comNumeroVisivel(
+    desenhados.map((d) => d.p),
+    r,
+  );
   const contorno =
     modelo.imoveis.length >= 3
       ? tracadoDoPoligono(envoltoria(modelo.imoveis.map((m) => naTela(vista, m.mundo))))
@@ -93,16 +106,39 @@ export function DesenhoQuarteirao({
       ) : null}
       {ESTADOS_NO_MAPA.map((estado) => {
         const centros = porEstado.get(estado) ?? [];
-        return centros.length > 0 ? (
-          <Path
-            key={estado}
-            d={tracadoDeCirculos(centros, r)}
-            fill={corDoEstado(estado, paleta)}
-            stroke={paleta.superficie}
-            strokeWidth={1}
-          />
-        ) : null;
+        if (centros.length === 0) return null;
+        const cor = corDoEstado(estado, paleta);
+        const forma = FORMA_DO_ESTADO[estado];
+        // Vazado: só o contorno grosso, miolo da superfície. Anel: cheio com o miolo claro.
+        return (
+          <G key={estado}>
+            <Path
+              d={tracadoDeCirculos(centros, forma === 'vazado' ? r - 1.25 : r)}
+              fill={forma === 'vazado' ? paleta.superficie : cor}
+              stroke={forma === 'vazado' ? cor : paleta.superficie}
+              strokeWidth={forma === 'vazado' ? 2.5 : 1}
+            />
+            {forma === 'anel' ? (
+              <Path d={tracadoDeCirculos(centros, r * 0.4)} fill={paleta.superficie} />
+            ) : null}
+          </G>
+        );
       })}
+      {desenhados.map((d, i) =>
+        comNumero[i] && d.numero ? (
+          <TextoSvg
+            key={`n-${d.chave}`}
+            x={d.p.x + r + 3}
+            y={d.p.y + 4}
+            fontSize={12}
+            fontWeight="600"
+            fill={paleta.rotulo}
+            testID="numero-imovel"
+          >
+            {d.numero}
+          </TextoSvg>
+        ) : null,
+      )}
       {objetos.map((o) => (
         <Path
           key={o.alvo.chave}

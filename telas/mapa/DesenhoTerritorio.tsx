@@ -5,7 +5,9 @@ import Svg, { Circle, Path, Text as TextoSvg } from 'react-native-svg';
 import type { ContornoQuarteirao } from '../../campo/mapa/contornos';
 import {
   FAIXAS_DE_COBERTURA,
+  corDaFaixa,
   faixaDaCobertura,
+  opacidadeDaFaixa,
   naTela,
   tracadoDoPoligono,
   type Vista,
@@ -64,9 +66,9 @@ export function DesenhoTerritorio({
           <Path
             key={FAIXAS_DE_COBERTURA[i].rotulo}
             d={d}
-            fill={paleta[FAIXAS_DE_COBERTURA[i].tom]}
-            fillOpacity={0.45}
-            stroke={paleta[FAIXAS_DE_COBERTURA[i].tom]}
+            fill={corDaFaixa(i, paleta)}
+            fillOpacity={opacidadeDaFaixa(paleta)}
+            stroke={paleta.sol ? paleta.fio : corDaFaixa(i, paleta)}
             strokeWidth={1}
           />
         ) : null,
@@ -77,7 +79,8 @@ export function DesenhoTerritorio({
           cx={p.x}
           cy={p.y}
           r={4}
-          fill={paleta[FAIXAS_DE_COBERTURA[p.faixa].tom]}
+          fill={corDaFaixa(p.faixa, paleta)}
+          stroke={paleta.sol ? paleta.fio : undefined}
         />
       ))}
       {numeros.map((n) => (

@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { T, ios, useVersaoTema, type PaletaIos } from '../../visual/tema';
 import type { TipoObjetoNoMapa } from '../../dados/banco';
+import { opacidadeDaFaixa, type FormaDoEstado } from '../../campo/mapa/geometria';
 import { simbolo, TOM_DO_OBJETO } from './DesenhoQuarteirao';
 import { TEXTOS_MAPA } from './textos';
 
 export type SimboloDaLegenda =
   | { forma: 'area'; cor: string }
-  | { forma: 'ponto'; cor: string }
+  | { forma: 'ponto'; cor: string; desenho?: FormaDoEstado }
   | { forma: 'objeto'; tipo: TipoObjetoNoMapa }
   | { forma: 'voce' };
 
@@ -25,9 +26,22 @@ function Amostra({ s, c }: { s: SimboloDaLegenda; c: PaletaIos }) {
   return (
     <Svg width={18} height={18}>
       {s.forma === 'area' ? (
-        <Path d="M2 4L14 2L16 14L4 16Z" fill={s.cor} fillOpacity={0.45} stroke={s.cor} />
+        <Path
+          d="M2 4L14 2L16 14L4 16Z"
+          fill={s.cor}
+          fillOpacity={opacidadeDaFaixa(c)}
+          stroke={c.sol ? c.fio : s.cor}
+        />
       ) : null}
-      {s.forma === 'ponto' ? <Circle cx={9} cy={9} r={6} fill={s.cor} /> : null}
+      {s.forma === 'ponto' && s.desenho === 'vazado' ? (
+        <Circle cx={9} cy={9} r={5.5} fill={c.superficie} stroke={s.cor} strokeWidth={2.5} />
+      ) : null}
+      {s.forma === 'ponto' && s.desenho !== 'vazado' ? (
+        <Circle cx={9} cy={9} r={7} fill={s.cor} />
+      ) : null}
+      {s.forma === 'ponto' && s.desenho === 'anel' ? (
+        <Circle cx={9} cy={9} r={2.8} fill={c.superficie} />
+      ) : null}
       {s.forma === 'objeto' ? (
         <Path d={simbolo(s.tipo, meio, 7)} fill={c[TOM_DO_OBJETO[s.tipo]] as string} />
       ) : null}
@@ -41,7 +55,14 @@ function Amostra({ s, c }: { s: SimboloDaLegenda; c: PaletaIos }) {
   );
 }
 
-export function Legenda({ linhas }: { linhas: readonly LinhaDaLegenda[] }) {
+export function Legenda({
+  linhas,
+  nota,
+}: {
+  linhas: readonly LinhaDaLegenda[];
+  /** Embaixo da grade: a soma e como se lê a cor. */
+  nota?: string;
+}) {
   useVersaoTema();
   const c = ios();
   return (
@@ -66,6 +87,7 @@ export function Legenda({ linhas }: { linhas: readonly LinhaDaLegenda[] }) {
           </View>
         ))}
       </View>
+      {nota ? <Text style={[T.rodape, estilos.nota, { color: c.rotulo2 }]}>{nota}</Text> : null}
     </View>
   );
 }
@@ -79,6 +101,7 @@ const estilos = StyleSheet.create({
     paddingVertical: 12,
   },
   titulo: { marginBottom: 8, letterSpacing: 0.4 },
+  nota: { marginTop: 10 },
   grade: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 8 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 150 },
 });

@@ -9,9 +9,9 @@ export function irAoDestino(ir: Ir): (destino: DestinoDoMapa) => void {
       case 'quarteirao':
         return ir({ nome: 'mapa', params: { quarteiraoId: d.quarteiraoId } });
       case 'imovel':
-        return ir({ nome: 'inspecao', params: { imovel: d.imovel } });
+        return ir({ nome: 'inspecao', params: { imovel: d.imovel, doMapa: true } });
       case 'ponto':
-        return ir({ nome: 'inspecao', params: { ponto: d.ponto } });
+        return ir({ nome: 'inspecao', params: { ponto: d.ponto, doMapa: true } });
       case 'ordem':
         return ir({ nome: 'imoveis', params: { ordem: d.ordem } });
       case 'ovitrampa':

@@ -11,6 +11,11 @@ export const TEXTOS_MAPA = {
   aproximar: 'Aproximar',
   afastar: 'Afastar',
   verTudo: 'Ver tudo',
+  minhaPosicao: 'Minha posição',
+  listaDosQuarteiroes: 'Quarteirões',
+  listaDoQuarteirao: 'Imóveis e pontos do quarteirão',
+  escolherTitulo: 'Qual deles?',
+  fecharEscolha: 'Fechar',
   legenda: 'Legenda',
   semPosicao: 'Sem posição',
   notaCobertura:
@@ -71,8 +76,26 @@ export function resumoDoQuarteirao(visitados: number, oferecidos: number): strin
   return `${visitados} de ${contaImoveis(oferecidos)} visitado${plural(visitados)} · cobertura ${cobertura}`;
 }
 
+/** "Cobertura 40% · 20 de 50 imóveis". */
+export function coberturaDoQuarteirao(visitados: number, oferecidos: number): string {
+  const cobertura = oferecidos > 0 ? porcentagem(visitados / oferecidos) : '0%';
+  return `Cobertura ${cobertura} · ${visitados} de ${contaImoveis(oferecidos)}`;
+}
+
 export function semPosicaoNoQuarteirao(total: number): string {
   return `${contaImoveis(total)} sem posição`;
+}
+
+/**
+ * Embaixo da legenda do quarteirão: as contagens somam os imóveis desenhados, e cada um aparece
+ * uma vez só, pelo estado mais forte (uma visita de hoje ainda não enviada conta em "Falta enviar").
+ */
+export function notaDaLegendaDoQuarteirao(desenhados: number): string {
+  return `Soma: ${contaImoveis(desenhados)} no desenho. Cada imóvel aparece uma vez, pelo estado mais forte: com foco, depois falta enviar, visitado hoje e visitado nos últimos dias.`;
+}
+
+export function notaDaLegendaDoTerritorio(desenhados: number): string {
+  return `Soma: ${contaQuarteiroes(desenhados)} no desenho.`;
 }
 
 export function rotuloDoMapaDoTerritorio(quarteiroes: number): string {

@@ -1,15 +1,19 @@
 // Tela "No aparelho": separação da listagem da fila em grupos e os textos de cada item.
 import type { ItemFila } from '../../dados/banco';
 import { dataBr } from '../../campo/regras';
+import { textoDaEtiqueta, type EtiquetaDaAmostra } from '../../campo/etiquetas';
 
-export interface GruposFila {
-  recusados: ItemFila[];
-  aguardando: ItemFila[];
-  enviados: ItemFila[];
+/** Um item da fila com as suas amostras, cada uma com a etiqueta que o servidor deu (ou não). */
+export type ItemComAmostras = ItemFila & { amostras: EtiquetaDaAmostra[] };
+
+export interface GruposFila<T extends ItemFila = ItemFila> {
+  recusados: T[];
+  aguardando: T[];
+  enviados: T[];
 }
 
-export function separarGrupos(itens: readonly ItemFila[]): GruposFila {
-  const grupos: GruposFila = { recusados: [], aguardando: [], enviados: [] };
+export function separarGrupos<T extends ItemFila>(itens: readonly T[]): GruposFila<T> {
+  const grupos: GruposFila<T> = { recusados: [], aguardando: [], enviados: [] };
   for (const item of itens) {
     if (item.status === 'rejeitado') grupos.recusados.push(item);
     else if (item.status === 'pendente') grupos.aguardando.push(item);
@@ -27,21 +31,43 @@ export function detalheRecusado(item: Pick<ItemFila, 'erros'>): string {
   return item.erros.join(' ');
 }
 
-export function detalheAguardando(item: Pick<ItemFila, 'criado_em'>): string {
-  return `Registrado em ${dataBr(item.criado_em)} às ${hora(item.criado_em)}`;
+/** A data do registro e, numa linha cada, as amostras pelo número que têm no formulário. */
+export function detalheAguardando(
+  item: Pick<ItemFila, 'criado_em'> & { amostras?: readonly EtiquetaDaAmostra[] },
+): string {
+  return [
+    `Registrado em ${dataBr(item.criado_em)} às ${hora(item.criado_em)}`,
+    ...(item.amostras ?? []).map(textoDaEtiqueta),
+  ].join('\n');
 }
 
-export function textoEtiquetas(etiquetas: readonly string[]): string {
-  const s = etiquetas.length > 1 ? 's' : '';
-  return `Etiqueta${s} da amostra: ${etiquetas.join(', ')}`;
+/**
+ * As etiquetas; cada uma com a amostra a que pertence quando se sabe ("AM-… · Larvas · A1 ·
+ * Rua São João, 12A"), uma por linha quando são várias.
+ */
+export function textoEtiquetas(
+  etiquetas: readonly string[],
+  amostras: readonly EtiquetaDaAmostra[] = [],
+): string {
+  const comEtiqueta = amostras.filter((a) => a.etiqueta !== null);
+  // Só com cada etiqueta casada com uma amostra do registro; senão, as etiquetas como vieram.
+  if (comEtiqueta.length === 0 || comEtiqueta.some((a) => a.numero === null)) {
+    const s = etiquetas.length > 1 ? 's' : '';
+    return `Etiqueta${s} da amostra: ${etiquetas.join(', ')}`;
+  }
+  const descritas = comEtiqueta.map(textoDaEtiqueta);
+  if (descritas.length === 1) return `Etiqueta da amostra: ${descritas[0]}`;
+  return ['Etiquetas da amostra:', ...descritas].join('\n');
 }
 
 /** Etiquetas e avisos, uma linha cada; sem nenhum, a data do envio. */
 export function detalheEnviado(
-  item: Pick<ItemFila, 'etiquetas' | 'avisos' | 'enviado_em' | 'criado_em'>,
+  item: Pick<ItemFila, 'etiquetas' | 'avisos' | 'enviado_em' | 'criado_em'> & {
+    amostras?: readonly EtiquetaDaAmostra[];
+  },
 ): string {
   const linhas: string[] = [];
-  if (item.etiquetas.length > 0) linhas.push(textoEtiquetas(item.etiquetas));
+  if (item.etiquetas.length > 0) linhas.push(textoEtiquetas(item.etiquetas, item.amostras));
   linhas.push(...item.avisos);
   if (linhas.length > 0) return linhas.join('\n');
   return `Enviado em ${dataBr(item.enviado_em ? item.enviado_em : item.criado_em)}`;

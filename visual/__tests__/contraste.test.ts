@@ -1,4 +1,4 @@
-import { FAIXAS_DE_COBERTURA } from '../../campo/mapa/geometria';
+import { FAIXAS_DE_COBERTURA, corDaFaixa, opacidadeDaFaixa } from '../../campo/mapa/geometria';
 import {
   MINIMO_NO_SOL,
   TEMAS_MEDIDOS,
@@ -6,6 +6,9 @@ import {
   contraste,
   lerCor,
   medirTema,
+  menorPar,
+  paresDasFaixas,
+  paresDosEstados,
   piorPar,
   type ParDeContraste,
 } from '../contraste';
@@ -70,18 +73,39 @@ describe('aparência "Sol"', () => {
 });
 
 describe('número do quarteirão no mapa, sobre a cor da cobertura', () => {
-  // O desenho do território pinta cada quarteirão com o tom da faixa a 45% sobre a superfície.
-  const sobre = (tom: string, c: PaletaIos) => {
-    const [r, g, b] = lerCor(tom);
-    return compor(`rgba(${r},${g},${b},0.45)`, c.superficie);
+  // O desenho do território pinta cada quarteirão com a cor da faixa (no claro e no escuro o tom
+  // a 45%, no Sol a cor própria, opaca) sobre a superfície.
+  const sobre = (i: number, c: PaletaIos) => {
+    const [r, g, b] = lerCor(corDaFaixa(i, c));
+    return compor(`rgba(${r},${g},${b},${opacidadeDaFaixa(c)})`, c.superficie);
   };
-  it.each(FAIXAS_DE_COBERTURA.map((f) => [f.rotulo, f.tom] as const))(
+  it.each(FAIXAS_DE_COBERTURA.map((f, i) => [f.rotulo, i] as const))(
     'Sol, faixa %s: o número chega a 7:1',
-    (_rotulo, tom) => {
+    (_rotulo, i) => {
       const c = TEMAS_MEDIDOS.sol.kit;
-      expect(contraste(c.rotulo, sobre(String(c[tom]), c))).toBeGreaterThanOrEqual(7);
+      expect(contraste(c.rotulo, sobre(i, c))).toBeGreaterThanOrEqual(7);
     },
   );
+});
+
+describe('mapa no Sol: claridade e forma, não só o matiz', () => {
+  const sol = TEMAS_MEDIDOS.sol.kit;
+  it.each(paresDosEstados(sol).map((p) => [p.a, p.b, p] as const))(
+    'estados %s e %s a pelo menos ΔL* 20',
+    (_a, _b, par) => {
+      expect(par.deltaL).toBeGreaterThanOrEqual(20);
+    },
+  );
+  it.each(paresDasFaixas(sol).map((p) => [p.a, p.b, p] as const))(
+    'faixas %s e %s a pelo menos ΔE 15',
+    (_a, _b, par) => {
+      expect(par.deltaE).toBeGreaterThanOrEqual(15);
+    },
+  );
+  it('o menor par é o que o comando de contraste mostra', () => {
+    const menor = menorPar(paresDosEstados(sol), 'deltaL');
+    expect(paresDosEstados(sol).every((p) => p.deltaL >= menor.deltaL)).toBe(true);
+  });
 });
 
 describe('piorPar', () => {

@@ -70,12 +70,14 @@ function criarEstilos() {
       paddingHorizontal: 12,
       gap: 12,
     },
+    // Recolhida, cada entrada é curta o bastante para as nove caberem acima do bloco de envio
+    // numa tela de 768 de altura.
     entradaRecolhida: {
       flexDirection: 'column',
       justifyContent: 'center',
       paddingHorizontal: 0,
-      paddingVertical: 8,
-      gap: 2,
+      paddingVertical: 4,
+      gap: 1,
     },
     entradaPressionada: { backgroundColor: c.preenchimento },
     rotuloEntrada: { flex: 1 },
@@ -155,7 +157,9 @@ export function BarraLateral({
       {/* As entradas são a navegação principal; a atual leva aria-current="page". */}
       <ScrollView
         contentContainerStyle={[e.entradas, !aberto && e.entradasRecolhidas]}
-        showsVerticalScrollIndicator={false}
+        // Se ainda assim não couber (janela baixa), a barra de rolagem diz que há mais embaixo.
+        showsVerticalScrollIndicator
+        persistentScrollbar
         role="navigation"
         accessibilityLabel="Menu principal"
       >

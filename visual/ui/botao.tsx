@@ -12,10 +12,13 @@ export interface PropsBotao {
   desabilitado?: boolean;
   icone?: string;
   variante?: string;
+  /** Nome para o leitor de tela quando o título se repete na tela ("Remover amostra 2"). */
+  rotuloAcessivel?: string;
 }
 
 export function Botao({
   titulo,
+  rotuloAcessivel,
   aoTocar,
   carregando,
   desabilitado,
@@ -31,7 +34,7 @@ export function Botao({
       onPress={aoTocar}
       disabled={estado.desabilitado}
       accessibilityRole="button"
-      accessibilityLabel={titulo}
+      accessibilityLabel={rotuloAcessivel ?? titulo}
       accessibilityState={{ disabled: estado.desabilitado, busy: estado.ocupado }}
       // A web só lê o estado pelas props aria-*; "ocupado" só enquanto carrega.
       aria-busy={estado.ocupado ? true : undefined}

@@ -1,6 +1,7 @@
-// Linha com chave liga/desliga.
+// Linha com chave liga/desliga. A linha inteira (rótulo incluído) é o alvo do toque, com 50 de
+// altura; a chave em si é o controle que o leitor de tela e o teclado usam.
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { T, espaco, ios, useEstilos } from '../tema';
 
 export interface PropsChave {
@@ -33,12 +34,26 @@ function polegarLigadoWeb(cor: string): object {
   return { activeThumbColor: cor };
 }
 
+function daPropriaChave(ev: unknown): boolean {
+  const alvo = (ev as { target?: { tagName?: unknown } } | null)?.target;
+  return typeof alvo?.tagName === 'string' && alvo.tagName.toUpperCase() === 'INPUT';
+}
+
 export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
   const e = useEstilos(criarEstilos);
   const c = ios();
   const ligado = !!valor;
   return (
-    <View style={e.linha}>
+    <Pressable
+      style={e.linha}
+      onPress={(ev) => {
+        // Na web o clique na própria chave chega também aqui: ela já trocou.
+        if (daPropriaChave(ev?.nativeEvent)) return;
+        aoMudar(!ligado);
+      }}
+      accessible={false}
+      focusable={false}
+    >
       <View style={e.textos}>
         <Text style={[T.corpo, e.rotulo]}>{rotulo}</Text>
         {detalhe ? <Text style={[T.subtitulo, e.detalhe]}>{detalhe}</Text> : null}
@@ -51,6 +66,6 @@ export function Chave({ rotulo, detalhe, valor, aoMudar }: PropsChave) {
         thumbColor={c.sobreTom}
         {...polegarLigadoWeb(c.sobreTom)}
       />
-    </View>
+    </Pressable>
   );
 }

@@ -1,9 +1,11 @@
 // Contador de números inteiros: passo de 1, sem digitação, nunca altera o valor recebido.
-import React from 'react';
+// Segurar um botão repete o passo, acelerando (150 ovos numa mão segurada).
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMaisRecente } from '../../util/useMaisRecente';
 import { T, contornoDe, espaco, ios, useEstilos } from '../tema';
 import { Icone } from './Icone';
-import { estadoContador } from './regras';
+import { esperaDaRepeticao, estadoContador } from './regras';
 
 export interface PropsContador {
   rotulo: string;
@@ -33,16 +35,92 @@ function criarEstilos() {
       overflow: 'hidden',
       ...contornoDe(c),
     },
-    botao: { width: 46, height: 34, alignItems: 'center', justifyContent: 'center' },
+    // Alvo de 48 × 44: o dedo acerta sem mirar.
+    botao: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
     pressionado: { opacity: 0.6 },
-    fio: { width: StyleSheet.hairlineWidth, height: 18, backgroundColor: c.fio },
+    fio: { width: StyleSheet.hairlineWidth, height: 22, backgroundColor: c.fio },
   });
+}
+
+interface PropsPasso {
+  sinal: 1 | -1;
+  rotulo: string;
+  desabilitado: boolean;
+  /** Dá um passo a partir do número mais recente; false quando não cabe mais nenhum. */
+  dar: (sinal: 1 | -1) => boolean;
+  /** O dedo desceu: a conta parte do valor que a tela mostra. */
+  aoApertar: () => void;
+}
+
+function BotaoDoPasso({ sinal, rotulo, desabilitado, dar, aoApertar }: PropsPasso) {
+  const e = useEstilos(criarEstilos);
+  const c = ios();
+  const darAtual = useMaisRecente(dar);
+  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A repetição já deu passos: o soltar não dá mais um.
+  const repetiu = useRef(false);
+  const parar = () => {
+    if (espera.current !== null) clearTimeout(espera.current);
+    espera.current = null;
+  };
+  useEffect(() => parar, []);
+  const repetir = (n: number) => {
+    espera.current = setTimeout(() => {
+      repetiu.current = true;
+      if (darAtual.current(sinal)) repetir(n + 1);
+      else espera.current = null;
+    }, esperaDaRepeticao(n));
+  };
+  return (
+    <Pressable
+      onPressIn={() => {
+        aoApertar();
+        repetiu.current = false;
+        parar();
+        repetir(0);
+      }}
+      onPressOut={parar}
+      onPress={() => {
+        if (!repetiu.current) darAtual.current(sinal);
+        repetiu.current = false;
+      }}
+      disabled={desabilitado}
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      accessibilityState={{ disabled: desabilitado }}
+      style={({ pressed }) => [e.botao, pressed && e.pressionado]}
+    >
+      <Icone
+        nome={sinal > 0 ? 'add' : 'remove'}
+        tamanho={20}
+        cor={desabilitado ? c.rotulo3 : c.rotulo}
+      />
+    </Pressable>
+  );
 }
 
 export function Contador({ rotulo, valor, aoMudar, maximo }: PropsContador) {
   const e = useEstilos(criarEstilos);
   const c = ios();
   const { v, menosDesabilitado, maisDesabilitado } = estadoContador(valor, maximo);
+  // Durante a repetição o número anda aqui, à frente do valor que volta pela tela.
+  const atual = useRef(v);
+  useEffect(() => {
+    atual.current = v;
+  }, [v]);
+  const apertar = () => {
+    atual.current = v;
+  };
+  const dar = (sinal: 1 | -1): boolean => {
+    const { menosDesabilitado: semMenos, maisDesabilitado: semMais } = estadoContador(
+      atual.current,
+      maximo,
+    );
+    if (sinal > 0 ? semMais : semMenos) return false;
+    atual.current += sinal;
+    aoMudar(String(atual.current));
+    return true;
+  };
   return (
     <View style={e.linha}>
       <Text style={[T.corpo, e.rotulo]}>{rotulo}</Text>
@@ -62,27 +140,21 @@ export function Contador({ rotulo, valor, aoMudar, maximo }: PropsContador) {
         {String(v)}
       </Text>
       <View style={e.passo}>
-        <Pressable
-          onPress={() => aoMudar(String(v - 1))}
-          disabled={menosDesabilitado}
-          accessibilityRole="button"
-          accessibilityLabel={`Diminuir ${rotulo}`}
-          accessibilityState={{ disabled: menosDesabilitado }}
-          style={({ pressed }) => [e.botao, pressed && e.pressionado]}
-        >
-          <Icone nome="remove" tamanho={20} cor={menosDesabilitado ? c.rotulo3 : c.rotulo} />
-        </Pressable>
+        <BotaoDoPasso
+          sinal={-1}
+          rotulo={`Diminuir ${rotulo}`}
+          desabilitado={menosDesabilitado}
+          dar={dar}
+          aoApertar={apertar}
+        />
         <View style={e.fio} />
-        <Pressable
-          onPress={() => aoMudar(String(v + 1))}
-          disabled={maisDesabilitado}
-          accessibilityRole="button"
-          accessibilityLabel={`Aumentar ${rotulo}`}
-          accessibilityState={{ disabled: maisDesabilitado }}
-          style={({ pressed }) => [e.botao, pressed && e.pressionado]}
-        >
-          <Icone nome="add" tamanho={20} cor={maisDesabilitado ? c.rotulo3 : c.rotulo} />
-        </Pressable>
+        <BotaoDoPasso
+          sinal={1}
+          rotulo={`Aumentar ${rotulo}`}
+          desabilitado={maisDesabilitado}
+          dar={dar}
+          aoApertar={apertar}
+        />
       </View>
     </View>
   );

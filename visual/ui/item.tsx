@@ -1,6 +1,7 @@
 // Linha de lista: ladrilho de ícone, título, detalhe, valor, selo e seta quando tocável.
 import React from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +22,8 @@ export interface PropsItem {
   cor?: string;
   titulo: string;
   detalhe?: string | null;
+  /** Linhas do detalhe antes de cortar (3); 0 mostra todas. */
+  linhasDoDetalhe?: number;
   valor?: string | number | null;
   selo?: string | number | null;
   corSelo?: string;
@@ -49,10 +52,20 @@ function criarEstilos() {
       justifyContent: 'center',
       marginRight: 14,
     },
-    textos: { flex: 1, minWidth: 0 },
+    // O título fica com pelo menos 40% da linha: um valor longo quebra ele mesmo, e não corta a
+    // palavra do título ("Territ/ório").
+    textos: { flex: 1, minWidth: '40%' },
     titulo: { ...T.corpo, color: c.rotulo },
     detalhe: { ...T.subtitulo, color: c.rotulo2, marginTop: 2 },
-    valor: { ...T.corpo, color: c.rotulo2, marginLeft: 10 },
+    valor: {
+      ...T.corpo,
+      color: c.rotulo2,
+      marginLeft: 10,
+      flexShrink: 1,
+      textAlign: 'right',
+      // Um valor sem espaços (o e-mail) também quebra, em vez de passar da borda.
+      ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : {}),
+    },
     selo: { ...T.subtitulo, fontWeight: T.destaque.fontWeight, marginLeft: 10 },
     seta: { marginLeft: 6 },
   });
@@ -97,6 +110,7 @@ export function Item({
   cor = 'azul',
   titulo,
   detalhe,
+  linhasDoDetalhe = 3,
   valor,
   selo,
   corSelo = 'azul',
@@ -125,7 +139,7 @@ export function Item({
         {detalhe ? (
           <Text
             style={corTexto2 ? [e.detalhe, corDeTexto(corTexto2)] : e.detalhe}
-            numberOfLines={3}
+            numberOfLines={linhasDoDetalhe}
           >
             {detalhe}
           </Text>

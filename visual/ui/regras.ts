@@ -30,6 +30,16 @@ export function estadoContador(valor: unknown, maximo?: number | null): EstadoCo
   return { v, menosDesabilitado: v <= 0, maisDesabilitado: v >= teto };
 }
 
+/**
+ * Segurar o botão do contador repete o passo de 1, cada vez mais depressa, como o contador do
+ * sistema: a primeira repetição depois de 400 ms parado, as seguintes de 180 ms descendo até 30
+ * ms. `n` é a repetição (0 é a primeira); 150 passos cabem numa mão segurada por uns 6 s.
+ */
+export function esperaDaRepeticao(n: number): number {
+  if (n <= 0) return 400;
+  return Math.max(30, Math.round(180 * 0.85 ** (n - 1)));
+}
+
 export function comprimento(texto: string): number {
   return Array.from(texto).length;
 }

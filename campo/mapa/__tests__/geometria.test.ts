@@ -3,7 +3,11 @@ import type { EstadoNoMapa } from '../../../dados/mapa';
 import { montarContornos } from '../contornos';
 import {
   ampliar,
+  arrastar,
   caixaVisivel,
+  centrarEm,
+  dentroDoRaio,
+  limitarVista,
   corDaCobertura,
   corDoEstado,
   dentroDoPoligono,
@@ -121,5 +125,47 @@ describe('zoom, arrasto e toque', () => {
         raio,
       ),
     ).toBe(esperado);
+  });
+});
+
+describe('arrasto limitado e toque em vários', () => {
+  const caixa = { x0: 0, y0: 0, x1: 100, y1: 100 };
+  const base = enquadrar(caixa, 400, 300);
+  const naArea = (v: ReturnType<typeof enquadrar>) => {
+    const a = naTela(v, { x: caixa.x0, y: caixa.y0 });
+    const b = naTela(v, { x: caixa.x1, y: caixa.y1 });
+    return { x0: a.x, y0: a.y, x1: b.x, y1: b.y };
+  };
+
+  it.each([
+    ['arrastado para a direita', 5000, 0],
+    ['arrastado para cima', 0, -5000],
+    ['arrastado na diagonal', -3000, 4000],
+  ])('%s, o território ainda mostra 48 px na área', (_nome, dx, dy) => {
+    const v = limitarVista(arrastar(base, dx, dy), caixa, 400, 300);
+    const r = naArea(v);
+    expect(Math.min(r.x1, 400) - Math.max(r.x0, 0)).toBeGreaterThanOrEqual(48);
+    expect(Math.min(r.y1, 300) - Math.max(r.y0, 0)).toBeGreaterThanOrEqual(48);
+  });
+
+  it('um arrasto pequeno passa como veio', () => {
+    const v = arrastar(base, 30, -20);
+    expect(limitarVista(v, caixa, 400, 300)).toBe(v);
+  });
+
+  it('centrar põe o ponto no meio da área, na mesma escala', () => {
+    const v = centrarEm(base, { x: 10, y: 90 }, 400, 300);
+    expect(naTela(v, { x: 10, y: 90 })).toEqual({ x: 200, y: 150 });
+    expect(v.escala).toBe(base.escala);
+  });
+
+  it('dentro do raio: do mais perto ao mais longe, só os que cabem', () => {
+    const pontos = [
+      { x: 10, y: 0 },
+      { x: 3, y: 0 },
+      { x: 30, y: 0 },
+      { x: 0, y: 6 },
+    ];
+    expect(dentroDoRaio(pontos, { x: 0, y: 0 }, 22)).toEqual([1, 3, 0]);
   });
 });

@@ -1,7 +1,7 @@
 import type { EstadoNoMapa, QuarteiraoNoMapa } from '../../../dados/mapa';
 import type { Imovel, Ovitrampa } from '../../../dados/tipos';
 import { enquadrar, naTela } from '../geometria';
-import { alvoNoToque, montarQuarteirao } from '../quarteirao';
+import { alvoNoToque, alvosNoToque, comNumeroVisivel, montarQuarteirao } from '../quarteirao';
 
 function imovel(uuid: string, latitude: number, longitude: number, estado: EstadoNoMapa) {
   return {
@@ -55,5 +55,56 @@ describe('quarteirão para desenhar', () => {
           ? `imovel:${alvo.item.imovel.uuid}`
           : `${alvo.tipo}:${alvo.chave}`;
     expect(achado).toBe(esperado);
+  });
+});
+
+describe('toque em vários e números das casas', () => {
+  const modelo = montarQuarteirao(FIXTURE);
+  const vista = enquadrar(modelo.caixa!, 400, 400);
+  const nome = (a: ReturnType<typeof alvosNoToque>[number]) =>
+    a.tipo === 'imovel' ? `imovel:${a.item.imovel.uuid}` : `${a.tipo}:${a.chave}`;
+
+  it.each([
+    [
+      'no "b" com a ovitrampa em cima: os dois, o mais perto primeiro',
+      1,
+      0,
+      ['imovel:b', 'ovitrampa:ovitrampa-9'],
+    ],
+    ['a 5 px do "a": só ele', 0, 5, ['imovel:a']],
+  ])('toque %s', (_nome, i, desvio, esperado) => {
+    const p = naTela(vista, modelo.imoveis[i].mundo);
+    const alvos = alvosNoToque(modelo, vista, { x: p.x + desvio, y: p.y });
+    expect(alvos.map(nome).sort()).toEqual([...esperado].sort());
+    expect(nome(alvos[0])).toBe(esperado[0]);
+  });
+
+  it.each([
+    ['afastado (raio 6): nenhum número', 6, [false, false, false]],
+    ['perto e folgado: todos', 10, [true, true, true]],
+  ])('%s', (_nome, raio, esperado) => {
+    expect(
+      comNumeroVisivel(
+        [
+          { x: 0, y: 0 },
+          { x: 40, y: 0 },
+          { x: 0, y: 40 },
+        ],
+        raio,
+      ),
+    ).toEqual(esperado);
+  });
+
+  it('dois pontos colados não mostram número, o folgado mostra', () => {
+    expect(
+      comNumeroVisivel(
+        [
+          { x: 0, y: 0 },
+          { x: 10, y: 0 },
+          { x: 100, y: 0 },
+        ],
+        10,
+      ),
+    ).toEqual([false, false, true]);
   });
 });
