@@ -15,7 +15,6 @@ import {
   gravarImovelLocal,
   gravarMarcadoresDoDownload,
 } from '../dados/banco';
-import { imoveisNaCopiaDaBusca } from '../dados/busca';
 import { abrirCargaCrua } from './carga-crua';
 import { mediana, percentil } from './estatistica';
 import { chamadasAoBanco, definirPastaDoBanco } from '../plataforma/sqlite.node';
@@ -216,15 +215,6 @@ function rodadaCrua(pags: Record<string, unknown>[][], indicesAntes: boolean) {
 const f1 = (n: number) => n.toFixed(1);
 const f2 = (n: number) => n.toFixed(2);
 
-// A cópia da busca se monta em partes, entre as buscas: "quente" é com ela pronta.
-async function esperarCopia(): Promise<number> {
-  const inicio = process.hrtime.bigint();
-  // Uma busca antes: depois de um download grande a cópia velha só é trocada por ela.
-  await buscarImoveis({ termo: 'rua' });
-  while (imoveisNaCopiaDaBusca() === null) await new Promise((r) => setImmediate(r));
-  return ms(inicio);
-}
-
 async function medirBuscas(termos: string[], vezes: number, antes?: () => Promise<void>) {
   const medidas: number[] = [];
   for (let i = 0; i < vezes; i++) {
@@ -245,7 +235,6 @@ interface Linha {
   quente: number;
   primeira: number;
   durante: number;
-  montagem: number;
   depoisDeEscrever: number;
   depoisDeImovel: number;
   erro: number;
@@ -270,9 +259,10 @@ async function medirTamanho(tamanho: number): Promise<Linha> {
   );
 
   const termos = ['conceicao', 'joao silva', 'tiradentes 15', '12a', 'rua', 'jardim'];
-  await esperarCopia();
+  // Uma busca antes: o cache de páginas do SQLite aquecido, como no uso do dia.
+  await buscarImoveis({ termo: 'rua' });
   const quente = await medirBuscas(termos, BUSCAS);
-  // Primeira busca de cada abertura do banco (a cópia na memória ainda não existe).
+  // Primeira busca de cada abertura do banco.
   const primeiras: number[] = [];
   for (let i = 0; i < 5; i++) {
     await fecharBanco();
@@ -281,11 +271,10 @@ async function medirTamanho(tamanho: number): Promise<Linha> {
     await buscarImoveis({ termo: termos[i % termos.length] });
     primeiras.push(ms(inicio));
   }
-  // Logo depois de abrir, enquanto a cópia se monta em partes (as buscas vão ao banco).
+  // As 20 primeiras depois de abrir, em seguida.
   await fecharBanco();
   await abrir();
   const durante = await medirBuscas(termos, 20);
-  const montagem = await esperarCopia();
   // O laço do agente: grava uma visita e busca a próxima casa.
   let n = 0;
   const visita = async () => {
@@ -328,7 +317,6 @@ async function medirTamanho(tamanho: number): Promise<Linha> {
     quente,
     primeira: percentil(primeiras, 95),
     durante,
-    montagem,
     depoisDeEscrever,
     depoisDeImovel,
     erro,
@@ -344,13 +332,13 @@ async function main() {
   }
   console.log('');
   console.log(
-    '| imóveis | aplicarPull | carga crua | razão (meta ≤ 1,3) | chamadas/página | busca p95: quente | primeira ao abrir | enquanto a cópia se monta | cópia pronta em | depois de uma visita | depois de um imóvel | sem resultado | pico RSS |',
+    '| imóveis | aplicarPull | carga crua | razão (meta ≤ 1,3) | chamadas/página | busca p95: quente | primeira ao abrir | 20 primeiras ao abrir | depois de uma visita | depois de um imóvel | sem resultado | pico RSS |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const l of linhas) {
     const seguintes = l.chamadas.slice(1);
     console.log(
-      `| ${l.tamanho} | ${f1(l.pull)} ms | ${f1(l.cru)} ms | ${f2(l.pull / l.cru)} | ${l.chamadas[0]} / ${Math.max(...seguintes)} | ${f2(l.quente)} ms | ${f2(l.primeira)} ms | ${f2(l.durante)} ms | ${f1(l.montagem)} ms | ${f2(l.depoisDeEscrever)} ms | ${f2(l.depoisDeImovel)} ms | ${f2(l.erro)} ms | ${f1(l.rss)} MB |`,
+      `| ${l.tamanho} | ${f1(l.pull)} ms | ${f1(l.cru)} ms | ${f2(l.pull / l.cru)} | ${l.chamadas[0]} / ${Math.max(...seguintes)} | ${f2(l.quente)} ms | ${f2(l.primeira)} ms | ${f2(l.durante)} ms | ${f2(l.depoisDeEscrever)} ms | ${f2(l.depoisDeImovel)} ms | ${f2(l.erro)} ms | ${f1(l.rss)} MB |`,
     );
   }
   console.log('metas de busca p95: ≤ 10 ms a 50.000 e ≤ 25 ms a 200.000 em cada coluna');

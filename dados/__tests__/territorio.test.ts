@@ -15,9 +15,8 @@ import {
   saldos,
   salvarImovelNovoComFila,
 } from '../banco';
-import type { Imovel, ImovelEncontrado, OpcoesBusca } from '../banco';
-import { bancoNovo, fecharBanco, sqlDoBanco } from '../../testes/apoio/banco';
-import { ORDEM_BUSCA } from '../esquema';
+import type { Imovel } from '../banco';
+import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import {
   entradaFila,
   imovelDoServidor,
@@ -26,7 +25,6 @@ import {
   paginaPull,
   quarteirao,
 } from '../../testes/apoio/fabricas';
-import { imoveisNaCopiaDaBusca } from '../busca';
 import { consoleEsperado } from '../../testes/apoio/console';
 
 beforeEach(bancoNovo);
@@ -358,16 +356,6 @@ async function contarImoveis() {
   return (await (await sqlDoBanco()).get<{ n: number }>('SELECT COUNT(*) AS n FROM imoveis'))?.n;
 }
 
-// A primeira busca vai ao banco e deixa a cópia na memória montada; a segunda usa a cópia.
-// As duas têm de dar o mesmo.
-async function buscarNosDois(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrado[]> {
-  const doBanco = await buscarImoveis(opcoes);
-  const daCopia = await buscarImoveis(opcoes);
-  expect(imoveisNaCopiaDaBusca()).not.toBeNull();
-  expect(daCopia).toEqual(doBanco);
-  return daCopia;
-}
-
 describe('buscarImoveis', () => {
   const q7 = quarteirao({ id: 7, numero: '7' });
   const joao = imovelDoServidor({
@@ -423,13 +411,13 @@ describe('buscarImoveis', () => {
       [semRua, porcento, sn, nove, joao],
     ],
   ])('%s', async (_caso, termo, esperados) => {
-    expect((await buscarNosDois({ termo })).map((i) => i.uuid)).toEqual(
+    expect((await buscarImoveis({ termo })).map((i) => i.uuid)).toEqual(
       esperados.map((i) => i.uuid),
     );
   });
 
   it('ordena S/N, 9 e 12A nessa ordem na mesma rua', async () => {
-    expect((await buscarNosDois({ termo: 'rua' })).map((i) => i.numero)).toEqual([
+    expect((await buscarImoveis({ termo: 'rua' })).map((i) => i.numero)).toEqual([
       'S/N',
       '9',
       '12A',
@@ -441,13 +429,13 @@ describe('buscarImoveis', () => {
     [0, [semRua, porcento, sn, nove, joao]],
     [null, [semRua, porcento, sn, nove, joao]],
   ])('quarteirão %p', async (quarteiraoId, esperados) => {
-    expect((await buscarNosDois({ quarteiraoId })).map((i) => i.uuid)).toEqual(
+    expect((await buscarImoveis({ quarteiraoId })).map((i) => i.uuid)).toEqual(
       esperados.map((i) => i.uuid),
     );
   });
 
   it('respeita o limite', async () => {
-    expect(await buscarNosDois({ limite: 2 })).toHaveLength(2);
+    expect(await buscarImoveis({ limite: 2 })).toHaveLength(2);
   });
 
   it('traz o número do quarteirão e a última visita do aparelho', async () => {
@@ -463,7 +451,7 @@ describe('buscarImoveis', () => {
       referencia: sn.uuid as string,
       criadoEm: '2026-12-11 08:00:00',
     });
-    const linhas = await buscarNosDois({ termo: 'rua joao' });
+    const linhas = await buscarImoveis({ termo: 'rua joao' });
     expect(linhas.map((i) => [i.numero, i.quarteirao_numero, i.visita_no_aparelho])).toEqual([
       ['S/N', null, null],
       ['9', null, null],
@@ -471,35 +459,7 @@ describe('buscarImoveis', () => {
     ]);
   });
 
-  describe('cópia na memória', () => {
-    // A mesma busca feita pelo SQLite, na ordem que a cópia tem de dar.
-    const ordemDoBanco = async (palavra: string) =>
-      (
-        await (
-          await sqlDoBanco()
-        ).all<{ uuid: string }>(
-          `SELECT uuid FROM imoveis WHERE desmembrado = 0 AND ativo = 1 AND busca LIKE ?
-            ORDER BY ${ORDEM_BUSCA}, busca, rowid`,
-          [`%${palavra}%`],
-        )
-      ).map((l) => l.uuid);
-    const comCopiaDe = async (n: number) => {
-      await buscarImoveis({ termo: 'rua' });
-      await buscarImoveis({ termo: 'rua' });
-      expect(imoveisNaCopiaDaBusca()).toBe(n);
-    };
-    const comCopia = () => comCopiaDe(5);
-
-    it('palavra repetida no mesmo imóvel: a linha aparece uma vez só', async () => {
-      await gravarImovelLocal(
-        imovelNovo({ uuid: 'repete', logradouro: 'Travessa Rua', numero: '5', bairro: 'Rua' }),
-      );
-      await comCopiaDe(6);
-      const achados = await buscarImoveis({ termo: 'rua' });
-      expect(achados.filter((l) => l.uuid === 'repete')).toHaveLength(1);
-      expect(new Set(achados.map((l) => l.uuid)).size).toBe(achados.length);
-    });
-
+  describe('depois de uma escrita', () => {
     it.each([
       [
         'imóvel cadastrado no aparelho aparece logo',
@@ -560,7 +520,7 @@ describe('buscarImoveis', () => {
         ['novo-3'],
       ],
     ])('%s', async (_caso, mudar, esperados) => {
-      await comCopia();
+      expect(await buscarImoveis({ termo: 'rua joao' })).toHaveLength(3);
       await mudar();
       expect((await buscarImoveis({ termo: 'rua joao' })).map((i) => i.uuid)).toEqual(esperados);
     });
@@ -568,14 +528,13 @@ describe('buscarImoveis', () => {
     it('o id dado pelo servidor depois do envio aparece na busca seguinte', async () => {
       const novo = imovelNovo({ uuid: 'novo-4', logradouro: 'Rua João', numero: '3' });
       await salvarImovelNovoComFila(novo, entradaFila('imoveis', { payload: { uuid: 'novo-4' } }));
-      await comCopiaDe(6);
+      expect(await buscarImoveis({ termo: 'rua joao' })).toHaveLength(4);
       await marcarResultado('novo-4', { ok: true, id: 4242 }, '2026-12-10 09:00:00');
       const linha = (await buscarImoveis({ termo: 'rua joao' })).find((i) => i.uuid === 'novo-4');
       expect(linha).toMatchObject({ id: 4242, criado_no_aparelho: 0 });
     });
 
     it('o filtro de quarteirão segue o imóvel que mudou de quarteirão', async () => {
-      await comCopia();
       await aplicarPull(
         paginaPull({ completo: false, imoveis: [{ ...nove, quarteirao_id: 7 }] }),
         primeira,
@@ -586,137 +545,45 @@ describe('buscarImoveis', () => {
       ]);
     });
 
-    it('a visita gravada não refaz nem relê a cópia', async () => {
-      await comCopia();
-      const antes = chamadasAoBanco();
+    it('a visita recém-gravada aparece na linha', async () => {
       await enfileirar('inspecoes', entradaFila().payload, {
         resumo: 'v',
         referencia: joao.uuid as string,
         criadoEm: '2026-12-12 08:00:00',
       });
-      const meio = chamadasAoBanco();
-      await buscarImoveis({ termo: 'rua joao' });
-      // Uma leitura só: as linhas escolhidas, com a marca de que não há mudanças pendentes.
-      expect(chamadasAoBanco() - meio).toBe(1);
-      expect(meio - antes).toBeGreaterThan(0);
-      expect(imoveisNaCopiaDaBusca()).toBe(5);
-    });
-
-    // 120 de uma vez passam pela junção das listas; de 7 em 7, cada linha entra no seu lugar.
-    it.each([120, 7])(
-      'a ordem das linhas relidas é a do SQLite, com textos e números difíceis (%i por vez)',
-      async (porVez) => {
-        await comCopia();
-        const ruas = [null, '', 'Rua', 'rua', 'Ruá', 'Rua\uE000', 'Rua😀', 'Rua\uFFFF', 'Ruą', 'Z'];
-        const numeros = [
-          null,
-          '',
-          'S/N',
-          '0',
-          '007',
-          '12A',
-          ' 12',
-          '+5',
-          '-3',
-          '1e3',
-          '12.9',
-          '99999999999999999999',
-          '-99999999999999999999',
-          '9007199254740993',
-          '\t8',
-          '٣',
-        ];
-        const complementos = [null, '', 'a', 'B', 'ç'];
-        const imoveis = [];
-        for (let i = 0; i < 120; i++) {
-          imoveis.push(
-            imovelDoServidor({
-              logradouro: ruas[i % ruas.length],
-              numero: numeros[(i * 7) % numeros.length],
-              complemento: complementos[(i * 3) % complementos.length],
-              bairro: 'Ordem',
-            }),
-          );
-        }
-        for (let i = 0; i < imoveis.length; i += porVez) {
-          const parte = imoveis.slice(i, i + porVez);
-          await aplicarPull(paginaPull({ completo: false, imoveis: parte }), primeira);
-          await buscarImoveis({ termo: 'ordem' });
-        }
-        const daCopia = (await buscarImoveis({ termo: 'ordem', limite: 500 })).map((i) => i.uuid);
-        const doBanco = await ordemDoBanco('ordem');
-        expect(daCopia).toEqual(doBanco);
-        expect(daCopia).toHaveLength(120);
-      },
-    );
-
-    // Mais imóveis que uma parte da montagem (500): a cópia vem em várias tarefas da fila.
-    describe('montada em partes', () => {
-      const TOTAL = 5_050;
-      const semearMuitos = async () => {
-        const imoveis = Array.from({ length: TOTAL }, (_, i) =>
-          imovelDoServidor({
-            logradouro: `Rua Longa ${i % 97}`,
-            numero: String(i),
-            bairro: 'Parte',
-          }),
-        );
-        await aplicarPull(paginaPull({ completo: false, imoveis }), primeira);
-      };
-      const ateACopiaTer = async (n: number) => {
-        for (let i = 0; i < 30 && imoveisNaCopiaDaBusca() !== n; i++) {
-          await buscarImoveis({ termo: 'parte' });
-        }
-        expect(imoveisNaCopiaDaBusca()).toBe(n);
-      };
-
-      it('as partes juntas dão a ordem do SQLite', async () => {
-        await semearMuitos();
-        await ateACopiaTer(TOTAL + 5);
-        const daCopia = await buscarImoveis({ termo: 'parte', limite: TOTAL });
-        expect(daCopia.map((i) => i.uuid)).toEqual(await ordemDoBanco('parte'));
-      });
-
-      it('uma escrita entre duas partes faz a montagem recomeçar, sem linha dobrada nem perdida', async () => {
-        await semearMuitos();
-        await buscarImoveis({ termo: 'parte' });
-        // A primeira parte já está na fila; o imóvel novo entra antes da segunda.
-        await gravarImovelLocal(
-          imovelNovo({
-            uuid: 'novo-parte',
-            logradouro: 'Rua Longa 0',
-            numero: '0',
-            bairro: 'Parte',
-          }),
-        );
-        await ateACopiaTer(TOTAL + 6);
-        const daCopia = await buscarImoveis({ termo: 'parte', limite: TOTAL + 10 });
-        expect(daCopia.map((i) => i.uuid)).toEqual(await ordemDoBanco('parte'));
-        expect(daCopia.filter((i) => i.uuid === 'novo-parte')).toHaveLength(1);
-      });
-    });
-
-    it('a visita recém-gravada aparece na linha mesmo com a cópia pronta', async () => {
-      await comCopia();
-      await enfileirar('inspecoes', entradaFila().payload, {
-        resumo: 'v',
-        referencia: joao.uuid as string,
-        criadoEm: '2026-12-12 08:00:00',
-      });
-      const [linha] = await buscarNosDois({ termo: '12a' });
+      const [linha] = await buscarImoveis({ termo: '12a' });
       expect(linha.visita_no_aparelho).toBe('2026-12-12 08:00:00');
     });
 
-    it('a cópia de uma conexão fechada não vale para a seguinte', async () => {
-      await comCopia();
-      await fecharBanco();
-      await (await sqlDoBanco()).run('DELETE FROM imoveis WHERE uuid = ?', [joao.uuid as string]);
-      await fecharBanco();
-      expect((await buscarImoveis({ termo: 'rua joao' })).map((i) => i.uuid)).toEqual([
-        sn.uuid,
-        nove.uuid,
-      ]);
+    it('uma busca é uma ida só ao banco', async () => {
+      const antes = chamadasAoBanco();
+      await buscarImoveis({ termo: 'rua joao' });
+      expect(chamadasAoBanco() - antes).toBe(1);
     });
+  });
+
+  // Os inativos e os desmembrados ficam de fora antes do limite: os dois primeiros oferecidos
+  // saem mesmo com dois não oferecidos na frente deles na ordem.
+  it('limite conta só os oferecidos', async () => {
+    await aplicarPull(
+      paginaPull({
+        completo: false,
+        imoveis: [
+          { ...imovelDoServidor({ logradouro: 'Beco Sonda', numero: '1' }), uuid: 's1', ativo: 0 },
+          {
+            ...imovelDoServidor({ logradouro: 'Beco Sonda', numero: '2' }),
+            uuid: 's2',
+            desmembrado: 1,
+          },
+          { ...imovelDoServidor({ logradouro: 'Beco Sonda', numero: '3' }), uuid: 's3' },
+          { ...imovelDoServidor({ logradouro: 'Beco Sonda', numero: '4' }), uuid: 's4' },
+          { ...imovelDoServidor({ logradouro: 'Beco Sonda', numero: '5' }), uuid: 's5' },
+        ],
+      }),
+      primeira,
+    );
+    const achados = await buscarImoveis({ termo: 'sonda', limite: 2 });
+    expect(achados.map((i) => i.uuid)).toEqual(['s3', 's4']);
   });
 });
 
