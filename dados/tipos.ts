@@ -37,7 +37,8 @@ export type ChaveMeta =
   | 'agente_id'
   | 'menu_aberto'
   | 'download_completo_pendente'
-  | 'download_geracao';
+  | 'download_geracao'
+  | 'download_sem_antigos';
 
 /* ---------- Território ---------- */
 
