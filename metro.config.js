@@ -1,4 +1,5 @@
 // O banco da web (wa-sqlite) carrega um .wasm: o Metro precisa tratá-lo como asset.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -16,6 +17,29 @@ config.cacheVersion = JSON.stringify(
     .concat(new Date().toISOString().slice(0, 10)),
 );
 config.resolver.blockList = [/\/dorva-dev\/dados\/.*/, /\/e2e\/saida\/.*/];
+
+// Módulos que as bibliotecas só usam em desenvolvimento (atrás de `__DEV__`, num require que o
+// Metro não consegue tirar sozinho): no bundle de produção do aparelho viram um módulo vazio.
+const SO_EM_DESENVOLVIMENTO = new Set(['expo/devtools', '@expo/devtools']);
+// O renderizador antigo do React Native (antes da Nova Arquitetura, a única desde a 0.82) vira um
+// módulo fino sobre o novo: ver scripts/metro/renderizador-sem-legado.js.
+const RENDERIZADOR_ANTIGO =
+  /[\\/]react-native[\\/]Libraries[\\/]Renderer[\\/]shims[\\/]ReactNative\.js$/;
+const SEM_LEGADO = path.join(__dirname, 'scripts', 'metro', 'renderizador-sem-legado.js');
+const resolverPadrao = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+  const producaoNoAparelho = !contexto.dev && plataforma !== 'web';
+  if (producaoNoAparelho && SO_EM_DESENVOLVIMENTO.has(nome)) return { type: 'empty' };
+  const achado = (resolverPadrao ?? contexto.resolveRequest)(contexto, nome, plataforma);
+  if (
+    producaoNoAparelho &&
+    achado.type === 'sourceFile' &&
+    RENDERIZADOR_ANTIGO.test(achado.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: SEM_LEGADO };
+  }
+  return achado;
+};
 config.server = config.server || {};
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   // Isolamento de origem cruzada: exigido pelo SQLite da web (SharedArrayBuffer).
