@@ -211,9 +211,13 @@ async function aplicarLista(
   const gravarLinhas = async () => {
     if (emJson) {
       if (linhasJson.length === 0) return;
+      // Cada linha vira JSONB uma vez só: tirar as colunas do texto JSON da linha o leria de novo
+      // a cada coluna (no wasm da web, mais da metade do tempo da página).
       await c.run(
-        `INSERT OR REPLACE INTO ${tabela} (${todas.join(', ')})
-          SELECT ${todas.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?) ORDER BY key`,
+        `WITH linhas (posicao, valores) AS MATERIALIZED (
+            SELECT key, jsonb(value) FROM json_each(?))
+          INSERT OR REPLACE INTO ${tabela} (${todas.join(', ')})
+          SELECT ${todas.map((_, i) => `valores ->> ${i}`).join(', ')} FROM linhas ORDER BY posicao`,
         [JSON.stringify(linhasJson)],
       );
       linhasJson.length = 0;
