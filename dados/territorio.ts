@@ -240,10 +240,17 @@ async function aplicarLista(
   };
   const apagarChaves = async () => {
     if (chaves.length === 0) return;
-    await c.run(
-      `DELETE FROM ${tabela} WHERE ${chave} IN (${marcadores(chaves.length)})${poupar}`,
-      chaves,
-    );
+    if (emJson) {
+      await c.run(
+        `DELETE FROM ${tabela} WHERE ${chave} IN (SELECT value FROM json_each(?))${poupar}`,
+        [JSON.stringify(chaves)],
+      );
+    } else {
+      await c.run(
+        `DELETE FROM ${tabela} WHERE ${chave} IN (${marcadores(chaves.length)})${poupar}`,
+        chaves,
+      );
+    }
     chaves = [];
   };
 
@@ -337,6 +344,59 @@ function destinoDosImoveis(geracao: number | null): Destino {
   };
 }
 
+/** Texto como literal de SQL: aspas simples dobradas, nada mais muda dentro de um literal. */
+function literalSql(texto: string): string {
+  return `'${texto.replace(/'/g, "''")}'`;
+}
+
+/**
+ * Conexão que só anota: cada comando (com um só parâmetro, o lote em JSON) vira uma linha do
+ * roteiro, com o lote como literal. Os lotes vêm de JSON.stringify: nunca têm o caractere NUL.
+ */
+function anotadora(roteiro: string[]): ConexaoSqlite {
+  const nao = (): never => {
+    throw new Error('comando fora do roteiro de uma página');
+  };
+  return {
+    modoDiario: '',
+    lotesEmJson: true,
+    async run(sql, parametros = []) {
+      const partes = sql.split('?');
+      const [lote] = parametros;
+      if (partes.length !== 2 || parametros.length !== 1 || typeof lote !== 'string') nao();
+      roteiro.push(partes[0] + literalSql(lote as string) + partes[1]);
+      return { mudancas: 0 };
+    },
+    get: nao,
+    all: nao,
+    exec: nao,
+    preparar: nao,
+    transacao: nao,
+    fechar: nao,
+  };
+}
+
+/**
+ * Página seguinte na web: a transação inteira (BEGIN, os lotes, COMMIT) vai ao worker numa
+ * mensagem só, e a página aplica enquanto esta thread segue. Se algo falhar, nada dela fica.
+ */
+async function aplicarSeguinteEmUmaIda(
+  c: ConexaoSqlite,
+  imoveis: Record<string, unknown>[],
+): Promise<void> {
+  const geracao = await lerGeracao(c);
+  const roteiro = ['BEGIN'];
+  await aplicarLista(anotadora(roteiro), destinoDosImoveis(geracao), imoveis);
+  roteiro.push('COMMIT');
+  try {
+    await c.exec(roteiro.join(';\n'));
+  } catch (erro) {
+    await c.exec('ROLLBACK').catch(() => undefined);
+    throw erro;
+  }
+  geracaoDaConexao = { c, valor: geracao };
+}
+
 // Até esta mensagem a página não mudou nada no aparelho: ela é recusada inteira.
 export const MSG_PAGINA_ILEGIVEL =
   'O servidor enviou dados que o app não conseguiu ler. Nada mudou no aparelho: a próxima sincronização pede de novo.';
@@ -400,6 +460,14 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
     throw new PaginaIlegivel(problema);
   }
   const p: PaginaRecebida = pagina;
+  if (!primeira) {
+    const emUmaIda = await naFila(async (c) => {
+      if (!c.lotesEmJson) return false;
+      await aplicarSeguinteEmUmaIda(c, listaDeObjetos(p.imoveis));
+      return true;
+    });
+    if (emUmaIda) return;
+  }
   let lida: { c: ConexaoSqlite; valor: number | null } | null = null;
   await emTransacao(async (c) => {
     let geracao = await lerGeracao(c);
