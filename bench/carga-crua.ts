@@ -18,8 +18,9 @@ export interface OpcoesCargaCrua {
 
 /**
  * A forma mais rápida medida aqui (50.000 e 200.000 imóveis de uuid aleatório, 1/100/500 linhas
- * por INSERT, índices antes ou depois): 100 linhas e índices depois; 500 empata. Com os índices
- * durante a carga ela fica duas vezes mais lenta. `bench/banco.ts --variantes` mede todas de novo.
+ * por INSERT, índices antes ou depois): 100 linhas e índices depois; 1 e 500 ficam a poucos por
+ * cento. Com os índices durante a carga ela fica duas vezes mais lenta. `bench/banco.ts
+ * --variantes` mede todas de novo.
  */
 export const CARGA_CRUA_MAIS_RAPIDA: OpcoesCargaCrua = { indicesAntes: false, porInsert: 100 };
 
