@@ -16,6 +16,16 @@ config.cacheVersion = JSON.stringify(
     .concat(new Date().toISOString().slice(0, 10)),
 );
 config.resolver.blockList = [/\/dorva-dev\/dados\/.*/, /\/e2e\/saida\/.*/];
+
+// Módulos que as bibliotecas só usam em desenvolvimento (atrás de `__DEV__`, num require que o
+// Metro não consegue tirar sozinho): no bundle de produção do aparelho viram um módulo vazio.
+const SO_EM_DESENVOLVIMENTO = new Set(['expo/devtools', '@expo/devtools']);
+const resolverPadrao = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+  const producaoNoAparelho = !contexto.dev && plataforma !== 'web';
+  if (producaoNoAparelho && SO_EM_DESENVOLVIMENTO.has(nome)) return { type: 'empty' };
+  return (resolverPadrao ?? contexto.resolveRequest)(contexto, nome, plataforma);
+};
 config.server = config.server || {};
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   // Isolamento de origem cruzada: exigido pelo SQLite da web (SharedArrayBuffer).

@@ -1,5 +1,6 @@
 // Raiz da interface: aplica a aparência guardada antes de trazer o fluxo raiz.
 import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { HospedeDialogos } from '../visual/ui/hospede-dialogos';
 import { prepararUsoOffline } from '../plataforma/uso-offline';
 import { carregarFontesCedo, EsperaDoTema, esperarTema } from '../visual/inicio';
@@ -20,12 +21,14 @@ export function App() {
     // A leitura do painel abre o banco (no worker, na web) enquanto o tema e o fluxo raiz
     // carregam; a Raiz espera a mesma abertura e é ela quem mostra uma falha (uma abertura falha
     // não fica guardada).
-    if (!catalogoLigado()) void adiantarPainel();
+    if (!((Platform.OS === 'web' || __DEV__) && catalogoLigado())) void adiantarPainel();
     carregarFontesCedo();
     (async () => {
       await esperarTema().catch(() => 'sistema');
       // Nada de estilos antes do modo guardado valer: o fluxo raiz só é carregado agora.
-      if (catalogoLigado()) {
+      // O catálogo de controles só existe na web e nos builds de desenvolvimento: no bundle de
+      // produção do aparelho a condição é constante e o import do catálogo some dele.
+      if ((Platform.OS === 'web' || __DEV__) && catalogoLigado()) {
         const { Catalogo } = await import('../visual/Catalogo');
         if (vivo)
           setRaiz(

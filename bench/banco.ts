@@ -1,9 +1,11 @@
 // Benchmark do banco local sobre better-sqlite3 (forma node da plataforma).
-// Rode com: npx tsx bench/banco.ts [--tamanhos 5000,50000,200000]
+// Rode com: npx tsx bench/banco.ts [--tamanhos 5000,50000,200000] [--variantes]
 // Imprime, por tamanho do território: aplicarPull contra a carga crua mais rápida que se escreve
 // para as mesmas linhas, e a busca (quente, primeira depois de abrir, logo depois de uma escrita e
-// termo sem resultado).
+// termo sem resultado). `--variantes` mede também cada forma da carga crua (linhas por INSERT,
+// índices antes ou depois).
 import './plataforma-node';
+import crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -15,7 +17,12 @@ import {
   gravarImovelLocal,
   gravarMarcadoresDoDownload,
 } from '../dados/banco';
-import { abrirCargaCrua } from './carga-crua';
+import {
+  abrirCargaCrua,
+  CARGA_CRUA_MAIS_RAPIDA,
+  VARIANTES_DA_CARGA_CRUA,
+  type OpcoesCargaCrua,
+} from './carga-crua';
 import { mediana, percentil } from './estatistica';
 import { chamadasAoBanco, definirPastaDoBanco } from '../plataforma/sqlite.node';
 import { fecharBanco, modoDiario } from '../testes/apoio/banco';
@@ -106,18 +113,18 @@ function aleatorio(): number {
 }
 const um = <T>(lista: T[]): T => lista[Math.floor(aleatorio() * lista.length)];
 
-function uuidFalso(n: number): string {
-  const h = n.toString(16).padStart(12, '0');
-  return `00000000-0000-4000-8000-${h}`;
-}
+// Uuids aleatórios, como os do servidor: em ordem eles fariam o índice da chave só crescer no fim
+// e a carga pareceria mais barata do que é num download de verdade.
+let uuids: string[] = [];
 
 function gerarImoveis(): Record<string, unknown>[] {
   semente = 42;
+  uuids = Array.from({ length: TOTAL }, () => crypto.randomUUID());
   const lista: Record<string, unknown>[] = [];
   for (let i = 1; i <= TOTAL; i++) {
     const r = aleatorio();
     lista.push({
-      uuid: uuidFalso(i),
+      uuid: uuids[i - 1],
       id: i,
       area_id: 1,
       quarteirao_id: 1 + (i % QUARTEIROES.length),
@@ -202,8 +209,8 @@ async function rodadaAplicarPull(pags: Record<string, unknown>[][], sobreOAtual 
   return { tempo: ms(inicio), chamadas };
 }
 
-function rodadaCrua(pags: Record<string, unknown>[][], indicesAntes: boolean) {
-  const carga = abrirCargaCrua(pastaNova(), indicesAntes);
+function rodadaCrua(pags: Record<string, unknown>[][], opcoes: OpcoesCargaCrua) {
+  const carga = abrirCargaCrua(pastaNova(), opcoes);
   const inicio = process.hrtime.bigint();
   for (const pagina of pags) carga.pagina(pagina);
   carga.terminar();
@@ -248,10 +255,19 @@ async function medirTamanho(tamanho: number): Promise<Linha> {
   const tempos: { pull: number; cru: number }[] = [];
   let chamadas: number[] = [];
   for (let r = 0; r < RODADAS; r++) {
-    const cru = Math.min(rodadaCrua(pags, false), rodadaCrua(pags, true));
+    const cru = rodadaCrua(pags, CARGA_CRUA_MAIS_RAPIDA);
     const pull = await rodadaAplicarPull(pags);
     chamadas = pull.chamadas;
     tempos.push({ pull: pull.tempo, cru });
+  }
+  if (process.argv.includes('--variantes')) {
+    // Confere qual forma da carga crua é a mais rápida (a referência usa a mais rápida medida).
+    for (const v of VARIANTES_DA_CARGA_CRUA) {
+      const t = Math.min(rodadaCrua(pags, v), rodadaCrua(pags, v));
+      console.log(
+        `  ${tamanho}: carga crua com ${v.porInsert} linha(s) por INSERT, índices ${v.indicesAntes ? 'antes' : 'depois'}: ${f1(t)} ms`,
+      );
+    }
   }
   const deNovo = await rodadaAplicarPull(pags, true);
   console.log(
@@ -284,7 +300,7 @@ async function medirTamanho(tamanho: number): Promise<Linha> {
       { uuid: `00000000-0000-4000-9000-${String(n).padStart(12, '0')}` },
       {
         resumo: 'visita',
-        referencia: uuidFalso(1 + (n % tamanho)),
+        referencia: uuids[n % tamanho],
         criadoEm: '2026-12-10 10:00:00',
       },
     );

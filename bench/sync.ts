@@ -72,32 +72,29 @@ interface PaginaCrua {
 
 /**
  * Referência: as mesmas páginas buscadas com fetch, a seguinte pedida enquanto a atual é gravada
- * (como o app), e gravadas pela carga crua mais rápida (índices antes ou depois: vale o melhor).
+ * (como o app), e gravadas pela carga crua na sua forma mais rápida.
  */
 async function rodadaCrua(url: string, token: string) {
-  const tempos: number[] = [];
-  for (const indicesAntes of [false, true]) {
-    const carga = abrirCargaCrua(pastaNova('cru'), indicesAntes);
-    const pedir = (aposId: number | null): Promise<PaginaCrua> => {
-      const consulta =
-        aposId === null ? 'completo=1' : `completo=1&imoveis_apos_id=${aposId}&dominios=0`;
-      return fetch(`${url}/tormisca/api/v1/sync/pull?${consulta}`, {
-        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      }).then((r) => r.json() as Promise<PaginaCrua>);
-    };
-    const inicio = process.hrtime.bigint();
-    let pagina = await pedir(null);
-    for (;;) {
-      const seguinte = pagina.imoveis_tem_mais ? pedir(pagina.imoveis_proximo_id) : null;
-      carga.pagina(pagina.imoveis);
-      if (!seguinte) break;
-      pagina = await seguinte;
-    }
-    carga.terminar();
-    tempos.push(ms(inicio));
-    carga.fechar();
+  const carga = abrirCargaCrua(pastaNova('cru'));
+  const pedir = (aposId: number | null): Promise<PaginaCrua> => {
+    const consulta =
+      aposId === null ? 'completo=1' : `completo=1&imoveis_apos_id=${aposId}&dominios=0`;
+    return fetch(`${url}/tormisca/api/v1/sync/pull?${consulta}`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    }).then((r) => r.json() as Promise<PaginaCrua>);
+  };
+  const inicio = process.hrtime.bigint();
+  let pagina = await pedir(null);
+  for (;;) {
+    const seguinte = pagina.imoveis_tem_mais ? pedir(pagina.imoveis_proximo_id) : null;
+    carga.pagina(pagina.imoveis);
+    if (!seguinte) break;
+    pagina = await seguinte;
   }
-  return Math.min(...tempos);
+  carga.terminar();
+  const tempo = ms(inicio);
+  carga.fechar();
+  return tempo;
 }
 
 async function tokenDeReferencia(url: string): Promise<string> {

@@ -137,6 +137,11 @@ export async function limparTerritorio(): Promise<void> {
 const CHAVE_DOWNLOAD_PENDENTE = 'download_completo_pendente';
 /** Número do último download completo começado; as linhas de imóveis guardam o seu. */
 export const CHAVE_GERACAO = 'download_geracao';
+/**
+ * A geração de um completo que começou sem nenhum imóvel do servidor no aparelho: no fim dele não
+ * há linhas antigas a varrer (a varredura leria a tabela inteira à toa).
+ */
+export const CHAVE_SEM_ANTIGOS = 'download_sem_antigos';
 
 /** Imóveis cuja entrada na fila ainda espera o envio: nem exclusão nem fim de completo os leva. */
 export const IMOVEIS_ESPERANDO_ENVIO =
@@ -173,33 +178,43 @@ export async function gravarMarcadoresDoDownload(marcadores: {
     v === null || v === undefined ? null : String(v);
   await emTransacao(async (c) => {
     if (marcadores.completo === true) {
-      await c.run(
-        `DELETE FROM imoveis WHERE criado_no_aparelho = 0
-           AND geracao IS NOT (SELECT CAST(valor AS INTEGER) FROM meta WHERE chave = ?)
-           AND uuid NOT IN (${IMOVEIS_ESPERANDO_ENVIO})`,
-        [CHAVE_GERACAO],
+      const estado = await c.get<{ geracao: string | null; sem_antigos: string | null }>(
+        `SELECT (SELECT valor FROM meta WHERE chave = ?) AS geracao,
+           (SELECT valor FROM meta WHERE chave = ?) AS sem_antigos`,
+        [CHAVE_GERACAO, CHAVE_SEM_ANTIGOS],
       );
+      if (estado?.sem_antigos == null || estado.sem_antigos !== estado.geracao) {
+        await c.run(
+          `DELETE FROM imoveis WHERE criado_no_aparelho = 0
+             AND geracao IS NOT (SELECT CAST(valor AS INTEGER) FROM meta WHERE chave = ?)
+             AND uuid NOT IN (${IMOVEIS_ESPERANDO_ENVIO})`,
+          [CHAVE_GERACAO],
+        );
+      }
     }
-    const pares: [string, string | null][] = [
-      ['server_time', texto(marcadores.serverTime)],
-      ['territorio_hash', texto(marcadores.territorioHash)],
-      ['ultima_sync', marcadores.ultimaSync],
-    ];
-    for (const [chave, valor] of pares) {
-      await c.run(
-        'INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
-        [chave, valor],
-      );
-    }
-    await c.run('DELETE FROM meta WHERE chave = ?', [CHAVE_DOWNLOAD_PENDENTE]);
-    // Fim do download: os índices que um download completo tirou voltam aqui.
-    for (const indice of INDICES_IMOVEIS) await c.exec(indice.criar);
+    // Os marcadores num comando, a marca de download em curso fora e os índices que um download
+    // completo tirou de volta num outro (na web, cada comando é uma volta ao worker).
+    await c.run(
+      `INSERT INTO meta (chave, valor) VALUES (?, ?), (?, ?), (?, ?)
+       ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor`,
+      [
+        'server_time',
+        texto(marcadores.serverTime),
+        'territorio_hash',
+        texto(marcadores.territorioHash),
+        'ultima_sync',
+        marcadores.ultimaSync,
+      ],
+    );
+    await c.run('DELETE FROM meta WHERE chave IN (?, ?)', [
+      CHAVE_DOWNLOAD_PENDENTE,
+      CHAVE_SEM_ANTIGOS,
+    ]);
+    await c.exec(INDICES_IMOVEIS.map((i) => i.criar).join('\n'));
   });
 }
 
 /** Os índices dos imóveis de volta depois de um download completo que não terminou. */
 export async function refazerIndicesDosImoveis(): Promise<void> {
-  await naFila(async (c) => {
-    for (const indice of INDICES_IMOVEIS) await c.exec(indice.criar);
-  });
+  await naFila((c) => c.exec(INDICES_IMOVEIS.map((i) => i.criar).join('\n')));
 }

@@ -1,6 +1,12 @@
 // Download do território (uma página por transação), busca de imóveis e imóvel do aparelho.
 import type { ComandoSqlite, ConexaoSqlite } from '../plataforma/sqlite';
-import { CHAVE_DOWNLOAD_PENDENTE, CHAVE_GERACAO, IMOVEIS_ESPERANDO_ENVIO, semAcento } from './base';
+import {
+  CHAVE_DOWNLOAD_PENDENTE,
+  CHAVE_GERACAO,
+  CHAVE_SEM_ANTIGOS,
+  IMOVEIS_ESPERANDO_ENVIO,
+  semAcento,
+} from './base';
 import { emTransacao, naFila } from './conexao';
 import { INDICES_IMOVEIS } from './esquema';
 import { enfileirarEm } from './fila';
@@ -116,14 +122,35 @@ const ORDENS_ESPERANDO_ENVIO =
 const MAX_PARAMETROS = 2000;
 const MAX_CHAVES_POR_DELETE = 500;
 
-/** Texto de busca: campos presentes e não vazios, unidos por um espaço, dobrados. */
+const NAO_ASCII = /[^\u0000-\u007f]/;
+// Ruas, bairros e nomes se repetem muito num território: cada texto se dobra uma vez só.
+const dobrados = new Map<string, string>();
+const MAX_DOBRADOS = 20_000;
+
+function dobrar(texto: string): string {
+  // Texto ASCII não tem acento a tirar: a dobra é só a caixa.
+  if (!NAO_ASCII.test(texto)) return texto.toLowerCase();
+  let d = dobrados.get(texto);
+  if (d === undefined) {
+    if (dobrados.size >= MAX_DOBRADOS) dobrados.clear();
+    d = semAcento(texto);
+    dobrados.set(texto, d);
+  }
+  return d;
+}
+
+/**
+ * Texto de busca: campos presentes e não vazios, unidos por um espaço, dobrados. Cada campo se
+ * dobra à parte: o branco entre eles separa tudo o que a dobra olha (acentos e caixa).
+ */
 export function textoDeBusca(campos: unknown[]): string {
-  return semAcento(
-    campos
-      .map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : ''))
-      .filter((v) => v !== '')
-      .join(' '),
-  );
+  let texto = '';
+  for (const v of campos) {
+    const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+    if (t === '') continue;
+    texto = texto === '' ? dobrar(t) : texto + ' ' + dobrar(t);
+  }
+  return texto;
 }
 
 function ehExclusao(r: Record<string, unknown>): boolean {
@@ -137,70 +164,114 @@ function chaveDe(v: unknown, chave: string): string | number | null {
   return inteiroOuNulo(v);
 }
 
+/** Põe os valores de uma linha em `destino` a partir de `k`; devolve a posição seguinte. */
+type EscreverLinha = (r: Record<string, unknown>, destino: ValorSql[], k: number) => number;
+
+function escritorDe(colunas: string[]): EscreverLinha {
+  return (r, destino, k) => {
+    for (const col of colunas) destino[k++] = valorSql(r[col]);
+    return k;
+  };
+}
+
+interface Destino {
+  tabela: string;
+  /** Todas as colunas gravadas, na ordem em que `escrever` as põe. */
+  colunas: string[];
+  chave: string;
+  escrever: EscreverLinha;
+  /** Condição a mais das exclusões (linhas que uma exclusão do servidor não leva). */
+  poupar?: string;
+}
+
 /**
  * Aplica uma lista registro a registro, na ordem recebida, mas com poucos comandos: inserções
- * seguidas viram INSERTs de várias linhas (um comando preparado reaproveitado) e exclusões
- * seguidas viram um DELETE ... IN. Registros sem chave utilizável são ignorados.
+ * seguidas viram INSERTs de várias linhas (um comando preparado reaproveitado, os valores numa
+ * lista só) e exclusões seguidas viram um DELETE ... IN. Registros sem chave utilizável são
+ * ignorados.
  */
 async function aplicarLista(
   c: ConexaoSqlite,
-  tabela: string,
-  colunas: string[],
-  chave: string,
+  destino: Destino,
   registros: Record<string, unknown>[],
-  extras: { colunas: string[]; valores: (r: Record<string, unknown>) => ValorSql[] } | null,
-  /** Condição a mais das exclusões (linhas que uma exclusão do servidor não leva). */
-  poupar = '',
 ): Promise<void> {
-  const todas = extras ? [...colunas, ...extras.colunas] : colunas;
-  const porLinha = Math.max(1, Math.floor(MAX_PARAMETROS / todas.length));
-  const linha = `(${marcadores(todas.length)})`;
+  const { tabela, colunas: todas, chave, escrever, poupar = '' } = destino;
+  const n = todas.length;
+  const porLinha = Math.max(1, Math.floor(MAX_PARAMETROS / n));
+  const linha = `(${marcadores(n)})`;
   const inicio = `INSERT OR REPLACE INTO ${tabela} (${todas.join(', ')}) VALUES `;
   let cheio: ComandoSqlite | null = null;
-  let linhas: ValorSql[][] = [];
-  let chaves: ValorSql[] = [];
-
   // Em JSON, uma sequência de inserções vai inteira num comando só, na ordem recebida.
   const emJson = c.lotesEmJson;
-  const daLista = todas.map((_, i) => `value ->> ${i}`).join(', ');
+  const valores: ValorSql[] = emJson ? [] : new Array<ValorSql>(porLinha * n);
+  const linhasJson: ValorSql[][] = [];
+  let k = 0;
+  let chaves: ValorSql[] = [];
+
   const gravarLinhas = async () => {
-    if (linhas.length === 0) return;
     if (emJson) {
+      if (linhasJson.length === 0) return;
+      // Cada linha vira JSONB uma vez só: tirar as colunas do texto JSON da linha o leria de novo
+      // a cada coluna (no wasm da web, mais da metade do tempo da página).
       await c.run(
-        `INSERT OR REPLACE INTO ${tabela} (${todas.join(', ')})
-          SELECT ${daLista} FROM json_each(?) ORDER BY key`,
-        [JSON.stringify(linhas)],
+        `WITH linhas (posicao, valores) AS MATERIALIZED (
+            SELECT key, jsonb(value) FROM json_each(?))
+          INSERT OR REPLACE INTO ${tabela} (${todas.join(', ')})
+          SELECT ${todas.map((_, i) => `valores ->> ${i}`).join(', ')} FROM linhas ORDER BY posicao`,
+        [JSON.stringify(linhasJson)],
       );
-    } else if (linhas.length === porLinha) {
-      cheio ??= await c.preparar(inicio + Array(porLinha).fill(linha).join(', '));
-      await cheio.run(linhas.flat());
-    } else {
-      await c.run(inicio + Array(linhas.length).fill(linha).join(', '), linhas.flat());
+      linhasJson.length = 0;
+      return;
     }
-    linhas = [];
+    if (k === 0) return;
+    if (k === valores.length) {
+      cheio ??= await c.preparar(inicio + Array(porLinha).fill(linha).join(', '));
+      await cheio.run(valores);
+    } else {
+      await c.run(
+        inicio +
+          Array(k / n)
+            .fill(linha)
+            .join(', '),
+        valores.slice(0, k),
+      );
+    }
+    k = 0;
   };
   const apagarChaves = async () => {
     if (chaves.length === 0) return;
-    await c.run(
-      `DELETE FROM ${tabela} WHERE ${chave} IN (${marcadores(chaves.length)})${poupar}`,
-      chaves,
-    );
+    if (emJson) {
+      await c.run(
+        `DELETE FROM ${tabela} WHERE ${chave} IN (SELECT value FROM json_each(?))${poupar}`,
+        [JSON.stringify(chaves)],
+      );
+    } else {
+      await c.run(
+        `DELETE FROM ${tabela} WHERE ${chave} IN (${marcadores(chaves.length)})${poupar}`,
+        chaves,
+      );
+    }
     chaves = [];
   };
 
   try {
     for (const r of registros) {
-      const k = chaveDe(r[chave], chave);
-      if (k === null) continue;
+      const chaveDoRegistro = chaveDe(r[chave], chave);
+      if (chaveDoRegistro === null) continue;
       if (ehExclusao(r)) {
         await gravarLinhas();
-        chaves.push(k);
+        chaves.push(chaveDoRegistro);
         if (chaves.length >= MAX_CHAVES_POR_DELETE) await apagarChaves();
       } else {
         await apagarChaves();
-        const valores = colunas.map((col) => valorSql(r[col]));
-        linhas.push(extras ? [...valores, ...extras.valores(r)] : valores);
-        if (!emJson && linhas.length === porLinha) await gravarLinhas();
+        if (emJson) {
+          const uma = new Array<ValorSql>(n);
+          escrever(r, uma, 0);
+          linhasJson.push(uma);
+        } else {
+          k = escrever(r, valores, k);
+          if (k === valores.length) await gravarLinhas();
+        }
       }
     }
     await gravarLinhas();
@@ -234,7 +305,7 @@ async function aplicarOrdens(
     if (poupada && id !== null) trazidas.add(id);
     return !poupada;
   });
-  await aplicarLista(c, lista.tabela, lista.colunas, lista.chave, aplicados, null);
+  await aplicarLista(c, destinoDe(lista), aplicados);
   if (!completo) return;
   const sumidas = esperando.filter((e) => !trazidas.has(e.id)).map((e) => e.id);
   if (sumidas.length > 0) {
@@ -242,15 +313,88 @@ async function aplicarOrdens(
   }
 }
 
-function extrasDosImoveis(geracao: number | null) {
+function destinoDe(lista: Lista): Destino {
+  return { ...lista, escrever: escritorDe(lista.colunas) };
+}
+
+const COLUNAS_GRAVADAS_DOS_IMOVEIS = [...COLUNAS_IMOVEIS, 'criado_no_aparelho', 'busca', 'geracao'];
+
+/** Os imóveis de uma página: cada linha com `criado_no_aparelho` 0, o texto de busca e a geração. */
+function destinoDosImoveis(geracao: number | null): Destino {
+  const campos = escritorDe(COLUNAS_IMOVEIS);
   return {
-    colunas: ['criado_no_aparelho', 'busca', 'geracao'],
-    valores: (r: Record<string, unknown>): ValorSql[] => [
-      0,
-      textoDeBusca([r.logradouro, r.numero, r.complemento, r.bairro, r.responsavel_nome]),
-      geracao,
-    ],
+    tabela: 'imoveis',
+    colunas: COLUNAS_GRAVADAS_DOS_IMOVEIS,
+    chave: 'uuid',
+    escrever: (r, destino, k) => {
+      k = campos(r, destino, k);
+      destino[k++] = 0;
+      destino[k++] = textoDeBusca([
+        r.logradouro,
+        r.numero,
+        r.complemento,
+        r.bairro,
+        r.responsavel_nome,
+      ]);
+      destino[k++] = geracao;
+      return k;
+    },
+    // Imóvel do aparelho que ainda espera o envio fica até o envio decidir.
+    poupar: ` AND uuid NOT IN (${IMOVEIS_ESPERANDO_ENVIO})`,
   };
+}
+
+/** Texto como literal de SQL: aspas simples dobradas, nada mais muda dentro de um literal. */
+function literalSql(texto: string): string {
+  return `'${texto.replace(/'/g, "''")}'`;
+}
+
+/**
+ * Conexão que só anota: cada comando (com um só parâmetro, o lote em JSON) vira uma linha do
+ * roteiro, com o lote como literal. Os lotes vêm de JSON.stringify: nunca têm o caractere NUL.
+ */
+function anotadora(roteiro: string[]): ConexaoSqlite {
+  const nao = (): never => {
+    throw new Error('comando fora do roteiro de uma página');
+  };
+  return {
+    modoDiario: '',
+    lotesEmJson: true,
+    async run(sql, parametros = []) {
+      const partes = sql.split('?');
+      const [lote] = parametros;
+      if (partes.length !== 2 || parametros.length !== 1 || typeof lote !== 'string') nao();
+      roteiro.push(partes[0] + literalSql(lote as string) + partes[1]);
+      return { mudancas: 0 };
+    },
+    get: nao,
+    all: nao,
+    exec: nao,
+    preparar: nao,
+    transacao: nao,
+    fechar: nao,
+  };
+}
+
+/**
+ * Página seguinte na web: a transação inteira (BEGIN, os lotes, COMMIT) vai ao worker numa
+ * mensagem só, e a página aplica enquanto esta thread segue. Se algo falhar, nada dela fica.
+ */
+async function aplicarSeguinteEmUmaIda(
+  c: ConexaoSqlite,
+  imoveis: Record<string, unknown>[],
+): Promise<void> {
+  const geracao = await lerGeracao(c);
+  const roteiro = ['BEGIN'];
+  await aplicarLista(anotadora(roteiro), destinoDosImoveis(geracao), imoveis);
+  roteiro.push('COMMIT');
+  try {
+    await c.exec(roteiro.join(';\n'));
+  } catch (erro) {
+    await c.exec('ROLLBACK').catch(() => undefined);
+    throw erro;
+  }
+  geracaoDaConexao = { c, valor: geracao };
 }
 
 // Até esta mensagem a página não mudou nada no aparelho: ela é recusada inteira.
@@ -301,13 +445,6 @@ async function lerGeracao(c: ConexaoSqlite): Promise<number | null> {
   return inteiroOuNulo(linha?.valor);
 }
 
-async function gravarMetaEm(c: ConexaoSqlite, chave: string, valor: string): Promise<void> {
-  await c.run(
-    'INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
-    [chave, valor],
-  );
-}
-
 /**
  * Aplica uma página do download numa transação. Um download completo não apaga nada antes do fim:
  * cada página troca as linhas pela chave e marca a geração do download; as linhas do servidor que
@@ -323,35 +460,51 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
     throw new PaginaIlegivel(problema);
   }
   const p: PaginaRecebida = pagina;
+  if (!primeira) {
+    const emUmaIda = await naFila(async (c) => {
+      if (!c.lotesEmJson) return false;
+      await aplicarSeguinteEmUmaIda(c, listaDeObjetos(p.imoveis));
+      return true;
+    });
+    if (emUmaIda) return;
+  }
   let lida: { c: ConexaoSqlite; valor: number | null } | null = null;
   await emTransacao(async (c) => {
     let geracao = await lerGeracao(c);
     if (p.completo === true && primeira) {
       geracao = (geracao ?? 0) + 1;
-      // As listas da primeira página chegam inteiras nela: trocá-las aqui já é atômico.
-      for (const tabela of ['quarteiroes', 'pontos', 'ovitrampas', 'edl', 'estoque']) {
-        await c.run(`DELETE FROM ${tabela}`);
-      }
-      await c.run(
-        `DELETE FROM ordens WHERE uuid IS NULL OR uuid NOT IN (${ORDENS_ESPERANDO_ENVIO})`,
+      // As listas da primeira página chegam inteiras nela: trocá-las aqui já é atômico. Sem os
+      // índices as páginas gravam mais rápido; a busca segue funcionando sem eles. Tudo num
+      // comando só (na web, cada comando é uma volta ao worker).
+      await c.exec(
+        [
+          ...['quarteiroes', 'pontos', 'ovitrampas', 'edl', 'estoque'].map(
+            (t) => `DELETE FROM ${t}`,
+          ),
+          `DELETE FROM ordens WHERE uuid IS NULL OR uuid NOT IN (${ORDENS_ESPERANDO_ENVIO})`,
+          ...INDICES_IMOVEIS.map((i) => `DROP INDEX IF EXISTS ${i.nome}`),
+        ].join(';\n'),
       );
-      // Sem os índices as páginas gravam mais rápido; a busca segue funcionando sem eles.
-      for (const indice of INDICES_IMOVEIS) await c.run(`DROP INDEX IF EXISTS ${indice.nome}`);
-      await gravarMetaEm(c, CHAVE_GERACAO, String(geracao));
-      await gravarMetaEm(c, CHAVE_DOWNLOAD_PENDENTE, '1');
+      // A geração, a marca de download em curso e, num aparelho ainda sem imóveis do servidor,
+      // que o fim deste download não tem linhas antigas a varrer.
+      await c.run(
+        `INSERT INTO meta (chave, valor) VALUES (?, ?), (?, ?),
+           (?, CASE WHEN EXISTS (SELECT 1 FROM imoveis WHERE criado_no_aparelho = 0)
+                 THEN NULL ELSE ? END)
+         ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor`,
+        [
+          CHAVE_GERACAO,
+          String(geracao),
+          CHAVE_DOWNLOAD_PENDENTE,
+          '1',
+          CHAVE_SEM_ANTIGOS,
+          String(geracao),
+        ],
+      );
     }
     lida = { c, valor: geracao };
 
-    await aplicarLista(
-      c,
-      'imoveis',
-      COLUNAS_IMOVEIS,
-      'uuid',
-      listaDeObjetos(p.imoveis),
-      extrasDosImoveis(geracao),
-      // Imóvel do aparelho que ainda espera o envio fica até o envio decidir.
-      ` AND uuid NOT IN (${IMOVEIS_ESPERANDO_ENVIO})`,
-    );
+    await aplicarLista(c, destinoDosImoveis(geracao), listaDeObjetos(p.imoveis));
     if (!primeira) return;
 
     for (const lista of LISTAS_DA_PRIMEIRA) {
@@ -359,7 +512,7 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
       if (lista.tabela === 'ordens') {
         await aplicarOrdens(c, lista, registros, p.completo === true);
       } else {
-        await aplicarLista(c, lista.tabela, lista.colunas, lista.chave, registros, null);
+        await aplicarLista(c, destinoDe(lista), registros);
       }
     }
 

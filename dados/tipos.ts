@@ -38,7 +38,8 @@ export type ChaveMeta =
   | 'menu_aberto'
   | 'download_completo_pendente'
   | 'download_geracao'
-  | 'relogio_diferenca_ms';
+  | 'relogio_diferenca_ms'
+  | 'download_sem_antigos';
 
 /* ---------- Território ---------- */
 

@@ -26,6 +26,11 @@ import { estadoRede } from '../plataforma/rede';
 import { agoraIso } from '../datas/relogio';
 import { acertarMensagensComErro, atualizarCanais, enviarSaida } from './chat';
 import { mensagemDe } from '../util/erros';
+import {
+  MARCA_SINCRONIZACAO_FIM,
+  MARCA_SINCRONIZACAO_INICIO,
+  TemposPorEtapa,
+} from '../util/marcas';
 
 export const LOTE_ENVIO = 200;
 export const LOTE_FOTOS = 10;
@@ -313,6 +318,11 @@ export async function baixarTerritorio(
   }
 }
 
+// Tempos por etapa da execução em curso, deixados na marca do fim para os benchmarks.
+let tempos = new TemposPorEtapa();
+const ESPERA = 'páginas: espera (rede e leitura)';
+const APLICAR = 'páginas: gravar';
+
 async function baixarPaginas(
   progresso: Progresso | undefined,
   forcarCompleto: boolean,
@@ -323,10 +333,14 @@ async function baixarPaginas(
   const hashGuardado = await lerMeta('territorio_hash');
   avisar(progresso, desde ? 'Buscando atualizações…' : 'Baixando o seu território…');
 
-  let primeira = lerPagina(await baixarPagina({ desde, completo: !desde }));
+  let primeira = lerPagina(
+    await tempos.medir(ESPERA, () => baixarPagina({ desde, completo: !desde })),
+  );
   if (desde && hashGuardado && primeira.lida.territorio_hash !== hashGuardado) {
     avisar(progresso, 'Seu território mudou. Baixando de novo…');
-    primeira = lerPagina(await baixarPagina({ desde: null, completo: true }));
+    primeira = lerPagina(
+      await tempos.medir(ESPERA, () => baixarPagina({ desde: null, completo: true })),
+    );
   }
 
   const completo = primeira.lida.completo;
@@ -347,7 +361,7 @@ async function baixarPaginas(
 
   let adiantado = pedirSeguinte(primeira.lida);
   // A primeira página de um completo deixa no banco a marca de download em curso.
-  await aplicarPull(primeira.pagina, { primeiraPagina: true });
+  await tempos.medir(APLICAR, () => aplicarPull(primeira.pagina, { primeiraPagina: true }));
   let contagem = primeira.lida.imoveis;
 
   let ultima = primeira.lida;
@@ -361,24 +375,29 @@ async function baixarPaginas(
       throw new RespostaInvalida('página sem imoveis_proximo_id');
     }
     avisar(progresso, `Baixando imóveis (${contagem})…`);
-    const seguinte = lerPagina(await adiantado);
+    const pedido = adiantado;
+    const seguinte = lerPagina(await tempos.medir(ESPERA, () => pedido));
     // O servidor precisa andar: a mesma posição de novo seria uma volta sem fim.
     if (seguinte.lida.tem_mais && seguinte.lida.proximo_id === aposId) {
       throw new RespostaInvalida('imoveis_proximo_id repetido');
     }
     adiantado = pedirSeguinte(seguinte.lida);
-    await aplicarPull({ ...seguinte.pagina, completo }, { primeiraPagina: false });
+    await tempos.medir(APLICAR, () =>
+      aplicarPull({ ...seguinte.pagina, completo }, { primeiraPagina: false }),
+    );
     contagem += seguinte.lida.imoveis;
     ultima = seguinte.lida;
   }
 
   // Marcadores da primeira página e fim da marca de completo em curso, numa transação só.
-  await gravarMarcadoresDoDownload({
-    serverTime: primeira.lida.server_time,
-    territorioHash: primeira.lida.territorio_hash,
-    ultimaSync: agoraIso(),
-    completo,
-  });
+  await tempos.medir('fim do download', () =>
+    gravarMarcadoresDoDownload({
+      serverTime: primeira.lida.server_time,
+      territorioHash: primeira.lida.territorio_hash,
+      ultimaSync: agoraIso(),
+      completo,
+    }),
+  );
   return { imoveis: contagem, completo };
 }
 
@@ -452,13 +471,16 @@ async function executar(opcoes: OpcoesSync): Promise<ResultadoSync> {
   if (!(await temInternet())) {
     return { ok: false, semRede: true, mensagem: MSG_SEM_INTERNET, fila: await contagemFila() };
   }
+  tempos = new TemposPorEtapa();
+  globalThis.performance?.mark?.(MARCA_SINCRONIZACAO_INICIO);
   try {
-    const envio = await enviarFila(progresso);
-    const fotos = await enviarFotos(progresso);
+    const envio = await tempos.medir('envio', () => enviarFila(progresso));
+    const fotos = await tempos.medir('fotos', () => enviarFotos(progresso));
     const baixados = await baixarTerritorio(progresso, opcoes.forcarCompleto === true);
-    await trocarChat();
-    await limparAntigos(limiteLimpeza());
+    await tempos.medir('chat', trocarChat);
+    await tempos.medir('limpeza', () => limparAntigos(limiteLimpeza()));
     const fila = await contagemFila();
+    tempos.marcar(MARCA_SINCRONIZACAO_FIM);
     // Registro que foi e voltou sem resposta não está em dia: a execução não terminou o trabalho.
     return {
       ok: envio.semResposta === 0,

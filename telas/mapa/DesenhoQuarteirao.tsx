@@ -1,7 +1,7 @@
 // Desenho de um quarteirão: o contorno, os imóveis como pontos (um traçado por estado), os
 // objetos pelos seus símbolos e a posição do agente quando conhecida.
 import React from 'react';
-import Svg, { Circle, G, Path, Text as TextoSvg } from 'react-native-svg';
+import Svg, { Circle, G, Path, Text as TextoSvg } from '../../visual/svg';
 import {
   caixaVisivel,
   FORMA_DO_ESTADO,

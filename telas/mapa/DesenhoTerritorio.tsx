@@ -1,7 +1,7 @@
 // Desenho do território: um traçado por faixa de cobertura com os contornos visíveis (poucos
 // elementos SVG, qualquer que seja o número de quarteirões) e o número dos quarteirões que cabem.
 import React from 'react';
-import Svg, { Circle, Path, Text as TextoSvg } from 'react-native-svg';
+import Svg, { Circle, Path, Text as TextoSvg } from '../../visual/svg';
 import type { ContornoQuarteirao } from '../../campo/mapa/contornos';
 import {
   FAIXAS_DE_COBERTURA,

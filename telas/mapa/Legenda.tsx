@@ -1,7 +1,7 @@
 // Legenda do mapa: o símbolo de cada cor ou forma, o que ela quer dizer e quantos há.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '../../visual/svg';
 import { T, ios, useVersaoTema, type PaletaIos } from '../../visual/tema';
 import type { TipoObjetoNoMapa } from '../../dados/banco';
 import { opacidadeDaFaixa, type FormaDoEstado } from '../../campo/mapa/geometria';
