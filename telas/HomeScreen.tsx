@@ -31,7 +31,7 @@ import {
   type Pilha,
 } from './home/navegacao';
 import { Painel } from './home/Painel';
-import { hospedar, type ContextoHospedagem } from './home/telasHospedadas';
+import { hospedar, preCarregarTelasAdiadas, type ContextoHospedagem } from './home/telasHospedadas';
 import {
   alertaLateral,
   seloLateral,
@@ -146,6 +146,8 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     })();
     void (async () => {
       await recarregar();
+      // Painel desenhado: o mapa e "Meu dia" chegam antes do primeiro toque neles.
+      if (montada.current) setTimeout(preCarregarTelasAdiadas, 0);
       if (montada.current) await rodarSync();
     })();
     return () => {

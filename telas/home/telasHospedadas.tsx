@@ -39,12 +39,42 @@ export interface ContextoHospedagem<K extends ChaveTela = ChaveTela> {
   baixandoTerritorio: boolean;
 }
 
+/**
+ * Tela num pedaço à parte do bundle. Sem o pedaço, o primeiro desenho passa pelo `lazy` (e pela
+ * espera do Suspense antes de trocar a espera pela tela); depois de `preCarregar`, a tela já
+ * pronta é desenhada direto.
+ */
+function adiada<P extends object>(carregar: () => Promise<React.ComponentType<P>>) {
+  let pronta: React.ComponentType<P> | null = null;
+  let pedido: Promise<React.ComponentType<P>> | null = null;
+  const preCarregar = (): Promise<React.ComponentType<P>> =>
+    (pedido ??= carregar().then(
+      (tela) => (pronta = tela),
+      (erro: unknown) => {
+        // Sem o pedaço (sem rede, sem cache): a próxima tentativa pede de novo.
+        pedido = null;
+        throw erro;
+      },
+    ));
+  const Preguicosa = lazy(() => preCarregar().then((tela) => ({ default: tela })));
+  function Tela(props: P) {
+    const Pronta = pronta;
+    return Pronta ? <Pronta {...props} /> : <Preguicosa {...props} />;
+  }
+  return { Tela, preCarregar };
+}
+
 // Fora do caminho da abertura: o mapa (com o desenho em SVG) e "Meu dia" vêm num pedaço à parte
-// do bundle, carregado no primeiro toque, e a recarga não paga por eles.
-const MapaScreen = lazy(() => import('../MapaScreen').then((m) => ({ default: m.MapaScreen })));
-const MeuDiaScreen = lazy(() =>
-  import('../MeuDiaScreen').then((m) => ({ default: m.MeuDiaScreen })),
-);
+// do bundle; a recarga não paga por eles, e o painel os traz quando fica ocioso.
+const Mapa = adiada(() => import('../MapaScreen').then((m) => m.MapaScreen));
+const MeuDia = adiada(() => import('../MeuDiaScreen').then((m) => m.MeuDiaScreen));
+const MapaScreen = Mapa.Tela;
+const MeuDiaScreen = MeuDia.Tela;
+
+/** Traz os pedaços adiados antes do primeiro toque neles; uma falha fica para o toque. */
+export function preCarregarTelasAdiadas(): void {
+  for (const tela of [Mapa, MeuDia]) tela.preCarregar().catch(() => undefined);
+}
 
 function Adiada({ children }: { children: React.ReactNode }) {
   return <Suspense fallback={<VistaCarregando />}>{children}</Suspense>;
