@@ -1,5 +1,5 @@
 // Textos da tela de falha na abertura dos dados do aparelho, por motivo.
-import type { MotivoDaFalhaDeAbertura } from '../../dados/banco';
+import type { MotivoDaFalhaDeAbertura } from '../dados/banco';
 
 export const TEXTO_BANCO_ILEGIVEL =
   'O aplicativo não consegue ler os dados guardados neste aparelho: eles ficam protegidos por uma chave, e o aparelho não tem mais a chave que os abre (isso pode acontecer depois de mudar o bloqueio de tela ou de restaurar o aparelho). Nada foi apagado. Toque em "Tentar de novo"; se continuar assim, você pode começar do zero neste aparelho.';

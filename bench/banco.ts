@@ -3,7 +3,7 @@
 // Imprime, por tamanho do território: aplicarPull contra a carga crua mais rápida que se escreve
 // para as mesmas linhas, e a busca (quente, primeira depois de abrir, logo depois de uma escrita e
 // termo sem resultado).
-import './plataforma-node';
+import '../testes/apoio/plataforma-node';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';

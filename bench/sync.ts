@@ -3,7 +3,7 @@
 // [--rodadas 3]. Imprime uma tabela por tamanho do território: primeira sincronização contra a
 // referência (as mesmas páginas buscadas com um pedido adiantado, como o app, e a carga crua mais
 // rápida), pico de RSS e o envio de muitos registros com as chamadas ao banco por registro.
-import './plataforma-node';
+import '../testes/apoio/plataforma-node';
 import fs from 'fs';
 import Module from 'module';
 import os from 'os';

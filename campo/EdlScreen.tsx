@@ -10,7 +10,7 @@ import {
   type Saldos,
 } from '../dados/banco';
 import { CampoTexto, Chave, Escolha, Item, Lista, Opcoes, Secao } from '../visual/ui';
-import { ativos } from './inspecao/formulario';
+import { ativos } from './regras/inspecao/formulario';
 import { SITUACOES_EDL, type SituacaoEdl } from './regras';
 import { mensagemDe } from '../util/erros';
 import {
@@ -25,7 +25,7 @@ import {
   validarVistoria,
   type FormVistoria,
   type NivelAgua,
-} from './atividades/edl';
+} from './regras/atividades/edl';
 import { FormularioDeCampo } from './atividades/FormularioDeCampo';
 import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';

@@ -15,7 +15,7 @@ import {
   textoLeituraSalva,
   validarLeitura,
   type FormLeitura,
-} from './atividades/ovitrampas';
+} from './regras/atividades/ovitrampas';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';
 import { useAbrirDaLista } from './atividades/useAbrirDaLista';
 import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';

@@ -12,9 +12,9 @@ import {
   temErro,
   validarLogin,
   type ErrosLogin,
-} from './conta/validacao';
+} from './validacao';
 import { mensagemDe } from '../util/erros';
-import { EXEMPLO_EMAIL, EXEMPLO_SENHA } from './conta/exemplos';
+import { EXEMPLO_EMAIL, EXEMPLO_SENHA } from './exemplos';
 
 // Lido uma vez, quando o módulo carrega.
 const MUNICIPIO = municipio() ?? '';

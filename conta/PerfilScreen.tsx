@@ -9,7 +9,7 @@ import { definirTema, modoAtual } from '../visual/aparencia';
 import { Tela } from '../visual/quadro';
 import { MODOS } from '../visual/tema';
 import { Botao, Faixa, Item, Lista, Opcoes, Secao, Versao } from '../visual/ui';
-import { TEXTO_SEM_AREA, detalheConta, textoSair } from './conta/textos';
+import { TEXTO_SEM_AREA, detalheConta, textoSair } from './textos';
 import { TrocarSenhaScreen } from './TrocarSenhaScreen';
 import { mensagemDe } from '../util/erros';
 

@@ -20,8 +20,8 @@ import {
   temErro,
   validarSenha,
   type ErrosSenha,
-} from './conta/validacao';
-import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_NOVA_SENHA } from './conta/exemplos';
+} from './validacao';
+import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_NOVA_SENHA } from './exemplos';
 
 export interface PropsTrocarSenha {
   agente: Pick<Agente, 'nome'> | null | undefined;

@@ -15,8 +15,8 @@ import {
   TEXTO_VAI_AO_LABORATORIO,
   montarLeitura,
   textoLeituraSalva,
-} from '../atividades/ovitrampas';
-import { posicaoOuNada } from '../atividades/posicao';
+} from '../regras/atividades/ovitrampas';
+import { posicaoOuNada } from '../regras/atividades/posicao';
 import type { EstadoPalheta } from '../regras';
 import { OvitrampasScreen } from '../OvitrampasScreen';
 

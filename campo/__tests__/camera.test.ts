@@ -8,7 +8,7 @@ import {
   ehCaminhoDeFoto,
   tirarFoto,
   uriDaFoto,
-} from '../camera';
+} from '../regras/camera';
 import {
   apagarPastaDeDocumentos,
   falharCriacaoDaPasta,

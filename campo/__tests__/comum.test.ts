@@ -6,7 +6,7 @@ import {
   TEXTO_FALHA_LEITURA,
   msgFalhaAoGravar,
   msgFalhaAoLer,
-} from '../atividades/comum';
+} from '../regras/atividades/comum';
 
 it.each([
   [

@@ -11,7 +11,7 @@ import { imovelDoServidor, imovelNovo, paginaPull, quarteirao } from '../../test
 import { ProvedorArea } from '../../visual/quadro';
 import { ios } from '../../visual/tema';
 import { agoraIso } from '../regras';
-import { ImoveisScreen } from '../ImoveisScreen';
+import { ImoveisScreen } from '../imoveis/ImoveisScreen';
 
 jest.mock('../../dados/banco', () => {
   const real = jest.requireActual('../../dados/banco');

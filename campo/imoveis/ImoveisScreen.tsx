@@ -1,16 +1,16 @@
 // Busca de imóveis do território: por palavras e por quarteirão; abre a inspeção do escolhido.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { buscarImoveis, listar } from '../dados/banco';
-import type { ImovelEncontrado, Quarteirao } from '../dados/banco';
-import { PainelVazio, Tela, useTablet } from '../visual/quadro';
-import { Botao, Busca, Escolha } from '../visual/ui';
-import { InspecaoScreen } from './InspecaoScreen';
-import { ESPERA_BUSCA_MS, rotuloQuarteirao, textoSemResultado } from './inspecao/busca';
-import { ResultadosDaBusca } from './inspecao/ResultadosDaBusca';
-import type { OrdemVisita } from './inspecao/tipos';
-import { mensagemDe } from '../util/erros';
-import type { Ir } from '../telas/home/navegacao';
-import { useMaisRecente } from '../util/useMaisRecente';
+import { buscarImoveis, listar } from '../../dados/banco';
+import type { ImovelEncontrado, Quarteirao } from '../../dados/banco';
+import { PainelVazio, Tela, useTablet } from '../../visual/quadro';
+import { Botao, Busca, Escolha } from '../../visual/ui';
+import { InspecaoScreen } from '../InspecaoScreen';
+import { ESPERA_BUSCA_MS, rotuloQuarteirao, textoSemResultado } from './busca';
+import { ResultadosDaBusca } from './ResultadosDaBusca';
+import type { OrdemVisita } from '../regras/inspecao/tipos';
+import { mensagemDe } from '../../util/erros';
+import type { Ir } from '../../navegacao/pilha';
+import { useMaisRecente } from '../../util/useMaisRecente';
 
 export interface ImoveisScreenProps {
   aoVoltar?: () => void;

@@ -1,9 +1,9 @@
 // Cadastro no campo de um imóvel que falta no território; segue direto para a inspeção dele.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { lerDominio, listar, salvarImovelNovoComFila } from '../dados/banco';
-import type { Quarteirao, TipoImovel } from '../dados/banco';
-import { novoUuid } from '../servidor/dispositivo';
-import { Lados, Tela } from '../visual/quadro';
+import { lerDominio, listar, salvarImovelNovoComFila } from '../../dados/banco';
+import type { Quarteirao, TipoImovel } from '../../dados/banco';
+import { novoUuid } from '../../servidor/dispositivo';
+import { Lados, Tela } from '../../visual/quadro';
 import {
   Alerta,
   Botao,
@@ -14,12 +14,12 @@ import {
   Secao,
   perguntarSairSemSalvar,
   useVoltarPergunta,
-} from '../visual/ui';
+} from '../../visual/ui';
 import { View, type TextInput } from 'react-native';
-import { focar } from '../plataforma/foco';
-import { lerPosicao, type Posicao } from './localizacao';
-import { agoraIso } from './regras';
-import { rotuloQuarteirao } from './inspecao/busca';
+import { focar } from '../../plataforma/foco';
+import { lerPosicao, type Posicao } from '../regras/localizacao';
+import { agoraIso } from '../regras';
+import { rotuloQuarteirao } from './busca';
 import {
   formularioImovelVazio,
   lerRascunhoImovelNovo,
@@ -32,16 +32,16 @@ import {
   type FormularioImovel,
   type RascunhoImovelNovo,
   type SituacaoFundiaria,
-} from './inspecao/cadastro';
-import { ativos } from './inspecao/formulario';
-import type { OrdemVisita } from './inspecao/tipos';
-import { mensagemDe } from '../util/erros';
-import { msgFalhaAoGravar } from './atividades/comum';
-import type { Ir } from '../telas/home/navegacao';
-import { useMaisRecente } from '../util/useMaisRecente';
+} from './cadastro';
+import { ativos } from '../regras/inspecao/formulario';
+import type { OrdemVisita } from '../regras/inspecao/tipos';
+import { mensagemDe } from '../../util/erros';
+import { msgFalhaAoGravar } from '../regras/atividades/comum';
+import type { Ir } from '../../navegacao/pilha';
+import { useMaisRecente } from '../../util/useMaisRecente';
 
-import { OfertaDeRascunho } from './rascunho/OfertaDeRascunho';
-import { useRascunho } from './rascunho/useRascunho';
+import { OfertaDeRascunho } from '../rascunho/OfertaDeRascunho';
+import { useRascunho } from '../rascunho/useRascunho';
 
 /** Um cadastro em andamento por agente. */
 const CHAVE_RASCUNHO = 'imovel_novo';

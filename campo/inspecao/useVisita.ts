@@ -15,9 +15,15 @@ import {
 import { mostrarDialogo } from '../../plataforma/dialogo';
 import { novoUuid } from '../../servidor/dispositivo';
 import { mensagemDe } from '../../util/erros';
-import { msgFalhaAoGravar } from '../atividades/comum';
-import { apagarFoto, confirmarEspacoParaFoto, fotoPendente, MAX_FOTOS, tirarFoto } from '../camera';
-import { lerPosicao } from '../localizacao';
+import { msgFalhaAoGravar } from '../regras/atividades/comum';
+import {
+  apagarFoto,
+  confirmarEspacoParaFoto,
+  fotoPendente,
+  MAX_FOTOS,
+  tirarFoto,
+} from '../regras/camera';
+import { lerPosicao } from '../regras/localizacao';
 import { validarInspecao, type Desfecho } from '../regras';
 import { useRascunho, type ControleRascunho } from '../rascunho/useRascunho';
 import { useMaisRecente } from '../../util/useMaisRecente';
@@ -28,14 +34,14 @@ import {
   tituloDaVisita,
   type CameraAberta,
   type RascunhoVisita,
-} from './rascunho';
+} from '../regras/inspecao/rascunho';
 import {
   estadoInicial,
   LISTAS_VAZIAS,
   reduzirVisita,
   type EstadoVisita,
   type Listas,
-} from './estado';
+} from '../regras/inspecao/estado';
 import {
   algoPreenchido,
   atividadePadrao,
@@ -47,7 +53,7 @@ import {
   resumoVisita,
   textoVisitaSalva,
   type OpcoesDaVisita,
-} from './formulario';
+} from '../regras/inspecao/formulario';
 import type {
   AmostraVisita,
   Contagens,
@@ -57,7 +63,7 @@ import type {
   LinhaInsumo,
   OrdemVisita,
   PontoVisita,
-} from './tipos';
+} from '../regras/inspecao/tipos';
 
 export interface ParametrosVisita {
   imovel?: ImovelVisitado | null;

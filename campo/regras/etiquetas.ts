@@ -3,7 +3,7 @@
 // das amostras do registro. O servidor devolve as etiquetas numa lista simples, uma por amostra
 // aceita e na ordem em que as amostras foram mandadas; só com uma etiqueta para cada amostra a
 // posição diz de qual é. Com outro número, nenhuma etiqueta é dada a uma amostra por palpite.
-import { MATERIAIS } from './regras';
+import { MATERIAIS } from './index';
 
 /** Uma amostra da visita com a sua etiqueta (ou a falta dela). */
 export interface EtiquetaDaAmostra {

@@ -1,7 +1,7 @@
 // Um registro da fila posto em linhas para ler (sem mudar nada): como foi a visita, os depósitos,
 // o larvicida, as amostras com as etiquetas, as fotos e o que o servidor disse.
 import { enderecoDaAmostra, etiquetasDaVisita, textoDaEtiqueta } from './etiquetas';
-import { DESFECHOS, PALHETAS, SITUACOES_EDL, dataBr, rotuloDe } from './regras';
+import { DESFECHOS, PALHETAS, SITUACOES_EDL, dataBr, rotuloDe } from './index';
 
 export interface LinhaDoRegistro {
   rotulo: string;

@@ -10,7 +10,7 @@ import {
   emailParaEnvio,
   rodapeLogin,
   validarLogin,
-} from '../conta/validacao';
+} from '../validacao';
 
 interface Pedido {
   caminho: string;

@@ -21,7 +21,7 @@ import { novaPastaDeDocumentos, pastaDasFotos } from '../../plataforma/arquivos-
 import { definirEspacoLivre } from '../../plataforma/espaco.node';
 import { bancoNovo } from '../../testes/apoio/banco';
 import { foto, semearTerritorio, uuid } from '../../testes/apoio/fabricas';
-import { TEXTO_SEM_AREA, detalheConta, rotuloPapel, textoSair } from '../conta/textos';
+import { TEXTO_SEM_AREA, detalheConta, rotuloPapel, textoSair } from '../textos';
 
 const AGENTE: Agente = {
   id: 3,

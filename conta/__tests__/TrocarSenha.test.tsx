@@ -4,7 +4,7 @@ import React from 'react';
 import Constants from 'expo-constants';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TrocarSenhaScreen } from '../TrocarSenhaScreen';
-import { primeiroErroSenha, saudacaoSenha, validarSenha } from '../conta/validacao';
+import { primeiroErroSenha, saudacaoSenha, validarSenha } from '../validacao';
 
 // Servidor de loopback que guarda os corpos recebidos e responde depois de um atraso.
 async function servidorLocal(status: number, corpo: unknown, atrasoMs = 0) {

@@ -10,8 +10,8 @@ import {
   type ChaveTela,
   type EntradaPilha,
   type Pilha,
-} from '../home/navegacao';
-import { aoSalvarInspecao } from '../home/telasHospedadas';
+} from '../pilha';
+import { aoSalvarInspecao } from '../../telas/home/telasHospedadas';
 
 const nomes = (p: Pilha) => p.map((e) => e.nome);
 

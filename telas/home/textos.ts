@@ -98,7 +98,7 @@ export function textoRecusados(n: number): string {
   return `${quem} pelo servidor e precisa${m} de correção. Abra "No aparelho".`;
 }
 
-export { TEXTO_SEM_AREA } from '../../app/conta/textos';
+export { TEXTO_SEM_AREA } from '../../conta/textos';
 
 export function rotuloVisitas(visitas: number, realizadas: number): string {
   if (visitas <= 0) return 'visitas hoje';

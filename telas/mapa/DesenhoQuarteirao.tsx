@@ -14,13 +14,9 @@ import {
   tracadoDoPoligono,
   type Ponto2,
   type Vista,
-} from '../../campo/mapa/geometria';
-import {
-  comNumeroVisivel,
-  raioDoImovel,
-  type ModeloDoQuarteirao,
-} from '../../campo/mapa/quarteirao';
-import type { Posicao } from '../../campo/localizacao';
+} from './geometria';
+import { comNumeroVisivel, raioDoImovel, type ModeloDoQuarteirao } from './quarteirao';
+import type { Posicao } from '../../campo/regras/localizacao';
 import { ESTADOS_NO_MAPA, type TipoObjetoNoMapa } from '../../dados/banco';
 import type { PaletaIos } from '../../visual/tema';
 

@@ -2,7 +2,7 @@
 // elementos SVG, qualquer que seja o número de quarteirões) e o número dos quarteirões que cabem.
 import React from 'react';
 import Svg, { Circle, Path, Text as TextoSvg } from 'react-native-svg';
-import type { ContornoQuarteirao } from '../../campo/mapa/contornos';
+import type { ContornoQuarteirao } from './contornos';
 import {
   FAIXAS_DE_COBERTURA,
   corDaFaixa,
@@ -11,7 +11,7 @@ import {
   naTela,
   tracadoDoPoligono,
   type Vista,
-} from '../../campo/mapa/geometria';
+} from './geometria';
 import type { PaletaIos } from '../../visual/tema';
 import type { TerritorioDoMapa } from './territorio';
 import { numeroDoQuarteirao } from './textos';

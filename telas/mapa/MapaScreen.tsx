@@ -2,7 +2,7 @@
 // o território com a cobertura de cada quarteirão, ou um quarteirão com os imóveis pelo estado.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { contornosVisiveis, quarteiraoNoToque } from '../campo/mapa/contornos';
+import { contornosVisiveis, quarteiraoNoToque } from './contornos';
 import {
   FAIXAS_DE_COBERTURA,
   FORMA_DO_ESTADO,
@@ -14,10 +14,10 @@ import {
   projetar,
   type Ponto2,
   type Vista,
-} from '../campo/mapa/geometria';
-import { alvosNoToque, montarQuarteirao, type AlvoNoMapa } from '../campo/mapa/quarteirao';
-import { ErroGps, lerPosicao, type Posicao } from '../campo/localizacao';
-import { hojeIso } from '../campo/regras';
+} from './geometria';
+import { alvosNoToque, montarQuarteirao, type AlvoNoMapa } from './quarteirao';
+import { ErroGps, lerPosicao, type Posicao } from '../../campo/regras/localizacao';
+import { hojeIso } from '../../campo/regras';
 import {
   ESTADOS_NO_MAPA,
   quarteiraoNoMapa,
@@ -28,16 +28,16 @@ import {
   type Ponto,
   type QuarteiraoNoMapa,
   type TipoObjetoNoMapa,
-} from '../dados/banco';
-import { mensagemDe } from '../util/erros';
-import { T, ios, useVersaoTema } from '../visual/tema';
-import { Carregando, Item, Lista, Nota, Secao, Tela, Toque, useTablet } from '../visual/ui';
-import { AreaDoMapa } from './mapa/AreaDoMapa';
-import { DesenhoQuarteirao } from './mapa/DesenhoQuarteirao';
-import { DesenhoTerritorio } from './mapa/DesenhoTerritorio';
-import { Legenda, type LinhaDaLegenda } from './mapa/Legenda';
-import { DesenhoELista, ListaDoMapa, type LinhaDoMapa } from './mapa/ListaDoMapa';
-import { lerTerritorioDoMapa, type TerritorioDoMapa } from './mapa/territorio';
+} from '../../dados/banco';
+import { mensagemDe } from '../../util/erros';
+import { T, ios, useVersaoTema } from '../../visual/tema';
+import { Carregando, Item, Lista, Nota, Secao, Tela, Toque, useTablet } from '../../visual/ui';
+import { AreaDoMapa } from './AreaDoMapa';
+import { DesenhoQuarteirao } from './DesenhoQuarteirao';
+import { DesenhoTerritorio } from './DesenhoTerritorio';
+import { Legenda, type LinhaDaLegenda } from './Legenda';
+import { DesenhoELista, ListaDoMapa, type LinhaDoMapa } from './ListaDoMapa';
+import { lerTerritorioDoMapa, type TerritorioDoMapa } from './territorio';
 import {
   ROTULO_DO_ESTADO,
   ROTULO_DO_OBJETO,
@@ -52,7 +52,7 @@ import {
   rotuloDoMapaDoTerritorio,
   semPosicaoNoQuarteirao,
   tituloDoQuarteirao,
-} from './mapa/textos';
+} from './textos';
 
 /** O que um toque no mapa abre; quem hospeda a tela leva cada um à sua tela. */
 export type DestinoDoMapa =

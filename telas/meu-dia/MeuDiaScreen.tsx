@@ -10,11 +10,11 @@ import {
   textoDoBoletim,
   tituloDoBoletim,
   type SecaoBoletim,
-} from '../campo/boletim';
-import { mensagemDe } from '../util/erros';
-import { hojeIso } from '../campo/regras';
-import { compartilhamento, type ResultadoCompartilhar } from '../plataforma/compartilhar';
-import { Tela } from '../visual/quadro';
+} from './boletim';
+import { mensagemDe } from '../../util/erros';
+import { hojeIso } from '../../campo/regras';
+import { compartilhamento, type ResultadoCompartilhar } from '../../plataforma/compartilhar';
+import { Tela } from '../../visual/quadro';
 import {
   Alerta,
   Botao,
@@ -26,9 +26,9 @@ import {
   Nota,
   Resumo,
   Secao,
-} from '../visual/ui';
-import type { Ir } from './home/navegacao';
-import { SecaoDoBoletim } from './meu-dia/SecaoDoBoletim';
+} from '../../visual/ui';
+import type { Ir } from '../../navegacao/pilha';
+import { SecaoDoBoletim } from './SecaoDoBoletim';
 import {
   NOTA_BOLETIM,
   TEXTO_DIA_VAZIO,
@@ -36,8 +36,8 @@ import {
   avisoDoResultado,
   rotuloDoDia,
   subtituloDoDia,
-} from './meu-dia/textos';
-import { useBoletim } from './meu-dia/useBoletim';
+} from './textos';
+import { useBoletim } from './useBoletim';
 
 export interface MeuDiaScreenProps {
   aoVoltar?: () => void;

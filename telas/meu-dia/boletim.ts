@@ -2,10 +2,14 @@
 // linhas que a tela, o texto, o CSV e a página impressa mostram. Tudo puro.
 // Entrada recusada pelo servidor não conta como trabalho (o agente refaz o registro): aparece só
 // em "Envio". Entrada aguardando envio conta.
-import type { DadosDoBoletim, ImovelDaVisita } from '../dados/banco';
-import { DESFECHOS, MATERIAIS, dataBr, decimal, numero, rotuloDe } from './regras';
-import { enderecoDaAmostra, etiquetasDaVisita, textoDaEtiqueta } from './etiquetas';
-import { formatarNumero } from './numeros';
+import type { DadosDoBoletim, ImovelDaVisita } from '../../dados/banco';
+import { DESFECHOS, MATERIAIS, dataBr, decimal, numero, rotuloDe } from '../../campo/regras';
+import {
+  enderecoDaAmostra,
+  etiquetasDaVisita,
+  textoDaEtiqueta,
+} from '../../campo/regras/etiquetas';
+import { formatarNumero } from '../../campo/regras/numeros';
 
 export interface ContagemRotulada {
   chave: string;

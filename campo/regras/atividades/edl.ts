@@ -1,6 +1,6 @@
 // Vistoria das estações disseminadoras de larvicida (EDL): formulário, checagens e registro.
 import { formatarNumero } from '../numeros';
-import type { Edl, Insumo, Lote, OpcoesEnfileirar, Saldos } from '../../dados/banco';
+import type { Edl, Insumo, Lote, OpcoesEnfileirar, Saldos } from '../../../dados/banco';
 import {
   SITUACOES_EDL,
   agoraIso,
@@ -9,7 +9,7 @@ import {
   rotuloDe,
   type Momento,
   type SituacaoEdl,
-} from '../regras';
+} from '../index';
 import { textoOuNulo, type PosicaoSalva } from './comum';
 
 export type NivelAgua = 'cheio' | 'medio' | 'baixo' | 'seco';

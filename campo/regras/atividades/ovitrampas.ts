@@ -1,5 +1,5 @@
 // Leitura de ovitrampas: formulário, validação, registro da fila e textos da tela.
-import type { OpcoesEnfileirar, Ovitrampa } from '../../dados/banco';
+import type { OpcoesEnfileirar, Ovitrampa } from '../../../dados/banco';
 import {
   PALHETAS,
   agoraIso,
@@ -8,7 +8,7 @@ import {
   rotuloDe,
   type EstadoPalheta,
   type Momento,
-} from '../regras';
+} from '../index';
 import { juntarPartes, textoOuNulo, type PosicaoSalva } from './comum';
 
 export interface FormLeitura {

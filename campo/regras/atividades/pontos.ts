@@ -1,6 +1,6 @@
 // Pontos estratégicos: quais aparecem e o detalhe de cada item.
-import type { Ponto } from '../../dados/banco';
-import { marcado } from '../regras';
+import type { Ponto } from '../../../dados/banco';
+import { marcado } from '../index';
 
 export function ativos(linhas: Ponto[]): Ponto[] {
   return linhas.filter((p) => marcado(p.ativo));

@@ -1,5 +1,5 @@
 // Registros que a tela de inspeção e suas seções trocam entre si.
-import type { Desfecho, MaterialAmostra } from '../regras';
+import type { Desfecho, MaterialAmostra } from '../index';
 
 /** Imóvel visitado: linha da busca ou registro recém-cadastrado no aparelho. */
 export interface ImovelVisitado {

@@ -5,15 +5,15 @@ import {
   coberturaDosQuarteiroes,
   diasGuardados,
   lerDadosDoBoletim,
-} from '../../dados/banco';
-import { bancoNovo } from '../../testes/apoio/banco';
+} from '../../../dados/banco';
+import { bancoNovo } from '../../../testes/apoio/banco';
 import {
   DIA,
   DIA_FORA,
   DIA_NO_LIMITE,
   VESPERA,
   semearDiaDeCampo,
-} from '../../testes/apoio/dia-de-campo';
+} from '../../../testes/apoio/dia-de-campo';
 import {
   CABECALHO_CSV,
   calcularBoletim,
