@@ -4,8 +4,6 @@ import React from 'react';
 import Svg, { Circle, G, Path, Text as TextoSvg } from 'react-native-svg';
 import {
   caixaVisivel,
-  FORMA_DO_ESTADO,
-  corDoEstado,
   cruzam,
   envoltoria,
   naTela,
@@ -15,6 +13,7 @@ import {
   type Ponto2,
   type Vista,
 } from './geometria';
+import { FORMA_DO_ESTADO, corDoEstado } from '../../visual/cores-do-mapa';
 import { comNumeroVisivel, raioDoImovel, type ModeloDoQuarteirao } from './quarteirao';
 import type { Posicao } from '../../campo/regras/localizacao';
 import { ESTADOS_NO_MAPA, type TipoObjetoNoMapa } from '../../dados/banco';

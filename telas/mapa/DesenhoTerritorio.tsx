@@ -3,15 +3,13 @@
 import React from 'react';
 import Svg, { Circle, Path, Text as TextoSvg } from 'react-native-svg';
 import type { ContornoQuarteirao } from './contornos';
+import { naTela, tracadoDoPoligono, type Vista } from './geometria';
 import {
   FAIXAS_DE_COBERTURA,
   corDaFaixa,
   faixaDaCobertura,
   opacidadeDaFaixa,
-  naTela,
-  tracadoDoPoligono,
-  type Vista,
-} from './geometria';
+} from '../../visual/cores-do-mapa';
 import type { PaletaIos } from '../../visual/tema';
 import type { TerritorioDoMapa } from './territorio';
 import { numeroDoQuarteirao } from './textos';

@@ -3,18 +3,15 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { contornosVisiveis, quarteiraoNoToque } from './contornos';
+import { caixaVisivel, projetar, type Ponto2, type Vista } from './geometria';
 import {
   FAIXAS_DE_COBERTURA,
   FORMA_DO_ESTADO,
   TOM_DO_ESTADO,
-  caixaVisivel,
   corDaFaixa,
   corDoEstado,
   faixaDaCobertura,
-  projetar,
-  type Ponto2,
-  type Vista,
-} from './geometria';
+} from '../../visual/cores-do-mapa';
 import { alvosNoToque, montarQuarteirao, type AlvoNoMapa } from './quarteirao';
 import { ErroGps, lerPosicao, type Posicao } from '../../campo/regras/localizacao';
 import { hojeIso } from '../../campo/regras';

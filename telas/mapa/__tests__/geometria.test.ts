@@ -8,8 +8,6 @@ import {
   centrarEm,
   dentroDoRaio,
   limitarVista,
-  corDaCobertura,
-  corDoEstado,
   dentroDoPoligono,
   enquadrar,
   envoltoria,
@@ -19,6 +17,7 @@ import {
   projetar,
   referenciaDe,
 } from '../geometria';
+import { corDaCobertura, corDoEstado } from '../../../visual/cores-do-mapa';
 
 const claro = paletaIos(false);
 const escuro = paletaIos(true);
