@@ -15,6 +15,7 @@ import {
 import { mostrarDialogo } from '../../plataforma/dialogo';
 import { novoUuid } from '../../servidor/dispositivo';
 import { mensagemDe } from '../../util/erros';
+import { perguntarSairSemSalvar } from '../../visual/ui';
 import { msgFalhaAoGravar } from '../regras/atividades/comum';
 import {
   apagarFoto,
@@ -390,21 +391,14 @@ export function useVisita(props: ParametrosVisita): Visita {
       aoVoltar();
       return;
     }
-    mostrarDialogo('Sair sem salvar?', 'O que você preencheu nesta visita será perdido.', [
-      { texto: 'Continuar preenchendo', estilo: 'cancel' },
-      {
-        texto: 'Sair',
-        estilo: 'destructive',
-        aoTocar: () => {
-          void (async () => {
-            // O rascunho antes dos arquivos: ele nunca cita uma foto já apagada.
-            await rascunho.sair();
-            for (const foto of form.fotos) await apagarFoto(foto.caminho);
-            aoVoltar();
-          })();
-        },
-      },
-    ]);
+    perguntarSairSemSalvar('O que você preencheu nesta visita será perdido.', () => {
+      void (async () => {
+        // O rascunho antes dos arquivos: ele nunca cita uma foto já apagada.
+        await rascunho.sair();
+        for (const foto of form.fotos) await apagarFoto(foto.caminho);
+        aoVoltar();
+      })();
+    });
   }, [form, aoVoltar, rascunho]);
 
   const fotografar = useCallback(async () => {
