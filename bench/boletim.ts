@@ -16,7 +16,7 @@ import {
   type EntradaNova,
 } from '../dados/banco';
 import { calcularBoletim, secoesDoBoletim } from '../telas/meu-dia/boletim';
-import { agoraIso, hojeIso } from '../campo/regras';
+import { agoraIso, hojeIso } from '../regras';
 import { definirPastaDoBanco } from '../plataforma/sqlite.node';
 import { mediana, percentil } from './estatistica';
 import { fecharBanco } from '../testes/apoio/banco';

@@ -137,7 +137,7 @@ async function medirTamanho(imoveis: number): Promise<Linha> {
   const { entrar } = require('../servidor/api') as typeof import('../servidor/api');
   const { novoUuid } =
     require('../servidor/dispositivo') as typeof import('../servidor/dispositivo');
-  const { hojeIso } = require('../campo/regras') as typeof import('../campo/regras');
+  const { hojeIso } = require('../regras') as typeof import('../regras');
   const { sincronizar, enviarFila } =
     require('../sincronizacao/sync') as typeof import('../sincronizacao/sync');
 

@@ -5,7 +5,7 @@ import { PainelVazio, Tela, useTablet } from '../visual/quadro';
 import { Item } from '../visual/ui';
 import { InspecaoScreen } from './InspecaoScreen';
 import { ListaDeCampo } from './atividades/ListaEDetalhe';
-import { ativos, detalhePonto } from './regras/atividades/pontos';
+import { ativos, detalhePonto } from '../regras/atividades/pontos';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';
 import type { Ir } from '../navegacao/pilha';
 

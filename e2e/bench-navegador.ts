@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { mediana, percentil } from '../bench/estatistica';
 import { MARCA_BUSCA_EXIBIDA } from '../campo/imoveis/busca';
-import { MEDIDA_RASCUNHO_GRAVADO } from '../campo/regras/rascunho/medida';
+import { MEDIDA_RASCUNHO_GRAVADO } from '../regras/rascunho/medida';
 import { iniciarAmbiente, preencherLogin, SAIDA } from './apoio';
 
 function argumento(nome: string, padrao: number): number {

@@ -1,5 +1,5 @@
 // Pilha de navegação do início: as telas hospedadas, os valores de cada uma e funções puras.
-import type { ImovelVisitado, OrdemVisita, PontoVisita } from '../campo/regras/inspecao/tipos';
+import type { ImovelVisitado, OrdemVisita, PontoVisita } from '../regras/inspecao/tipos';
 
 /** Tela que abre sem valores. */
 export type SemValores = Record<string, never>;

@@ -14,25 +14,25 @@ import {
   destinoDaFoto,
   moverParaFotos,
   uriParaExibir,
-} from '../../plataforma/arquivos-fotos';
+} from '../plataforma/arquivos-fotos';
 import {
   capturaPendente,
   capturarImagem,
   descartarTemporaria,
   pedirPermissaoCamera,
   redimensionarJpeg,
-} from '../../plataforma/captura';
-import { ehCaminhoDeFoto } from '../../dados/banco';
-import { mostrarDialogo } from '../../plataforma/dialogo';
+} from '../plataforma/captura';
+import { ehCaminhoDeFoto } from '../dados/banco';
+import { mostrarDialogo } from '../plataforma/dialogo';
 import {
   ehFaltaDeEspaco,
   espacoLivre,
   LIMITE_ESPACO_BAIXO,
   MSG_SEM_ESPACO,
-} from '../../plataforma/espaco';
-import type { ImagemTemporaria } from '../../plataforma/tipos';
-import { novoUuid } from '../../servidor/dispositivo';
-import { mensagemDe } from '../../util/erros';
+} from '../plataforma/espaco';
+import type { ImagemTemporaria } from '../plataforma/tipos';
+import { novoUuid } from '../servidor/dispositivo';
+import { mensagemDe } from '../util/erros';
 
 // A mesma regra da fila: um caminho corrompido no banco nunca apaga outra coisa.
 export { ehCaminhoDeFoto };

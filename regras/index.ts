@@ -2,8 +2,8 @@
 // montagem da inspeção e texto de prazo; repassa os textos de data de datas/relogio.ts. Tudo puro:
 // só lê os argumentos e, quando nenhum momento é dado, o relógio do aparelho.
 
-import { lerMomentoLocal, momentoEmData, type Momento } from '../../datas/relogio';
-import type { Saldos, TipoAtividade } from '../../dados/banco';
+import { lerMomentoLocal, momentoEmData, type Momento } from '../datas/relogio';
+import type { Saldos, TipoAtividade } from '../dados/banco';
 
 // ---------------------------------------------------------------------------------------------
 // Tabelas de opções (a ordem é a ordem em que as telas oferecem)
@@ -394,7 +394,7 @@ export {
   horaMinuto,
   lerMomentoLocal,
   type Momento,
-} from '../../datas/relogio';
+} from '../datas/relogio';
 
 // ---------------------------------------------------------------------------------------------
 // Prazo das ordens de serviço

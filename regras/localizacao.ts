@@ -7,7 +7,7 @@ import {
   servicosLigados,
   ultimaConhecida,
   type LeituraPosicao,
-} from '../../plataforma/posicao';
+} from '../plataforma/posicao';
 
 export interface Posicao {
   latitude: number;

@@ -10,9 +10,9 @@ import {
   novaLinhaInsumo,
   resumoVisita,
   subtituloInspecao,
-} from '../regras/inspecao/formulario';
+} from '../../regras/inspecao/formulario';
 import type { TipoAtividade } from '../../dados/banco';
-import type { Formulario } from '../regras/inspecao/tipos';
+import type { Formulario } from '../../regras/inspecao/tipos';
 
 const HOJE = new Date(2026, 4, 3, 10, 0, 0);
 

@@ -7,7 +7,7 @@ import { Botao, Busca, Escolha } from '../../visual/ui';
 import { InspecaoScreen } from '../InspecaoScreen';
 import { ESPERA_BUSCA_MS, rotuloQuarteirao, textoSemResultado } from './busca';
 import { ResultadosDaBusca } from './ResultadosDaBusca';
-import type { OrdemVisita } from '../regras/inspecao/tipos';
+import type { OrdemVisita } from '../../regras/inspecao/tipos';
 import { mensagemDe } from '../../util/erros';
 import type { Ir } from '../../navegacao/pilha';
 import { useMaisRecente } from '../../util/useMaisRecente';

@@ -17,8 +17,8 @@ import {
 } from '../../visual/ui';
 import { View, type TextInput } from 'react-native';
 import { focar } from '../../plataforma/foco';
-import { lerPosicao, type Posicao } from '../regras/localizacao';
-import { agoraIso } from '../regras';
+import { lerPosicao, type Posicao } from '../../regras/localizacao';
+import { agoraIso } from '../../regras';
 import { rotuloQuarteirao } from './busca';
 import {
   formularioImovelVazio,
@@ -33,10 +33,10 @@ import {
   type RascunhoImovelNovo,
   type SituacaoFundiaria,
 } from './cadastro';
-import { ativos } from '../regras/inspecao/formulario';
-import type { OrdemVisita } from '../regras/inspecao/tipos';
+import { ativos } from '../../regras/inspecao/formulario';
+import type { OrdemVisita } from '../../regras/inspecao/tipos';
 import { mensagemDe } from '../../util/erros';
-import { msgFalhaAoGravar } from '../regras/atividades/comum';
+import { msgFalhaAoGravar } from '../../regras/atividades/comum';
 import type { Ir } from '../../navegacao/pilha';
 import { useMaisRecente } from '../../util/useMaisRecente';
 

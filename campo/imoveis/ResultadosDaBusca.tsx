@@ -8,7 +8,7 @@ import { useWindowDimensions, View } from 'react-native';
 import type { ImovelEncontrado } from '../../dados/banco';
 import { useRolagem } from '../../visual/quadro';
 import { Carregando, Item, Lista, Vazio } from '../../visual/ui';
-import { hojeIso } from '../regras';
+import { hojeIso } from '../../regras';
 import {
   ALTURA_DA_LINHA,
   aparenciaLinha,

@@ -1,5 +1,5 @@
 // Textos e marcas da busca de imóveis: título, detalhe, tons e insígnias de cada linha.
-import { dataBr, hojeIso } from '../regras';
+import { dataBr, hojeIso } from '../../regras';
 
 export const LIMITE_BUSCA = 60;
 export const ESPERA_BUSCA_MS = 200;

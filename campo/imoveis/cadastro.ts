@@ -1,6 +1,6 @@
 // Cadastro de imóvel novo no campo: validação, registro e resumo da fila.
 import type { QuarteiraoDaLista } from './busca';
-import type { OrdemVisita } from '../regras/inspecao/tipos';
+import type { OrdemVisita } from '../../regras/inspecao/tipos';
 
 export const SITUACOES_FUNDIARIAS = [
   { valor: 'regular', rotulo: 'Regular' },

@@ -16,16 +16,16 @@ import { mostrarDialogo } from '../../plataforma/dialogo';
 import { novoUuid } from '../../servidor/dispositivo';
 import { mensagemDe } from '../../util/erros';
 import { perguntarSairSemSalvar } from '../../visual/ui';
-import { msgFalhaAoGravar } from '../regras/atividades/comum';
+import { msgFalhaAoGravar } from '../../regras/atividades/comum';
 import {
   apagarFoto,
   confirmarEspacoParaFoto,
   fotoPendente,
   MAX_FOTOS,
   tirarFoto,
-} from '../regras/camera';
-import { lerPosicao } from '../regras/localizacao';
-import { validarInspecao, type Desfecho } from '../regras';
+} from '../../regras/camera';
+import { lerPosicao } from '../../regras/localizacao';
+import { validarInspecao, type Desfecho } from '../../regras';
 import { useRascunho, type ControleRascunho } from '../rascunho/useRascunho';
 import { useMaisRecente } from '../../util/useMaisRecente';
 import {
@@ -35,14 +35,14 @@ import {
   tituloDaVisita,
   type CameraAberta,
   type RascunhoVisita,
-} from '../regras/inspecao/rascunho';
+} from '../../regras/inspecao/rascunho';
 import {
   estadoInicial,
   LISTAS_VAZIAS,
   reduzirVisita,
   type EstadoVisita,
   type Listas,
-} from '../regras/inspecao/estado';
+} from '../../regras/inspecao/estado';
 import {
   algoPreenchido,
   atividadePadrao,
@@ -54,7 +54,7 @@ import {
   resumoVisita,
   textoVisitaSalva,
   type OpcoesDaVisita,
-} from '../regras/inspecao/formulario';
+} from '../../regras/inspecao/formulario';
 import type {
   AmostraVisita,
   Contagens,
@@ -64,7 +64,7 @@ import type {
   LinhaInsumo,
   OrdemVisita,
   PontoVisita,
-} from '../regras/inspecao/tipos';
+} from '../../regras/inspecao/tipos';
 
 export interface ParametrosVisita {
   imovel?: ImovelVisitado | null;

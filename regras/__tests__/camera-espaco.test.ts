@@ -7,7 +7,7 @@ import {
   MSG_SEM_ESPACO,
   TITULO_POUCO_ESPACO,
   tirarFoto,
-} from '../regras/camera';
+} from '../camera';
 import { contarFila, enfileirar } from '../../dados/banco';
 import { novaPastaDeDocumentos, pastaDasFotos } from '../../plataforma/arquivos-fotos.node';
 import { programarCamera, reiniciarCamera } from '../../plataforma/captura.node';

@@ -8,7 +8,7 @@ import {
   ehCaminhoDeFoto,
   tirarFoto,
   uriDaFoto,
-} from '../regras/camera';
+} from '../camera';
 import {
   apagarPastaDeDocumentos,
   falharCriacaoDaPasta,

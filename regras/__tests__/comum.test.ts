@@ -6,7 +6,7 @@ import {
   TEXTO_FALHA_LEITURA,
   msgFalhaAoGravar,
   msgFalhaAoLer,
-} from '../regras/atividades/comum';
+} from '../atividades/comum';
 
 it.each([
   [

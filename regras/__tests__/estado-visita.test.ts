@@ -1,5 +1,5 @@
 // Redutor da visita: ações que não mudam nada devolvem o mesmo estado (a tela não se redesenha).
-import { estadoInicial, LISTAS_VAZIAS, reduzirVisita } from '../regras/inspecao/estado';
+import { estadoInicial, LISTAS_VAZIAS, reduzirVisita } from '../inspecao/estado';
 
 it('"lendo" sobre "lendo" devolve o mesmo estado; uma leitura nova troca', () => {
   const inicial = estadoInicial(null);

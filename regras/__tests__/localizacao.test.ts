@@ -5,7 +5,7 @@ import {
   MSG_GPS_SEM_SINAL,
   lerPosicao,
   type Posicao,
-} from '../regras/localizacao';
+} from '../localizacao';
 import {
   chamadasAoAparelho,
   programarAparelho,

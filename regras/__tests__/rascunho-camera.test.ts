@@ -11,9 +11,9 @@ import {
 import { novaPastaDeDocumentos, reiniciarExecucao } from '../../plataforma/arquivos-fotos.node';
 import { deixarFotoPendente, reiniciarCamera } from '../../plataforma/captura.node';
 import { bancoNovo, fecharBanco } from '../../testes/apoio/banco';
-import { formularioVazio } from '../regras/inspecao/formulario';
-import { anexarFotoPendente, reiniciarFotoPendente } from '../regras/inspecao/rascunho-camera';
-import type { RascunhoVisita } from '../regras/inspecao/rascunho';
+import { formularioVazio } from '../inspecao/formulario';
+import { anexarFotoPendente, reiniciarFotoPendente } from '../inspecao/rascunho-camera';
+import type { RascunhoVisita } from '../inspecao/rascunho';
 
 const CHAVE = 'inspecao:imovel-sj';
 

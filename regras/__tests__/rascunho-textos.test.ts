@@ -1,6 +1,6 @@
 // A linha de um formulário em andamento: de hoje mostra a hora; de outro dia mostra também a data
 // (o rascunho da véspera não some nem se passa por um de hoje).
-import { linhaRascunho } from '../regras/rascunho/textos';
+import { linhaRascunho } from '../rascunho/textos';
 
 it.each([
   ['inspecao', '2027-01-02 10:41:09', 'Visita em andamento: Rua São João, 12A — salva às 10:41'],

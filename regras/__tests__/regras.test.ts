@@ -15,7 +15,7 @@ import {
   textoPrazo,
   validarInspecao,
   type EntradaInspecao,
-} from '../regras';
+} from '../index';
 
 const MSG = {
   imovel: 'Escolha o imóvel visitado.',

@@ -1,12 +1,12 @@
 // Textos que dependem do lugar: números com vírgula decimal em todo o app, e a permissão de
 // localização dita onde ela fica no navegador (no Android, nos Ajustes do aparelho).
-import { opcoesInsumos } from '../regras/atividades/edl';
-import { textoSaldo } from '../regras/inspecao/formulario';
+import { opcoesInsumos } from '../atividades/edl';
+import { textoSaldo } from '../inspecao/formulario';
 import {
   MSG_GPS_SEM_PERMISSAO,
   MSG_GPS_SEM_PERMISSAO_WEB,
   mensagemSemPermissao,
-} from '../regras/localizacao';
+} from '../localizacao';
 
 describe('saldo de larvicida em português', () => {
   it.each([

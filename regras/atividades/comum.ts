@@ -1,6 +1,6 @@
 // Peças comuns das telas de atividades de campo (ordens, ovitrampas, EDL e pontos).
-import { MSG_SEM_ESPACO } from '../../../plataforma/espaco-base';
-import { mensagemDe } from '../../../util/erros';
+import { MSG_SEM_ESPACO } from '../../plataforma/espaco-base';
+import { mensagemDe } from '../../util/erros';
 
 /** Posição lida na hora de salvar; null quando a leitura falhou. */
 export interface PosicaoSalva {

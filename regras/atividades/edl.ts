@@ -1,6 +1,6 @@
 // Vistoria das estações disseminadoras de larvicida (EDL): formulário, checagens e registro.
 import { formatarNumero } from '../numeros';
-import type { Edl, Insumo, Lote, OpcoesEnfileirar, Saldos } from '../../../dados/banco';
+import type { Edl, Insumo, Lote, OpcoesEnfileirar, Saldos } from '../../dados/banco';
 import {
   SITUACOES_EDL,
   agoraIso,

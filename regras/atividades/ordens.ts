@@ -1,5 +1,5 @@
 // Ordens de serviço: rótulos, tons do prazo, textos do detalhe, link de mapas e a conclusão.
-import { ehRegistroRepetido, type Ordem, type OpcoesEnfileirar } from '../../../dados/banco';
+import { ehRegistroRepetido, type Ordem, type OpcoesEnfileirar } from '../../dados/banco';
 import { agoraIso, dataBr, textoPrazo, type Momento, type Prazo } from '../index';
 import { msgFalhaAoGravar } from './comum';
 

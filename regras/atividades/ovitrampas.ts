@@ -1,5 +1,5 @@
 // Leitura de ovitrampas: formulário, validação, registro da fila e textos da tela.
-import type { OpcoesEnfileirar, Ovitrampa } from '../../../dados/banco';
+import type { OpcoesEnfileirar, Ovitrampa } from '../../dados/banco';
 import {
   PALHETAS,
   agoraIso,

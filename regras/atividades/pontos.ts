@@ -1,5 +1,5 @@
 // Pontos estratégicos: quais aparecem e o detalhe de cada item.
-import type { Ponto } from '../../../dados/banco';
+import type { Ponto } from '../../dados/banco';
 import { marcado } from '../index';
 
 export function ativos(linhas: Ponto[]): Ponto[] {

@@ -7,7 +7,7 @@ import type {
   Saldos,
   TipoAtividade,
   TipoDeposito,
-} from '../../../dados/banco';
+} from '../../dados/banco';
 import { formularioVazio } from './formulario';
 import type { Formulario, ImovelVisitado, LeituraGps } from './tipos';
 

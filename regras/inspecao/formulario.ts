@@ -23,7 +23,7 @@ import type {
   OrdemVisita,
   PontoVisita,
 } from './tipos';
-import type { Insumo, Parametros, TipoAtividade } from '../../../dados/banco';
+import type { Insumo, Parametros, TipoAtividade } from '../../dados/banco';
 
 /** Opções do desfecho na tela: "ausente" aparece como "Ausente". */
 export const OPCOES_DESFECHO: { valor: Desfecho; rotulo: string }[] = DESFECHOS.map((d) => ({

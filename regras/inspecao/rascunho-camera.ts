@@ -1,7 +1,7 @@
 // Na abertura do app: uma visita guardada com a câmera aberta recebe a foto que a câmera entregou
 // depois de o sistema fechar o app (Android), com a posição de quando a câmera abriu.
-import { gravarRascunho, type Rascunho } from '../../../dados/banco';
-import { mensagemDe } from '../../../util/erros';
+import { gravarRascunho, type Rascunho } from '../../dados/banco';
+import { mensagemDe } from '../../util/erros';
 import { agoraIso } from '../index';
 import { apagarFoto, fotoPendente, MAX_FOTOS } from '../camera';
 import { fotosDaVisita, lerRascunhoVisita, type RascunhoVisita } from './rascunho';

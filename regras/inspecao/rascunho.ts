@@ -1,6 +1,6 @@
 // Rascunho da visita: o que a tela guarda para voltar depois de o app fechar, e a conferência da
 // forma do que foi guardado (um rascunho ilegível é ignorado, nunca quebra a tela).
-import type { Rascunho } from '../../../dados/banco';
+import type { Rascunho } from '../../dados/banco';
 import { endereco, formularioVazio } from './formulario';
 import type {
   Formulario,

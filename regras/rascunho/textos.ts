@@ -1,5 +1,5 @@
 // Textos dos rascunhos: a linha que o painel e o formulário mostram e a pergunta do descarte.
-import type { TipoRascunho } from '../../../dados/banco';
+import type { TipoRascunho } from '../../dados/banco';
 import { dataBr, hojeIso } from '../index';
 
 const ROTULOS: Record<TipoRascunho, string> = {

@@ -2,7 +2,7 @@
 // aqui que ele os acha, com "Continuar" (abre a tela e a retoma) e "Descartar".
 import React, { useCallback, useEffect, useState } from 'react';
 import { descartarRascunho, listarRascunhos, type Rascunho } from '../../dados/banco';
-import { anexarFotoPendente } from '../../campo/regras/inspecao/rascunho-camera';
+import { anexarFotoPendente } from '../../regras/inspecao/rascunho-camera';
 import { OfertaDeRascunho } from '../../campo/rascunho/OfertaDeRascunho';
 import { perguntarDescarte } from '../../campo/rascunho/useRascunho';
 import { mensagemDe } from '../../util/erros';

@@ -1,7 +1,7 @@
 // Para onde o "Continuar" de um rascunho do painel leva: a tela do formulário, que o retoma.
 import type { Rascunho } from '../../dados/banco';
-import { lerRascunhoVisita } from '../../campo/regras/inspecao/rascunho';
-import { itemDoRascunho } from '../../campo/regras/rascunho/item';
+import { lerRascunhoVisita } from '../../regras/inspecao/rascunho';
+import { itemDoRascunho } from '../../regras/rascunho/item';
 import { lerRascunhoImovelNovo } from '../../campo/imoveis/cadastro';
 import type { EntradaPilha } from '../../navegacao/pilha';
 

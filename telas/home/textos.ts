@@ -1,5 +1,5 @@
 // Textos do painel e da barra lateral: saudação, data, contagens e sincronização.
-import { dataBr } from '../../campo/regras';
+import { dataBr } from '../../regras';
 
 /** "s" quando a contagem não é 1. */
 export function plural(n: number, sufixo = 's'): string {

@@ -15,7 +15,7 @@ import {
 } from './geometria';
 import { FORMA_DO_ESTADO, corDoEstado } from '../../visual/cores-do-mapa';
 import { comNumeroVisivel, raioDoImovel, type ModeloDoQuarteirao } from './quarteirao';
-import type { Posicao } from '../../campo/regras/localizacao';
+import type { Posicao } from '../../regras/localizacao';
 import { ESTADOS_NO_MAPA, type TipoObjetoNoMapa } from '../../dados/banco';
 import type { PaletaIos } from '../../visual/tema';
 

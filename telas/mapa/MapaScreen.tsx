@@ -13,8 +13,8 @@ import {
   faixaDaCobertura,
 } from '../../visual/cores-do-mapa';
 import { alvosNoToque, montarQuarteirao, type AlvoNoMapa } from './quarteirao';
-import { ErroGps, lerPosicao, type Posicao } from '../../campo/regras/localizacao';
-import { hojeIso } from '../../campo/regras';
+import { ErroGps, lerPosicao, type Posicao } from '../../regras/localizacao';
+import { hojeIso } from '../../regras';
 import {
   ESTADOS_NO_MAPA,
   quarteiraoNoMapa,

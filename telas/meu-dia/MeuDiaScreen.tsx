@@ -12,7 +12,7 @@ import {
   type SecaoBoletim,
 } from './boletim';
 import { mensagemDe } from '../../util/erros';
-import { hojeIso } from '../../campo/regras';
+import { hojeIso } from '../../regras';
 import { compartilhamento, type ResultadoCompartilhar } from '../../plataforma/compartilhar';
 import { Tela } from '../../visual/quadro';
 import {

@@ -3,13 +3,9 @@
 // Entrada recusada pelo servidor não conta como trabalho (o agente refaz o registro): aparece só
 // em "Envio". Entrada aguardando envio conta.
 import type { DadosDoBoletim, ImovelDaVisita } from '../../dados/banco';
-import { DESFECHOS, MATERIAIS, dataBr, decimal, numero, rotuloDe } from '../../campo/regras';
-import {
-  enderecoDaAmostra,
-  etiquetasDaVisita,
-  textoDaEtiqueta,
-} from '../../campo/regras/etiquetas';
-import { formatarNumero } from '../../campo/regras/numeros';
+import { DESFECHOS, MATERIAIS, dataBr, decimal, numero, rotuloDe } from '../../regras';
+import { enderecoDaAmostra, etiquetasDaVisita, textoDaEtiqueta } from '../../regras/etiquetas';
+import { formatarNumero } from '../../regras/numeros';
 
 export interface ContagemRotulada {
   chave: string;
