@@ -5,10 +5,10 @@
 //   2. plataforma (plataforma/)
 //   3. auxiliares puros (datas/)
 //   4. banco (dados/) e camada de requisições (servidor/)
-//   5. sincronização (sincronizacao/) e regras de campo (campo/regras/)
+//   5. sincronização (sincronizacao/) e regras de campo (regras/)
 //   6. telas, que também vão de baixo para cima:
 //      a. kit visual (visual/) e contrato de navegação (navegacao/), que não se importam um ao outro
-//      b. telas de campo (o resto de campo/) e telas de conta (conta/)
+//      b. telas de campo (campo/) e telas de conta (conta/)
 //      c. início, pendências, chat, mapa e "Meu dia" (telas/)
 //      d. entrada e fluxo raiz (app/)
 // Testes, apoio de testes, e2e, bench e scripts importam o que precisarem; o apoio de testes não
@@ -19,12 +19,11 @@ const expoConfig = require('eslint-config-expo/flat');
 // Só padrões glob: a regra não aceita misturar pastas e globs numa mesma zona.
 const APP = ['./app/**'];
 const TELAS = ['./telas/**'];
-// As telas de campo são tudo em campo/ fora de campo/regras/.
-const TELAS_DE_CAMPO = ['./campo/*', './campo/!(regras)/**'];
+const TELAS_DE_CAMPO = ['./campo/**'];
 const CONTA = ['./conta/**'];
 const NAVEGACAO = ['./navegacao/**'];
 const VISUAL = ['./visual/**'];
-const SINCRONIZACAO_E_REGRAS = ['./sincronizacao/**', './campo/regras/**'];
+const SINCRONIZACAO_E_REGRAS = ['./sincronizacao/**', './regras/**'];
 const BANCO_E_SERVIDOR = ['./dados/**', './servidor/**'];
 const AUXILIARES = ['./datas/**'];
 const PLATAFORMA = ['./plataforma/**'];
