@@ -1,6 +1,6 @@
 // Contornos dos quarteirões a partir das posições dos imóveis: feitos uma vez por território
 // (quem chama guarda pela marca do banco) e depois só recortados pela parte visível.
-import type { PosicaoNoQuarteirao } from '../../dados/mapa';
+import type { PosicaoNoQuarteirao } from '../../dados/banco';
 import {
   caixaDe,
   cruzam,

@@ -6,7 +6,7 @@ import type {
   ObjetoNoMapa,
   QuarteiraoNoMapa,
   TipoObjetoNoMapa,
-} from '../../dados/mapa';
+} from '../../dados/banco';
 import {
   caixaDe,
   dentroDoRaio,

@@ -1,5 +1,5 @@
 import { paletaIos } from '../../../visual/tema';
-import type { EstadoNoMapa } from '../../../dados/mapa';
+import type { EstadoNoMapa } from '../../../dados/banco';
 import { montarContornos } from '../contornos';
 import {
   ampliar,

@@ -1,4 +1,4 @@
-import type { EstadoNoMapa, QuarteiraoNoMapa } from '../../../dados/mapa';
+import type { EstadoNoMapa, QuarteiraoNoMapa } from '../../../dados/banco';
 import type { Imovel, Ovitrampa } from '../../../dados/tipos';
 import { enquadrar, naTela } from '../geometria';
 import { alvoNoToque, alvosNoToque, comNumeroVisivel, montarQuarteirao } from '../quarteirao';
