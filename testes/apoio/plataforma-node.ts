@@ -7,7 +7,7 @@ import path from 'path';
 type Resolver = (pedido: string, pai: unknown, ...resto: unknown[]) => string;
 const modulo = Module as unknown as { _resolveFilename: Resolver };
 const original = modulo._resolveFilename;
-const raiz = path.resolve(__dirname, '..');
+const raiz = path.resolve(__dirname, '..', '..');
 
 modulo._resolveFilename = function (pedido, pai, ...resto) {
   const achado = /(?:^|\/)plataforma\/([a-z-]+)$/.exec(pedido);
