@@ -5,19 +5,29 @@
 //   2. plataforma (plataforma/)
 //   3. auxiliares puros (datas/)
 //   4. banco (dados/) e camada de requisições (servidor/)
-//   5. sincronização (sincronizacao/) e regras de campo (campo/**/*.ts)
-//   6. telas (app/, telas/, campo/**/*.tsx) e kit visual (visual/)
-// Testes, apoio de testes, e2e, bench e scripts importam o que precisarem.
+//   5. sincronização (sincronizacao/) e regras de campo (regras/)
+//   6. telas, que também vão de baixo para cima:
+//      a. kit visual (visual/) e contrato de navegação (navegacao/), que não se importam um ao outro
+//      b. telas de campo (campo/) e telas de conta (conta/)
+//      c. início, pendências, chat, mapa e "Meu dia" (telas/)
+//      d. entrada e fluxo raiz (app/)
+// Testes, apoio de testes, e2e, bench e scripts importam o que precisarem; o apoio de testes não
+// importa dos benchmarks.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Só padrões glob: a regra não aceita misturar pastas e globs numa mesma zona.
-const TELAS = ['./app/**', './telas/**', './campo/**/*.tsx'];
+const APP = ['./app/**'];
+const TELAS = ['./telas/**'];
+const TELAS_DE_CAMPO = ['./campo/**'];
+const CONTA = ['./conta/**'];
+const NAVEGACAO = ['./navegacao/**'];
 const VISUAL = ['./visual/**'];
-const SINCRONIZACAO_E_REGRAS = ['./sincronizacao/**', './campo/**/*.ts'];
+const SINCRONIZACAO_E_REGRAS = ['./sincronizacao/**', './regras/**'];
 const BANCO_E_SERVIDOR = ['./dados/**', './servidor/**'];
 const AUXILIARES = ['./datas/**'];
 const PLATAFORMA = ['./plataforma/**'];
+const CAMADA_DAS_TELAS = [...APP, ...TELAS, ...TELAS_DE_CAMPO, ...CONTA, ...NAVEGACAO, ...VISUAL];
 
 const TESTES = ['**/__tests__/**'];
 // Código que roda no Node (testes, scripts, servidor de desenvolvimento), fora do bundle do app.
@@ -32,35 +42,59 @@ const zonas = [
       ...AUXILIARES,
       ...BANCO_E_SERVIDOR,
       ...SINCRONIZACAO_E_REGRAS,
-      ...TELAS,
-      ...VISUAL,
+      ...CAMADA_DAS_TELAS,
     ],
     message: 'A base (configurações do build e util/) não depende de nada do app.',
   },
   {
     target: PLATAFORMA,
-    from: [...AUXILIARES, ...BANCO_E_SERVIDOR, ...SINCRONIZACAO_E_REGRAS, ...TELAS, ...VISUAL],
+    from: [...AUXILIARES, ...BANCO_E_SERVIDOR, ...SINCRONIZACAO_E_REGRAS, ...CAMADA_DAS_TELAS],
     message: 'A plataforma só usa a base; o kit visual é que se registra nela.',
   },
   {
     target: AUXILIARES,
-    from: [...BANCO_E_SERVIDOR, ...SINCRONIZACAO_E_REGRAS, ...TELAS, ...VISUAL],
+    from: [...BANCO_E_SERVIDOR, ...SINCRONIZACAO_E_REGRAS, ...CAMADA_DAS_TELAS],
     message: 'Auxiliares puros não dependem do banco, do servidor nem das telas.',
   },
   {
     target: BANCO_E_SERVIDOR,
-    from: [...SINCRONIZACAO_E_REGRAS, ...TELAS, ...VISUAL],
+    from: [...SINCRONIZACAO_E_REGRAS, ...CAMADA_DAS_TELAS],
     message: 'Banco e servidor não dependem da sincronização, das regras de campo nem das telas.',
   },
   {
     target: SINCRONIZACAO_E_REGRAS,
-    from: [...TELAS, ...VISUAL],
+    from: CAMADA_DAS_TELAS,
     message: 'Sincronização e regras de campo não dependem das telas nem do kit visual.',
   },
   {
     target: VISUAL,
-    from: TELAS,
-    message: 'O kit visual não depende das telas.',
+    from: [...APP, ...TELAS, ...TELAS_DE_CAMPO, ...CONTA, ...NAVEGACAO],
+    message: 'O kit visual não depende das telas nem da navegação.',
+  },
+  {
+    target: NAVEGACAO,
+    from: [...APP, ...TELAS, ...TELAS_DE_CAMPO, ...CONTA, ...VISUAL],
+    message: 'O contrato de navegação não depende das telas nem do kit visual.',
+  },
+  {
+    target: TELAS_DE_CAMPO,
+    from: [...APP, ...TELAS, ...CONTA],
+    message: 'As telas de campo não dependem do início, das telas de conta nem do fluxo raiz.',
+  },
+  {
+    target: CONTA,
+    from: [...APP, ...TELAS, ...TELAS_DE_CAMPO],
+    message: 'As telas de conta não dependem do início, das telas de campo nem do fluxo raiz.',
+  },
+  {
+    target: TELAS,
+    from: APP,
+    message: 'As telas não dependem da entrada nem do fluxo raiz (app/).',
+  },
+  {
+    target: ['./testes/**'],
+    from: ['./bench/**', './e2e/**'],
+    message: 'O apoio de testes não depende dos benchmarks nem dos testes de navegador.',
   },
 ];
 

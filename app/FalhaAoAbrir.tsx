@@ -11,7 +11,7 @@ import {
   TEXTO_CONFIRMAR_DO_ZERO,
   TITULO_CONFIRMAR_DO_ZERO,
   textoDaFalha,
-} from './conta/falha-abertura';
+} from './falha-abertura';
 
 interface Props {
   mensagem: string;

@@ -23,11 +23,11 @@ import type { Agente, RespostaLogin } from '../servidor/tipos';
 import { HomeScreen } from '../telas/HomeScreen';
 import { adiantarPainel, descartarPainelAdiantado } from '../telas/home/useDadosPainel';
 import { condicionarSincronizacao, liberarSincronizacao } from '../telas/home/liberacaoDaSync';
-import { LoginScreen } from './LoginScreen';
-import { TrocarSenhaScreen } from './TrocarSenhaScreen';
+import { LoginScreen } from '../conta/LoginScreen';
+import { TrocarSenhaScreen } from '../conta/TrocarSenhaScreen';
 import { FalhaAoAbrir } from './FalhaAoAbrir';
 import { mensagemDe } from '../util/erros';
-import { AVISO_DEPOIS_DO_ZERO } from './conta/falha-abertura';
+import { AVISO_DEPOIS_DO_ZERO } from './falha-abertura';
 
 export type EstadoRaiz = 'abrindo' | 'login' | 'trocar_senha' | 'home';
 

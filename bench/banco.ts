@@ -4,7 +4,7 @@
 // para as mesmas linhas, e a busca (quente, primeira depois de abrir, logo depois de uma escrita e
 // termo sem resultado). `--variantes` mede também cada forma da carga crua (linhas por INSERT,
 // índices antes ou depois).
-import './plataforma-node';
+import '../testes/apoio/plataforma-node';
 import crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';

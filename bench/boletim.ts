@@ -3,7 +3,7 @@
 // Um aparelho com 50.000 imóveis em 1.000 quarteirões e 30 dias de fila (60 visitas e 8 leituras
 // por dia, os dias antigos enviados): mede a abertura do boletim de hoje, da leitura do banco às
 // linhas da tela. Meta: até 150 ms.
-import './plataforma-node';
+import '../testes/apoio/plataforma-node';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -15,8 +15,8 @@ import {
   marcarResultados,
   type EntradaNova,
 } from '../dados/banco';
-import { calcularBoletim, secoesDoBoletim } from '../campo/boletim';
-import { agoraIso, hojeIso } from '../campo/regras';
+import { calcularBoletim, secoesDoBoletim } from '../telas/meu-dia/boletim';
+import { agoraIso, hojeIso } from '../regras';
 import { definirPastaDoBanco } from '../plataforma/sqlite.node';
 import { mediana, percentil } from './estatistica';
 import { fecharBanco } from '../testes/apoio/banco';

@@ -3,7 +3,7 @@
 // [--rodadas 3]. Imprime uma tabela por tamanho do território: primeira sincronização contra a
 // referência (as mesmas páginas buscadas com um pedido adiantado, como o app, e a carga crua mais
 // rápida), pico de RSS e o envio de muitos registros com as chamadas ao banco por registro.
-import './plataforma-node';
+import '../testes/apoio/plataforma-node';
 import fs from 'fs';
 import Module from 'module';
 import os from 'os';
@@ -134,7 +134,7 @@ async function medirTamanho(imoveis: number): Promise<Linha> {
   const { entrar } = require('../servidor/api') as typeof import('../servidor/api');
   const { novoUuid } =
     require('../servidor/dispositivo') as typeof import('../servidor/dispositivo');
-  const { hojeIso } = require('../campo/regras') as typeof import('../campo/regras');
+  const { hojeIso } = require('../regras') as typeof import('../regras');
   const { sincronizar, enviarFila } =
     require('../sincronizacao/sync') as typeof import('../sincronizacao/sync');
 

@@ -10,8 +10,8 @@ import {
   type Saldos,
 } from '../dados/banco';
 import { CampoTexto, Chave, Escolha, Item, Lista, Opcoes, Secao } from '../visual/ui';
-import { ativos } from './inspecao/formulario';
-import { SITUACOES_EDL, type SituacaoEdl } from './regras';
+import { ativos } from '../regras/inspecao/formulario';
+import { SITUACOES_EDL, type SituacaoEdl } from '../regras';
 import { mensagemDe } from '../util/erros';
 import {
   FORM_VISTORIA_VAZIO,
@@ -25,7 +25,7 @@ import {
   validarVistoria,
   type FormVistoria,
   type NivelAgua,
-} from './atividades/edl';
+} from '../regras/atividades/edl';
 import { FormularioDeCampo } from './atividades/FormularioDeCampo';
 import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Tela, Arranjo } from '../visual/quadro';
 import { Alerta, Botao, Carregando, Vazio, useVoltarPergunta } from '../visual/ui';
-import { algoPreenchido, subtituloInspecao, tituloInspecao } from './inspecao/formulario';
+import { algoPreenchido, subtituloInspecao, tituloInspecao } from '../regras/inspecao/formulario';
 import { SecaoAmostras } from './inspecao/SecaoAmostras';
 import { SecaoComplemento } from './inspecao/SecaoComplemento';
 import { SecaoDepositos } from './inspecao/SecaoDepositos';

@@ -18,12 +18,12 @@ import {
   rotuloTipoOrdem,
   textoFaixaPrazo,
   tituloLocal,
-} from './atividades/ordens';
-import type { Ir } from '../telas/home/navegacao';
+} from '../regras/atividades/ordens';
+import type { Ir } from '../navegacao/pilha';
 import { useAbrirDaLista } from './atividades/useAbrirDaLista';
 import { chaveDoItem } from './atividades/useRegistroDeCampo';
 import { OfertaDeRascunho } from './rascunho/OfertaDeRascunho';
-import { lerFormDeItem, type RascunhoDeItem } from './rascunho/item';
+import { lerFormDeItem, type RascunhoDeItem } from '../regras/rascunho/item';
 import { useRascunho } from './rascunho/useRascunho';
 
 type Conclusao = RascunhoDeItem<{ desfecho: string }>;

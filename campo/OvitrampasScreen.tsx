@@ -2,7 +2,7 @@
 import React from 'react';
 import { listar, type Ovitrampa } from '../dados/banco';
 import { Contador, Item, Lista, Nota, Opcoes, Secao } from '../visual/ui';
-import { PALHETAS, type EstadoPalheta } from './regras';
+import { PALHETAS, type EstadoPalheta } from '../regras';
 import { FormularioDeCampo } from './atividades/FormularioDeCampo';
 import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
 import {
@@ -15,7 +15,7 @@ import {
   textoLeituraSalva,
   validarLeitura,
   type FormLeitura,
-} from './atividades/ovitrampas';
+} from '../regras/atividades/ovitrampas';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';
 import { useAbrirDaLista } from './atividades/useAbrirDaLista';
 import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';

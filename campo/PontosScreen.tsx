@@ -5,9 +5,9 @@ import { PainelVazio, Tela, useTablet } from '../visual/quadro';
 import { Item } from '../visual/ui';
 import { InspecaoScreen } from './InspecaoScreen';
 import { ListaDeCampo } from './atividades/ListaEDetalhe';
-import { ativos, detalhePonto } from './atividades/pontos';
+import { ativos, detalhePonto } from '../regras/atividades/pontos';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';
-import type { Ir } from '../telas/home/navegacao';
+import type { Ir } from '../navegacao/pilha';
 
 export interface PontosScreenProps {
   aoVoltar?: () => void;

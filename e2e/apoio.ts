@@ -13,7 +13,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { iniciarDorva } from '../testes/apoio/dorva';
-import { EXEMPLO_EMAIL } from '../app/conta/exemplos';
+import { EXEMPLO_EMAIL } from '../conta/exemplos';
 
 const RAIZ = path.resolve(__dirname, '..');
 export const SAIDA = path.join(RAIZ, 'e2e', 'saida');

@@ -11,8 +11,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { mediana, percentil } from '../bench/estatistica';
-import { MARCA_BUSCA_EXIBIDA } from '../campo/inspecao/busca';
-import { MEDIDA_RASCUNHO_GRAVADO } from '../campo/rascunho/medida';
+import { MARCA_BUSCA_EXIBIDA } from '../campo/imoveis/busca';
+import { MEDIDA_RASCUNHO_GRAVADO } from '../regras/rascunho/medida';
 import { iniciarAmbiente, preencherLogin, SAIDA } from './apoio';
 
 function argumento(nome: string, padrao: number): number {

@@ -5,7 +5,7 @@
 //   [--perfil]
 // `--perfil` grava o perfil de CPU da página durante a sincronização em
 // e2e/saida/bench-primeira-sync.cpuprofile e imprime as funções que mais tempo tomaram.
-import '../bench/plataforma-node';
+import '../testes/apoio/plataforma-node';
 import fs from 'node:fs';
 import Module from 'node:module';
 import os from 'node:os';

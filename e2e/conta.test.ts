@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
-import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_EMAIL, EXEMPLO_NOVA_SENHA } from '../app/conta/exemplos';
+import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_EMAIL, EXEMPLO_NOVA_SENHA } from '../conta/exemplos';
 
 let amb: Ambiente;
 before(async () => {

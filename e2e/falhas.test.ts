@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
-import { EXEMPLO_EMAIL } from '../app/conta/exemplos';
+import { EXEMPLO_EMAIL } from '../conta/exemplos';
 
 const ANA = 'ana@saude.exemplo.gov.br';
 const SENHA = 'campo-2026';

@@ -1,8 +1,8 @@
 // Duas abas do app no mesmo navegador: só uma usa os dados por vez, e a segunda diz por quê.
 import { after, before, test } from 'node:test';
 import { iniciarAmbiente, type Ambiente } from './apoio';
-import { EXEMPLO_EMAIL } from '../app/conta/exemplos';
-import { TEXTO_OUTRA_ABA } from '../app/conta/falha-abertura';
+import { EXEMPLO_EMAIL } from '../conta/exemplos';
+import { TEXTO_OUTRA_ABA } from '../app/falha-abertura';
 
 let amb: Ambiente;
 before(async () => {

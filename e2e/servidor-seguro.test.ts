@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
-import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_NOVA_SENHA } from '../app/conta/exemplos';
+import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_NOVA_SENHA } from '../conta/exemplos';
 
 const CARLA = { email: 'carla@saude.exemplo.gov.br', senha: 'campo-2026' };
 const ANA = { email: 'ana@saude.exemplo.gov.br', senha: 'campo-2026' };

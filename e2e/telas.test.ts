@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { linhasAte } from '../campo/inspecao/busca';
+import { linhasAte } from '../campo/imoveis/busca';
 import { caixa, entrar, foto, iniciarAmbiente, type Ambiente } from './apoio';
 
 const ANA = 'ana@saude.exemplo.gov.br';

@@ -29,7 +29,7 @@ import {
   type ChaveTela,
   type EntradaPilha,
   type Pilha,
-} from './home/navegacao';
+} from '../navegacao/pilha';
 import { Painel } from './home/Painel';
 import { hospedar, preCarregarTelasAdiadas, type ContextoHospedagem } from './home/telasHospedadas';
 import {

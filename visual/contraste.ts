@@ -21,7 +21,7 @@ import {
   corDaFaixa,
   corDoEstado,
   opacidadeDaFaixa,
-} from '../campo/mapa/geometria';
+} from './cores-do-mapa';
 // Só o tipo: o módulo do banco puxa a plataforma, e o comando de contraste roda fora do app.
 import type { EstadoNoMapa } from '../dados/mapa';
 

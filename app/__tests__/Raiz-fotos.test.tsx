@@ -14,8 +14,8 @@ import { limparArmazenamentoSeguro } from '../../plataforma/armazenamento-seguro
 import { bancoNovo } from '../../testes/apoio/banco';
 import { foto, uuid } from '../../testes/apoio/fabricas';
 
-jest.mock('../LoginScreen', () => require('./telas-falsas'));
-jest.mock('../TrocarSenhaScreen', () => require('./telas-falsas'));
+jest.mock('../../conta/LoginScreen', () => require('./telas-falsas'));
+jest.mock('../../conta/TrocarSenhaScreen', () => require('./telas-falsas'));
 jest.mock('../../telas/HomeScreen', () => require('./telas-falsas'));
 
 function arquivo(): string {

@@ -16,7 +16,7 @@ import {
   TEXTO_BANCO_ILEGIVEL,
   TEXTO_CONFIRMAR_DO_ZERO,
   TITULO_CONFIRMAR_DO_ZERO,
-} from '../conta/falha-abertura';
+} from '../falha-abertura';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,8 +28,8 @@ import { consoleEsperado } from '../../testes/apoio/console';
 // O banco que não abre de propósito é registrado no console.
 const registros = consoleEsperado(/^raiz: abertura do banco ou da sessão falhou: /);
 
-jest.mock('../LoginScreen', () => require('./telas-falsas'));
-jest.mock('../TrocarSenhaScreen', () => require('./telas-falsas'));
+jest.mock('../../conta/LoginScreen', () => require('./telas-falsas'));
+jest.mock('../../conta/TrocarSenhaScreen', () => require('./telas-falsas'));
 jest.mock('../../telas/HomeScreen', () => require('./telas-falsas'));
 
 const ANA = {

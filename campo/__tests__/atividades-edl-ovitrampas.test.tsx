@@ -8,7 +8,7 @@ import { dialogosAbertos, limparDialogos } from '../../plataforma/dialogo.node';
 import { programarAparelho, reiniciarAparelho } from '../../plataforma/posicao.node';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { edl, ovitrampa, paginaPull } from '../../testes/apoio/fabricas';
-import { PREFIXO_FALHA_GRAVAR, TEXTO_FALHA_LEITURA } from '../atividades/comum';
+import { PREFIXO_FALHA_GRAVAR, TEXTO_FALHA_LEITURA } from '../../regras/atividades/comum';
 import { falharNaChamada } from '../../plataforma/sqlite.node';
 import { EdlScreen } from '../EdlScreen';
 import { OvitrampasScreen } from '../OvitrampasScreen';

@@ -15,7 +15,7 @@ import {
   MSG_SEM_SITUACAO_EDL,
   validarVistoria,
   type FormVistoria,
-} from '../atividades/edl';
+} from '../../regras/atividades/edl';
 import { EdlScreen } from '../EdlScreen';
 import { esperarAte } from './apoio-atividades';
 

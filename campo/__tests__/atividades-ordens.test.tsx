@@ -8,7 +8,7 @@ import { enderecosAbertos, limparEnderecos } from '../../plataforma/links.node';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { ordem, paginaPull } from '../../testes/apoio/fabricas';
 import { ios } from '../../visual/tema';
-import { agoraIso, textoPrazo } from '../regras';
+import { agoraIso, textoPrazo } from '../../regras';
 import {
   MSG_CONCLUSAO_REPETIDA,
   MSG_SEM_DESFECHO_ORDEM,
@@ -17,11 +17,11 @@ import {
   rotuloTipoOrdem,
   textoFaixaPrazo,
   tonsDoPrazo,
-} from '../atividades/ordens';
+} from '../../regras/atividades/ordens';
 import { OrdensScreen } from '../OrdensScreen';
 import { consoleEsperado } from '../../testes/apoio/console';
 import { falharNaChamada } from '../../plataforma/sqlite.node';
-import { TEXTO_FALHA_LEITURA } from '../atividades/comum';
+import { TEXTO_FALHA_LEITURA } from '../../regras/atividades/comum';
 
 // A conclusão repetida de propósito é recusada pelo banco e registrada no console; a leitura que
 // falha de propósito também.

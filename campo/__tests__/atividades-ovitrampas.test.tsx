@@ -15,9 +15,9 @@ import {
   TEXTO_VAI_AO_LABORATORIO,
   montarLeitura,
   textoLeituraSalva,
-} from '../atividades/ovitrampas';
-import { posicaoOuNada } from '../atividades/posicao';
-import type { EstadoPalheta } from '../regras';
+} from '../../regras/atividades/ovitrampas';
+import { posicaoOuNada } from '../../regras/atividades/posicao';
+import type { EstadoPalheta } from '../../regras';
 import { OvitrampasScreen } from '../OvitrampasScreen';
 
 function janela(width: number, height: number) {

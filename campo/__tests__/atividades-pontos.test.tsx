@@ -11,8 +11,8 @@ import {
 import { reiniciarAparelho } from '../../plataforma/posicao.node';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { imovelDoServidor, paginaPull, ponto } from '../../testes/apoio/fabricas';
-import { TEXTO_FALHA_LEITURA } from '../atividades/comum';
-import { detalhePonto } from '../atividades/pontos';
+import { TEXTO_FALHA_LEITURA } from '../../regras/atividades/comum';
+import { detalhePonto } from '../../regras/atividades/pontos';
 import { falharNaChamada } from '../../plataforma/sqlite.node';
 import { PontosScreen } from '../PontosScreen';
 import { esperarAte } from './apoio-atividades';

@@ -10,7 +10,7 @@ import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { edl, ordem, ovitrampa, paginaPull } from '../../testes/apoio/fabricas';
 import { esperarQue } from '../../testes/apoio/visita-em-andamento';
 import { EdlScreen } from '../EdlScreen';
-import { ImovelNovoScreen } from '../ImovelNovoScreen';
+import { ImovelNovoScreen } from '../imoveis/ImovelNovoScreen';
 import { OrdensScreen } from '../OrdensScreen';
 import { OvitrampasScreen } from '../OvitrampasScreen';
 

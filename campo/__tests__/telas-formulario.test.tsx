@@ -1,6 +1,6 @@
 // Lógica pura das telas de visita: marcas da busca, padrões da inspeção e registro do imóvel novo.
-import { aparenciaLinha, rodapeBusca, rotuloQuarteirao } from '../inspecao/busca';
-import { montarImovelNovo, resumoImovelNovo, formularioImovelVazio } from '../inspecao/cadastro';
+import { aparenciaLinha, rodapeBusca, rotuloQuarteirao } from '../imoveis/busca';
+import { montarImovelNovo, resumoImovelNovo, formularioImovelVazio } from '../imoveis/cadastro';
 import {
   algoPreenchido,
   atividadePadrao,
@@ -10,9 +10,9 @@ import {
   novaLinhaInsumo,
   resumoVisita,
   subtituloInspecao,
-} from '../inspecao/formulario';
+} from '../../regras/inspecao/formulario';
 import type { TipoAtividade } from '../../dados/banco';
-import type { Formulario } from '../inspecao/tipos';
+import type { Formulario } from '../../regras/inspecao/tipos';
 
 const HOJE = new Date(2026, 4, 3, 10, 0, 0);
 

@@ -10,8 +10,8 @@ import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { imovelDoServidor, imovelNovo, paginaPull, quarteirao } from '../../testes/apoio/fabricas';
 import { ProvedorArea } from '../../visual/quadro';
 import { ios } from '../../visual/tema';
-import { agoraIso } from '../regras';
-import { ImoveisScreen } from '../ImoveisScreen';
+import { agoraIso } from '../../regras';
+import { ImoveisScreen } from '../imoveis/ImoveisScreen';
 
 jest.mock('../../dados/banco', () => {
   const real = jest.requireActual('../../dados/banco');

@@ -7,8 +7,8 @@ import { programarAparelho, reiniciarAparelho } from '../../plataforma/posicao.n
 import * as posicao from '../../plataforma/posicao.node';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { paginaPull, quarteirao } from '../../testes/apoio/fabricas';
-import { ImovelNovoScreen } from '../ImovelNovoScreen';
-import { PREFIXO_FALHA_GRAVAR } from '../atividades/comum';
+import { ImovelNovoScreen } from '../imoveis/ImovelNovoScreen';
+import { PREFIXO_FALHA_GRAVAR } from '../../regras/atividades/comum';
 
 jest.mock('../../dados/banco', () => {
   const real = jest.requireActual('../../dados/banco');

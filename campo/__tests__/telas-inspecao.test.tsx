@@ -14,9 +14,13 @@ import { programarCamera, reiniciarCamera } from '../../plataforma/captura.node'
 import { novaPastaDeDocumentos, pastaDasFotos } from '../../plataforma/arquivos-fotos.node';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { paginaPull } from '../../testes/apoio/fabricas';
-import { MSG_GPS_DESLIGADO, MSG_GPS_SEM_PERMISSAO, MSG_GPS_SEM_SINAL } from '../localizacao';
+import {
+  MSG_GPS_DESLIGADO,
+  MSG_GPS_SEM_PERMISSAO,
+  MSG_GPS_SEM_SINAL,
+} from '../../regras/localizacao';
 import { InspecaoScreen } from '../InspecaoScreen';
-import { PREFIXO_FALHA_GRAVAR } from '../atividades/comum';
+import { PREFIXO_FALHA_GRAVAR } from '../../regras/atividades/comum';
 
 jest.mock('../../dados/banco', () => {
   const real = jest.requireActual('../../dados/banco');

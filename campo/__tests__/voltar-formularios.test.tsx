@@ -14,9 +14,9 @@ import { programarAparelho, reiniciarAparelho } from '../../plataforma/posicao.n
 import { aoVoltarDoAparelho, simularVoltar } from '../../plataforma/voltar.node';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { edl, ovitrampa, paginaPull, quarteirao } from '../../testes/apoio/fabricas';
-import { TrocarSenhaScreen } from '../../app/TrocarSenhaScreen';
+import { TrocarSenhaScreen } from '../../conta/TrocarSenhaScreen';
 import { EdlScreen } from '../EdlScreen';
-import { ImovelNovoScreen } from '../ImovelNovoScreen';
+import { ImovelNovoScreen } from '../imoveis/ImovelNovoScreen';
 import { OvitrampasScreen } from '../OvitrampasScreen';
 import { esperarAte } from './apoio-atividades';
 

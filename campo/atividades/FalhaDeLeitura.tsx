@@ -2,7 +2,7 @@
 // Toma o lugar do texto de lista vazia, que diria ao agente que não há nada.
 import React from 'react';
 import { Alerta, Toque } from '../../visual/ui';
-import { msgFalhaAoLer } from './comum';
+import { msgFalhaAoLer } from '../../regras/atividades/comum';
 
 export interface FalhaDeLeituraProps {
   /** Texto técnico do erro. */

@@ -10,13 +10,13 @@ import {
   type PayloadFila,
   type TipoRascunho,
 } from '../../dados/banco';
-import { lerFormDeItem, type RascunhoDeItem } from '../rascunho/item';
+import { lerFormDeItem, type RascunhoDeItem } from '../../regras/rascunho/item';
 import { useRascunho, type ControleRascunho } from '../rascunho/useRascunho';
 import { mostrarDialogo } from '../../plataforma/dialogo';
 import { novoUuid } from '../../servidor/dispositivo';
 import { mensagemDe } from '../../util/erros';
-import { msgFalhaAoGravar, type PosicaoSalva } from './comum';
-import { posicaoOuNada } from './posicao';
+import { msgFalhaAoGravar, type PosicaoSalva } from '../../regras/atividades/comum';
+import { posicaoOuNada } from '../../regras/atividades/posicao';
 
 export interface FormDeCampo {
   situacao: unknown;

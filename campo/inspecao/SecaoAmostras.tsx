@@ -2,9 +2,9 @@
 import React from 'react';
 import { View } from 'react-native';
 import { Botao, Contador, Escolha, Lista, Nota, Opcoes, Secao } from '../../visual/ui';
-import { MATERIAIS, type MaterialAmostra } from '../regras';
+import { MATERIAIS, type MaterialAmostra } from '../../regras';
 import type { TipoDeposito } from '../../dados/banco';
-import type { AmostraVisita } from './tipos';
+import type { AmostraVisita } from '../../regras/inspecao/tipos';
 
 export interface PropsSecaoAmostras {
   amostras: AmostraVisita[];

@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ios, useEstilos } from '../../visual/tema';
 import { CampoTexto, Nota, Secao } from '../../visual/ui';
 import { Icone } from '../../visual/ui/Icone';
-import { MAX_FOTOS, uriDaFoto } from '../camera';
-import type { FotoVisita } from './tipos';
+import { MAX_FOTOS, uriDaFoto } from '../../regras/camera';
+import type { FotoVisita } from '../../regras/inspecao/tipos';
 
 export interface PropsSecaoComplemento {
   fotos: FotoVisita[];

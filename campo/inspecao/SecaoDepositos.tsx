@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { T, ios, useEstilos } from '../../visual/tema';
 import { Contador, Lista, Secao } from '../../visual/ui';
 import { Icone } from '../../visual/ui/Icone';
-import { inteiro, mudarContagem, rodapeDepositos } from './formulario';
+import { inteiro, mudarContagem, rodapeDepositos } from '../../regras/inspecao/formulario';
 import type { TipoDeposito } from '../../dados/banco';
-import type { CampoContagem, Contagens } from './tipos';
+import type { CampoContagem, Contagens } from '../../regras/inspecao/tipos';
 
 export interface PropsSecaoDepositos {
   tipos: TipoDeposito[];

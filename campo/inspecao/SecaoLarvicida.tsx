@@ -1,10 +1,10 @@
 // Larvicida aplicado: produto, lote, quantidade e depósito de cada aplicação.
 import React from 'react';
 import { Botao, CampoTexto, Escolha, Lista, Secao } from '../../visual/ui';
-import { dataBr } from '../regras';
-import { inteiro, textoSaldo } from './formulario';
+import { dataBr } from '../../regras';
+import { inteiro, textoSaldo } from '../../regras/inspecao/formulario';
 import type { Insumo, Lote, TipoDeposito } from '../../dados/banco';
-import type { Contagens, LinhaInsumo } from './tipos';
+import type { Contagens, LinhaInsumo } from '../../regras/inspecao/tipos';
 
 export interface PropsSecaoLarvicida {
   linhas: LinhaInsumo[];

@@ -1,10 +1,14 @@
 // Grupo principal da inspeção: localização, atividade, desfecho, justificativa e recuperação.
 import React from 'react';
 import { CampoTexto, Chave, Escolha, Item, Lista, Opcoes, Secao } from '../../visual/ui';
-import type { Desfecho } from '../regras';
-import { atividadesEscolhiveis, linhaLocalizacao, OPCOES_DESFECHO } from './formulario';
+import type { Desfecho } from '../../regras';
+import {
+  atividadesEscolhiveis,
+  linhaLocalizacao,
+  OPCOES_DESFECHO,
+} from '../../regras/inspecao/formulario';
 import type { TipoAtividade } from '../../dados/banco';
-import type { Formulario, LeituraGps } from './tipos';
+import type { Formulario, LeituraGps } from '../../regras/inspecao/tipos';
 
 export interface PropsSecaoPrincipal {
   leitura: LeituraGps;

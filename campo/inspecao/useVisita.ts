@@ -15,10 +15,17 @@ import {
 import { mostrarDialogo } from '../../plataforma/dialogo';
 import { novoUuid } from '../../servidor/dispositivo';
 import { mensagemDe } from '../../util/erros';
-import { msgFalhaAoGravar } from '../atividades/comum';
-import { apagarFoto, confirmarEspacoParaFoto, fotoPendente, MAX_FOTOS, tirarFoto } from '../camera';
-import { lerPosicao } from '../localizacao';
-import { validarInspecao, type Desfecho } from '../regras';
+import { perguntarSairSemSalvar } from '../../visual/ui';
+import { msgFalhaAoGravar } from '../../regras/atividades/comum';
+import {
+  apagarFoto,
+  confirmarEspacoParaFoto,
+  fotoPendente,
+  MAX_FOTOS,
+  tirarFoto,
+} from '../../regras/camera';
+import { lerPosicao } from '../../regras/localizacao';
+import { validarInspecao, type Desfecho } from '../../regras';
 import { useRascunho, type ControleRascunho } from '../rascunho/useRascunho';
 import { useMaisRecente } from '../../util/useMaisRecente';
 import {
@@ -28,14 +35,14 @@ import {
   tituloDaVisita,
   type CameraAberta,
   type RascunhoVisita,
-} from './rascunho';
+} from '../../regras/inspecao/rascunho';
 import {
   estadoInicial,
   LISTAS_VAZIAS,
   reduzirVisita,
   type EstadoVisita,
   type Listas,
-} from './estado';
+} from '../../regras/inspecao/estado';
 import {
   algoPreenchido,
   atividadePadrao,
@@ -47,7 +54,7 @@ import {
   resumoVisita,
   textoVisitaSalva,
   type OpcoesDaVisita,
-} from './formulario';
+} from '../../regras/inspecao/formulario';
 import type {
   AmostraVisita,
   Contagens,
@@ -57,7 +64,7 @@ import type {
   LinhaInsumo,
   OrdemVisita,
   PontoVisita,
-} from './tipos';
+} from '../../regras/inspecao/tipos';
 
 export interface ParametrosVisita {
   imovel?: ImovelVisitado | null;
@@ -384,21 +391,14 @@ export function useVisita(props: ParametrosVisita): Visita {
       aoVoltar();
       return;
     }
-    mostrarDialogo('Sair sem salvar?', 'O que você preencheu nesta visita será perdido.', [
-      { texto: 'Continuar preenchendo', estilo: 'cancel' },
-      {
-        texto: 'Sair',
-        estilo: 'destructive',
-        aoTocar: () => {
-          void (async () => {
-            // O rascunho antes dos arquivos: ele nunca cita uma foto já apagada.
-            await rascunho.sair();
-            for (const foto of form.fotos) await apagarFoto(foto.caminho);
-            aoVoltar();
-          })();
-        },
-      },
-    ]);
+    perguntarSairSemSalvar('O que você preencheu nesta visita será perdido.', () => {
+      void (async () => {
+        // O rascunho antes dos arquivos: ele nunca cita uma foto já apagada.
+        await rascunho.sair();
+        for (const foto of form.fotos) await apagarFoto(foto.caminho);
+        aoVoltar();
+      })();
+    });
   }, [form, aoVoltar, rascunho]);
 
   const fotografar = useCallback(async () => {

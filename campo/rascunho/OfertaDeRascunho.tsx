@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Rascunho } from '../../dados/banco';
 import { Faixa, Toque } from '../../visual/ui';
-import { linhaRascunho } from './textos';
+import { linhaRascunho } from '../../regras/rascunho/textos';
 
 export interface OfertaDeRascunhoProps {
   rascunho: Pick<Rascunho, 'tipo' | 'titulo' | 'salvoEm'>;

@@ -15,9 +15,9 @@ import {
 import { mostrarDialogo } from '../../plataforma/dialogo';
 import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
-import { agoraIso } from '../regras';
-import { MEDIDA_RASCUNHO_GRAVADO } from './medida';
-import { TEXTO_DESCARTAR, TITULO_DESCARTAR } from './textos';
+import { agoraIso } from '../../regras';
+import { MEDIDA_RASCUNHO_GRAVADO } from '../../regras/rascunho/medida';
+import { TEXTO_DESCARTAR, TITULO_DESCARTAR } from '../../regras/rascunho/textos';
 
 /** Espera depois da última mudança antes de gravar. */
 export const ESPERA_RASCUNHO_MS = 1000;

@@ -31,7 +31,7 @@ import {
 } from '../banco';
 import type { EntradaFila, Foto, GrupoFila, Imovel, StatusFila } from '../banco';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
-import { tirarFoto } from '../../campo/camera';
+import { tirarFoto } from '../../regras/camera';
 import { chamadasAoBanco, falharNaChamada } from '../../plataforma/sqlite.node';
 import {
   falharRemocaoDeFotos,

@@ -8,8 +8,8 @@ import { aplicarPull, enfileirar, gravarMeta, lerMeta, marcarResultado } from '.
 import { simularVoltar } from '../../plataforma/voltar.node';
 import type { Agente } from '../../servidor/tipos';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
-import { TEXTO_FALHA_LEITURA } from '../../campo/atividades/comum';
-import { TEXTO_BAIXANDO_TERRITORIO } from '../../campo/inspecao/busca';
+import { TEXTO_FALHA_LEITURA } from '../../regras/atividades/comum';
+import { TEXTO_BAIXANDO_TERRITORIO } from '../../campo/imoveis/busca';
 import { TEXTO_FILA_NAO_LIDA } from '../home/textos';
 import { paginaPull, quarteirao, uuid } from '../../testes/apoio/fabricas';
 import { HomeScreen } from '../HomeScreen';

@@ -3,12 +3,7 @@
 // visitas com 0, 1 e 3 amostras, esperando envio e enviadas, e uma resposta com etiquetas que
 // não casam com as amostras.
 import { aplicarPull, enfileirar, lerDadosDoBoletim, marcarResultado } from '../../dados/banco';
-import {
-  calcularBoletim,
-  csvDoBoletim,
-  secoesDoBoletim,
-  textoDoBoletim,
-} from '../../campo/boletim';
+import { calcularBoletim, csvDoBoletim, secoesDoBoletim, textoDoBoletim } from '../meu-dia/boletim';
 import { bancoNovo } from '../../testes/apoio/banco';
 import { imovelDoServidor, paginaPull, quarteirao, uuid } from '../../testes/apoio/fabricas';
 import { listarFilaComAmostras } from '../pendencias/leitura';

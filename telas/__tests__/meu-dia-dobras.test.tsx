@@ -11,9 +11,9 @@ import {
   juntarZeros,
   secoesDoBoletim,
   textoDoBoletim,
-} from '../../campo/boletim';
+} from '../meu-dia/boletim';
 import { lerDadosDoBoletim } from '../../dados/banco';
-import { MeuDiaScreen } from '../MeuDiaScreen';
+import { MeuDiaScreen } from '../meu-dia/MeuDiaScreen';
 
 beforeAll(async () => {
   await bancoNovo();

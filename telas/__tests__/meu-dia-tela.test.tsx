@@ -9,9 +9,9 @@ import {
 } from '../../plataforma/compartilhar.node';
 import { bancoNovo } from '../../testes/apoio/banco';
 import { DIA, DIA_NO_LIMITE, semearDiaDeCampo } from '../../testes/apoio/dia-de-campo';
-import { calcularBoletim, csvDoBoletim, htmlDoBoletim, textoDoBoletim } from '../../campo/boletim';
+import { calcularBoletim, csvDoBoletim, htmlDoBoletim, textoDoBoletim } from '../meu-dia/boletim';
 import { lerDadosDoBoletim } from '../../dados/banco';
-import { MeuDiaScreen } from '../MeuDiaScreen';
+import { MeuDiaScreen } from '../meu-dia/MeuDiaScreen';
 
 beforeAll(async () => {
   await bancoNovo();

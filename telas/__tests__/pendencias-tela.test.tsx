@@ -19,7 +19,7 @@ import {
 } from '../pendencias/textos';
 import { PendenciasScreen } from '../PendenciasScreen';
 import { falharNaChamada } from '../../plataforma/sqlite.node';
-import { TEXTO_FALHA_LEITURA } from '../../campo/atividades/comum';
+import { TEXTO_FALHA_LEITURA } from '../../regras/atividades/comum';
 
 interface Veredito {
   ok: boolean;

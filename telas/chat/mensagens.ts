@@ -1,6 +1,6 @@
 // Linhas da conversa: linhas de dia, mensagem própria, linha de autor e continuações, estado.
 import type { MensagemChat } from '../../dados/banco';
-import { dataBr } from '../../campo/regras';
+import { dataBr } from '../../regras';
 import { tipoDe } from './canais';
 
 type Mensagem = Pick<

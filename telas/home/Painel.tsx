@@ -1,12 +1,12 @@
 // Painel do dia: faixas, blocos de resumo, trabalho de campo, sincronização, ordens e registros.
 import React, { useDeferredValue } from 'react';
 import { View } from 'react-native';
-import { textoPrazo } from '../../campo/regras';
+import { textoPrazo } from '../../regras';
 import type { Agente } from '../../servidor/tipos';
 import { Lados, Tela } from '../../visual/quadro';
 import { Botao, Faixa, Item, Lista, Resumo, Secao, Toque, Versao } from '../../visual/ui';
 import { entradasDoPainel } from './menu';
-import type { ChaveTela, Ir } from './navegacao';
+import type { ChaveTela, Ir } from '../../navegacao/pilha';
 import { RascunhosDoPainel } from './RascunhosDoPainel';
 import { AvisoDoRelogio } from './AvisoDoRelogio';
 import { contarVencidas, type DadosPainel, type FalhaPainel } from './useDadosPainel';

@@ -2,11 +2,11 @@
 // aqui que ele os acha, com "Continuar" (abre a tela e a retoma) e "Descartar".
 import React, { useCallback, useEffect, useState } from 'react';
 import { descartarRascunho, listarRascunhos, type Rascunho } from '../../dados/banco';
-import { anexarFotoPendente } from '../../campo/inspecao/rascunho-camera';
+import { anexarFotoPendente } from '../../regras/inspecao/rascunho-camera';
 import { OfertaDeRascunho } from '../../campo/rascunho/OfertaDeRascunho';
 import { perguntarDescarte } from '../../campo/rascunho/useRascunho';
 import { mensagemDe } from '../../util/erros';
-import type { Ir } from './navegacao';
+import type { Ir } from '../../navegacao/pilha';
 import { destinoDoRascunho } from './rascunhos';
 
 export function RascunhosDoPainel({ ir }: { ir: Ir }) {

@@ -1,5 +1,5 @@
 // Menu principal: a ordem aqui é a da barra lateral e da lista do painel.
-import type { ChaveTela } from './navegacao';
+import type { ChaveTela } from '../../navegacao/pilha';
 
 export type TomMenu =
   'azul' | 'vermelho' | 'laranja' | 'ciano' | 'roxo' | 'verde' | 'indigo' | 'cinza';

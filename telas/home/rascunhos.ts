@@ -1,9 +1,9 @@
 // Para onde o "Continuar" de um rascunho do painel leva: a tela do formulário, que o retoma.
 import type { Rascunho } from '../../dados/banco';
-import { lerRascunhoVisita } from '../../campo/inspecao/rascunho';
-import { itemDoRascunho } from '../../campo/rascunho/item';
-import { lerRascunhoImovelNovo } from '../../campo/inspecao/cadastro';
-import type { EntradaPilha } from './navegacao';
+import { lerRascunhoVisita } from '../../regras/inspecao/rascunho';
+import { itemDoRascunho } from '../../regras/rascunho/item';
+import { lerRascunhoImovelNovo } from '../../campo/imoveis/cadastro';
+import type { EntradaPilha } from '../../navegacao/pilha';
 
 export function destinoDoRascunho(r: Pick<Rascunho, 'tipo' | 'conteudo'>): EntradaPilha | null {
   if (r.tipo === 'inspecao') {

@@ -1,9 +1,9 @@
 // Mapa das telas que o início hospeda: cada chave diz o que a sua tela recebe.
 import React, { Suspense, lazy, type ReactElement } from 'react';
 import type { Agente } from '../../servidor/tipos';
-import { PerfilScreen } from '../../app/PerfilScreen';
-import { ImoveisScreen } from '../../campo/ImoveisScreen';
-import { ImovelNovoScreen } from '../../campo/ImovelNovoScreen';
+import { PerfilScreen } from '../../conta/PerfilScreen';
+import { ImoveisScreen } from '../../campo/imoveis/ImoveisScreen';
+import { ImovelNovoScreen } from '../../campo/imoveis/ImovelNovoScreen';
 import { InspecaoScreen } from '../../campo/InspecaoScreen';
 import { OrdensScreen } from '../../campo/OrdensScreen';
 import { PontosScreen } from '../../campo/PontosScreen';
@@ -14,7 +14,7 @@ import { ChatScreen } from '../ChatScreen';
 import { VistaCarregando } from '../../visual/inicio';
 import { irAoDestino } from '../mapa/destinos';
 import type { OpcoesExecucao } from './useSincronizacao';
-import type { ChaveTela, Ir, ParamsDe } from './navegacao';
+import type { ChaveTela, Ir, ParamsDe } from '../../navegacao/pilha';
 
 /** Chaves das telas hospedadas: o início é o próprio painel. */
 export type ChaveHospedada = Exclude<ChaveTela, 'home'>;
@@ -66,8 +66,8 @@ function adiada<P extends object>(carregar: () => Promise<React.ComponentType<P>
 
 // Fora do caminho da abertura: o mapa (com o desenho em SVG) e "Meu dia" vêm num pedaço à parte
 // do bundle; a recarga não paga por eles, e o painel os traz quando fica ocioso.
-const Mapa = adiada(() => import('../MapaScreen').then((m) => m.MapaScreen));
-const MeuDia = adiada(() => import('../MeuDiaScreen').then((m) => m.MeuDiaScreen));
+const Mapa = adiada(() => import('../mapa/MapaScreen').then((m) => m.MapaScreen));
+const MeuDia = adiada(() => import('../meu-dia/MeuDiaScreen').then((m) => m.MeuDiaScreen));
 const MapaScreen = Mapa.Tela;
 const MeuDiaScreen = MeuDia.Tela;
 

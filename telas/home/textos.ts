@@ -1,5 +1,5 @@
 // Textos do painel e da barra lateral: saudação, data, contagens e sincronização.
-import { dataBr } from '../../campo/regras';
+import { dataBr } from '../../regras';
 
 /** "s" quando a contagem não é 1. */
 export function plural(n: number, sufixo = 's'): string {
@@ -98,7 +98,7 @@ export function textoRecusados(n: number): string {
   return `${quem} pelo servidor e precisa${m} de correção. Abra "No aparelho".`;
 }
 
-export { TEXTO_SEM_AREA } from '../../app/conta/textos';
+export { TEXTO_SEM_AREA } from '../../conta/textos';
 
 export function rotuloVisitas(visitas: number, realizadas: number): string {
   if (visitas <= 0) return 'visitas hoje';

@@ -9,7 +9,7 @@ import {
   resumoDoDia,
   ultimosRegistros,
 } from '../../dados/banco';
-import { hojeIso, textoPrazo } from '../../campo/regras';
+import { hojeIso, textoPrazo } from '../../regras';
 import type { DadosPainel, Ordem } from '../../dados/banco';
 import { mensagemDe } from '../../util/erros';
 

@@ -21,7 +21,7 @@ import {
   type Caixa,
   type Ponto2,
   type Vista,
-} from '../../campo/mapa/geometria';
+} from './geometria';
 import { useMaisRecente } from '../../util/useMaisRecente';
 import { ios, useVersaoTema } from '../../visual/tema';
 import { Icone } from '../../visual/ui';

@@ -4,8 +4,6 @@ import React from 'react';
 import Svg, { Circle, G, Path, Text as TextoSvg } from '../../visual/svg';
 import {
   caixaVisivel,
-  FORMA_DO_ESTADO,
-  corDoEstado,
   cruzam,
   envoltoria,
   naTela,
@@ -14,13 +12,10 @@ import {
   tracadoDoPoligono,
   type Ponto2,
   type Vista,
-} from '../../campo/mapa/geometria';
-import {
-  comNumeroVisivel,
-  raioDoImovel,
-  type ModeloDoQuarteirao,
-} from '../../campo/mapa/quarteirao';
-import type { Posicao } from '../../campo/localizacao';
+} from './geometria';
+import { FORMA_DO_ESTADO, corDoEstado } from '../../visual/cores-do-mapa';
+import { comNumeroVisivel, raioDoImovel, type ModeloDoQuarteirao } from './quarteirao';
+import type { Posicao } from '../../regras/localizacao';
 import { ESTADOS_NO_MAPA, type TipoObjetoNoMapa } from '../../dados/banco';
 import type { PaletaIos } from '../../visual/tema';
 

@@ -2,16 +2,14 @@
 // elementos SVG, qualquer que seja o número de quarteirões) e o número dos quarteirões que cabem.
 import React from 'react';
 import Svg, { Circle, Path, Text as TextoSvg } from '../../visual/svg';
-import type { ContornoQuarteirao } from '../../campo/mapa/contornos';
+import type { ContornoQuarteirao } from './contornos';
+import { naTela, tracadoDoPoligono, type Vista } from './geometria';
 import {
   FAIXAS_DE_COBERTURA,
   corDaFaixa,
   faixaDaCobertura,
   opacidadeDaFaixa,
-  naTela,
-  tracadoDoPoligono,
-  type Vista,
-} from '../../campo/mapa/geometria';
+} from '../../visual/cores-do-mapa';
 import type { PaletaIos } from '../../visual/tema';
 import type { TerritorioDoMapa } from './territorio';
 import { numeroDoQuarteirao } from './textos';

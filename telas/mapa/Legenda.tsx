@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from '../../visual/svg';
 import { T, ios, useVersaoTema, type PaletaIos } from '../../visual/tema';
 import type { TipoObjetoNoMapa } from '../../dados/banco';
-import { opacidadeDaFaixa, type FormaDoEstado } from '../../campo/mapa/geometria';
+import { opacidadeDaFaixa, type FormaDoEstado } from '../../visual/cores-do-mapa';
 import { simbolo, TOM_DO_OBJETO } from './DesenhoQuarteirao';
 import { TEXTOS_MAPA } from './textos';
 

@@ -1,7 +1,7 @@
 // Leva cada toque do mapa à tela que já existe para aquilo: a inspeção do imóvel ou do ponto, o
 // atendimento da ordem, a leitura da ovitrampa, a vistoria da estação, ou outro quarteirão.
-import type { Ir } from '../home/navegacao';
-import type { DestinoDoMapa } from '../MapaScreen';
+import type { Ir } from '../../navegacao/pilha';
+import type { DestinoDoMapa } from './MapaScreen';
 
 export function irAoDestino(ir: Ir): (destino: DestinoDoMapa) => void {
   return (d) => {

@@ -9,7 +9,7 @@ import {
   type CoberturaQuarteirao,
   type ContagemDoQuarteirao,
 } from '../../dados/banco';
-import { montarContornos, type ContornosDoTerritorio } from '../../campo/mapa/contornos';
+import { montarContornos, type ContornosDoTerritorio } from './contornos';
 
 export interface TerritorioDoMapa {
   contornos: ContornosDoTerritorio;

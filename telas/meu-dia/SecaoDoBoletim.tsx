@@ -1,6 +1,6 @@
 // Uma seção do boletim: título e as linhas com o valor à direita.
 import React from 'react';
-import type { SecaoBoletim } from '../../campo/boletim';
+import type { SecaoBoletim } from './boletim';
 import { Item, Lista, Nota, Secao } from '../../visual/ui';
 
 export interface PropsSecaoDoBoletim {

@@ -1,5 +1,5 @@
 // Textos da tela "Meu dia".
-import { dataBr } from '../../campo/regras';
+import { dataBr } from '../../regras';
 import type { ResultadoCompartilhar } from '../../plataforma/compartilhar';
 
 export const TITULO = 'Meu dia';

@@ -1,7 +1,7 @@
 // Lê do aparelho o boletim do dia escolhido e os dias que a fila ainda guarda.
 import { useEffect, useState } from 'react';
 import { diasGuardados, lerDadosDoBoletim } from '../../dados/banco';
-import { calcularBoletim, type Boletim } from '../../campo/boletim';
+import { calcularBoletim, type Boletim } from './boletim';
 import { mensagemDe } from '../../util/erros';
 
 export interface BoletimLido {

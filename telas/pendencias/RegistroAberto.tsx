@@ -2,7 +2,7 @@
 // Só leitura: nada aqui muda o registro.
 import React, { useEffect, useState } from 'react';
 import { lerDominio, registroDaFila, type Insumo, type TipoDeposito } from '../../dados/banco';
-import { secoesDoRegistro, type SecaoDoRegistro } from '../../campo/registro';
+import { secoesDoRegistro, type SecaoDoRegistro } from '../../regras/registro';
 import { mensagemDe } from '../../util/erros';
 import { Carregando, Item, Lista, Nota, Secao, Toque } from '../../visual/ui';
 import type { ItemComAmostras } from './textos';

@@ -1,7 +1,7 @@
 // A fila de "No aparelho" com as amostras de cada visita: a etiqueta de cada uma ao lado do
 // material, do depósito de origem e do endereço.
 import { amostrasDaFila, listarFila, siglasDosDepositos } from '../../dados/banco';
-import { enderecoDaAmostra, etiquetasDaVisita } from '../../campo/etiquetas';
+import { enderecoDaAmostra, etiquetasDaVisita } from '../../regras/etiquetas';
 import type { ItemComAmostras } from './textos';
 
 export async function listarFilaComAmostras(): Promise<ItemComAmostras[]> {

@@ -1,7 +1,7 @@
 // Tela "No aparelho": separação da listagem da fila em grupos e os textos de cada item.
 import type { ItemFila } from '../../dados/banco';
-import { dataBr } from '../../campo/regras';
-import { textoDaEtiqueta, type EtiquetaDaAmostra } from '../../campo/etiquetas';
+import { dataBr } from '../../regras';
+import { textoDaEtiqueta, type EtiquetaDaAmostra } from '../../regras/etiquetas';
 
 /** Um item da fila com as suas amostras, cada uma com a etiqueta que o servidor deu (ou não). */
 export type ItemComAmostras = ItemFila & { amostras: EtiquetaDaAmostra[] };

@@ -2,7 +2,7 @@
 // nem nome, endereço, e-mail, coordenada ou token. Uma rodada real contra o servidor de
 // desenvolvimento, com falhas no meio, e uma visita salva com foto.
 import { salvarInspecaoComFotos } from '../../dados/banco';
-import { tirarFoto } from '../../campo/camera';
+import { tirarFoto } from '../../regras/camera';
 import { entrar } from '../../servidor/api';
 import { novoUuid } from '../../servidor/dispositivo';
 import { sincronizar } from '../../sincronizacao/sync';

@@ -9,7 +9,7 @@ import {
   type GrupoFila,
   type PayloadFila,
 } from '../../dados/banco';
-import { montarInspecao, type EntradaInspecao } from '../../campo/regras';
+import { montarInspecao, type EntradaInspecao } from '../../regras';
 import { imovelDoServidor, paginaPull, quarteirao, uuid } from './fabricas';
 
 export const DIA = '2026-12-10';

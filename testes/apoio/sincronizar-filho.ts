@@ -1,7 +1,7 @@
 // Processo filho dos testes: entra e roda uma sincronização completa sobre um arquivo de banco já
 // existente, imprimindo o progresso; o teste o mata no meio para ver o que fica no arquivo.
 // Uso: node --import tsx testes/apoio/sincronizar-filho.ts <origem> <pasta do banco> <email> <senha>
-import '../../bench/plataforma-node';
+import './plataforma-node';
 import Module from 'module';
 
 const [origem, pasta, email, senha] = process.argv.slice(2);

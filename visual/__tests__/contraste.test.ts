@@ -1,4 +1,4 @@
-import { FAIXAS_DE_COBERTURA, corDaFaixa, opacidadeDaFaixa } from '../../campo/mapa/geometria';
+import { FAIXAS_DE_COBERTURA, corDaFaixa, opacidadeDaFaixa } from '../cores-do-mapa';
 import {
   MINIMO_NO_SOL,
   TEMAS_MEDIDOS,
