@@ -26,6 +26,9 @@ import { estadoRede } from '../plataforma/rede';
 import { agoraIso } from '../datas/relogio';
 import { acertarMensagensComErro, atualizarCanais, enviarSaida } from './chat';
 import { mensagemDe } from '../util/erros';
+import { diagnostico } from '../util/diagnostico';
+import { plural } from '../util/textos';
+import { objetoOuNulo } from '../util/valores';
 
 export const LOTE_ENVIO = 200;
 export const LOTE_FOTOS = 10;
@@ -97,12 +100,8 @@ class RespostaInvalida extends Error {
   constructor(oque: string) {
     super('');
     this.name = 'RespostaInvalida';
-    console.log('sincronização: resposta inválida do servidor: ' + oque);
+    diagnostico('sincronização: resposta inválida do servidor', oque);
   }
-}
-
-function plural(n: number): string {
-  return n === 1 ? '' : 's';
 }
 
 function avisar(progresso: Progresso | undefined, texto: string): void {
@@ -111,14 +110,8 @@ function avisar(progresso: Progresso | undefined, texto: string): void {
     progresso(texto);
   } catch (erro) {
     // Uma falha da tela que acompanha não interrompe o trabalho.
-    console.log('sincronização: aviso de progresso falhou: ' + mensagemDe(erro));
+    diagnostico('sincronização: aviso de progresso falhou', erro);
   }
-}
-
-function objeto(valor: unknown): Record<string, unknown> | null {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor)
-    ? (valor as Record<string, unknown>)
-    : null;
 }
 
 function textos(valor: unknown): string[] {
@@ -148,7 +141,7 @@ export function montarCorpo(lote: Pick<EntradaPendente, 'grupo' | 'json'>[]): Co
 }
 
 export function lerResultado(bruto: unknown): ResultadoLido | null {
-  const r = objeto(bruto);
+  const r = objetoOuNulo(bruto);
   if (!r || typeof r.uuid !== 'string' || r.uuid === '') return null;
   // Só um veredito claro decide: `ok` que não é true nem false é resposta ilegível.
   if (typeof r.ok !== 'boolean') return null;
@@ -172,9 +165,9 @@ export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> 
     const lote = await pendentes(LOTE_ENVIO);
     if (lote.length === 0) break;
     avisar(progresso, `Enviando ${lote.length} registro${plural(lote.length)}…`);
-    const resposta = objeto(await enviar(montarCorpo(lote)));
+    const resposta = objetoOuNulo(await enviar(montarCorpo(lote)));
     const hora = agoraIso();
-    const resultados = objeto(resposta?.resultados) ?? {};
+    const resultados = objetoOuNulo(resposta?.resultados) ?? {};
     // Só conta o que casa com uma entrada deste lote, uma vez: resultado alheio não faz o passe girar.
     const doLote = new Set(lote.map((e) => e.uuid));
     const vereditos: VereditoDaEntrada[] = [];
@@ -234,7 +227,7 @@ export async function enviarFotos(progresso?: Progresso): Promise<ContagemFotos>
         const classe = classificarFalha(erro);
         if (classe === 'sem_rede' || classe === 'sessao') throw erro;
         if (fotoFicaPendente(erro)) {
-          console.log('sincronização: foto ficou para a próxima: ' + mensagemDe(erro));
+          diagnostico('sincronização: foto ficou para a próxima', erro);
           continue;
         }
         await marcarFoto(foto.uuid, 'recusada', mensagemDe(erro));
@@ -260,7 +253,7 @@ interface PaginaLida {
 }
 
 function lerPagina(bruto: unknown): { pagina: Record<string, unknown>; lida: PaginaLida } {
-  const pagina = objeto(bruto);
+  const pagina = objetoOuNulo(bruto);
   if (!pagina) throw new RespostaInvalida('página do território sem corpo');
   const proximo = pagina.imoveis_proximo_id;
   const marca = (v: unknown): string | null =>
@@ -282,7 +275,7 @@ class DownloadGrande extends Error {
   constructor(oque: string) {
     super(MSG_DOWNLOAD_GRANDE);
     this.name = 'DownloadGrande';
-    console.log('sincronização: download acima do limite: ' + oque);
+    diagnostico('sincronização: download acima do limite', oque);
   }
 }
 
@@ -306,7 +299,7 @@ export async function baixarTerritorio(
     // Um completo cortado tirou os índices dos imóveis: o dia segue com eles de volta.
     if (await downloadCompletoPendente().catch(() => false)) {
       await refazerIndicesDosImoveis().catch((e: unknown) =>
-        console.log('sincronização: índices dos imóveis: ' + mensagemDe(e)),
+        diagnostico('sincronização: índices dos imóveis', e),
       );
     }
     throw erro;
@@ -426,7 +419,7 @@ async function contagemFila(): Promise<ContagemFila> {
     const c = await contarFila();
     return { pendentes: c.pendentes, rejeitados: c.rejeitados, fotos: c.fotos };
   } catch (erro) {
-    console.log('sincronização: contagem da fila falhou: ' + mensagemDe(erro));
+    diagnostico('sincronização: contagem da fila falhou', erro);
     return { pendentes: 0, rejeitados: 0, fotos: 0 };
   }
 }
@@ -442,7 +435,7 @@ async function trocarChat(): Promise<void> {
     try {
       await parte();
     } catch (erro) {
-      console.log(`sincronização: chat (${nome}) falhou: ` + mensagemDe(erro));
+      diagnostico(`sincronização: chat (${nome}) falhou`, erro);
     }
   }
 }
@@ -472,8 +465,7 @@ async function executar(opcoes: OpcoesSync): Promise<ResultadoSync> {
     const semRede = classificarFalha(erro) === 'sem_rede';
     const codigo = erro instanceof ErroApi && erro.codigo ? erro.codigo : undefined;
     const texto = erro instanceof Error && erro.message ? erro.message : MSG_FALHA;
-    if (!(erro instanceof ErroApi))
-      console.log('sincronização: execução falhou: ' + mensagemDe(erro));
+    if (!(erro instanceof ErroApi)) diagnostico('sincronização: execução falhou', erro);
     return {
       ok: false,
       semRede,
@@ -492,7 +484,7 @@ export function sincronizar(opcoes: OpcoesSync = {}): Promise<ResultadoSync> {
   const execucao = executar(opcoes)
     .catch((erro: unknown): ResultadoSync => {
       // Último recurso: a execução responde sempre com um resultado.
-      console.log('sincronização: falha inesperada: ' + mensagemDe(erro));
+      diagnostico('sincronização: falha inesperada', erro);
       return {
         ok: false,
         semRede: false,

@@ -29,6 +29,7 @@ import {
 import { Conversa } from './chat/Conversa';
 import { mensagemDe } from '../util/erros';
 import { useMaisRecente } from '../util/useMaisRecente';
+import { diagnostico } from '../util/diagnostico';
 
 export const INTERVALO_CANAIS_MS = 25000;
 const TITULO_DIALOGO = 'Conversas';
@@ -68,7 +69,7 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
       try {
         r = await atualizarCanais();
       } catch (erro) {
-        console.log('chat: atualização dos canais falhou: ' + mensagemDe(erro));
+        diagnostico('chat: atualização dos canais falhou', erro);
         r = { canais: canaisRef.current, online: false };
       }
       if (!montada.current) return r.canais;
@@ -78,7 +79,7 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
       try {
         await aoMudarRef.current?.();
       } catch (erro) {
-        console.log('chat: recarga do painel falhou: ' + mensagemDe(erro));
+        diagnostico('chat: recarga do painel falhou', erro);
       }
       // Só no layout de dois painéis a primeira conversa abre sozinha.
       if (

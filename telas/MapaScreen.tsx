@@ -53,6 +53,7 @@ import {
   semPosicaoNoQuarteirao,
   tituloDoQuarteirao,
 } from './mapa/textos';
+import { diagnostico } from '../util/diagnostico';
 
 /** O que um toque no mapa abre; quem hospeda a tela leva cada um à sua tela. */
 export type DestinoDoMapa =
@@ -111,7 +112,7 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
     lerTerritorioDoMapa()
       .then((t) => montada.current && setTerritorio(t))
       .catch((erro: unknown) => {
-        console.log('mapa: leitura do território falhou: ' + mensagemDe(erro));
+        diagnostico('mapa: leitura do território falhou', erro);
         if (montada.current) setFalha(mensagemDe(erro));
       });
   }, [montada]);
@@ -367,7 +368,7 @@ function usePosicaoDoAgente() {
       .catch((erro: unknown) => {
         if (!montada.current) return;
         setAviso(erro instanceof ErroGps ? erro.message : null);
-        if (!(erro instanceof ErroGps)) console.log('mapa: posição não lida: ' + mensagemDe(erro));
+        if (!(erro instanceof ErroGps)) diagnostico('mapa: posição não lida', erro);
       })
       .finally(() => {
         if (montada.current) setLendo(false);
@@ -400,7 +401,7 @@ function MapaDoQuarteirao({
     quarteiraoNoMapa(quarteiraoId, hojeIso())
       .then((q) => montada.current && setDados(q))
       .catch((erro: unknown) => {
-        console.log('mapa: leitura do quarteirão falhou: ' + mensagemDe(erro));
+        diagnostico('mapa: leitura do quarteirão falhou', erro);
         if (montada.current) setFalha(mensagemDe(erro));
       });
   }, [quarteiraoId, montada]);

@@ -12,6 +12,7 @@ import { Giro } from './giro';
 import { cores, ios, tema, useVersaoTema } from './tema';
 import { FONTE_ICONES } from './ui/Icone';
 import { IconeApp } from './ui/estados';
+import { diagnostico } from '../util/diagnostico';
 
 // As quatro faces da marca e a fonte dos ícones.
 export const FONTES_DO_APP: Record<string, number | string> = {
@@ -44,7 +45,7 @@ export function carregarFontesCedo(): void {
 export function useFontesCarregadas(): boolean {
   const [carregadas, erro] = useFonts(FONTES_DO_APP);
   useEffect(() => {
-    if (erro) console.log('tema: carga das fontes falhou: ' + erro.message);
+    if (erro) diagnostico('tema: carga das fontes falhou', erro.message);
   }, [erro]);
   return carregadas || erro != null;
 }

@@ -1,7 +1,6 @@
 // Tema do app: estado da aparência, paletas, tipografia, medidas e o construtor de estilos.
 import { useSyncExternalStore } from 'react';
 import { Appearance, Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { mensagemDe } from '../util/erros';
 import {
   CORES_CLARAS,
   CORES_ESCURAS,
@@ -16,6 +15,7 @@ import {
   type PaletaIos,
   type PesoTexto,
 } from './paletas';
+import { diagnostico } from '../util/diagnostico';
 
 export {
   CORES_CLARAS,
@@ -234,7 +234,7 @@ export function aplicarTema(modo: string): void {
     try {
       fn();
     } catch (erro) {
-      console.log('tema: assinante falhou: ' + mensagemDe(erro));
+      diagnostico('tema: assinante falhou', erro);
     }
   }
 }
@@ -245,7 +245,7 @@ try {
     if (tema.modo === 'sistema') aplicarTema('sistema');
   });
 } catch (erro) {
-  console.log('tema: escuta do esquema do sistema falhou: ' + mensagemDe(erro));
+  diagnostico('tema: escuta do esquema do sistema falhou', erro);
 }
 
 function lerVersao(): number {

@@ -24,6 +24,7 @@ import {
 } from './mensagens';
 import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
+import { diagnostico } from '../../util/diagnostico';
 
 export const INTERVALO_CONVERSA_MS = 7000;
 export const TEXTO_OFFLINE_CONVERSA = 'Sem conexão · as mensagens sobem depois';
@@ -208,7 +209,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
     try {
       mostrar(await atualizarConversa(canalId));
     } catch (erro) {
-      console.log('chat: atualização da conversa falhou: ' + mensagemDe(erro));
+      diagnostico('chat: atualização da conversa falhou', erro);
     }
   }, [canalId, mostrar]);
 
@@ -220,16 +221,14 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
   useEffect(() => {
     montada.current = true;
     // O que está no banco aparece logo, com ou sem rede.
-    releer().catch((erro: unknown) =>
-      console.log('chat: leitura da conversa falhou: ' + mensagemDe(erro)),
-    );
+    releer().catch((erro: unknown) => diagnostico('chat: leitura da conversa falhou', erro));
     void (async () => {
       await atualizar();
       if (!montada.current) return;
       try {
         await aoAtualizarRef.current?.();
       } catch (erro) {
-        console.log('chat: atualização dos canais falhou: ' + mensagemDe(erro));
+        diagnostico('chat: atualização dos canais falhou', erro);
       }
     })();
     const relogio = setInterval(() => void atualizar(), INTERVALO_CONVERSA_MS);
@@ -244,7 +243,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
       await chatApagar(uuid);
       await releer();
     } catch (erro) {
-      console.log('chat: apagar a mensagem falhou: ' + mensagemDe(erro));
+      diagnostico('chat: apagar a mensagem falhou', erro);
       mostrarDialogo(TITULO_FALHA, 'Não foi possível apagar a mensagem: ' + mensagemDe(erro));
     }
   };
@@ -253,7 +252,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
     try {
       await chatTentarDeNovo(uuid);
     } catch (erro) {
-      console.log('chat: reenvio da mensagem falhou: ' + mensagemDe(erro));
+      diagnostico('chat: reenvio da mensagem falhou', erro);
       mostrarDialogo(TITULO_FALHA, 'Não foi possível reenviar a mensagem: ' + mensagemDe(erro));
       return;
     }
@@ -283,7 +282,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
       rolagem.current?.scrollToOffset({ offset: 0, animated: false });
     } catch (erro) {
       // A mensagem não chegou ao banco: o texto volta ao campo para não se perder.
-      console.log('chat: gravação da mensagem falhou: ' + mensagemDe(erro));
+      diagnostico('chat: gravação da mensagem falhou', erro);
       if (!montada.current) return;
       setTexto((atual) => (atual === '' ? limpo : atual));
       mostrarDialogo(TITULO_FALHA, 'A mensagem não foi guardada no aparelho: ' + mensagemDe(erro));
