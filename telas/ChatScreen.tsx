@@ -30,6 +30,7 @@ import { Conversa } from './chat/Conversa';
 import { mensagemDe } from '../util/erros';
 import { useMaisRecente } from '../util/useMaisRecente';
 import { diagnostico } from '../util/diagnostico';
+import { espaco } from '../visual/tema';
 
 export const INTERVALO_CANAIS_MS = 25000;
 const TITULO_DIALOGO = 'Conversas';
@@ -271,5 +272,5 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
 }
 
 const estilos = StyleSheet.create({
-  link: { alignItems: 'flex-start', paddingHorizontal: 4, paddingVertical: 8 },
+  link: { alignItems: 'flex-start', paddingHorizontal: espaco.xs, paddingVertical: espaco.sm },
 });

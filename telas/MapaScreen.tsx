@@ -30,7 +30,7 @@ import {
   type TipoObjetoNoMapa,
 } from '../dados/banco';
 import { mensagemDe } from '../util/erros';
-import { T, ios, useVersaoTema } from '../visual/tema';
+import { T, espaco, ios, raio, useVersaoTema } from '../visual/tema';
 import { Carregando, Item, Lista, Nota, Secao, Tela, Toque, useTablet } from '../visual/ui';
 import { AreaDoMapa } from './mapa/AreaDoMapa';
 import { DesenhoQuarteirao } from './mapa/DesenhoQuarteirao';
@@ -336,12 +336,12 @@ function EscolhaNoMapa({
 }
 
 const estilosEscolha = StyleSheet.create({
-  caixa: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 8 },
+  caixa: { borderRadius: raio.grupo, borderWidth: StyleSheet.hairlineWidth, padding: espaco.sm },
   cabeca: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: espaco.sm,
   },
   lista: { maxHeight: 220 },
 });

@@ -4,7 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Medidor, ProvedorArea } from './quadro';
-import { MODOS, T, aplicarTema, ios, tema, useVersaoTema } from './tema';
+import { MODOS, T, aplicarTema, espaco, ios, tema, useVersaoTema } from './tema';
 import { Opcoes } from './ui';
 import { CatalogoAcesso } from './catalogo/acesso';
 import { CatalogoBotoes, CatalogoDialogos } from './catalogo/botoes';
@@ -122,13 +122,13 @@ export function Catalogo(props: PropsCatalogo) {
 const estilos = StyleSheet.create({
   raiz: { flex: 1 },
   topo: {
-    paddingTop: 12,
-    paddingHorizontal: 16,
+    paddingTop: espaco.smMd,
+    paddingHorizontal: espaco.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: 8,
+    gap: espaco.sm,
   },
-  escolhas: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  escolhas: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.smMd },
   escolha: { flexGrow: 1, minWidth: 240 },
-  rolagem: { paddingVertical: 16, alignItems: 'center' },
-  palco: { paddingHorizontal: 16, maxWidth: '100%' },
+  rolagem: { paddingVertical: espaco.md, alignItems: 'center' },
+  palco: { paddingHorizontal: espaco.md, maxWidth: '100%' },
 });

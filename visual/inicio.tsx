@@ -9,7 +9,7 @@ import { Manrope_300Light } from '@expo-google-fonts/manrope/300Light';
 import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { carregarTema } from './aparencia';
 import { Giro } from './giro';
-import { cores, ios, tema, useVersaoTema } from './tema';
+import { cores, espaco, ios, tema, useVersaoTema } from './tema';
 import { FONTE_ICONES } from './ui/Icone';
 import { IconeApp } from './ui/estados';
 import { diagnostico } from '../util/diagnostico';
@@ -90,5 +90,5 @@ export function VistaCarregando() {
 
 const estilos = StyleSheet.create({
   cheia: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicador: { marginTop: 28 },
+  indicador: { marginTop: espaco.lgXl },
 });

@@ -1,7 +1,7 @@
 // Peças comuns às famílias do catálogo: o bloco com título e as caixas que emolduram uma tela.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { T, ios } from '../tema';
+import { T, espaco, ios, raio } from '../tema';
 
 export function Bloco({
   nome,
@@ -27,11 +27,11 @@ export function Bloco({
 export const nada = (): void => undefined;
 
 export const estilosCatalogo = StyleSheet.create({
-  bloco: { marginBottom: 28, gap: 8 },
-  linha: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 16 },
+  bloco: { marginBottom: espaco.lgXl, gap: espaco.sm },
+  linha: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: espaco.md },
   caixa: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
+    borderRadius: raio.grupo,
     overflow: 'hidden',
   },
 });

@@ -1,7 +1,7 @@
 // Família das cores: cada cor da paleta do tema em vigor, com o seu nome.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { T, cores, ios } from '../tema';
+import { T, cores, espaco, ios, raio } from '../tema';
 import { Bloco } from './apoio';
 
 export function CatalogoCores() {
@@ -23,7 +23,7 @@ export function CatalogoCores() {
 }
 
 const estilos = StyleSheet.create({
-  amostras: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  amostra: { width: 96, gap: 4 },
-  pastilha: { height: 36, borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },
+  amostras: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.smMais },
+  amostra: { width: 96, gap: espaco.xs },
+  pastilha: { height: 36, borderRadius: raio.ladrilho, borderWidth: StyleSheet.hairlineWidth },
 });

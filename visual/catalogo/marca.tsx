@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Assinatura, Marca } from '../marca';
-import { gradientes } from '../tema';
+import { espaco, gradientes, raio } from '../tema';
 import { IconeApp, Versao } from '../ui';
 import { Bloco, estilosCatalogo } from './apoio';
 
@@ -25,5 +25,5 @@ export function CatalogoMarca() {
 }
 
 const estilos = StyleSheet.create({
-  faixaMarca: { padding: 16, borderRadius: 12 },
+  faixaMarca: { padding: espaco.md, borderRadius: raio.grupo },
 });
