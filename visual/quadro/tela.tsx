@@ -297,7 +297,7 @@ function TelaUnica({
   const teclado = useTeclado();
   const andamento = useAndamento();
   const { area } = useTablet();
-  const margem = tablet ? 28 : 16;
+  const margem = tablet ? espaco.lgXl : espaco.md;
   return (
     <View style={e.raiz} role="main" testID="tela-unica">
       <RolagemDaTela
@@ -333,7 +333,7 @@ function TelaUnica({
   );
 }
 
-const MARGEM_DA_LISTA = 16;
+const MARGEM_DA_LISTA = espaco.md;
 
 const estilos = StyleSheet.create({
   vazio: { height: 8 },
