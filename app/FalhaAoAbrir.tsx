@@ -4,7 +4,7 @@ import React from 'react';
 import { View } from 'react-native';
 import type { MotivoDaFalhaDeAbertura } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
-import { ios, useEstilos } from '../visual/tema';
+import { espaco, ios, useEstilos } from '../visual/tema';
 import { Botao, Faixa } from '../visual/ui';
 import {
   BOTAO_COMECAR_DO_ZERO,
@@ -25,8 +25,8 @@ function criarEstilos() {
     tela: {
       flex: 1,
       justifyContent: 'center' as const,
-      padding: 24,
-      gap: 16,
+      padding: espaco.lg,
+      gap: espaco.md,
       backgroundColor: ios().fundo,
     },
   };

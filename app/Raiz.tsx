@@ -28,6 +28,7 @@ import { TrocarSenhaScreen } from '../conta/TrocarSenhaScreen';
 import { FalhaAoAbrir } from './FalhaAoAbrir';
 import { mensagemDe } from '../util/erros';
 import { AVISO_DEPOIS_DO_ZERO } from './falha-abertura';
+import { diagnostico } from '../util/diagnostico';
 
 export type EstadoRaiz = 'abrindo' | 'login' | 'trocar_senha' | 'home';
 
@@ -104,7 +105,7 @@ export function Raiz() {
       },
       (erro: unknown) => {
         descartarPainelAdiantado();
-        console.log('raiz: abertura do banco ou da sessão falhou: ' + mensagemDe(erro));
+        diagnostico('raiz: abertura do banco ou da sessão falhou', erro);
         setFalha({ mensagem: mensagemDe(erro), motivo: motivoDaFalhaDeAbertura(erro) });
       },
     );
@@ -126,7 +127,7 @@ export function Raiz() {
     try {
       await porDeLadoBancoIlegivel();
     } catch (erro) {
-      console.log('raiz: banco ilegível não foi posto de lado: ' + mensagemDe(erro));
+      diagnostico('raiz: banco ilegível não foi posto de lado', erro);
       setFalha({ mensagem: mensagemDe(erro), motivo: null });
       return;
     }
@@ -148,7 +149,7 @@ export function Raiz() {
         await gravarMeta('agente_id', novo.id);
       } catch (erro) {
         // Sem o registro do agente, uma troca de agente poderia misturar territórios: não segue.
-        console.log('raiz: registro do agente falhou: ' + mensagemDe(erro));
+        diagnostico('raiz: registro do agente falhou', erro);
         await sair();
         setAvisoInicial(
           'Não foi possível preparar o aparelho para este agente: ' + mensagemDe(erro),

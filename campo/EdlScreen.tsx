@@ -12,7 +12,6 @@ import {
 import { CampoTexto, Chave, Escolha, Item, Lista, Opcoes, Secao } from '../visual/ui';
 import { ativos } from '../regras/inspecao/formulario';
 import { SITUACOES_EDL, type SituacaoEdl } from '../regras';
-import { mensagemDe } from '../util/erros';
 import {
   FORM_VISTORIA_VAZIO,
   NIVEIS_AGUA,
@@ -31,6 +30,7 @@ import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';
 import { useAbrirDaLista } from './atividades/useAbrirDaLista';
 import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
+import { diagnostico } from '../util/diagnostico';
 
 export interface EdlScreenProps {
   aoVoltar?: () => void;
@@ -44,7 +44,7 @@ const TITULO = 'Estações (EDL)';
 const SUBTITULO = 'Toque na estação para registrar a vistoria';
 
 function registrarFalha(oque: string) {
-  return (erro: unknown) => console.log(`edl: leitura de ${oque} falhou: ` + mensagemDe(erro));
+  return (erro: unknown) => diagnostico(`edl: leitura de ${oque} falhou`, erro);
 }
 
 const lerEstacoes = async () => listaveis(await listar('edl'));

@@ -7,7 +7,6 @@ import { Lados, Tela } from '../visual/quadro';
 import { Alerta, Botao, CampoTexto, Faixa, Item, Lista, Secao } from '../visual/ui';
 import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
 import { useListaDoAparelho } from './atividades/useListaDoAparelho';
-import { mensagemDe } from '../util/erros';
 import {
   aparenciaOrdem,
   detalheOrdem,
@@ -25,6 +24,7 @@ import { chaveDoItem } from './atividades/useRegistroDeCampo';
 import { OfertaDeRascunho } from './rascunho/OfertaDeRascunho';
 import { lerFormDeItem, type RascunhoDeItem } from '../regras/rascunho/item';
 import { useRascunho } from './rascunho/useRascunho';
+import { diagnostico } from '../util/diagnostico';
 
 type Conclusao = RascunhoDeItem<{ desfecho: string }>;
 const CONCLUSAO_VAZIA = { desfecho: '' };
@@ -100,7 +100,7 @@ export function OrdensScreen({ aoVoltar, ir, abrirId, retomar }: OrdensScreenPro
         rascunho: rascunho.aoSalvar(),
       });
     } catch (erro) {
-      console.log('ordens: conclusão não gravada: ' + mensagemDe(erro));
+      diagnostico('ordens: conclusão não gravada', erro);
       rascunho.depoisDeSalvar(false);
       if (montada.current) setMensagem(msgConclusaoRecusada(erro));
       return;
@@ -118,7 +118,7 @@ export function OrdensScreen({ aoVoltar, ir, abrirId, retomar }: OrdensScreenPro
 
   const abrirMapa = (url: string) => {
     abrirEndereco(url).catch((erro: unknown) => {
-      console.log('ordens: abrir o mapa falhou: ' + mensagemDe(erro));
+      diagnostico('ordens: abrir o mapa falhou', erro);
       mostrarDialogo('Mapa', 'Não foi possível abrir o mapa neste aparelho.');
     });
   };

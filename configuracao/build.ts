@@ -1,6 +1,7 @@
 // Configurações do build lidas pelo app (ver app.config.ts): lidas a cada chamada, nunca copiadas.
 // Fica abaixo de todas as camadas: plataforma, servidor e kit visual leem daqui.
 import Constants from 'expo-constants';
+import { preenchido } from '../util/valores';
 
 export interface VersaoBuild {
   versao?: string;
@@ -22,16 +23,12 @@ function extra(): Record<string, unknown> {
   return (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
 }
 
-function texto(valor: unknown): string | undefined {
-  return typeof valor === 'string' && valor.trim() !== '' ? valor : undefined;
-}
-
 export function apiUrl(): string {
-  return texto(extra().apiUrl) ?? ORIGEM_DESENVOLVIMENTO;
+  return preenchido(extra().apiUrl) ?? ORIGEM_DESENVOLVIMENTO;
 }
 
 export function municipio(): string | undefined {
-  return texto(extra().municipio);
+  return preenchido(extra().municipio);
 }
 
 export function versaoBuild(): VersaoBuild {
@@ -46,7 +43,7 @@ export function marcaBuild(): MarcaBuild | undefined {
 
 // Versão do app na configuração do build (expo.version).
 export function versaoApp(): string | undefined {
-  return texto(Constants.expoConfig?.version);
+  return preenchido(Constants.expoConfig?.version);
 }
 
 // Build de desenvolvimento com o catálogo de controles no lugar do app (TORMISCA_CATALOGO=1).

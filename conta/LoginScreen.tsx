@@ -13,8 +13,8 @@ import {
   validarLogin,
   type ErrosLogin,
 } from './validacao';
-import { mensagemDe } from '../util/erros';
 import { EXEMPLO_EMAIL, EXEMPLO_SENHA } from './exemplos';
+import { diagnostico } from '../util/diagnostico';
 
 // Lido uma vez, quando o módulo carrega.
 const MUNICIPIO = municipio() ?? '';
@@ -48,7 +48,7 @@ function mensagemDaFalha(erro: unknown): string {
   if (erro instanceof ErroApi) {
     return classificarFalha(erro) === 'sem_rede' ? MENSAGEM_SEM_REDE_LOGIN : erro.message;
   }
-  console.log('login: entrar falhou: ' + mensagemDe(erro));
+  diagnostico('login: entrar falhou', erro);
   return 'Não foi possível concluir. Tente novamente.';
 }
 
@@ -93,7 +93,7 @@ export function LoginScreen({ avisoInicial, aoEntrar }: PropsLogin) {
       // O fluxo raiz troca a tela quando terminar; aqui não se espera por ele.
       void Promise.resolve()
         .then(() => aoEntrar(resposta, senha))
-        .catch((erro: unknown) => console.log('login: aoEntrar falhou: ' + mensagemDe(erro)));
+        .catch((erro: unknown) => diagnostico('login: aoEntrar falhou', erro));
     } catch (erro) {
       if (montada.current) setMensagem(mensagemDaFalha(erro));
     } finally {

@@ -11,7 +11,8 @@ import { MODOS } from '../visual/tema';
 import { Botao, Faixa, Item, Lista, Opcoes, Secao, Versao } from '../visual/ui';
 import { TEXTO_SEM_AREA, detalheConta, textoSair } from './textos';
 import { TrocarSenhaScreen } from './TrocarSenhaScreen';
-import { mensagemDe } from '../util/erros';
+import { diagnostico } from '../util/diagnostico';
+import { contagem } from '../util/textos';
 
 export interface PropsPerfil {
   aoVoltar?: () => void;
@@ -36,8 +37,6 @@ export function tamanhoLegivel(bytes: number): string {
   if (mb >= 1) return `${mb.toFixed(1).replace('.', ',')} MB`;
   return `${Math.ceil(bytes / 1024)} KB`;
 }
-
-const plural = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
 
 // Cada parte que falha só fica sem valor: o perfil abre de qualquer jeito.
 async function lerNoAparelho(): Promise<NoAparelho> {
@@ -100,7 +99,7 @@ export function PerfilScreen({
       await aoRecarregar();
     } catch (erro) {
       // A falha aparece na faixa do início; aqui só o registro.
-      console.log('perfil: novo download falhou: ' + mensagemDe(erro));
+      diagnostico('perfil: novo download falhou', erro);
     } finally {
       baixandoRef.current = false;
       if (montada.current) setBaixando(false);
@@ -179,7 +178,7 @@ export function PerfilScreen({
           titulo="Fotos"
           valor={
             noAparelho
-              ? `${plural(noAparelho.fotos, 'foto', 'fotos')} · ${tamanhoLegivel(noAparelho.bytesFotos)}`
+              ? `${contagem(noAparelho.fotos, 'foto', 'fotos')} · ${tamanhoLegivel(noAparelho.bytesFotos)}`
               : '…'
           }
         />
@@ -187,7 +186,7 @@ export function PerfilScreen({
           icone="cloud-upload-outline"
           cor="laranja"
           titulo="Esperando envio"
-          valor={noAparelho ? plural(noAparelho.esperando, 'item', 'itens') : '…'}
+          valor={noAparelho ? contagem(noAparelho.esperando, 'item', 'itens') : '…'}
         />
         <Item
           icone="map"
@@ -195,7 +194,7 @@ export function PerfilScreen({
           titulo="Território"
           valor={
             noAparelho
-              ? `${plural(noAparelho.imoveis, 'imóvel', 'imóveis')} · ${plural(noAparelho.quarteiroes, 'quarteirão', 'quarteirões')}`
+              ? `${contagem(noAparelho.imoveis, 'imóvel', 'imóveis')} · ${contagem(noAparelho.quarteiroes, 'quarteirão', 'quarteirões')}`
               : '…'
           }
         />

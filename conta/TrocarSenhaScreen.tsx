@@ -2,7 +2,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { ErroApi, trocarSenha } from '../servidor/api';
-import { mensagemDe } from '../util/erros';
 import type { Agente } from '../servidor/tipos';
 import {
   Acesso,
@@ -22,6 +21,7 @@ import {
   type ErrosSenha,
 } from './validacao';
 import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_NOVA_SENHA } from './exemplos';
+import { diagnostico } from '../util/diagnostico';
 
 export interface PropsTrocarSenha {
   agente: Pick<Agente, 'nome'> | null | undefined;
@@ -36,7 +36,7 @@ const SEM_ERROS: ErrosSenha = { atual: '', nova: '', confirmacao: '' };
 
 function mensagemDaFalha(erro: unknown): string {
   if (erro instanceof ErroApi) return erro.message;
-  console.log('senha: trocarSenha falhou: ' + mensagemDe(erro));
+  diagnostico('senha: trocarSenha falhou', erro);
   return 'Não foi possível concluir. Tente novamente.';
 }
 

@@ -21,8 +21,8 @@ import type {
   StatusFila,
   StatusFoto,
 } from './tipos';
-import { mensagemDe } from '../util/erros';
 import { inteiroOuNulo, jsonDeLista, listaDeJson, valorSql } from './valores';
+import { diagnostico } from '../util/diagnostico';
 
 /** Insere a entrada na conexão dada (dentro de uma tarefa da fila). */
 export async function enfileirarEm<P extends PayloadFila>(
@@ -329,7 +329,7 @@ async function apagarArquivosDeFotos(caminhos: string[]): Promise<void> {
     try {
       await apagarArquivo(caminho);
     } catch (erro) {
-      console.log('fotos: arquivo fica para a varredura: ' + mensagemDe(erro));
+      diagnostico('fotos: arquivo fica para a varredura', erro);
     }
   }
 }
@@ -395,12 +395,12 @@ export async function varrerFotosOrfas(): Promise<number> {
         await apagarArquivo(arquivo);
         apagados++;
       } catch (erro) {
-        console.log('fotos: órfã não apagada: ' + mensagemDe(erro));
+        diagnostico('fotos: órfã não apagada', erro);
       }
     }
     return apagados;
   } catch (erro) {
-    console.log('fotos: varredura falhou: ' + mensagemDe(erro));
+    diagnostico('fotos: varredura falhou', erro);
     return 0;
   }
 }

@@ -3,8 +3,8 @@
 // rascunho é do agente que estava na sessão (a "agente_id" do meta): outro agente não o vê.
 import { apagarArquivo } from '../plataforma/arquivos-fotos';
 import type { ConexaoSqlite } from '../plataforma/sqlite';
-import { mensagemDe } from '../util/erros';
 import { emTransacao, naFila } from './conexao';
+import { diagnostico } from '../util/diagnostico';
 
 /** Os formulários que guardam rascunho. */
 export type TipoRascunho = 'inspecao' | 'imovel_novo' | 'leitura' | 'vistoria' | 'conclusao';
@@ -142,7 +142,7 @@ export async function descartarRascunho(chave: string): Promise<void> {
     try {
       await apagarArquivo(caminho);
     } catch (erro) {
-      console.log('rascunhos: foto fica para a varredura: ' + mensagemDe(erro));
+      diagnostico('rascunho: foto fica para a varredura', erro);
     }
   }
 }

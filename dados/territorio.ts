@@ -19,6 +19,7 @@ import type {
   ValorSql,
 } from './tipos';
 import { ehObjeto, inteiroOuNulo, listaDeObjetos, marcadores, valorSql } from './valores';
+import { diagnostico } from '../util/diagnostico';
 
 export const COLUNAS_IMOVEIS = [
   'uuid',
@@ -456,7 +457,7 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
   const primeira = opcoes?.primeiraPagina === true;
   const problema = problemaDaPagina(pagina, primeira);
   if (problema) {
-    console.log('território: página recusada: ' + problema);
+    diagnostico('território: página recusada', problema);
     throw new PaginaIlegivel(problema);
   }
   const p: PaginaRecebida = pagina;

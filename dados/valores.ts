@@ -1,5 +1,8 @@
 // Conversões de valores vindos de fora para o que o SQLite aceita ligar como parâmetro.
 import type { ValorSql } from './tipos';
+import { ehObjeto } from '../util/valores';
+
+export { ehObjeto };
 
 /** Texto, número finito ou NULL; flags viram 0/1; objetos e listas não cabem numa coluna. */
 export function valorSql(v: unknown): ValorSql {
@@ -15,10 +18,6 @@ export function valorSql(v: unknown): ValorSql {
 export function inteiroOuNulo(v: unknown): number | null {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
   return typeof n === 'number' && Number.isInteger(n) ? n : null;
-}
-
-export function ehObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Lista de registros-objeto; qualquer outra coisa conta como lista vazia. */

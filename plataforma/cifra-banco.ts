@@ -3,6 +3,7 @@
 // com cifras no Node dos testes) só dá as operações cruas; a ordem e as garantias ficam aqui.
 import { mensagemDe } from '../util/erros';
 import { ErroAberturaDoBanco } from './falha-abertura';
+import { diagnostico } from '../util/diagnostico';
 
 /** Nome da chave do banco no armazenamento seguro. */
 export const NOME_DA_CHAVE = 'tormisca.banco';
@@ -92,7 +93,7 @@ async function novaChave(
     await guarda.gravar(nova);
     if ((await guarda.ler()) !== nova) throw new Error('a chave lida de volta é outra');
   } catch (erro) {
-    console.log('banco: chave não guardada: ' + mensagemDe(erro));
+    diagnostico('banco: chave não guardada', erro);
     throw new Error(MSG_CHAVE_NAO_GUARDADA);
   }
   return nova;
@@ -174,7 +175,7 @@ export async function converterParaCifrado<D>(
   } catch (erro) {
     await m.fechar(db).catch(() => undefined);
     await apagarComDiarios(m, copia).catch(() => undefined);
-    console.log('banco: conversão para cifrado falhou: ' + mensagemDe(erro));
+    diagnostico('banco: conversão para cifrado falhou', erro);
     throw new Error(msgConversaoFalhou(mensagemDe(erro)));
   }
   await m.fechar(db);

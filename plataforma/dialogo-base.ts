@@ -1,5 +1,5 @@
 // Registro de diálogos abertos, comum às formas que desenham o próprio diálogo (web) e à de teste.
-import { mensagemDe } from '../util/erros';
+import { diagnostico } from '../util/diagnostico';
 export interface BotaoDialogo {
   texto: string;
   estilo?: 'default' | 'cancel' | 'destructive';
@@ -28,7 +28,7 @@ function executar(fn: (() => void) | undefined): void {
   try {
     fn();
   } catch (erro) {
-    console.log('dialogo: ação do botão falhou: ' + mensagemDe(erro));
+    diagnostico('dialogo: ação do botão falhou', erro);
   }
 }
 

@@ -9,6 +9,7 @@ import {
 } from './dialogo-base';
 import { aoVoltarDoAparelho } from './voltar.web';
 import type { HospedagemDeDialogos } from './tipos';
+import { diagnostico } from '../util/diagnostico';
 
 export type { BotaoDialogo, OpcoesDialogo } from './dialogo-base';
 export type { HospedagemDeDialogos } from './tipos';
@@ -25,8 +26,7 @@ export function mostrarDialogo(
 ): void {
   registro.abrir(titulo, mensagem, botoes, opcoes);
   setTimeout(() => {
-    if (hospedes === 0)
-      console.log('dialogo: nenhum HospedeDialogos montado para "' + titulo + '"');
+    if (hospedes === 0) diagnostico(`dialogo: nenhum HospedeDialogos montado para "${titulo}"`);
   }, 0);
 }
 

@@ -4,6 +4,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { ErroAberturaDoBanco } from './falha-abertura';
 import { envolverExpo, pedirWal } from './sqlite-expo';
 import type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorSql } from './tipos';
+import { diagnostico } from '../util/diagnostico';
 
 export type { AbrirSqlite, ComandoSqlite, ConexaoSqlite, ResultadoSqlite, ValorSql };
 export { ErroSqlite } from './sqlite-erro';
@@ -84,7 +85,7 @@ async function recarregarDepoisDeUmaPausa(): Promise<boolean> {
     ).filter((t) => agora - t < JANELA_RECARGA_MS);
     if (anteriores.length >= MAX_RECARGAS) return false;
     sessionStorage.setItem(CHAVE_RECARGA, JSON.stringify([...anteriores, agora]));
-    console.log('banco: arquivo ainda preso pela página anterior; recarregando');
+    diagnostico('banco: arquivo ainda preso pela página anterior; recarregando');
     await new Promise((ok) => setTimeout(ok, 1000 * (anteriores.length + 1)));
     window.location.reload();
     return true;

@@ -1,6 +1,6 @@
 // Na web, um service worker guarda o casco do app (HTML, scripts, wasm, fontes) para a página
 // abrir de novo sem rede. A cada abertura ele é avisado para guardar o build que está no ar.
-import { mensagemDe } from '../util/erros';
+import { diagnostico } from '../util/diagnostico';
 export function prepararUsoOffline(): void {
   // Em desenvolvimento o Metro serve outro casco, que muda a cada edição.
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -8,7 +8,5 @@ export function prepararUsoOffline(): void {
     .register('/sw.js', { scope: '/' })
     .then(() => navigator.serviceWorker.ready)
     .then((registro) => registro.active?.postMessage({ tipo: 'guardar-build' }))
-    .catch((erro: unknown) =>
-      console.log('offline: service worker não registrado: ' + mensagemDe(erro)),
-    );
+    .catch((erro: unknown) => diagnostico('offline: service worker não registrado', erro));
 }

@@ -2,7 +2,7 @@
 // Camadas, de cima para baixo: o que se abre sobre a tela (folha de escolha, diálogo), o
 // formulário com algo preenchido (pergunta antes de sair) e a navegação entre telas. Na mesma
 // camada, o mais recente vem antes.
-import { mensagemDe } from '../util/erros';
+import { diagnostico } from '../util/diagnostico';
 
 export type CamadaVoltar = 'sobreposicao' | 'formulario' | 'tela';
 
@@ -50,7 +50,7 @@ export function criarPilhaDeVoltar(aoMudarTamanho?: (tamanho: number) => void): 
         try {
           if (tratador()) return true;
         } catch (erro) {
-          console.log('voltar: tratador falhou: ' + mensagemDe(erro));
+          diagnostico('voltar: tratador falhou', erro);
           return true;
         }
       }

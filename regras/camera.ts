@@ -32,7 +32,7 @@ import {
 } from '../plataforma/espaco';
 import type { ImagemTemporaria } from '../plataforma/tipos';
 import { novoUuid } from '../servidor/dispositivo';
-import { mensagemDe } from '../util/erros';
+import { avisoDeDiagnostico } from '../util/diagnostico';
 
 // A mesma regra da fila: um caminho corrompido no banco nunca apaga outra coisa.
 export { ehCaminhoDeFoto };
@@ -127,13 +127,13 @@ async function guardarNaPasta(capturada: ImagemTemporaria): Promise<Foto> {
 // Nunca falha: arquivo que já não existe é sucesso, e qualquer outra falha só vai para o log.
 export async function apagarFoto(caminho: string): Promise<void> {
   if (!ehCaminhoDeFoto(caminho)) {
-    console.warn('camera: caminho que não é de foto não foi apagado');
+    avisoDeDiagnostico('camera: caminho que não é de foto não foi apagado');
     return;
   }
   try {
     await apagarArquivo(caminho);
   } catch (e) {
-    console.warn(`camera: não foi possível apagar a foto: ${mensagemDe(e)}`);
+    avisoDeDiagnostico('camera: não foi possível apagar a foto', e);
   }
 }
 

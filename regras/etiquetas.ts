@@ -4,6 +4,7 @@
 // aceita e na ordem em que as amostras foram mandadas; só com uma etiqueta para cada amostra a
 // posição diz de qual é. Com outro número, nenhuma etiqueta é dada a uma amostra por palpite.
 import { MATERIAIS } from './index';
+import { objetoOuNulo } from '../util/valores';
 
 /** Uma amostra da visita com a sua etiqueta (ou a falta dela). */
 export interface EtiquetaDaAmostra {
@@ -27,12 +28,6 @@ export interface VisitaComAmostras {
   endereco: string | null;
 }
 
-function objeto(v: unknown): Record<string, unknown> | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : null;
-}
-
 function rotuloDoMaterial(v: unknown): string {
   const achado = MATERIAIS.find((m) => m.valor === v);
   if (achado) return achado.rotulo;
@@ -54,7 +49,7 @@ export function etiquetasDaVisita(
   siglaDoDeposito: (id: number) => string | null,
 ): EtiquetaDaAmostra[] {
   const amostras = (Array.isArray(visita.amostras) ? visita.amostras : [])
-    .map(objeto)
+    .map(objetoOuNulo)
     .filter((a): a is Record<string, unknown> => a !== null);
   const casam = visita.etiquetas.length === amostras.length;
   const linhas: EtiquetaDaAmostra[] = amostras.map((a, i) => {

@@ -2,6 +2,7 @@
 // o larvicida, as amostras com as etiquetas, as fotos e o que o servidor disse.
 import { enderecoDaAmostra, etiquetasDaVisita, textoDaEtiqueta } from './etiquetas';
 import { DESFECHOS, PALHETAS, SITUACOES_EDL, dataBr, rotuloDe } from './index';
+import { texto } from '../util/valores';
 
 export interface LinhaDoRegistro {
   rotulo: string;
@@ -44,12 +45,11 @@ function lista(v: unknown): Record<string, unknown>[] {
     : [];
 }
 
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
-}
+// Nos detalhes do registro, espaços nas pontas não contam.
+const aparado = (v: unknown): string => texto(v).trim();
 
 function inteiro(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseInt(texto(v), 10);
+  const n = typeof v === 'number' ? v : parseInt(aparado(v), 10);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -58,24 +58,24 @@ function quando(momento: string): string {
 }
 
 function quantidade(v: unknown): string {
-  const t = texto(v);
+  const t = aparado(v);
   return t === '' ? '' : t.replace('.', ',');
 }
 
 function secaoDaVisita(r: RegistroParaLer, nomes: NomesDoAparelho): SecaoDoRegistro[] {
   const p = r.payload;
   const visita: LinhaDoRegistro[] = [
-    { rotulo: 'Como foi', valor: rotuloDe(DESFECHOS, texto(p.desfecho)) || 'Não informado' },
+    { rotulo: 'Como foi', valor: rotuloDe(DESFECHOS, aparado(p.desfecho)) || 'Não informado' },
   ];
-  if (texto(p.justificativa))
-    visita.push({ rotulo: 'Justificativa', valor: texto(p.justificativa) });
+  if (aparado(p.justificativa))
+    visita.push({ rotulo: 'Justificativa', valor: aparado(p.justificativa) });
   visita.push({ rotulo: 'Recuperação', valor: p.recuperacao === true ? 'Sim' : 'Não' });
-  if (texto(p.observacao)) visita.push({ rotulo: 'Observação', valor: texto(p.observacao) });
+  if (aparado(p.observacao)) visita.push({ rotulo: 'Observação', valor: aparado(p.observacao) });
 
   const depositos = lista(p.depositos).map((d): LinhaDoRegistro => {
     const tipo = nomes.deposito(inteiro(d.tipo_deposito_id));
     return {
-      rotulo: tipo ? `${tipo.sigla} · ${tipo.nome}` : `Depósito ${texto(d.tipo_deposito_id)}`,
+      rotulo: tipo ? `${tipo.sigla} · ${tipo.nome}` : `Depósito ${aparado(d.tipo_deposito_id)}`,
       valor: `${inteiro(d.qtd_inspecionados)} insp. · ${inteiro(d.qtd_com_foco)} foco · ${inteiro(d.qtd_tratados)} trat. · ${inteiro(d.qtd_eliminados)} elim.`,
     };
   });
@@ -83,7 +83,7 @@ function secaoDaVisita(r: RegistroParaLer, nomes: NomesDoAparelho): SecaoDoRegis
     const insumo = nomes.insumo(inteiro(i.insumo_id));
     const unidade = insumo?.unidade ? ` ${insumo.unidade}` : '';
     return {
-      rotulo: insumo?.nome ?? `Insumo ${texto(i.insumo_id)}`,
+      rotulo: insumo?.nome ?? `Insumo ${aparado(i.insumo_id)}`,
       valor: `${quantidade(i.quantidade)}${unidade}`,
     };
   });
@@ -116,10 +116,10 @@ function secaoDeOutro(r: RegistroParaLer, nomes: NomesDoAparelho): SecaoDoRegist
   const p = r.payload;
   const linhas: LinhaDoRegistro[] = [];
   if (r.grupo === 'leituras_ovitrampas') {
-    linhas.push({ rotulo: 'Palheta', valor: rotuloDe(PALHETAS, texto(p.situacao_palheta)) });
-    if (texto(p.qtd_ovos) !== '') linhas.push({ rotulo: 'Ovos', valor: texto(p.qtd_ovos) });
+    linhas.push({ rotulo: 'Palheta', valor: rotuloDe(PALHETAS, aparado(p.situacao_palheta)) });
+    if (aparado(p.qtd_ovos) !== '') linhas.push({ rotulo: 'Ovos', valor: aparado(p.qtd_ovos) });
   } else if (r.grupo === 'vistorias_edl') {
-    linhas.push({ rotulo: 'Situação', valor: rotuloDe(SITUACOES_EDL, texto(p.situacao)) });
+    linhas.push({ rotulo: 'Situação', valor: rotuloDe(SITUACOES_EDL, aparado(p.situacao)) });
     if (p.houve_reposicao === true) {
       const insumo = nomes.insumo(inteiro(p.insumo_id));
       linhas.push({
@@ -128,12 +128,12 @@ function secaoDeOutro(r: RegistroParaLer, nomes: NomesDoAparelho): SecaoDoRegist
       });
     }
   } else if (r.grupo === 'ordens') {
-    if (texto(p.desfecho)) linhas.push({ rotulo: 'Fechamento', valor: texto(p.desfecho) });
+    if (aparado(p.desfecho)) linhas.push({ rotulo: 'Fechamento', valor: aparado(p.desfecho) });
   } else if (r.grupo === 'imoveis') {
     const endereco = enderecoDaAmostra({
-      logradouro: texto(p.logradouro) || null,
-      numero: texto(p.numero) || null,
-      complemento: texto(p.complemento) || null,
+      logradouro: aparado(p.logradouro) || null,
+      numero: aparado(p.numero) || null,
+      complemento: aparado(p.complemento) || null,
     });
     if (endereco) linhas.push({ rotulo: 'Endereço', valor: endereco });
   }

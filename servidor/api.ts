@@ -20,7 +20,8 @@ import {
   type RespostaPush,
   type RespostaRenovar,
 } from './tipos';
-import { mensagemDe } from '../util/erros';
+import { avisoDeDiagnostico } from '../util/diagnostico';
+import { ehObjeto } from '../util/valores';
 
 export const PREFIXO_API = '/tormisca/api/v1';
 export const CHAVE_TOKEN = 'tormisca.token';
@@ -119,17 +120,12 @@ export function limitarTempos(ms: number | null): void {
 }
 
 function diagnostico(oQue: string, erro: unknown): void {
-  const mensagem = mensagemDe(erro);
-  console.warn(`sessão: ${oQue}: ${mensagem}`);
+  avisoDeDiagnostico(`sessão: ${oQue}`, erro);
 }
 
 export function enderecoBase(): string {
   const origem = apiUrl();
   return (origem.endsWith('/') ? origem.slice(0, -1) : origem) + PREFIXO_API;
-}
-
-function ehObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 function lerJson(texto: string): unknown {
@@ -517,8 +513,7 @@ export async function enviarFoto(foto: FotoParaEnvio): Promise<unknown> {
   try {
     arquivo = await parteDoArquivo(foto.caminho, nome);
   } catch (e) {
-    const detalhe = mensagemDe(e);
-    console.warn(`fotos: não foi possível ler ${nome}: ${detalhe}`);
+    avisoDeDiagnostico(`fotos: não foi possível ler ${nome}`, e);
     throw new Error(MENSAGEM_FOTO_ILEGIVEL);
   }
   if ('uri' in arquivo) {

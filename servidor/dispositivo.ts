@@ -4,7 +4,8 @@ import { uuidAleatorio } from '../plataforma/aleatorio';
 import { modeloDoAparelho, versaoInstalada } from '../plataforma/aparelho';
 import { gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
 import type { IdentidadeDispositivo } from './tipos';
-import { mensagemDe } from '../util/erros';
+import { avisoDeDiagnostico } from '../util/diagnostico';
+import { preenchido } from '../util/valores';
 
 export const CHAVE_DISPOSITIVO = 'tormisca.device';
 
@@ -16,16 +17,12 @@ export function novoUuid(): string {
   return uuid;
 }
 
-function texto(valor: string | undefined): string | undefined {
-  return valor !== undefined && valor.trim() !== '' ? valor : undefined;
-}
-
 export async function obterDispositivo(): Promise<IdentidadeDispositivo> {
   let deviceUuid: string | null = null;
   try {
     deviceUuid = await lerSeguro(CHAVE_DISPOSITIVO);
   } catch (e) {
-    console.warn(`dispositivo: não foi possível ler a identidade: ${mensagemDe(e)}`);
+    avisoDeDiagnostico('dispositivo: não foi possível ler a identidade', e);
   }
   if (!deviceUuid) {
     deviceUuid = novoUuid();
@@ -33,15 +30,15 @@ export async function obterDispositivo(): Promise<IdentidadeDispositivo> {
     try {
       await gravarSeguro(CHAVE_DISPOSITIVO, deviceUuid);
     } catch (e) {
-      console.warn(`dispositivo: não foi possível guardar a identidade: ${mensagemDe(e)}`);
+      avisoDeDiagnostico('dispositivo: não foi possível guardar a identidade', e);
     }
   }
-  const modelo = texto(modeloDoAparelho());
+  const modelo = preenchido(modeloDoAparelho());
   // Sem modelo conhecido o campo não vai, nem vazio.
   return {
     device_uuid: deviceUuid,
     plataforma: 'android',
     ...(modelo !== undefined ? { modelo } : {}),
-    app_versao: texto(versaoInstalada()) ?? texto(versaoApp()) ?? '1.0.0',
+    app_versao: preenchido(versaoInstalada()) ?? preenchido(versaoApp()) ?? '1.0.0',
   };
 }

@@ -27,6 +27,7 @@ import type { ContatoServidor } from '../servidor/tipos';
 import { novoUuid } from '../servidor/dispositivo';
 import { agoraIso } from '../datas/relogio';
 import { mensagemDe } from '../util/erros';
+import { diagnostico } from '../util/diagnostico';
 
 export const MAX_TEXTO = 1000;
 export const LIMITE_CONVERSA = 300;
@@ -101,7 +102,7 @@ async function canaisGuardados(): Promise<CanalChat[]> {
   try {
     return await chatLerCanais();
   } catch (erro) {
-    console.log('chat: leitura dos canais falhou: ' + mensagemDe(erro));
+    diagnostico('chat: leitura dos canais falhou', erro);
     return [];
   }
 }
@@ -112,7 +113,7 @@ export async function atualizarCanais(): Promise<ResultadoCanais> {
     await chatSalvarCanais(canais);
     return { canais: await chatLerCanais(), online: true };
   } catch (erro) {
-    if (!semRede(erro)) console.log('chat: atualização dos canais falhou: ' + mensagemDe(erro));
+    if (!semRede(erro)) diagnostico('chat: atualização dos canais falhou', erro);
     return {
       canais: await canaisGuardados(),
       online: false,
@@ -141,12 +142,12 @@ export async function atualizarConversa(canalId: number): Promise<ResultadoConve
     if (erro instanceof ErroApi && erro.codigo === CODIGO_SEM_ACESSO) {
       return { mensagens: [], online: true, semAcesso: true };
     }
-    if (!semRede(erro)) console.log('chat: atualização da conversa falhou: ' + mensagemDe(erro));
+    if (!semRede(erro)) diagnostico('chat: atualização da conversa falhou', erro);
   }
   try {
     return { mensagens: await chatLerMensagens(canalId, LIMITE_CONVERSA), online };
   } catch (erro) {
-    console.log('chat: leitura da conversa falhou: ' + mensagemDe(erro));
+    diagnostico('chat: leitura da conversa falhou', erro);
     return { mensagens: [], online: false };
   }
 }

@@ -4,7 +4,7 @@
 // acordo. É só um aviso: os registros seguem com a hora do aparelho.
 import { gravarMeta, lerMeta } from '../dados/banco';
 import { ultimaDataDoServidor } from '../servidor/api';
-import { mensagemDe } from '../util/erros';
+import { diagnostico } from '../util/diagnostico';
 
 export const LIMITE_RELOGIO_MS = 10 * 60 * 1000;
 const CHAVE = 'relogio_diferenca_ms';
@@ -41,7 +41,7 @@ export async function conferirRelogio(
     if (diferenca === null) return;
     await gravarMeta(CHAVE, Math.abs(diferenca) > LIMITE_RELOGIO_MS ? Math.round(diferenca) : null);
   } catch (erro) {
-    console.log('relogio: conferência falhou: ' + mensagemDe(erro));
+    diagnostico('relogio: conferência falhou', erro);
   }
 }
 

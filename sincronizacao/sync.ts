@@ -31,6 +31,9 @@ import {
   MARCA_SINCRONIZACAO_INICIO,
   TemposPorEtapa,
 } from '../util/marcas';
+import { diagnostico } from '../util/diagnostico';
+import { plural } from '../util/textos';
+import { objetoOuNulo } from '../util/valores';
 
 export const LOTE_ENVIO = 200;
 export const LOTE_FOTOS = 10;
@@ -102,12 +105,8 @@ class RespostaInvalida extends Error {
   constructor(oque: string) {
     super('');
     this.name = 'RespostaInvalida';
-    console.log('sincronização: resposta inválida do servidor: ' + oque);
+    diagnostico('sincronização: resposta inválida do servidor', oque);
   }
-}
-
-function plural(n: number): string {
-  return n === 1 ? '' : 's';
 }
 
 function avisar(progresso: Progresso | undefined, texto: string): void {
@@ -116,14 +115,8 @@ function avisar(progresso: Progresso | undefined, texto: string): void {
     progresso(texto);
   } catch (erro) {
     // Uma falha da tela que acompanha não interrompe o trabalho.
-    console.log('sincronização: aviso de progresso falhou: ' + mensagemDe(erro));
+    diagnostico('sincronização: aviso de progresso falhou', erro);
   }
-}
-
-function objeto(valor: unknown): Record<string, unknown> | null {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor)
-    ? (valor as Record<string, unknown>)
-    : null;
 }
 
 function textos(valor: unknown): string[] {
@@ -153,7 +146,7 @@ export function montarCorpo(lote: Pick<EntradaPendente, 'grupo' | 'json'>[]): Co
 }
 
 export function lerResultado(bruto: unknown): ResultadoLido | null {
-  const r = objeto(bruto);
+  const r = objetoOuNulo(bruto);
   if (!r || typeof r.uuid !== 'string' || r.uuid === '') return null;
   // Só um veredito claro decide: `ok` que não é true nem false é resposta ilegível.
   if (typeof r.ok !== 'boolean') return null;
@@ -177,9 +170,9 @@ export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> 
     const lote = await pendentes(LOTE_ENVIO);
     if (lote.length === 0) break;
     avisar(progresso, `Enviando ${lote.length} registro${plural(lote.length)}…`);
-    const resposta = objeto(await enviar(montarCorpo(lote)));
+    const resposta = objetoOuNulo(await enviar(montarCorpo(lote)));
     const hora = agoraIso();
-    const resultados = objeto(resposta?.resultados) ?? {};
+    const resultados = objetoOuNulo(resposta?.resultados) ?? {};
     // Só conta o que casa com uma entrada deste lote, uma vez: resultado alheio não faz o passe girar.
     const doLote = new Set(lote.map((e) => e.uuid));
     const vereditos: VereditoDaEntrada[] = [];
@@ -239,7 +232,7 @@ export async function enviarFotos(progresso?: Progresso): Promise<ContagemFotos>
         const classe = classificarFalha(erro);
         if (classe === 'sem_rede' || classe === 'sessao') throw erro;
         if (fotoFicaPendente(erro)) {
-          console.log('sincronização: foto ficou para a próxima: ' + mensagemDe(erro));
+          diagnostico('sincronização: foto ficou para a próxima', erro);
           continue;
         }
         await marcarFoto(foto.uuid, 'recusada', mensagemDe(erro));
@@ -265,7 +258,7 @@ interface PaginaLida {
 }
 
 function lerPagina(bruto: unknown): { pagina: Record<string, unknown>; lida: PaginaLida } {
-  const pagina = objeto(bruto);
+  const pagina = objetoOuNulo(bruto);
   if (!pagina) throw new RespostaInvalida('página do território sem corpo');
   const proximo = pagina.imoveis_proximo_id;
   const marca = (v: unknown): string | null =>
@@ -287,7 +280,7 @@ class DownloadGrande extends Error {
   constructor(oque: string) {
     super(MSG_DOWNLOAD_GRANDE);
     this.name = 'DownloadGrande';
-    console.log('sincronização: download acima do limite: ' + oque);
+    diagnostico('sincronização: download acima do limite', oque);
   }
 }
 
@@ -311,7 +304,7 @@ export async function baixarTerritorio(
     // Um completo cortado tirou os índices dos imóveis: o dia segue com eles de volta.
     if (await downloadCompletoPendente().catch(() => false)) {
       await refazerIndicesDosImoveis().catch((e: unknown) =>
-        console.log('sincronização: índices dos imóveis: ' + mensagemDe(e)),
+        diagnostico('sincronização: índices dos imóveis', e),
       );
     }
     throw erro;
@@ -445,7 +438,7 @@ async function contagemFila(): Promise<ContagemFila> {
     const c = await contarFila();
     return { pendentes: c.pendentes, rejeitados: c.rejeitados, fotos: c.fotos };
   } catch (erro) {
-    console.log('sincronização: contagem da fila falhou: ' + mensagemDe(erro));
+    diagnostico('sincronização: contagem da fila falhou', erro);
     return { pendentes: 0, rejeitados: 0, fotos: 0 };
   }
 }
@@ -461,7 +454,7 @@ async function trocarChat(): Promise<void> {
     try {
       await parte();
     } catch (erro) {
-      console.log(`sincronização: chat (${nome}) falhou: ` + mensagemDe(erro));
+      diagnostico(`sincronização: chat (${nome}) falhou`, erro);
     }
   }
 }
@@ -494,8 +487,7 @@ async function executar(opcoes: OpcoesSync): Promise<ResultadoSync> {
     const semRede = classificarFalha(erro) === 'sem_rede';
     const codigo = erro instanceof ErroApi && erro.codigo ? erro.codigo : undefined;
     const texto = erro instanceof Error && erro.message ? erro.message : MSG_FALHA;
-    if (!(erro instanceof ErroApi))
-      console.log('sincronização: execução falhou: ' + mensagemDe(erro));
+    if (!(erro instanceof ErroApi)) diagnostico('sincronização: execução falhou', erro);
     return {
       ok: false,
       semRede,
@@ -514,7 +506,7 @@ export function sincronizar(opcoes: OpcoesSync = {}): Promise<ResultadoSync> {
   const execucao = executar(opcoes)
     .catch((erro: unknown): ResultadoSync => {
       // Último recurso: a execução responde sempre com um resultado.
-      console.log('sincronização: falha inesperada: ' + mensagemDe(erro));
+      diagnostico('sincronização: falha inesperada', erro);
       return {
         ok: false,
         semRede: false,

@@ -29,6 +29,8 @@ import {
 import { Conversa } from './chat/Conversa';
 import { mensagemDe } from '../util/erros';
 import { useMaisRecente } from '../util/useMaisRecente';
+import { diagnostico } from '../util/diagnostico';
+import { espaco } from '../visual/tema';
 
 export const INTERVALO_CANAIS_MS = 25000;
 const TITULO_DIALOGO = 'Conversas';
@@ -68,7 +70,7 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
       try {
         r = await atualizarCanais();
       } catch (erro) {
-        console.log('chat: atualização dos canais falhou: ' + mensagemDe(erro));
+        diagnostico('chat: atualização dos canais falhou', erro);
         r = { canais: canaisRef.current, online: false };
       }
       if (!montada.current) return r.canais;
@@ -78,7 +80,7 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
       try {
         await aoMudarRef.current?.();
       } catch (erro) {
-        console.log('chat: recarga do painel falhou: ' + mensagemDe(erro));
+        diagnostico('chat: recarga do painel falhou', erro);
       }
       // Só no layout de dois painéis a primeira conversa abre sozinha.
       if (
@@ -270,5 +272,5 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
 }
 
 const estilos = StyleSheet.create({
-  link: { alignItems: 'flex-start', paddingHorizontal: 4, paddingVertical: 8 },
+  link: { alignItems: 'flex-start', paddingHorizontal: espaco.xs, paddingVertical: espaco.sm },
 });

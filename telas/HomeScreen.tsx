@@ -42,8 +42,8 @@ import {
 import { contarVencidas, useDadosPainel } from './home/useDadosPainel';
 import { useSincronizacao } from './home/useSincronizacao';
 import { sincronizacaoLiberada } from './home/liberacaoDaSync';
-import { mensagemDe } from '../util/erros';
 import { useMaisRecente } from '../util/useMaisRecente';
+import { diagnostico } from '../util/diagnostico';
 
 export const INTERVALO_CHAT_MS = 60000;
 
@@ -141,7 +141,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
           setAberto(valor);
         }
       } catch (erro) {
-        console.log('inicio: leitura do menu falhou: ' + mensagemDe(erro));
+        diagnostico('inicio: leitura do menu falhou', erro);
       }
     })();
     void (async () => {
@@ -193,7 +193,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     abertoRef.current = novo;
     setAberto(novo);
     gravarMeta(CHAVE_MENU, valorMenu(novo)).catch((erro: unknown) =>
-      console.log('inicio: gravação do menu falhou: ' + mensagemDe(erro)),
+      diagnostico('inicio: gravação do menu falhou', erro),
     );
   }, []);
 

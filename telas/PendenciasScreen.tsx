@@ -20,6 +20,7 @@ import {
 } from './pendencias/textos';
 import { listarFilaComAmostras } from './pendencias/leitura';
 import { RegistroAberto } from './pendencias/RegistroAberto';
+import { diagnostico } from '../util/diagnostico';
 
 export interface PendenciasScreenProps {
   aoVoltar?: () => void;
@@ -43,7 +44,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
       await aoSincronizar?.();
     } catch (erro) {
       // O resultado da sincronização aparece no painel; aqui só se relê a fila.
-      console.log('pendências: sincronização falhou: ' + mensagemDe(erro));
+      diagnostico('pendências: sincronização falhou', erro);
     }
     if (!montada.current) return;
     setEnviando(false);
@@ -61,7 +62,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
             try {
               await descartarDaFila(item.uuid);
             } catch (erro) {
-              console.log('pendências: descarte falhou: ' + mensagemDe(erro));
+              diagnostico('pendências: descarte falhou', erro);
               mostrarDialogo('Não foi possível descartar', mensagemDe(erro));
             }
             if (montada.current) await carregar();

@@ -3,7 +3,7 @@ import { gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
 import { pintarBarrasDoSistema } from '../plataforma/barras-sistema';
 import { pintarFoco } from '../plataforma/foco';
 import { aplicarTema, assinarTema, ios, tema } from './tema';
-import { mensagemDe } from '../util/erros';
+import { diagnostico } from '../util/diagnostico';
 
 export const CHAVE_MODO = 'aparencia_modo';
 
@@ -18,7 +18,7 @@ function aplicarSemFalhar(modo: string): void {
   try {
     aplicarTema(modo);
   } catch (erro) {
-    console.log('tema: aplicarTema falhou: ' + mensagemDe(erro));
+    diagnostico('tema: aplicarTema falhou', erro);
   }
 }
 
@@ -28,7 +28,7 @@ export async function carregarTema(): Promise<string> {
     const guardado = await lerSeguro(CHAVE_MODO);
     if (typeof guardado === 'string' && guardado !== '') modo = guardado;
   } catch (erro) {
-    console.log('tema: leitura do armazenamento seguro falhou: ' + mensagemDe(erro));
+    diagnostico('tema: leitura do armazenamento seguro falhou', erro);
   }
   aplicarSemFalhar(modo);
   return modo;
@@ -42,7 +42,7 @@ export function definirTema(modo: string): Promise<void> {
     try {
       await gravarSeguro(CHAVE_MODO, modo);
     } catch (erro) {
-      console.log('tema: gravação no armazenamento seguro falhou: ' + mensagemDe(erro));
+      diagnostico('tema: gravação no armazenamento seguro falhou', erro);
     }
     aplicarSemFalhar(modo);
   });

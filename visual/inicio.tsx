@@ -9,9 +9,10 @@ import { Manrope_300Light } from '@expo-google-fonts/manrope/300Light';
 import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { carregarTema } from './aparencia';
 import { Giro } from './giro';
-import { cores, ios, tema, useVersaoTema } from './tema';
+import { cores, espaco, ios, tema, useVersaoTema } from './tema';
 import { FONTE_ICONES } from './ui/Icone';
 import { IconeApp } from './ui/estados';
+import { diagnostico } from '../util/diagnostico';
 
 // As quatro faces da marca e a fonte dos ícones.
 export const FONTES_DO_APP: Record<string, number | string> = {
@@ -44,7 +45,7 @@ export function carregarFontesCedo(): void {
 export function useFontesCarregadas(): boolean {
   const [carregadas, erro] = useFonts(FONTES_DO_APP);
   useEffect(() => {
-    if (erro) console.log('tema: carga das fontes falhou: ' + erro.message);
+    if (erro) diagnostico('tema: carga das fontes falhou', erro.message);
   }, [erro]);
   return carregadas || erro != null;
 }
@@ -89,5 +90,5 @@ export function VistaCarregando() {
 
 const estilos = StyleSheet.create({
   cheia: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicador: { marginTop: 28 },
+  indicador: { marginTop: espaco.lgXl },
 });

@@ -9,7 +9,7 @@ import {
   type MarcaBuild,
   type VersaoBuild,
 } from '../configuracao/build';
-import { cores, fontes, gradientes, useEstilos } from './tema';
+import { cores, espaco, fontes, gradientes, useEstilos } from './tema';
 
 export type TextosMarca = MarcaBuild;
 
@@ -140,7 +140,7 @@ function estilosDaAssinatura() {
   return StyleSheet.create({
     linha: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'nowrap' },
     principal: { fontFamily: fontes.display, letterSpacing: 1.5 },
-    secundaria: { fontFamily: fontes.marcaSuave, letterSpacing: -0.3, marginLeft: 6 },
+    secundaria: { fontFamily: fontes.marcaSuave, letterSpacing: -0.3, marginLeft: espaco.xsSm },
     palavrasClaras: {
       color: cores.branco,
       textShadowColor: 'rgba(4, 40, 70, 0.35)',
@@ -149,7 +149,7 @@ function estilosDaAssinatura() {
     },
     palavrasAzuis: { color: cores.azul },
     selo: {
-      marginLeft: 8,
+      marginLeft: espaco.sm,
       borderWidth: 1,
       borderRadius: 5,
       paddingHorizontal: 5,

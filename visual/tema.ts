@@ -1,7 +1,6 @@
 // Tema do app: estado da aparência, paletas, tipografia, medidas e o construtor de estilos.
 import { useSyncExternalStore } from 'react';
 import { Appearance, Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { mensagemDe } from '../util/erros';
 import {
   CORES_CLARAS,
   CORES_ESCURAS,
@@ -16,6 +15,7 @@ import {
   type PaletaIos,
   type PesoTexto,
 } from './paletas';
+import { diagnostico } from '../util/diagnostico';
 
 export {
   CORES_CLARAS,
@@ -68,9 +68,47 @@ export const fontes = {
   marcaMedia: 'Manrope_500Medium',
 } as const;
 
-export const espaco = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
+// Espaços (margens, recuos e `gap`). Os passos de base vão de xs a xxl; entre eles, os que as telas
+// usam: "xsSm", "smMd", "mdLg", "lgXl" e "xlXxl" ficam no meio dos dois passos do nome, e "Mais"
+// ou "Menos" somam ou tiram meio passo (2) do passo do nome.
+export const espaco = {
+  xxs: 2,
+  xs: 4,
+  xsSm: 6,
+  sm: 8,
+  smMais: 10,
+  smMd: 12,
+  mdMenos: 14,
+  md: 16,
+  mdMais: 18,
+  mdLg: 20,
+  lg: 24,
+  lgXl: 28,
+  xl: 32,
+  xlXxl: 40,
+  xxl: 48,
+} as const;
 
-export const raio = { cartao: 16, botao: 14, campo: 12, chip: 12 } as const;
+// Raios dos cantos, pelo que arredondam. Círculos (metade do lado) e traços da marca ficam em
+// cada desenho.
+export const raio = {
+  cartao: 16,
+  botao: 14,
+  campo: 12,
+  chip: 12,
+  // Grupos de lista, faixas, molduras e ladrilhos grandes.
+  grupo: 12,
+  // Controles quadrados pequenos: caixa de busca, botões do mapa, ícone do envio na barra.
+  controle: 10,
+  // Trilho dos segmentos e do contador; o polegar do segmento fica dentro dele.
+  trilho: 9,
+  polegar: 7,
+  // Ladrilho do ícone de uma linha, siglas e pastilhas.
+  ladrilho: 8,
+  balao: 18,
+  pilula: 20,
+  cartaoGrande: 24,
+} as const;
 
 function sistemaEscuro(): boolean {
   try {
@@ -234,7 +272,7 @@ export function aplicarTema(modo: string): void {
     try {
       fn();
     } catch (erro) {
-      console.log('tema: assinante falhou: ' + mensagemDe(erro));
+      diagnostico('tema: assinante falhou', erro);
     }
   }
 }
@@ -245,7 +283,7 @@ try {
     if (tema.modo === 'sistema') aplicarTema('sistema');
   });
 } catch (erro) {
-  console.log('tema: escuta do esquema do sistema falhou: ' + mensagemDe(erro));
+  diagnostico('tema: escuta do esquema do sistema falhou', erro);
 }
 
 function lerVersao(): number {

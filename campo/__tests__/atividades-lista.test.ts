@@ -16,19 +16,19 @@ function leitor(respostas: (string[] | Error)[]) {
 it('falha na primeira leitura: lista vazia, a falha marcada e a linha do log com o aviso', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const ler = leitor([new Error('disco cheio')]);
-  const { result } = renderHook(() => useListaDoAparelho(ler, 'teste: leitura falhou'));
+  const { result } = renderHook(() => useListaDoAparelho(ler, 'pontos: leitura falhou'));
   expect(result.current.itens).toBeNull();
   await esperarAte(() => result.current.itens != null, 'fim da leitura');
   expect(result.current.itens).toEqual([]);
   expect(result.current.falha).toBe('disco cheio');
-  expect(log).toHaveBeenCalledWith('teste: leitura falhou: disco cheio');
+  expect(log).toHaveBeenCalledWith('pontos: leitura falhou: disco cheio');
   log.mockRestore();
 });
 
 it('releitura que falha deixa a lista que já estava e marca a falha; a que funciona troca e desmarca', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const ler = leitor([['a', 'b'], new Error('ocupado'), ['c']]);
-  const { result } = renderHook(() => useListaDoAparelho(ler, 'teste'));
+  const { result } = renderHook(() => useListaDoAparelho(ler, 'pontos: leitura'));
   await esperarAte(() => result.current.itens != null, 'primeira leitura');
   expect(result.current.itens).toEqual(['a', 'b']);
   await act(() => result.current.recarregar());
@@ -41,7 +41,7 @@ it('releitura que falha deixa a lista que já estava e marca a falha; a que func
 
 it('a tela que saiu fica marcada como desmontada (as telas confiam nisso antes de mudar estado)', async () => {
   const ler = leitor([['a']]);
-  const { result, unmount } = renderHook(() => useListaDoAparelho(ler, 'teste'));
+  const { result, unmount } = renderHook(() => useListaDoAparelho(ler, 'pontos: leitura'));
   await esperarAte(() => result.current.itens != null, 'primeira leitura');
   const { montada } = result.current;
   expect(montada.current).toBe(true);

@@ -1,6 +1,7 @@
 // Lista lida do banco do aparelho ao abrir a tela e relida quando a tela pede.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { mensagemDe } from '../../util/erros';
+import { diagnostico, type LinhaDeDiagnostico } from '../../util/diagnostico';
 
 export interface ListaLida<T> {
   /** null enquanto a primeira leitura não volta. */
@@ -20,7 +21,10 @@ export interface ListaLida<T> {
  * leitura falha. Uma leitura que falha deixa a lista que já estava (vazia na primeira) e marca a
  * falha.
  */
-export function useListaDoAparelho<T>(ler: () => Promise<T[]>, aviso: string): ListaLida<T> {
+export function useListaDoAparelho<T>(
+  ler: () => Promise<T[]>,
+  aviso: LinhaDeDiagnostico,
+): ListaLida<T> {
   const [itens, setItens] = useState<T[] | null>(null);
   const [falha, setFalha] = useState<string | null>(null);
   const montada = useRef(true);
@@ -36,7 +40,7 @@ export function useListaDoAparelho<T>(ler: () => Promise<T[]>, aviso: string): L
         },
         (erro: unknown) => {
           const mensagem = mensagemDe(erro);
-          console.log(`${aviso}: ${mensagem}`);
+          diagnostico(aviso, erro);
           if (!montada.current) return;
           setItens((atual) => atual ?? []);
           setFalha(mensagem);

@@ -14,9 +14,9 @@ import { lerFormDeItem, type RascunhoDeItem } from '../../regras/rascunho/item';
 import { useRascunho, type ControleRascunho } from '../rascunho/useRascunho';
 import { mostrarDialogo } from '../../plataforma/dialogo';
 import { novoUuid } from '../../servidor/dispositivo';
-import { mensagemDe } from '../../util/erros';
 import { msgFalhaAoGravar, type PosicaoSalva } from '../../regras/atividades/comum';
 import { posicaoOuNada } from '../../regras/atividades/posicao';
+import { diagnostico, type LinhaDeDiagnostico } from '../../util/diagnostico';
 
 export interface FormDeCampo {
   situacao: unknown;
@@ -40,7 +40,7 @@ export interface ComoRegistrar<T, F extends FormDeCampo> {
   tituloSalvo: string;
   textoSalvo: (form: F) => string;
   /** Começo da linha do log quando o banco recusa gravar. */
-  aviso: string;
+  aviso: LinhaDeDiagnostico;
   /** O formulário aberto fica guardado como rascunho do item até ser salvo ou deixado. */
   rascunho?: { tipo: TipoRascunho; titulo: (item: T) => string };
 }
@@ -158,7 +158,7 @@ export function useRegistroDeCampo<
         try {
           await enfileirar(como.grupo, payload, { ...opcoes, rascunho: chaveItem });
         } catch (erro) {
-          console.log(`${como.aviso}: ${mensagemDe(erro)}`);
+          diagnostico(como.aviso, erro);
           if (ainda()) {
             rascunho.depoisDeSalvar(false);
             setForm((atual) => ({ ...atual, mensagem: msgFalhaAoGravar(erro) }));

@@ -8,9 +8,9 @@ import { InspecaoScreen } from '../InspecaoScreen';
 import { ESPERA_BUSCA_MS, rotuloQuarteirao, textoSemResultado } from './busca';
 import { ResultadosDaBusca } from './ResultadosDaBusca';
 import type { OrdemVisita } from '../../regras/inspecao/tipos';
-import { mensagemDe } from '../../util/erros';
 import type { Ir } from '../../navegacao/pilha';
 import { useMaisRecente } from '../../util/useMaisRecente';
+import { diagnostico } from '../../util/diagnostico';
 
 export interface ImoveisScreenProps {
   aoVoltar?: () => void;
@@ -55,9 +55,7 @@ export function ImoveisScreen({
       .then((linhas) => {
         if (montada.current) setQuarteiroes(linhas);
       })
-      .catch((erro: unknown) =>
-        console.log('imóveis: leitura dos quarteirões falhou: ' + mensagemDe(erro)),
-      )
+      .catch((erro: unknown) => diagnostico('imóveis: leitura dos quarteirões falhou', erro))
       .finally(() => {
         if (montada.current) setQuarteiroesLidos(true);
       });
@@ -70,7 +68,7 @@ export function ImoveisScreen({
       const linhas = await buscarImoveis({ termo: t, quarteiraoId: q });
       if (montada.current && meu === pedido.current) setResultados(linhas);
     } catch (erro) {
-      console.log('imóveis: busca falhou: ' + mensagemDe(erro));
+      diagnostico('imóveis: busca falhou', erro);
       if (montada.current && meu === pedido.current) setResultados([]);
     }
   }, []);

@@ -35,13 +35,13 @@ import {
 } from './cadastro';
 import { ativos } from '../../regras/inspecao/formulario';
 import type { OrdemVisita } from '../../regras/inspecao/tipos';
-import { mensagemDe } from '../../util/erros';
 import { msgFalhaAoGravar } from '../../regras/atividades/comum';
 import type { Ir } from '../../navegacao/pilha';
 import { useMaisRecente } from '../../util/useMaisRecente';
 
 import { OfertaDeRascunho } from '../rascunho/OfertaDeRascunho';
 import { useRascunho } from '../rascunho/useRascunho';
+import { diagnostico } from '../../util/diagnostico';
 
 /** Um cadastro em andamento por agente. */
 const CHAVE_RASCUNHO = 'imovel_novo';
@@ -137,16 +137,12 @@ export function ImovelNovoScreen({
       .then((lista) => {
         if (montada.current) setTipos(ativos<TipoImovel>(lista));
       })
-      .catch((erro: unknown) =>
-        console.log('imóvel novo: leitura dos tipos falhou: ' + mensagemDe(erro)),
-      );
+      .catch((erro: unknown) => diagnostico('imóvel novo: leitura dos tipos falhou', erro));
     listar('quarteiroes')
       .then((linhas) => {
         if (montada.current) setQuarteiroes(linhas);
       })
-      .catch((erro: unknown) =>
-        console.log('imóvel novo: leitura dos quarteirões falhou: ' + mensagemDe(erro)),
-      );
+      .catch((erro: unknown) => diagnostico('imóvel novo: leitura dos quarteirões falhou', erro));
     lerPosicao()
       .then((p) => {
         if (montada.current && leituraValida.current) setPosicao({ estado: 'ok', posicao: p });
@@ -191,7 +187,7 @@ export function ImovelNovoScreen({
       });
     } catch (erro) {
       // Imóvel e fila vão juntos numa transação: nada ficou gravado e dá para tentar de novo.
-      console.log('imóvel novo: gravação falhou: ' + mensagemDe(erro));
+      diagnostico('imóvel novo: gravação falhou', erro);
       rascunho.depoisDeSalvar(false);
       salvandoAgora.current = false;
       if (montada.current) {

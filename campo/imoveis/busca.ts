@@ -1,5 +1,6 @@
 // Textos e marcas da busca de imóveis: título, detalhe, tons e insígnias de cada linha.
 import { dataBr, hojeIso } from '../../regras';
+import { texto } from '../../util/valores';
 
 export const LIMITE_BUSCA = 60;
 export const ESPERA_BUSCA_MS = 200;
@@ -57,10 +58,6 @@ export interface AparenciaLinha {
   cor: 'laranja' | 'verde' | 'azul';
   selo: string | undefined;
   corSelo: 'ambar' | 'verde' | 'neutro';
-}
-
-function texto(valor: unknown): string {
-  return valor == null ? '' : String(valor);
 }
 
 export function rotuloQuarteirao(q: QuarteiraoDaLista): string {

@@ -1,6 +1,7 @@
 // Cadastro de imóvel novo no campo: validação, registro e resumo da fila.
 import type { QuarteiraoDaLista } from './busca';
 import type { OrdemVisita } from '../../regras/inspecao/tipos';
+import { ehObjeto } from '../../util/valores';
 
 export const SITUACOES_FUNDIARIAS = [
   { valor: 'regular', rotulo: 'Regular' },
@@ -105,13 +106,10 @@ export interface RascunhoImovelNovo {
   ordem: OrdemVisita | null;
 }
 
-function objeto(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function lerRascunhoImovelNovo(conteudo: unknown): RascunhoImovelNovo | null {
-  if (!objeto(conteudo) || conteudo.versao !== 1 || typeof conteudo.uuid !== 'string') return null;
-  const f = objeto(conteudo.form) ? conteudo.form : {};
+  if (!ehObjeto(conteudo) || conteudo.versao !== 1 || typeof conteudo.uuid !== 'string')
+    return null;
+  const f = ehObjeto(conteudo.form) ? conteudo.form : {};
   const texto = (v: unknown) => (typeof v === 'string' ? v : '');
   const id = (v: unknown) => (typeof v === 'number' ? v : null);
   const situacao = SITUACOES_FUNDIARIAS.find((s) => s.valor === f.situacao_fundiaria);
@@ -130,9 +128,9 @@ export function lerRascunhoImovelNovo(conteudo: unknown): RascunhoImovelNovo | n
       responsavel_nome: texto(f.responsavel_nome),
     },
     posicao:
-      objeto(p) && typeof p.latitude === 'number' && typeof p.longitude === 'number'
+      ehObjeto(p) && typeof p.latitude === 'number' && typeof p.longitude === 'number'
         ? { latitude: p.latitude, longitude: p.longitude }
         : null,
-    ordem: objeto(conteudo.ordem) ? (conteudo.ordem as OrdemVisita) : null,
+    ordem: ehObjeto(conteudo.ordem) ? (conteudo.ordem as OrdemVisita) : null,
   };
 }

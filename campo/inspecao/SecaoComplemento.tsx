@@ -1,7 +1,7 @@
 // Complemento da inspeção: fotos (com o bloco da câmera) e observação.
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ios, useEstilos } from '../../visual/tema';
+import { espaco, ios, raio, useEstilos } from '../../visual/tema';
 import { CampoTexto, Nota, Secao } from '../../visual/ui';
 import { Icone } from '../../visual/ui/Icone';
 import { MAX_FOTOS, uriDaFoto } from '../../regras/camera';
@@ -20,8 +20,8 @@ const LADO = 96;
 function criarEstilos() {
   const c = ios();
   return StyleSheet.create({
-    grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 8 },
-    miniatura: { width: LADO, height: LADO, borderRadius: 12, overflow: 'hidden' },
+    grade: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.smMais, marginBottom: espaco.sm },
+    miniatura: { width: LADO, height: LADO, borderRadius: raio.grupo, overflow: 'hidden' },
     imagem: { width: LADO, height: LADO, backgroundColor: c.preenchimento },
     remover: {
       position: 'absolute',
@@ -37,7 +37,7 @@ function criarEstilos() {
     camera: {
       width: LADO,
       height: LADO,
-      borderRadius: 12,
+      borderRadius: raio.grupo,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: c.preenchimento,

@@ -1,7 +1,7 @@
 // Depósitos inspecionados: um cabeçalho por tipo e, no tipo aberto, os quatro contadores.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { T, ios, useEstilos } from '../../visual/tema';
+import { T, espaco, ios, raio, useEstilos } from '../../visual/tema';
 import { Contador, Lista, Secao } from '../../visual/ui';
 import { Icone } from '../../visual/ui/Icone';
 import { inteiro, mudarContagem, rodapeDepositos } from '../../regras/inspecao/formulario';
@@ -29,17 +29,17 @@ function criarEstilos() {
     cabecalho: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: espaco.smMd,
       minHeight: 52,
-      paddingHorizontal: 16,
-      paddingVertical: 8,
+      paddingHorizontal: espaco.md,
+      paddingVertical: espaco.sm,
     },
     pressionado: { backgroundColor: c.preenchimento },
     sigla: {
       minWidth: 44,
-      paddingHorizontal: 6,
-      paddingVertical: 4,
-      borderRadius: 8,
+      paddingHorizontal: espaco.xsSm,
+      paddingVertical: espaco.xs,
+      borderRadius: raio.ladrilho,
       alignItems: 'center',
       backgroundColor: c.preenchimento,
     },

@@ -65,6 +65,8 @@ import type {
   OrdemVisita,
   PontoVisita,
 } from '../../regras/inspecao/tipos';
+import { diagnostico } from '../../util/diagnostico';
+import { ehObjeto } from '../../util/valores';
 
 export interface ParametrosVisita {
   imovel?: ImovelVisitado | null;
@@ -125,10 +127,7 @@ async function carregarListas(): Promise<Listas> {
     depositos: ativos<TipoDeposito>(depositos),
     insumos: ativos<Insumo>(insumos),
     lotes: ativos<Lote>(lotes),
-    parametros:
-      parametros && typeof parametros === 'object' && !Array.isArray(parametros)
-        ? (parametros as Parametros)
-        : {},
+    parametros: ehObjeto(parametros) ? (parametros as Parametros) : {},
     saldos: comoSaldos(saldos),
   };
 }
@@ -190,14 +189,14 @@ export function useVisita(props: ParametrosVisita): Visita {
       try {
         carregadas = await carregarListas();
       } catch (erro) {
-        console.log('inspeção: leitura das listas falhou: ' + mensagemDe(erro));
+        diagnostico('inspeção: leitura das listas falhou', erro);
       }
       let achado = abertura.imovel;
       if (!achado && abertura.ponto?.imovel_id != null) {
         try {
           achado = ((await imovelPorId(abertura.ponto.imovel_id)) as ImovelVisitado | null) ?? null;
         } catch (erro) {
-          console.log('inspeção: busca do imóvel do ponto falhou: ' + mensagemDe(erro));
+          diagnostico('inspeção: busca do imóvel do ponto falhou', erro);
         }
       }
       if (!montada.current) return;
@@ -235,7 +234,7 @@ export function useVisita(props: ParametrosVisita): Visita {
     try {
       foto = await fotoPendente();
     } catch (erro) {
-      console.log('inspeção: foto pendente não veio: ' + mensagemDe(erro));
+      diagnostico('inspeção: foto pendente não veio', erro);
     }
     if (!foto) return;
     if (!montada.current) {
@@ -366,7 +365,7 @@ export function useVisita(props: ParametrosVisita): Visita {
       );
     } catch (erro) {
       // Nada foi gravado (uma transação): a próxima tentativa usa a mesma identidade.
-      console.log('inspeção: gravação da visita falhou: ' + mensagemDe(erro));
+      diagnostico('inspeção: gravação da visita falhou', erro);
       salvandoAgora.current = false;
       rascunho.depoisDeSalvar(false);
       if (montada.current) {

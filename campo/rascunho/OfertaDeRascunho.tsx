@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Rascunho } from '../../dados/banco';
 import { Faixa, Toque } from '../../visual/ui';
 import { linhaRascunho } from '../../regras/rascunho/textos';
+import { espaco } from '../../visual/tema';
 
 export interface OfertaDeRascunhoProps {
   rascunho: Pick<Rascunho, 'tipo' | 'titulo' | 'salvoEm'>;
@@ -13,7 +14,7 @@ export interface OfertaDeRascunhoProps {
 }
 
 const estilos = StyleSheet.create({
-  acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 24, marginTop: 6 },
+  acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.lg, marginTop: espaco.xsSm },
 });
 
 export function OfertaDeRascunho({ rascunho, aoContinuar, aoDescartar }: OfertaDeRascunhoProps) {

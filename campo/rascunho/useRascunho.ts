@@ -13,11 +13,11 @@ import {
   type TipoRascunho,
 } from '../../dados/banco';
 import { mostrarDialogo } from '../../plataforma/dialogo';
-import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
 import { agoraIso } from '../../regras';
 import { MEDIDA_RASCUNHO_GRAVADO } from '../../regras/rascunho/medida';
 import { TEXTO_DESCARTAR, TITULO_DESCARTAR } from '../../regras/rascunho/textos';
+import { diagnostico } from '../../util/diagnostico';
 
 /** Espera depois da última mudança antes de gravar. */
 export const ESPERA_RASCUNHO_MS = 1000;
@@ -134,7 +134,7 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
     } catch (erro) {
       // O formulário segue na tela; a próxima mudança tenta de novo.
       gravado.current = null;
-      console.log('rascunho: gravação falhou: ' + mensagemDe(erro));
+      diagnostico('rascunho: gravação falhou', erro);
     }
   }, [funcoes]);
 
@@ -161,7 +161,7 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
         mudar(chave, 'oferta', r);
       },
       (erro: unknown) => {
-        console.log('rascunho: leitura falhou: ' + mensagemDe(erro));
+        diagnostico('rascunho: leitura falhou', erro);
         if (vale) mudar(chave, 'livre');
       },
     );
@@ -186,9 +186,7 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
     timer.current = null;
     if (gravado.current !== null) {
       gravado.current = null;
-      apagarRascunho(chave).catch((erro: unknown) =>
-        console.log('rascunho: remoção falhou: ' + mensagemDe(erro)),
-      );
+      apagarRascunho(chave).catch((erro: unknown) => diagnostico('rascunho: remoção falhou', erro));
     }
   }, [chave, fase, preenchido, tipo, titulo, conteudo, gravarPendente]);
 
@@ -227,7 +225,7 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
           gravado.current = null;
           mudar(chave, 'livre');
         },
-        (erro: unknown) => console.log('rascunho: descarte falhou: ' + mensagemDe(erro)),
+        (erro: unknown) => diagnostico('rascunho: descarte falhou', erro),
       );
     });
   }, [chave, mudar]);
@@ -243,7 +241,7 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
     try {
       await apagarRascunho(chave);
     } catch (erro) {
-      console.log('rascunho: remoção falhou: ' + mensagemDe(erro));
+      diagnostico('rascunho: remoção falhou', erro);
     }
   }, [chave, mudar]);
 

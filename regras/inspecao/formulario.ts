@@ -24,6 +24,7 @@ import type {
   PontoVisita,
 } from './tipos';
 import type { Insumo, Parametros, TipoAtividade } from '../../dados/banco';
+import { texto } from '../../util/valores';
 
 /** Opções do desfecho na tela: "ausente" aparece como "Ausente". */
 export const OPCOES_DESFECHO: { valor: Desfecho; rotulo: string }[] = DESFECHOS.map((d) => ({
@@ -66,10 +67,6 @@ function vazio(valor: unknown): boolean {
   return valor == null || String(valor) === '';
 }
 
-function texto(valor: unknown): string {
-  return valor == null ? '' : String(valor);
-}
-
 /** Código da atividade padrão: pela ordem, "PE" para ponto estratégico, senão "ROT". */
 export function codigoAtividade(
   ordem: OrdemVisita | null,
@@ -110,7 +107,7 @@ function textoParametro(valor: unknown, padrao: string): string {
 
 export function lerParametros(parametros: Parametros | null | undefined): OpcoesDaVisita {
   const p = parametros && typeof parametros === 'object' ? parametros : {};
-  const limite = parseFloat(texto(p.gps_precisao_maxima_m));
+  const limite = parseFloat(String(p.gps_precisao_maxima_m ?? ''));
   return {
     gpsObrigatorio: textoParametro(p.app_gps_obrigatorio, '1') !== '0',
     bloquearEstoque: textoParametro(p.estoque_bloquear_negativo, '0') === '1',

@@ -1,11 +1,11 @@
 // Na abertura do app: uma visita guardada com a câmera aberta recebe a foto que a câmera entregou
 // depois de o sistema fechar o app (Android), com a posição de quando a câmera abriu.
 import { gravarRascunho, type Rascunho } from '../../dados/banco';
-import { mensagemDe } from '../../util/erros';
 import { agoraIso } from '../index';
 import { apagarFoto, fotoPendente, MAX_FOTOS } from '../camera';
 import { fotosDaVisita, lerRascunhoVisita, type RascunhoVisita } from './rascunho';
 import type { FotoVisita } from './tipos';
+import { diagnostico } from '../../util/diagnostico';
 
 let feito = false;
 
@@ -50,7 +50,7 @@ export async function anexarFotoPendente(rascunhos: readonly Rascunho[]): Promis
     });
     return true;
   } catch (erro) {
-    console.log('rascunho: foto pendente da câmera não entrou: ' + mensagemDe(erro));
+    diagnostico('rascunho: foto pendente da câmera não entrou', erro);
     return false;
   }
 }

@@ -10,6 +10,7 @@ import type {
   OrdemVisita,
   PontoVisita,
 } from './tipos';
+import { ehObjeto } from '../../util/valores';
 
 /** A posição de quando a câmera abriu: a foto que chegar depois a recebe. */
 export interface CameraAberta {
@@ -46,25 +47,21 @@ export function tituloDaVisita(imovel: ImovelVisitado | null, ponto: PontoVisita
   return endereco(imovel, 'Imóvel');
 }
 
-function objeto(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function lista<T>(v: unknown, valido: (x: Record<string, unknown>) => boolean): T[] {
-  return Array.isArray(v) ? (v.filter((x) => objeto(x) && valido(x)) as T[]) : [];
+  return Array.isArray(v) ? (v.filter((x) => ehObjeto(x) && valido(x)) as T[]) : [];
 }
 
 const temUuid = (x: Record<string, unknown>) => typeof x.uuid === 'string';
 
 function lerFormulario(v: unknown): Formulario {
-  const f = objeto(v) ? v : {};
+  const f = ehObjeto(v) ? v : {};
   const vazio = formularioVazio();
   return {
     atividadeId: typeof f.atividadeId === 'number' ? f.atividadeId : null,
     desfecho: typeof f.desfecho === 'string' ? (f.desfecho as Formulario['desfecho']) : null,
     justificativa: typeof f.justificativa === 'string' ? f.justificativa : '',
     recuperacao: f.recuperacao === true,
-    contagens: objeto(f.contagens) ? (f.contagens as Formulario['contagens']) : vazio.contagens,
+    contagens: ehObjeto(f.contagens) ? (f.contagens as Formulario['contagens']) : vazio.contagens,
     insumos: lista(f.insumos, temUuid),
     amostras: lista(f.amostras, temUuid),
     fotos: lista<FotoVisita>(
@@ -76,7 +73,7 @@ function lerFormulario(v: unknown): Formulario {
 }
 
 function lerLeitura(v: unknown): LeituraGps {
-  if (objeto(v) && v.estado === 'ok') {
+  if (ehObjeto(v) && v.estado === 'ok') {
     const { latitude, longitude, precisao, em } = v;
     if (typeof latitude === 'number' && typeof longitude === 'number') {
       return {
@@ -88,7 +85,7 @@ function lerLeitura(v: unknown): LeituraGps {
       };
     }
   }
-  if (objeto(v) && v.estado === 'erro' && typeof v.mensagem === 'string') {
+  if (ehObjeto(v) && v.estado === 'erro' && typeof v.mensagem === 'string') {
     return { estado: 'erro', mensagem: v.mensagem };
   }
   return { estado: 'lendo' };
@@ -100,9 +97,9 @@ function coordenada(v: unknown): number | null {
 
 /** O rascunho na forma da tela, ou null quando não é um rascunho de visita legível. */
 export function lerRascunhoVisita(conteudo: unknown): RascunhoVisita | null {
-  if (!objeto(conteudo) || conteudo.versao !== 1) return null;
+  if (!ehObjeto(conteudo) || conteudo.versao !== 1) return null;
   if (typeof conteudo.uuid !== 'string' || typeof conteudo.aberta !== 'number') return null;
-  const camera = objeto(conteudo.camera)
+  const camera = ehObjeto(conteudo.camera)
     ? {
         latitude: coordenada(conteudo.camera.latitude),
         longitude: coordenada(conteudo.camera.longitude),
@@ -112,9 +109,9 @@ export function lerRascunhoVisita(conteudo: unknown): RascunhoVisita | null {
     versao: 1,
     uuid: conteudo.uuid,
     aberta: conteudo.aberta,
-    imovel: objeto(conteudo.imovel) ? (conteudo.imovel as ImovelVisitado) : null,
-    ordem: objeto(conteudo.ordem) ? (conteudo.ordem as OrdemVisita) : null,
-    ponto: objeto(conteudo.ponto) ? (conteudo.ponto as PontoVisita) : null,
+    imovel: ehObjeto(conteudo.imovel) ? (conteudo.imovel as ImovelVisitado) : null,
+    ordem: ehObjeto(conteudo.ordem) ? (conteudo.ordem as OrdemVisita) : null,
+    ponto: ehObjeto(conteudo.ponto) ? (conteudo.ponto as PontoVisita) : null,
     form: lerFormulario(conteudo.form),
     leitura: lerLeitura(conteudo.leitura),
     camera,

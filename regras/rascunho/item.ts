@@ -1,13 +1,10 @@
+import { ehObjeto } from '../../util/valores';
 // Rascunho do formulário de um item da lista (leitura de ovitrampa, vistoria de estação, conclusão
 // de ordem): o id do item e o formulário, sem a mensagem de validação.
 export interface RascunhoDeItem<F> {
   versao: 1;
   itemId: number;
   form: F;
-}
-
-function objeto(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /**
@@ -18,9 +15,9 @@ export function lerFormDeItem<F extends object>(
   conteudo: unknown,
   vazio: F,
 ): RascunhoDeItem<F> | null {
-  if (!objeto(conteudo) || conteudo.versao !== 1 || typeof conteudo.itemId !== 'number')
+  if (!ehObjeto(conteudo) || conteudo.versao !== 1 || typeof conteudo.itemId !== 'number')
     return null;
-  const guardado = objeto(conteudo.form) ? conteudo.form : {};
+  const guardado = ehObjeto(conteudo.form) ? conteudo.form : {};
   const form = { ...vazio } as Record<string, unknown>;
   for (const [campo, padrao] of Object.entries(vazio)) {
     const v = guardado[campo];
@@ -34,5 +31,5 @@ export function lerFormDeItem<F extends object>(
 
 /** O id do item do rascunho, para o painel abrir a tela nele. */
 export function itemDoRascunho(conteudo: unknown): number | null {
-  return objeto(conteudo) && typeof conteudo.itemId === 'number' ? conteudo.itemId : null;
+  return ehObjeto(conteudo) && typeof conteudo.itemId === 'number' ? conteudo.itemId : null;
 }

@@ -10,7 +10,7 @@ import { focar } from '../../plataforma/foco';
 import type { Agente } from '../../servidor/tipos';
 import { atualizarConversa, escrever, type ResultadoConversa } from '../../sincronizacao/chat';
 import { TOPO_SISTEMA, usePainel, useTeclado } from '../../visual/quadro';
-import { T, ios, useEstilos } from '../../visual/tema';
+import { T, espaco, ios, raio, useEstilos } from '../../visual/tema';
 import { Carregando, Icone, Vazio, corDoLadrilho, web } from '../../visual/ui';
 import { coresDaBolha } from './bolha';
 import { apresentacaoDe, tituloCanal } from './canais';
@@ -24,6 +24,7 @@ import {
 } from './mensagens';
 import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
+import { diagnostico } from '../../util/diagnostico';
 
 export const INTERVALO_CONVERSA_MS = 7000;
 export const TEXTO_OFFLINE_CONVERSA = 'Sem conexão · as mensagens sobem depois';
@@ -44,17 +45,17 @@ function criarEstilos() {
     cabecalho: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 10,
+      gap: espaco.smMais,
       paddingTop: TOPO_SISTEMA + 6,
-      paddingBottom: 10,
-      paddingHorizontal: 12,
+      paddingBottom: espaco.smMais,
+      paddingHorizontal: espaco.smMd,
       backgroundColor: c.superficie,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.fio,
     },
     // No painel da direita a moldura já deixou o espaço da barra de status.
-    cabecalhoNoPainel: { paddingTop: 6 },
-    voltar: { paddingVertical: 4, paddingRight: 2 },
+    cabecalhoNoPainel: { paddingTop: espaco.xsSm },
+    voltar: { paddingVertical: espaco.xs, paddingRight: espaco.xxs },
     insignia: {
       width: 36,
       height: 36,
@@ -64,29 +65,29 @@ function criarEstilos() {
     },
     titulos: { flex: 1, minWidth: 0 },
     titulo: { color: c.rotulo },
-    lista: { paddingHorizontal: 12, paddingVertical: 12 },
+    lista: { paddingHorizontal: espaco.smMd, paddingVertical: espaco.smMd },
     vazio: { flex: 1, justifyContent: 'center' },
-    dia: { color: c.rotulo2, textAlign: 'center', marginVertical: 10 },
-    linha: { flexDirection: 'row', marginVertical: 2 },
+    dia: { color: c.rotulo2, textAlign: 'center', marginVertical: espaco.smMais },
+    linha: { flexDirection: 'row', marginVertical: espaco.xxs },
     inicio: { justifyContent: 'flex-start' },
     fim: { justifyContent: 'flex-end' },
     bolha: {
       maxWidth: '82%',
-      borderRadius: 18,
-      paddingHorizontal: 12,
+      borderRadius: raio.balao,
+      paddingHorizontal: espaco.smMd,
       paddingTop: 7,
       paddingBottom: 5,
     },
-    autor: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
+    autor: { flexDirection: 'row', alignItems: 'center', gap: espaco.xs, marginBottom: espaco.xxs },
     nomeAutor: { fontWeight: '600' },
-    estado: { alignSelf: 'flex-end', marginTop: 2 },
+    estado: { alignSelf: 'flex-end', marginTop: espaco.xxs },
     pressionada: { opacity: 0.6 },
     barra: {
       flexDirection: 'row',
       alignItems: 'flex-end',
-      gap: 8,
-      paddingHorizontal: 12,
-      paddingVertical: 8,
+      gap: espaco.sm,
+      paddingHorizontal: espaco.smMd,
+      paddingVertical: espaco.sm,
       backgroundColor: c.superficie,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: c.fio,
@@ -97,8 +98,8 @@ function criarEstilos() {
       maxHeight: 140,
       color: c.rotulo,
       backgroundColor: c.preenchimento,
-      borderRadius: 20,
-      paddingHorizontal: 14,
+      borderRadius: raio.pilula,
+      paddingHorizontal: espaco.mdMenos,
       paddingTop: 9,
       paddingBottom: 9,
       textAlignVertical: 'top',
@@ -208,7 +209,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
     try {
       mostrar(await atualizarConversa(canalId));
     } catch (erro) {
-      console.log('chat: atualização da conversa falhou: ' + mensagemDe(erro));
+      diagnostico('chat: atualização da conversa falhou', erro);
     }
   }, [canalId, mostrar]);
 
@@ -220,16 +221,14 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
   useEffect(() => {
     montada.current = true;
     // O que está no banco aparece logo, com ou sem rede.
-    releer().catch((erro: unknown) =>
-      console.log('chat: leitura da conversa falhou: ' + mensagemDe(erro)),
-    );
+    releer().catch((erro: unknown) => diagnostico('chat: leitura da conversa falhou', erro));
     void (async () => {
       await atualizar();
       if (!montada.current) return;
       try {
         await aoAtualizarRef.current?.();
       } catch (erro) {
-        console.log('chat: atualização dos canais falhou: ' + mensagemDe(erro));
+        diagnostico('chat: atualização dos canais falhou', erro);
       }
     })();
     const relogio = setInterval(() => void atualizar(), INTERVALO_CONVERSA_MS);
@@ -244,7 +243,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
       await chatApagar(uuid);
       await releer();
     } catch (erro) {
-      console.log('chat: apagar a mensagem falhou: ' + mensagemDe(erro));
+      diagnostico('chat: apagar a mensagem falhou', erro);
       mostrarDialogo(TITULO_FALHA, 'Não foi possível apagar a mensagem: ' + mensagemDe(erro));
     }
   };
@@ -253,7 +252,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
     try {
       await chatTentarDeNovo(uuid);
     } catch (erro) {
-      console.log('chat: reenvio da mensagem falhou: ' + mensagemDe(erro));
+      diagnostico('chat: reenvio da mensagem falhou', erro);
       mostrarDialogo(TITULO_FALHA, 'Não foi possível reenviar a mensagem: ' + mensagemDe(erro));
       return;
     }
@@ -283,7 +282,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
       rolagem.current?.scrollToOffset({ offset: 0, animated: false });
     } catch (erro) {
       // A mensagem não chegou ao banco: o texto volta ao campo para não se perder.
-      console.log('chat: gravação da mensagem falhou: ' + mensagemDe(erro));
+      diagnostico('chat: gravação da mensagem falhou', erro);
       if (!montada.current) return;
       setTexto((atual) => (atual === '' ? limpo : atual));
       mostrarDialogo(TITULO_FALHA, 'A mensagem não foi guardada no aparelho: ' + mensagemDe(erro));

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { avisoDoRelogio, lerDiferencaDoRelogio } from '../../sincronizacao/relogio';
 import { Faixa } from '../../visual/ui';
-import { mensagemDe } from '../../util/erros';
+import { diagnostico } from '../../util/diagnostico';
 
 export function AvisoDoRelogio({ depoisDe }: { depoisDe: unknown }) {
   const [texto, setTexto] = useState<string | null>(null);
@@ -13,7 +13,7 @@ export function AvisoDoRelogio({ depoisDe }: { depoisDe: unknown }) {
       (d) => {
         if (vale) setTexto(avisoDoRelogio(d));
       },
-      (erro: unknown) => console.log('painel: leitura do relógio falhou: ' + mensagemDe(erro)),
+      (erro: unknown) => diagnostico('painel: leitura do relógio falhou', erro),
     );
     return () => {
       vale = false;

@@ -5,9 +5,9 @@ import { descartarRascunho, listarRascunhos, type Rascunho } from '../../dados/b
 import { anexarFotoPendente } from '../../regras/inspecao/rascunho-camera';
 import { OfertaDeRascunho } from '../../campo/rascunho/OfertaDeRascunho';
 import { perguntarDescarte } from '../../campo/rascunho/useRascunho';
-import { mensagemDe } from '../../util/erros';
 import type { Ir } from '../../navegacao/pilha';
 import { destinoDoRascunho } from './rascunhos';
+import { diagnostico } from '../../util/diagnostico';
 
 export function RascunhosDoPainel({ ir }: { ir: Ir }) {
   const [rascunhos, setRascunhos] = useState<Rascunho[]>([]);
@@ -16,7 +16,7 @@ export function RascunhosDoPainel({ ir }: { ir: Ir }) {
     try {
       return await listarRascunhos();
     } catch (erro) {
-      console.log('painel: leitura dos rascunhos falhou: ' + mensagemDe(erro));
+      diagnostico('painel: leitura dos rascunhos falhou', erro);
       return null;
     }
   }, []);
@@ -40,7 +40,7 @@ export function RascunhosDoPainel({ ir }: { ir: Ir }) {
         try {
           await descartarRascunho(r.chave);
         } catch (erro) {
-          console.log('painel: descarte do rascunho falhou: ' + mensagemDe(erro));
+          diagnostico('painel: descarte do rascunho falhou', erro);
         }
         const lidos = await ler();
         if (lidos) setRascunhos(lidos);

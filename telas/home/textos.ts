@@ -1,10 +1,6 @@
 // Textos do painel e da barra lateral: saudação, data, contagens e sincronização.
 import { dataBr } from '../../regras';
-
-/** "s" quando a contagem não é 1. */
-export function plural(n: number, sufixo = 's'): string {
-  return n === 1 ? '' : sufixo;
-}
+import { plural } from '../../util/textos';
 
 /** Primeira palavra do nome, ou vazio. Espaços nas pontas não contam como palavra. */
 export function primeiroNome(nome: string | null | undefined): string {

@@ -12,6 +12,7 @@ import {
 import { hojeIso, textoPrazo } from '../../regras';
 import type { DadosPainel, Ordem } from '../../dados/banco';
 import { mensagemDe } from '../../util/erros';
+import { diagnostico } from '../../util/diagnostico';
 
 export type OrdemPainel = Pick<Ordem, 'id' | 'uuid' | 'numero' | 'endereco' | 'prazo_em'>;
 
@@ -60,7 +61,7 @@ export function adiantarPainel(): Promise<void> {
         esta.dados = lidos;
       },
       (erro: unknown) => {
-        console.log('painel: leitura adiantada falhou: ' + mensagemDe(erro));
+        diagnostico('painel: leitura adiantada falhou', erro);
         if (adiantada === esta) adiantada = null;
       },
     );
@@ -121,7 +122,7 @@ export function useDadosPainel() {
         return [campo, null];
       } catch (erro) {
         const mensagem = mensagemDe(erro);
-        console.log(`painel: leitura de ${String(campo)} falhou: ${mensagem}`);
+        diagnostico(`painel: leitura de ${String(campo)} falhou`, mensagem);
         return [campo, mensagem];
       }
     },
@@ -138,7 +139,7 @@ export function useDadosPainel() {
     try {
       tudo = await (emCurso ?? lerPainel(hojeIso()));
     } catch (erro) {
-      console.log('painel: leitura do painel falhou: ' + mensagemDe(erro));
+      diagnostico('painel: leitura do painel falhou', erro);
     }
     if (tudo) {
       if (!montada.current) return;

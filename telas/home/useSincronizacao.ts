@@ -6,6 +6,7 @@ import { sincronizar, type OpcoesSync, type ResultadoSync } from '../../sincroni
 import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
 import { sincronizacaoLiberada } from './liberacaoDaSync';
+import { diagnostico } from '../../util/diagnostico';
 
 export type OpcoesExecucao = Omit<OpcoesSync, 'progresso'>;
 
@@ -46,7 +47,7 @@ export function useSincronizacao(depois: () => Promise<void>) {
       } catch (erro) {
         // sincronizar não deveria lançar; se lançar, o agente vê a falha em vez de um giro sem fim.
         const mensagem = mensagemDe(erro);
-        console.log('sync: execução falhou: ' + mensagem);
+        diagnostico('sincronização: execução falhou', mensagem);
         r = {
           ok: false,
           semRede: false,

@@ -23,7 +23,7 @@ import {
   type Vista,
 } from './geometria';
 import { useMaisRecente } from '../../util/useMaisRecente';
-import { ios, useVersaoTema } from '../../visual/tema';
+import { espaco, ios, raio, useVersaoTema } from '../../visual/tema';
 import { Icone } from '../../visual/ui';
 import { TEXTOS_MAPA } from './textos';
 
@@ -292,7 +292,7 @@ export function AreaDoMapa({
 
 const estilos = StyleSheet.create({
   moldura: {
-    borderRadius: 12,
+    borderRadius: raio.grupo,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
@@ -301,12 +301,17 @@ const estilos = StyleSheet.create({
     web: { touchAction: 'none', cursor: 'grab' } as object,
     default: {},
   }),
-  botoes: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  botoes: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: espaco.sm,
+    marginTop: espaco.sm,
+  },
   sobre: { position: 'absolute', left: 8, right: 8, bottom: 8 },
   botao: {
     width: 44,
     height: 44,
-    borderRadius: 10,
+    borderRadius: raio.controle,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from '../../visual/svg';
-import { T, ios, useVersaoTema, type PaletaIos } from '../../visual/tema';
+import { T, espaco, ios, raio, useVersaoTema, type PaletaIos } from '../../visual/tema';
 import type { TipoObjetoNoMapa } from '../../dados/banco';
 import { opacidadeDaFaixa, type FormaDoEstado } from '../../visual/cores-do-mapa';
 import { simbolo, TOM_DO_OBJETO } from './DesenhoQuarteirao';
@@ -94,14 +94,14 @@ export function Legenda({
 
 const estilos = StyleSheet.create({
   caixa: {
-    marginTop: 12,
-    borderRadius: 12,
+    marginTop: espaco.smMd,
+    borderRadius: raio.grupo,
     borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: espaco.md,
+    paddingVertical: espaco.smMd,
   },
-  titulo: { marginBottom: 8, letterSpacing: 0.4 },
-  nota: { marginTop: 10 },
-  grade: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 8 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 150 },
+  titulo: { marginBottom: espaco.sm, letterSpacing: 0.4 },
+  nota: { marginTop: espaco.smMais },
+  grade: { flexDirection: 'row', flexWrap: 'wrap', columnGap: espaco.mdLg, rowGap: espaco.sm },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco.sm, minWidth: 150 },
 });

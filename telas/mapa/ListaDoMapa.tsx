@@ -4,6 +4,7 @@
 import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Item, Lista, Secao, useTablet } from '../../visual/ui';
+import { espaco } from '../../visual/tema';
 
 export interface LinhaDoMapa {
   chave: string;
@@ -89,7 +90,7 @@ export function DesenhoELista({
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
+  linha: { flexDirection: 'row', gap: espaco.md, alignItems: 'flex-start' },
   desenho: { flex: 3 },
   lista: { flex: 2 },
 });

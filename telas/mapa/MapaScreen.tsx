@@ -27,7 +27,7 @@ import {
   type TipoObjetoNoMapa,
 } from '../../dados/banco';
 import { mensagemDe } from '../../util/erros';
-import { T, ios, useVersaoTema } from '../../visual/tema';
+import { T, espaco, ios, raio, useVersaoTema } from '../../visual/tema';
 import { Carregando, Item, Lista, Nota, Secao, Tela, Toque, useTablet } from '../../visual/ui';
 import { AreaDoMapa } from './AreaDoMapa';
 import { DesenhoQuarteirao } from './DesenhoQuarteirao';
@@ -50,6 +50,7 @@ import {
   semPosicaoNoQuarteirao,
   tituloDoQuarteirao,
 } from './textos';
+import { diagnostico } from '../../util/diagnostico';
 
 /** O que um toque no mapa abre; quem hospeda a tela leva cada um à sua tela. */
 export type DestinoDoMapa =
@@ -108,7 +109,7 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
     lerTerritorioDoMapa()
       .then((t) => montada.current && setTerritorio(t))
       .catch((erro: unknown) => {
-        console.log('mapa: leitura do território falhou: ' + mensagemDe(erro));
+        diagnostico('mapa: leitura do território falhou', erro);
         if (montada.current) setFalha(mensagemDe(erro));
       });
   }, [montada]);
@@ -332,12 +333,12 @@ function EscolhaNoMapa({
 }
 
 const estilosEscolha = StyleSheet.create({
-  caixa: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 8 },
+  caixa: { borderRadius: raio.grupo, borderWidth: StyleSheet.hairlineWidth, padding: espaco.sm },
   cabeca: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: espaco.sm,
   },
   lista: { maxHeight: 220 },
 });
@@ -364,7 +365,7 @@ function usePosicaoDoAgente() {
       .catch((erro: unknown) => {
         if (!montada.current) return;
         setAviso(erro instanceof ErroGps ? erro.message : null);
-        if (!(erro instanceof ErroGps)) console.log('mapa: posição não lida: ' + mensagemDe(erro));
+        if (!(erro instanceof ErroGps)) diagnostico('mapa: posição não lida', erro);
       })
       .finally(() => {
         if (montada.current) setLendo(false);
@@ -397,7 +398,7 @@ function MapaDoQuarteirao({
     quarteiraoNoMapa(quarteiraoId, hojeIso())
       .then((q) => montada.current && setDados(q))
       .catch((erro: unknown) => {
-        console.log('mapa: leitura do quarteirão falhou: ' + mensagemDe(erro));
+        diagnostico('mapa: leitura do quarteirão falhou', erro);
         if (montada.current) setFalha(mensagemDe(erro));
       });
   }, [quarteiraoId, montada]);

@@ -1,9 +1,6 @@
 // Textos do mapa dos quarteirões.
 import type { EstadoNoMapa, TipoObjetoNoMapa } from '../../dados/banco';
-
-function plural(n: number, sufixo = 's'): string {
-  return n === 1 ? '' : sufixo;
-}
+import { plural } from '../../util/textos';
 
 export const TEXTOS_MAPA = {
   titulo: 'Mapa',

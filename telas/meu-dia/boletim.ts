@@ -6,6 +6,8 @@ import type { DadosDoBoletim, ImovelDaVisita } from '../../dados/banco';
 import { DESFECHOS, MATERIAIS, dataBr, decimal, numero, rotuloDe } from '../../regras';
 import { enderecoDaAmostra, etiquetasDaVisita, textoDaEtiqueta } from '../../regras/etiquetas';
 import { formatarNumero } from '../../regras/numeros';
+import { contagem } from '../../util/textos';
+import { texto } from '../../util/valores';
 
 export interface ContagemRotulada {
   chave: string;
@@ -92,10 +94,6 @@ export interface Boletim {
   quarteiroes: QuarteiraoDoDia[];
   envio: { enviados: number; aguardando: number; recusados: number };
   visitas: VisitaDoDia[];
-}
-
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 function lista(v: unknown): Record<string, unknown>[] {
@@ -412,10 +410,6 @@ function coberturaTexto(q: QuarteiraoDoDia): string {
   return `Cobertura ${porcentagem(q.visitados, q.oferecidos)} · ${q.visitados} de ${q.oferecidos} imóveis`;
 }
 
-function plural(n: number, um: string, varios: string): string {
-  return `${n} ${n === 1 ? um : varios}`;
-}
-
 /**
  * As linhas em zero (sem destaque) viram uma só no fim da seção, "Nenhum registro: 0", com os
  * nomes delas no detalhe: o que houve no dia fica à vista sem rolar por telas de zeros.
@@ -440,7 +434,7 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
     {
       rotulo: 'Realizadas com foco',
       valor: porcentagem(im.realizadasComFoco, im.realizadas),
-      detalhe: `${im.realizadasComFoco} de ${plural(im.realizadas, 'realizada', 'realizadas')}`,
+      detalhe: `${im.realizadasComFoco} de ${contagem(im.realizadas, 'realizada', 'realizadas')}`,
     },
   ];
 
@@ -503,7 +497,7 @@ export function secoesDoBoletim(b: Boletim): SecaoBoletim[] {
       titulo: 'Por quarteirão',
       linhas: b.quarteiroes.map((q) => ({
         rotulo: q.id === null ? 'Sem quarteirão no aparelho' : `Quarteirão ${q.numero}`,
-        valor: plural(q.visitas, 'visita', 'visitas'),
+        valor: contagem(q.visitas, 'visita', 'visitas'),
         detalhe: coberturaTexto(q),
         ...(q.id === null ? {} : { quarteiraoId: q.id }),
       })),

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { diasGuardados, lerDadosDoBoletim } from '../../dados/banco';
 import { calcularBoletim, type Boletim } from './boletim';
 import { mensagemDe } from '../../util/erros';
+import { diagnostico } from '../../util/diagnostico';
 
 export interface BoletimLido {
   /** null enquanto a leitura do dia não volta. */
@@ -33,7 +34,7 @@ export function useBoletim(dia: string, hoje: string): BoletimLido {
           erro: null,
         });
       } catch (erro) {
-        console.log('meu dia: leitura falhou: ' + mensagemDe(erro));
+        diagnostico('meu dia: leitura falhou', erro);
         if (vale) {
           setEstado((e) => ({ ...e, erro: 'Não foi possível ler o boletim: ' + mensagemDe(erro) }));
         }

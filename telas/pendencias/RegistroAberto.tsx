@@ -6,6 +6,7 @@ import { secoesDoRegistro, type SecaoDoRegistro } from '../../regras/registro';
 import { mensagemDe } from '../../util/erros';
 import { Carregando, Item, Lista, Nota, Secao, Toque } from '../../visual/ui';
 import type { ItemComAmostras } from './textos';
+import { diagnostico } from '../../util/diagnostico';
 
 async function lerSecoes(item: ItemComAmostras): Promise<SecaoDoRegistro[] | null> {
   const registro = await registroDaFila(item.uuid);
@@ -40,7 +41,7 @@ export function RegistroAberto({
     lerSecoes(item)
       .then((s) => viva && setSecoes(s))
       .catch((erro: unknown) => {
-        console.log('pendências: leitura do registro falhou: ' + mensagemDe(erro));
+        diagnostico('pendências: leitura do registro falhou', erro);
         if (viva) setFalha(mensagemDe(erro));
       });
     return () => {

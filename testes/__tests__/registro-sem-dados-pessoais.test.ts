@@ -9,6 +9,7 @@ import { sincronizar } from '../../sincronizacao/sync';
 import { novaPastaDeDocumentos } from '../../plataforma/arquivos-fotos.node';
 import { reiniciarCamera } from '../../plataforma/captura.node';
 import { definirRedeDeTeste } from '../../plataforma/rede.node';
+import { AREAS_DE_DIAGNOSTICO } from '../../util/diagnostico';
 import { bancoNovo, sqlDoBanco } from '../apoio/banco';
 import {
   ANA,
@@ -110,4 +111,11 @@ it.each(Object.keys(sensiveis))('nenhuma linha do console traz %s', (tipo) => {
   expect(valores.length).toBeGreaterThan(0);
   const texto = linhas.join('\n').toLowerCase();
   expect(valores.filter((v) => texto.includes(v.toLowerCase()))).toEqual([]);
+});
+
+it('toda linha começa por uma das palavras de área do app', () => {
+  const foraDasAreas = linhas.filter(
+    (l) => !AREAS_DE_DIAGNOSTICO.some((area) => l.startsWith(area + ': ')),
+  );
+  expect(foraDasAreas).toEqual([]);
 });

@@ -302,8 +302,37 @@ describe('medidas e escalas', () => {
       letterSpacing: 0,
     });
     expect(gradientes.destaque).toEqual(['#00A65A', '#0B62B0']);
-    expect(espaco).toEqual({ xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 });
-    expect(raio).toEqual({ cartao: 16, botao: 14, campo: 12, chip: 12 });
+    expect(espaco).toEqual({
+      xxs: 2,
+      xs: 4,
+      xsSm: 6,
+      sm: 8,
+      smMais: 10,
+      smMd: 12,
+      mdMenos: 14,
+      md: 16,
+      mdMais: 18,
+      mdLg: 20,
+      lg: 24,
+      lgXl: 28,
+      xl: 32,
+      xlXxl: 40,
+      xxl: 48,
+    });
+    expect(raio).toEqual({
+      cartao: 16,
+      botao: 14,
+      campo: 12,
+      chip: 12,
+      grupo: 12,
+      controle: 10,
+      trilho: 9,
+      polegar: 7,
+      ladrilho: 8,
+      balao: 18,
+      pilula: 20,
+      cartaoGrande: 24,
+    });
     expect(Object.keys(CORES_ESCURAS)).toEqual(Object.keys(CORES_CLARAS));
   });
 });

@@ -3,7 +3,7 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Giro } from '../giro';
-import { T, ios, useEstilos } from '../tema';
+import { T, espaco, ios, useEstilos } from '../tema';
 
 const ContextoAndamento = createContext<string | null>(null);
 
@@ -28,9 +28,9 @@ function criarEstilos() {
     faixa: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
+      gap: espaco.sm,
       minHeight: 30,
-      paddingHorizontal: 16,
+      paddingHorizontal: espaco.md,
       paddingVertical: 5,
       backgroundColor: c.superficie,
       borderTopWidth: 2,

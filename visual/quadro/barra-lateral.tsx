@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Giro } from '../giro';
 import { MARCA, capitalizarPalavras } from '../marca';
-import { T, ios, useEstilos } from '../tema';
+import { T, espaco, ios, raio, useEstilos } from '../tema';
 import { web } from '../ui/aria';
 import { Icone, glifoCheio } from '../ui/Icone';
 import { TOPO_SISTEMA } from './area';
@@ -49,26 +49,31 @@ function criarEstilos() {
       borderRightColor: c.fio,
       paddingTop: TOPO_SISTEMA,
     },
-    topo: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 56 },
+    topo: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: espaco.smMd,
+      minHeight: 56,
+    },
     topoRecolhido: { justifyContent: 'center', paddingHorizontal: 0 },
     alternar: {
       width: 44,
       height: 44,
-      borderRadius: 12,
+      borderRadius: raio.grupo,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    titulos: { flex: 1, marginLeft: 8 },
-    entradas: { paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
+    titulos: { flex: 1, marginLeft: espaco.sm },
+    entradas: { paddingHorizontal: espaco.smMais, paddingVertical: espaco.sm, gap: espaco.xs },
     // Recolhida, a coluna é estreita: quase toda a largura fica para o rótulo pequeno.
-    entradasRecolhidas: { paddingHorizontal: 4 },
+    entradasRecolhidas: { paddingHorizontal: espaco.xs },
     entrada: {
       flexDirection: 'row',
       alignItems: 'center',
       minHeight: 46,
-      borderRadius: 12,
-      paddingHorizontal: 12,
-      gap: 12,
+      borderRadius: raio.grupo,
+      paddingHorizontal: espaco.smMd,
+      gap: espaco.smMd,
     },
     // Recolhida, cada entrada é curta o bastante para as nove caberem acima do bloco de envio
     // numa tela de 768 de altura.
@@ -76,7 +81,7 @@ function criarEstilos() {
       flexDirection: 'column',
       justifyContent: 'center',
       paddingHorizontal: 0,
-      paddingVertical: 4,
+      paddingVertical: espaco.xs,
       gap: 1,
     },
     entradaPressionada: { backgroundColor: c.preenchimento },
@@ -89,7 +94,7 @@ function criarEstilos() {
       minWidth: 18,
       height: 18,
       borderRadius: 9,
-      paddingHorizontal: 4,
+      paddingHorizontal: espaco.xs,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -97,19 +102,24 @@ function criarEstilos() {
     sync: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 10,
-      margin: 10,
-      padding: 10,
-      borderRadius: 14,
+      gap: espaco.smMais,
+      margin: espaco.smMais,
+      padding: espaco.smMais,
+      borderRadius: raio.botao,
       backgroundColor: c.superficie,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: c.fio,
     },
-    syncRecolhido: { flexDirection: 'column', gap: 4, marginHorizontal: 4, paddingHorizontal: 0 },
+    syncRecolhido: {
+      flexDirection: 'column',
+      gap: espaco.xs,
+      marginHorizontal: espaco.xs,
+      paddingHorizontal: 0,
+    },
     quadrado: {
       width: 36,
       height: 36,
-      borderRadius: 10,
+      borderRadius: raio.controle,
       alignItems: 'center',
       justifyContent: 'center',
     },

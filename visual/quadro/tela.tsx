@@ -2,7 +2,7 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { focar } from '../../plataforma/foco';
-import { T, ios, useEstilos, useVersaoTema } from '../tema';
+import { T, espaco, ios, useEstilos, useVersaoTema } from '../tema';
 import { web } from '../ui/aria';
 import { Icone } from '../ui/Icone';
 import { ContextoPainel, Medidor, TOPO_SISTEMA, usePainel, useTablet, useTeclado } from './area';
@@ -160,18 +160,18 @@ function criarEstilos() {
       backgroundColor: c.fundo,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: c.fio,
-      paddingVertical: 10,
-      paddingHorizontal: 16,
+      paddingVertical: espaco.smMais,
+      paddingHorizontal: espaco.md,
       alignItems: 'center',
     },
     linhaPainel: {
       flexDirection: 'row',
       justifyContent: 'flex-end',
       alignItems: 'center',
-      gap: 16,
+      gap: espaco.md,
       minHeight: 44,
-      paddingHorizontal: 20,
-      paddingTop: 8,
+      paddingHorizontal: espaco.mdLg,
+      paddingTop: espaco.sm,
     },
     colunaEsquerda: {
       backgroundColor: c.fundo,
@@ -227,7 +227,7 @@ function TelaPainel({ titulo, subtitulo, aoVoltar, children, rodape, acao }: Pro
         style={e.coluna}
         contentContainerStyle={[
           estilos.conteudoCentrado,
-          { paddingHorizontal: 24, paddingBottom: 24 + teclado },
+          { paddingHorizontal: espaco.lg, paddingBottom: espaco.lg + teclado },
         ]}
       >
         <Medidor estilo={[estilos.larguraCheia, { maxWidth: LARGURA_PAINEL }]}>
@@ -297,7 +297,7 @@ function TelaUnica({
   const teclado = useTeclado();
   const andamento = useAndamento();
   const { area } = useTablet();
-  const margem = tablet ? 28 : 16;
+  const margem = tablet ? espaco.lgXl : espaco.md;
   return (
     <View style={e.raiz} role="main" testID="tela-unica">
       <RolagemDaTela
@@ -307,7 +307,7 @@ function TelaUnica({
           {
             paddingTop: TOPO_SISTEMA,
             paddingHorizontal: margem,
-            paddingBottom: 32 + teclado,
+            paddingBottom: espaco.xl + teclado,
           },
         ]}
       >
@@ -333,7 +333,7 @@ function TelaUnica({
   );
 }
 
-const MARGEM_DA_LISTA = 16;
+const MARGEM_DA_LISTA = espaco.md;
 
 const estilos = StyleSheet.create({
   vazio: { height: 8 },
@@ -343,19 +343,24 @@ const estilos = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 44,
   },
-  voltar: { flexDirection: 'row', alignItems: 'center', marginLeft: -6, paddingVertical: 6 },
+  voltar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: -espaco.xsSm,
+    paddingVertical: espaco.xsSm,
+  },
   pressionado: { opacity: 0.4 },
   acao: { marginLeft: 'auto' },
-  cabecalho: { paddingTop: 4, paddingBottom: 16 },
-  subtitulo: { marginTop: 4 },
-  painelVazio: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  cabecalho: { paddingTop: espaco.xs, paddingBottom: espaco.md },
+  subtitulo: { marginTop: espaco.xs },
+  painelVazio: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaco.xl },
   centro: { textAlign: 'center', maxWidth: 460 },
-  tituloVazio: { marginTop: 16, marginBottom: 8 },
+  tituloVazio: { marginTop: espaco.md, marginBottom: espaco.sm },
   conteudoCentrado: { alignItems: 'center', flexGrow: 1 },
   larguraCheia: { width: '100%' },
-  depoisDoTitulo: { marginTop: 16 },
+  depoisDoTitulo: { marginTop: espaco.md },
   linha: { flexDirection: 'row' },
   margemLista: { paddingHorizontal: MARGEM_DA_LISTA },
-  conteudoLista: { paddingHorizontal: MARGEM_DA_LISTA, paddingBottom: 32 },
+  conteudoLista: { paddingHorizontal: MARGEM_DA_LISTA, paddingBottom: espaco.xl },
   cheio: { flex: 1 },
 });

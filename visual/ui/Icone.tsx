@@ -5,7 +5,7 @@ import React, { memo, type ComponentProps } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { mensagemDe } from '../../util/erros';
+import { diagnostico } from '../../util/diagnostico';
 
 export type NomeIcone = ComponentProps<typeof Ionicons>['name'];
 
@@ -21,7 +21,7 @@ const GLIFOS = Ionicons.glyphMap as Record<string, number | string>;
 try {
   if (!Font.isLoaded(FAMILIA)) {
     Font.loadAsync(FONTE_ICONES).catch((erro: unknown) =>
-      console.log('tema: carga da fonte de ícones falhou: ' + mensagemDe(erro)),
+      diagnostico('tema: carga da fonte de ícones falhou', erro),
     );
   }
 } catch {

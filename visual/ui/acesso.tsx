@@ -6,7 +6,17 @@ import { Assinatura, Marca, textoVersao } from '../marca';
 import { useTablet, useTeclado } from '../quadro/area';
 import { BarraNav } from '../quadro/tela';
 import { opacidadeSobreGradiente } from '../paletas';
-import { T, cores, espaco, gradientes, ios, sombraForte, tipografia, useEstilos } from '../tema';
+import {
+  T,
+  cores,
+  espaco,
+  gradientes,
+  ios,
+  raio,
+  sombraForte,
+  tipografia,
+  useEstilos,
+} from '../tema';
 import { ContextoAcesso } from './contextos';
 import { web } from './aria';
 import { Icone } from './Icone';
@@ -75,49 +85,54 @@ function criarEstilos() {
   return StyleSheet.create({
     raiz: { flex: 1, backgroundColor: c.fundo },
     linhaLarga: { flex: 1, flexDirection: 'row' },
-    painelMarca: { width: '44%', overflow: 'hidden', paddingHorizontal: 40, paddingVertical: 36 },
-    meioPainel: { flex: 1, justifyContent: 'center', gap: 28 },
+    painelMarca: {
+      width: '44%',
+      overflow: 'hidden',
+      paddingHorizontal: espaco.xlXxl,
+      paddingVertical: 36,
+    },
+    meioPainel: { flex: 1, justifyContent: 'center', gap: espaco.lgXl },
     direita: { flex: 1 },
-    rolagemDireita: { flexGrow: 1, alignItems: 'center', padding: 32 },
-    cabecalho: { overflow: 'hidden', paddingHorizontal: 24, paddingBottom: 80 },
-    linhaMarca: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    municipio: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
+    rolagemDireita: { flexGrow: 1, alignItems: 'center', padding: espaco.xl },
+    cabecalho: { overflow: 'hidden', paddingHorizontal: espaco.lg, paddingBottom: 80 },
+    linhaMarca: { flexDirection: 'row', alignItems: 'center', gap: espaco.smMd },
+    municipio: { flexDirection: 'row', alignItems: 'center', gap: espaco.sm, marginTop: espaco.md },
     barraMunicipio: { width: 18, height: 3, borderRadius: 2, backgroundColor: cores.amarelo },
     textoMunicipio: { ...tipografia.marca, color: cores.sobreGradiente },
-    heroi: { marginTop: 28 },
+    heroi: { marginTop: espaco.lgXl },
     tituloHeroi: { color: cores.sobreGradiente, fontSize: 32, lineHeight: 39, fontWeight: '800' },
-    subtituloHeroi: { color: cores.sobreGradiente, opacity: opaco(0.86), marginTop: 8 },
-    recursos: { flexDirection: 'row', gap: 16, marginTop: 28 },
-    recursosEmPe: { flexDirection: 'column', gap: 18 },
-    recursoEmColuna: { flex: 1, gap: 8 },
-    recursoEmLinha: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+    subtituloHeroi: { color: cores.sobreGradiente, opacity: opaco(0.86), marginTop: espaco.sm },
+    recursos: { flexDirection: 'row', gap: espaco.md, marginTop: espaco.lgXl },
+    recursosEmPe: { flexDirection: 'column', gap: espaco.mdMais },
+    recursoEmColuna: { flex: 1, gap: espaco.sm },
+    recursoEmLinha: { flexDirection: 'row', alignItems: 'flex-start', gap: espaco.mdMenos },
     ladrilhoRecurso: {
       width: 40,
       height: 40,
-      borderRadius: 12,
+      borderRadius: raio.grupo,
       backgroundColor: 'rgba(255,255,255,0.18)',
       alignItems: 'center',
       justifyContent: 'center',
     },
-    textosRecurso: { flex: 1, gap: 2 },
+    textosRecurso: { flex: 1, gap: espaco.xxs },
     tituloRecurso: { color: cores.sobreGradiente, fontWeight: '600' },
     textoRecurso: { color: cores.sobreGradiente, opacity: opaco(0.78) },
     cartao: {
       width: '100%',
       backgroundColor: c.superficie,
-      borderRadius: 24,
+      borderRadius: raio.cartaoGrande,
       padding: espaco.lg,
       ...sombraForte,
     },
     tituloFormulario: { color: c.rotulo },
-    notaFormulario: { color: c.rotulo2, marginTop: 6 },
-    corpoFormulario: { marginTop: 20 },
+    notaFormulario: { color: c.rotulo2, marginTop: espaco.xsSm },
+    corpoFormulario: { marginTop: espaco.mdLg },
     ajuda: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: 24,
-      paddingVertical: 14,
+      gap: espaco.sm,
+      paddingHorizontal: espaco.lg,
+      paddingVertical: espaco.mdMenos,
     },
     textoAjuda: { flex: 1, color: c.rotulo2 },
     versaoAjuda: { color: c.rotulo3 },
@@ -249,7 +264,7 @@ export function Acesso({
               e.rolagemDireita,
               {
                 justifyContent: f.tecladoAberto ? 'flex-start' : 'center',
-                paddingBottom: 32 + teclado,
+                paddingBottom: espaco.xl + teclado,
               },
             ]}
             keyboardShouldPersistTaps="handled"
@@ -272,7 +287,7 @@ export function Acesso({
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={{ paddingBottom: 24 + teclado }}
+        contentContainerStyle={{ paddingBottom: espaco.lg + teclado }}
       >
         <LinearGradient
           colors={gradientes.principal}
@@ -280,7 +295,7 @@ export function Acesso({
           end={{ x: 1, y: 1 }}
           style={[
             e.cabecalho,
-            { paddingTop: 24 + (tablet ? 32 : 24) },
+            { paddingTop: espaco.lg + (tablet ? 32 : 24) },
             tablet && !f.tecladoAberto ? { minHeight: altura * 0.52 } : null,
           ]}
         >

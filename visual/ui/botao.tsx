@@ -72,8 +72,8 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: espaco.md,
-    marginVertical: 6,
+    marginVertical: espaco.xsSm,
   },
   pressionado: { opacity: 0.6 },
-  miolo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  miolo: { flexDirection: 'row', alignItems: 'center', gap: espaco.sm },
 });

@@ -1,7 +1,7 @@
 // Campos de texto: linha dentro de um grupo, forma empilhada fora dele, e o campo de busca.
 import React, { useId, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { T, contornoDe, ios, raio, useEstilos } from '../tema';
+import { T, contornoDe, espaco, ios, raio, useEstilos } from '../tema';
 import { web } from './aria';
 import { useNoGrupo } from './contextos';
 import { Icone } from './Icone';
@@ -22,12 +22,23 @@ export interface PropsCampoTexto extends TextInputProps {
 function criarEstilos() {
   const c = ios();
   return StyleSheet.create({
-    linha: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 16 },
-    rotuloLinha: { width: 112, flexShrink: 0, color: c.rotulo, marginRight: 8 },
-    entradaLinha: { flex: 1, minWidth: 0, color: c.rotulo, paddingVertical: 12, paddingRight: 16 },
-    revelar: { paddingHorizontal: 14, paddingVertical: 12 },
-    pilha: { marginBottom: 14 },
-    rotuloPilha: { color: c.rotulo2, textTransform: 'uppercase', marginBottom: 6, marginLeft: 4 },
+    linha: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: espaco.md },
+    rotuloLinha: { width: 112, flexShrink: 0, color: c.rotulo, marginRight: espaco.sm },
+    entradaLinha: {
+      flex: 1,
+      minWidth: 0,
+      color: c.rotulo,
+      paddingVertical: espaco.smMd,
+      paddingRight: espaco.md,
+    },
+    revelar: { paddingHorizontal: espaco.mdMenos, paddingVertical: espaco.smMd },
+    pilha: { marginBottom: espaco.mdMenos },
+    rotuloPilha: {
+      color: c.rotulo2,
+      textTransform: 'uppercase',
+      marginBottom: espaco.xsSm,
+      marginLeft: espaco.xs,
+    },
     caixa: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -35,26 +46,26 @@ function criarEstilos() {
       borderRadius: raio.campo,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: c.fio,
-      paddingHorizontal: 14,
+      paddingHorizontal: espaco.mdMenos,
       minHeight: 50,
-      gap: 10,
+      gap: espaco.smMais,
     },
-    caixaMultilinha: { alignItems: 'flex-start', minHeight: 96, paddingVertical: 12 },
-    entradaPilha: { flex: 1, minWidth: 0, color: c.rotulo, paddingVertical: 12 },
+    caixaMultilinha: { alignItems: 'flex-start', minHeight: 96, paddingVertical: espaco.smMd },
+    entradaPilha: { flex: 1, minWidth: 0, color: c.rotulo, paddingVertical: espaco.smMd },
     entradaMultilinha: { minHeight: 72, textAlignVertical: 'top', paddingVertical: 0 },
-    erro: { color: c.vermelho, marginTop: 6, marginLeft: 4 },
+    erro: { color: c.vermelho, marginTop: espaco.xsSm, marginLeft: espaco.xs },
     busca: {
       flexDirection: 'row',
       alignItems: 'center',
       backgroundColor: c.preenchimento,
-      borderRadius: 10,
-      paddingHorizontal: 10,
+      borderRadius: raio.controle,
+      paddingHorizontal: espaco.smMais,
       ...contornoDe(c),
       minHeight: 40,
-      gap: 6,
-      marginBottom: 12,
+      gap: espaco.xsSm,
+      marginBottom: espaco.smMd,
     },
-    entradaBusca: { flex: 1, minWidth: 0, color: c.rotulo, paddingVertical: 8 },
+    entradaBusca: { flex: 1, minWidth: 0, color: c.rotulo, paddingVertical: espaco.sm },
   });
 }
 

@@ -19,12 +19,12 @@ function criarEstilos() {
       alignItems: 'center',
       minHeight: 50,
       paddingHorizontal: espaco.md,
-      paddingVertical: 8,
-      gap: 12,
+      paddingVertical: espaco.sm,
+      gap: espaco.smMd,
     },
     textos: { flex: 1 },
     rotulo: { color: c.rotulo },
-    detalhe: { color: c.rotulo2, marginTop: 2 },
+    detalhe: { color: c.rotulo2, marginTop: espaco.xxs },
   });
 }
 

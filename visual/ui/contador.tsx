@@ -3,7 +3,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useMaisRecente } from '../../util/useMaisRecente';
-import { T, contornoDe, espaco, ios, useEstilos } from '../tema';
+import { T, contornoDe, espaco, ios, raio, useEstilos } from '../tema';
 import { Icone } from './Icone';
 import { esperaDaRepeticao, estadoContador } from './regras';
 
@@ -22,8 +22,8 @@ function criarEstilos() {
       alignItems: 'center',
       minHeight: 52,
       paddingHorizontal: espaco.md,
-      paddingVertical: 8,
-      gap: 12,
+      paddingVertical: espaco.sm,
+      gap: espaco.smMd,
     },
     rotulo: { flex: 1, color: c.rotulo },
     numero: { fontVariant: ['tabular-nums'], textAlign: 'right', minWidth: 36 },
@@ -31,7 +31,7 @@ function criarEstilos() {
       flexDirection: 'row',
       alignItems: 'center',
       backgroundColor: c.preenchimento,
-      borderRadius: 9,
+      borderRadius: raio.trilho,
       overflow: 'hidden',
       ...contornoDe(c),
     },

@@ -36,8 +36,8 @@ function criarEstilos() {
       alignItems: 'center',
       minHeight: 48,
       paddingHorizontal: espaco.md,
-      paddingVertical: 10,
-      gap: 8,
+      paddingVertical: espaco.smMais,
+      gap: espaco.sm,
     },
     pressionada: { backgroundColor: c.preenchimento },
     rotulo: { color: c.rotulo, flexShrink: 0, maxWidth: '50%' },
@@ -57,9 +57,9 @@ function criarEstilos() {
     folhaTablet: { width: '100%', maxWidth: 520, borderRadius: raio.cartao },
     folhaTelefone: {
       width: '100%',
-      borderTopLeftRadius: 16,
-      borderTopRightRadius: 16,
-      paddingBottom: 24,
+      borderTopLeftRadius: raio.cartao,
+      borderTopRightRadius: raio.cartao,
+      paddingBottom: espaco.lg,
     },
     topo: {
       flexDirection: 'row',
@@ -76,15 +76,15 @@ function criarEstilos() {
       flexDirection: 'row',
       alignItems: 'center',
       minHeight: 48,
-      paddingHorizontal: 20,
-      paddingVertical: 10,
+      paddingHorizontal: espaco.mdLg,
+      paddingVertical: espaco.smMais,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.fio,
-      gap: 12,
+      gap: espaco.smMd,
     },
     textosLinha: { flex: 1 },
     rotuloLinha: { color: c.rotulo },
-    detalheLinha: { color: c.rotulo2, marginTop: 2 },
+    detalheLinha: { color: c.rotulo2, marginTop: espaco.xxs },
   });
 }
 

@@ -4,7 +4,17 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { LinearGradient } from 'expo-linear-gradient';
 import { Giro } from '../giro';
 import { textoVersao } from '../marca';
-import { T, cores, gradientes, ios, useEstilos, useVersaoTema, type PaletaIos } from '../tema';
+import {
+  T,
+  cores,
+  espaco,
+  gradientes,
+  ios,
+  raio,
+  useEstilos,
+  useVersaoTema,
+  type PaletaIos,
+} from '../tema';
 import { Icone, glifoCheio } from './Icone';
 import { aparenciaDaFaixa } from './regras';
 
@@ -23,13 +33,13 @@ function criarEstilosFaixa() {
       flexDirection: 'row',
       alignItems: 'flex-start',
       backgroundColor: c.superficie,
-      borderRadius: 12,
-      paddingHorizontal: 14,
-      paddingVertical: 12,
-      gap: 12,
-      marginBottom: 12,
+      borderRadius: raio.grupo,
+      paddingHorizontal: espaco.mdMenos,
+      paddingVertical: espaco.smMd,
+      gap: espaco.smMd,
+      marginBottom: espaco.smMd,
     },
-    textos: { flex: 1, gap: 8 },
+    textos: { flex: 1, gap: espaco.sm },
     texto: { color: c.rotulo },
     detalhe: { color: c.rotulo2 },
   });
@@ -220,15 +230,20 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 36,
-    paddingHorizontal: 24,
-    gap: 12,
+    paddingHorizontal: espaco.lg,
+    gap: espaco.smMd,
   },
   centro: { textAlign: 'center' },
-  carregando: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, gap: 12 },
-  toque: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 4 },
+  carregando: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: espaco.xl,
+    gap: espaco.smMd,
+  },
+  toque: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: espaco.xs },
   pressionadoLink: { opacity: 0.4 },
-  nota: { marginVertical: 6, marginHorizontal: 4 },
-  versao: { paddingVertical: 8 },
+  nota: { marginVertical: espaco.xsSm, marginHorizontal: espaco.xs },
+  versao: { paddingVertical: espaco.sm },
   // Igual nos dois temas: pode ficar no estilo fixo do módulo.
   barra: { position: 'absolute', backgroundColor: cores.sobreGradiente },
 });

@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { T, espaco, ios, useEstilos } from '../tema';
+import { T, espaco, ios, raio, useEstilos } from '../tema';
 import { useNoGrupo } from './contextos';
 import { Icone, glifoCheio } from './Icone';
 import { web } from './aria';
@@ -40,34 +40,34 @@ function criarEstilos() {
       alignItems: 'center',
       minHeight: 48,
       paddingHorizontal: espaco.md,
-      paddingVertical: 10,
+      paddingVertical: espaco.smMais,
     },
     pressionada: { backgroundColor: c.preenchimento },
     ativa: { backgroundColor: c.destaque },
     ladrilho: {
       width: 30,
       height: 30,
-      borderRadius: 8,
+      borderRadius: raio.ladrilho,
       alignItems: 'center',
       justifyContent: 'center',
-      marginRight: 14,
+      marginRight: espaco.mdMenos,
     },
     // O título fica com pelo menos 40% da linha: um valor longo quebra ele mesmo, e não corta a
     // palavra do título ("Territ/ório").
     textos: { flex: 1, minWidth: '40%' },
     titulo: { ...T.corpo, color: c.rotulo },
-    detalhe: { ...T.subtitulo, color: c.rotulo2, marginTop: 2 },
+    detalhe: { ...T.subtitulo, color: c.rotulo2, marginTop: espaco.xxs },
     valor: {
       ...T.corpo,
       color: c.rotulo2,
-      marginLeft: 10,
+      marginLeft: espaco.smMais,
       flexShrink: 1,
       textAlign: 'right',
       // Um valor sem espaços (o e-mail) também quebra, em vez de passar da borda.
       ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : {}),
     },
-    selo: { ...T.subtitulo, fontWeight: T.destaque.fontWeight, marginLeft: 10 },
-    seta: { marginLeft: 6 },
+    selo: { ...T.subtitulo, fontWeight: T.destaque.fontWeight, marginLeft: espaco.smMais },
+    seta: { marginLeft: espaco.xsSm },
   });
   // Feitos uma vez por tema: nenhuma linha cria função nem lista de estilos ao se desenhar.
   const linhaAtiva = [e.linha, e.ativa];

@@ -1,7 +1,7 @@
 // Cabeçalho de seção e grupo arredondado de linhas.
 import React, { Children, Fragment, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { T, ios, useEstilos, useVersaoTema } from '../tema';
+import { T, espaco, ios, raio, useEstilos, useVersaoTema } from '../tema';
 import { web } from './aria';
 import { ContextoGrupo, useNoAcesso } from './contextos';
 
@@ -50,10 +50,10 @@ export function linhasValidas(children: ReactNode): ReactNode[] {
 function criarEstilosLista() {
   const c = ios();
   return StyleSheet.create({
-    grupo: { backgroundColor: c.superficie, borderRadius: 12, overflow: 'hidden' },
+    grupo: { backgroundColor: c.superficie, borderRadius: raio.grupo, overflow: 'hidden' },
     grupoAcesso: { backgroundColor: c.fundo },
     fio: { height: StyleSheet.hairlineWidth, backgroundColor: c.fio },
-    rodape: { color: c.rotulo2, marginTop: 8, marginHorizontal: 16 },
+    rodape: { color: c.rotulo2, marginTop: espaco.sm, marginHorizontal: espaco.md },
   });
 }
 
@@ -95,13 +95,13 @@ const estilos = StyleSheet.create({
   secao: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 16,
-    marginTop: 20,
+    paddingHorizontal: espaco.md,
+    marginTop: espaco.mdLg,
     marginBottom: 7,
-    gap: 12,
+    gap: espaco.smMd,
   },
   secaoTextos: { flex: 1 },
   secaoAcao: { marginLeft: 'auto' },
   maiusculas: { textTransform: 'uppercase' },
-  lista: { marginBottom: 12 },
+  lista: { marginBottom: espaco.smMd },
 });

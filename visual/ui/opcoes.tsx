@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLarguraPainel } from '../quadro/area';
-import { T, contornoDe, espaco, ios, sombraLeve, useEstilos } from '../tema';
+import { T, contornoDe, espaco, ios, raio, sombraLeve, useEstilos } from '../tema';
 import { Icone } from './Icone';
 import { Lista } from './lista';
 import { useRadios } from './radios';
@@ -22,18 +22,18 @@ function criarEstilos() {
     trilho: {
       flexDirection: 'row',
       backgroundColor: c.preenchimento,
-      borderRadius: 9,
-      padding: 2,
-      marginBottom: 12,
+      borderRadius: raio.trilho,
+      padding: espaco.xxs,
+      marginBottom: espaco.smMd,
       ...contornoDe(c),
     },
     segmento: {
       flex: 1,
       minHeight: 32,
-      borderRadius: 7,
+      borderRadius: raio.polegar,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 6,
+      paddingHorizontal: espaco.xsSm,
     },
     segmentoEscolhido: { backgroundColor: c.polegar, ...sombraLeve() },
     textoSegmento: { color: c.rotulo, textAlign: 'center' },
@@ -42,7 +42,7 @@ function criarEstilos() {
       alignItems: 'center',
       minHeight: 46,
       paddingHorizontal: espaco.md,
-      paddingVertical: 10,
+      paddingVertical: espaco.smMais,
     },
     pressionada: { backgroundColor: c.preenchimento },
     rotuloLinha: { flex: 1, color: c.rotulo },

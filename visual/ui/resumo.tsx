@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLarguraPainel } from '../quadro/area';
-import { T, ios, useEstilos, type PaletaIos } from '../tema';
+import { T, espaco, ios, raio, useEstilos, type PaletaIos } from '../tema';
 import { colunasDoResumo, emLinhas } from './regras';
 
 export interface ItemResumo {
@@ -29,17 +29,17 @@ function criarEstilos() {
   return StyleSheet.create({
     grupo: {
       backgroundColor: c.superficie,
-      borderRadius: 12,
+      borderRadius: raio.grupo,
       overflow: 'hidden',
-      marginBottom: 12,
+      marginBottom: espaco.smMd,
     },
     linha: { flexDirection: 'row' },
     linhaSeguinte: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.fio },
-    ladrilho: { flex: 1, paddingVertical: 14, paddingHorizontal: 14 },
+    ladrilho: { flex: 1, paddingVertical: espaco.mdMenos, paddingHorizontal: espaco.mdMenos },
     ladrilhoSeguinte: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: c.fio },
     pressionado: { backgroundColor: c.preenchimento },
     numero: { fontVariant: ['tabular-nums'] },
-    rotulo: { color: c.rotulo2, marginTop: 2 },
+    rotulo: { color: c.rotulo2, marginTop: espaco.xxs },
     vaga: { flex: 1 },
   });
 }
