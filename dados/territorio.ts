@@ -10,9 +10,10 @@ import type {
   OpcoesPull,
   PaginaRecebida,
   PayloadFila,
+  RegistroPorId,
   ValorSql,
 } from './tipos';
-import { ehObjeto, inteiroOuNulo, listaDeObjetos, marcadores, valorSql } from './valores';
+import { inteiroOuNulo, marcadores, valorSql } from './valores';
 
 export const COLUNAS_IMOVEIS = [
   'uuid',
@@ -36,9 +37,9 @@ export const COLUNAS_IMOVEIS = [
 
 interface Lista {
   tabela: string;
-  campo: keyof PaginaRecebida;
+  campo: 'quarteiroes' | 'pontos_estrategicos' | 'ovitrampas' | 'edl' | 'ordens_servico';
   colunas: string[];
-  chave: string;
+  chave: 'id';
 }
 
 const LISTAS_DA_PRIMEIRA: Lista[] = [
@@ -131,23 +132,17 @@ function ehExclusao(r: Record<string, unknown>): boolean {
   return v !== undefined && v !== null && v !== '' && v !== false;
 }
 
-/** A chave do registro como valor ligável, ou `null` quando falta ou é inutilizável. */
-function chaveDe(v: unknown, chave: string): string | number | null {
-  if (chave === 'uuid') return typeof v === 'string' && v !== '' ? v : null;
-  return inteiroOuNulo(v);
-}
-
 /**
  * Aplica uma lista registro a registro, na ordem recebida, mas com poucos comandos: inserções
  * seguidas viram INSERTs de várias linhas (um comando preparado reaproveitado) e exclusões
- * seguidas viram um DELETE ... IN. Registros sem chave utilizável são ignorados.
+ * seguidas viram um DELETE ... IN. A chave de cada registro já foi conferida na leitura da página.
  */
-async function aplicarLista(
+async function aplicarLista<K extends string>(
   c: ConexaoSqlite,
   tabela: string,
   colunas: string[],
-  chave: string,
-  registros: Record<string, unknown>[],
+  chave: K,
+  registros: readonly (Record<K, string | number> & Record<string, unknown>)[],
   extras: { colunas: string[]; valores: (r: Record<string, unknown>) => ValorSql[] } | null,
   /** Condição a mais das exclusões (linhas que uma exclusão do servidor não leva). */
   poupar = '',
@@ -190,8 +185,7 @@ async function aplicarLista(
 
   try {
     for (const r of registros) {
-      const k = chaveDe(r[chave], chave);
-      if (k === null) continue;
+      const k = r[chave];
       if (ehExclusao(r)) {
         await gravarLinhas();
         chaves.push(k);
@@ -217,7 +211,7 @@ async function aplicarLista(
 async function aplicarOrdens(
   c: ConexaoSqlite,
   lista: Lista,
-  registros: Record<string, unknown>[],
+  registros: readonly RegistroPorId[],
   completo: boolean,
 ): Promise<void> {
   const esperando = await c.all<{ uuid: string; id: number }>(
@@ -228,10 +222,8 @@ async function aplicarOrdens(
   const trazidas = new Set<number>();
   const aplicados = registros.filter((r) => {
     if (ehExclusao(r)) return true;
-    const id = inteiroOuNulo(r.id);
-    const poupada =
-      (typeof r.uuid === 'string' && uuids.has(r.uuid)) || (id !== null && ids.has(id));
-    if (poupada && id !== null) trazidas.add(id);
+    const poupada = (typeof r.uuid === 'string' && uuids.has(r.uuid)) || ids.has(r.id);
+    if (poupada) trazidas.add(r.id);
     return !poupada;
   });
   await aplicarLista(c, lista.tabela, lista.colunas, lista.chave, aplicados, null);
@@ -251,43 +243,6 @@ function extrasDosImoveis(geracao: number | null) {
       geracao,
     ],
   };
-}
-
-// Até esta mensagem a página não mudou nada no aparelho: ela é recusada inteira.
-export const MSG_PAGINA_ILEGIVEL =
-  'O servidor enviou dados que o app não conseguiu ler. Nada mudou no aparelho: a próxima sincronização pede de novo.';
-
-/** Página do download recusada inteira (listas que não são listas, registros sem chave). */
-export class PaginaIlegivel extends Error {
-  constructor(readonly detalhe: string) {
-    super(MSG_PAGINA_ILEGIVEL);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'PaginaIlegivel';
-  }
-}
-
-const CHAVES_DAS_LISTAS: { campo: keyof PaginaRecebida; chave: string }[] = [
-  { campo: 'imoveis', chave: 'uuid' },
-  ...LISTAS_DA_PRIMEIRA.map(({ campo, chave }) => ({ campo, chave })),
-];
-
-/** O que impede aplicar a página, ou null. Só confere o que a página aplicaria. */
-export function problemaDaPagina(pagina: unknown, primeira: boolean): string | null {
-  if (!ehObjeto(pagina)) return 'a página não é um objeto';
-  for (const { campo, chave } of primeira ? CHAVES_DAS_LISTAS : CHAVES_DAS_LISTAS.slice(0, 1)) {
-    const lista = pagina[campo];
-    if (lista === undefined || lista === null) continue;
-    if (!Array.isArray(lista)) return `"${campo}" não é uma lista`;
-    const sem = lista.findIndex((r) => !ehObjeto(r) || chaveDe(r[chave], chave) === null);
-    if (sem >= 0) return `"${campo}"[${sem}] sem "${chave}"`;
-  }
-  if (primeira) {
-    for (const campo of ['estoque', 'dominios'] as const) {
-      const v = pagina[campo];
-      if (v !== undefined && v !== null && !ehObjeto(v)) return `"${campo}" não é um objeto`;
-    }
-  }
-  return null;
 }
 
 // A geração do download em curso, lida uma vez por conexão: cada página não paga uma leitura.
@@ -313,16 +268,10 @@ async function gravarMetaEm(c: ConexaoSqlite, chave: string, valor: string): Pro
  * cada página troca as linhas pela chave e marca a geração do download; as linhas do servidor que
  * ele não trouxe saem só com os marcadores do fim (`gravarMarcadoresDoDownload`). Assim um corte
  * no meio deixa o território anterior inteiro, e a marca de download em curso faz o próximo ser
- * completo de novo. Uma página ilegível é recusada antes de tocar no banco.
+ * completo de novo. A página chega lida pela entrada (`servidor/respostas`): a ilegível nem chega.
  */
-export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): Promise<void> {
+export async function aplicarPull(p: PaginaRecebida, opcoes: OpcoesPull): Promise<void> {
   const primeira = opcoes?.primeiraPagina === true;
-  const problema = problemaDaPagina(pagina, primeira);
-  if (problema) {
-    console.log('território: página recusada: ' + problema);
-    throw new PaginaIlegivel(problema);
-  }
-  const p: PaginaRecebida = pagina;
   let lida: { c: ConexaoSqlite; valor: number | null } | null = null;
   await emTransacao(async (c) => {
     let geracao = await lerGeracao(c);
@@ -347,7 +296,7 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
       'imoveis',
       COLUNAS_IMOVEIS,
       'uuid',
-      listaDeObjetos(p.imoveis),
+      p.imoveis ?? [],
       extrasDosImoveis(geracao),
       // Imóvel do aparelho que ainda espera o envio fica até o envio decidir.
       ` AND uuid NOT IN (${IMOVEIS_ESPERANDO_ENVIO})`,
@@ -355,7 +304,7 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
     if (!primeira) return;
 
     for (const lista of LISTAS_DA_PRIMEIRA) {
-      const registros = listaDeObjetos(p[lista.campo]);
+      const registros = p[lista.campo] ?? [];
       if (lista.tabela === 'ordens') {
         await aplicarOrdens(c, lista, registros, p.completo === true);
       } else {
@@ -363,7 +312,7 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
       }
     }
 
-    if (ehObjeto(p.estoque)) {
+    if (p.estoque) {
       await c.run('DELETE FROM estoque');
       const valores: ValorSql[] = [];
       for (const [nome, saldo] of Object.entries(p.estoque)) {
@@ -380,7 +329,7 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
       }
     }
 
-    if (ehObjeto(p.dominios)) {
+    if (p.dominios) {
       for (const [nome, valor] of Object.entries(p.dominios)) {
         if (valor === undefined) continue;
         await c.run(

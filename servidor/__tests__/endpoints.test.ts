@@ -27,6 +27,7 @@ import {
   trocarSenha,
 } from '../api';
 import { CHAVE_DISPOSITIVO, novoUuid, obterDispositivo } from '../dispositivo';
+import { MSG_PAGINA_ILEGIVEL } from '../respostas';
 import type { CorpoPush, FotoParaEnvio } from '../tipos';
 import {
   iniciarServidor,
@@ -230,10 +231,10 @@ describe('respostas de forma errada', () => {
     expect([erro.message, erro.status, erro.semRede]).toEqual([MENSAGEM_FALHA, 200, false]);
   });
 
-  it('baixar entrega a página como veio: quem a aplica confere e recusa a ilegível', async () => {
+  it('baixar recusa a página ilegível inteira, antes de chegar a quem a aplica', async () => {
     const corpo = { completo: true, imoveis: 'x', quarteiroes: [{ id: 1 }, 3], estoque: [1] };
     srv.responder(() => ({ corpo }));
-    expect(await baixar({})).toMatchObject(corpo);
+    await expect(baixar({})).rejects.toThrow(MSG_PAGINA_ILEGIVEL);
   });
 
   it.each([
