@@ -3,7 +3,7 @@ import { apiUrl } from '../configuracao/build';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
 import { parteDoArquivo } from '../plataforma/parte-foto';
 import { obterDispositivo } from './dispositivo';
-import type { GenericSchema, InferOutput } from 'valibot';
+import type { Type } from '@badrap/valita';
 import type { CorpoPush, FotoParaEnvio, OpcoesBaixar, OpcoesMensagens } from './tipos';
 import {
   Agente,
@@ -329,11 +329,11 @@ function falhaDeConteudo(status: number): ErroApi {
 }
 
 /** Pede e lê a resposta pelo esquema; a que não tem o que o app precisa é falha. */
-async function requisitarLido<S extends GenericSchema>(
+async function requisitarLido<T>(
   caminho: string,
   opcoes: OpcoesRequisicao,
-  esquema: S,
-): Promise<InferOutput<S>> {
+  esquema: Type<T>,
+): Promise<T> {
   const { status, corpo } = await trocar(caminho, opcoes);
   const lido = lerResposta(esquema, corpo);
   if (lido === null) throw falhaDeConteudo(status);

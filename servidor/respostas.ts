@@ -1,116 +1,110 @@
 // As respostas do servidor lidas uma vez, aqui na entrada: o que passa daqui tem o tipo declarado,
-// e as camadas de baixo não conferem de novo. O valibot foi escolhido por não gerar código em
-// tempo de execução (o Hermes não compila `new Function`) e por ser pequeno no bundle.
-import * as v from 'valibot';
+// e as camadas de baixo não conferem de novo. O valita não gera código em tempo de execução (o
+// Hermes não compila `new Function`) e é pequeno no bundle, que o Metro não poda.
+import * as v from '@badrap/valita';
 import type { GrupoFila } from './tipos';
 
-function ehObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+/** Objeto com os campos conferidos e os demais como vieram. */
+function solto<S extends Record<string, v.Type | v.Optional>>(campos: S) {
+  return v.object(campos).rest(v.unknown());
 }
 
-/** Objeto JSON (uma lista não serve). */
-export const Objeto = v.custom<Record<string, unknown>>(ehObjeto, 'não é um objeto');
-const objeto = Objeto;
-
-/** Objeto com os campos de `entradas` conferidos e os demais como vieram. */
-function objetoCom<E extends v.ObjectEntries>(entradas: E) {
-  return v.pipe(objeto, v.looseObject(entradas));
+/** Campo que pode faltar ou vir com outro tipo: vale `reserva`. */
+function ouEntao<T, R>(tipo: v.Type<T>, reserva: () => R): v.Type<T | R> {
+  return v
+    .unknown()
+    .chain((valor, opcoes) => {
+      const lido = tipo.try(valor, opcoes);
+      return v.ok<T | R>(lido.ok ? lido.value : reserva());
+    })
+    .optional(reserva);
 }
+
+const nada = () => undefined;
+const nulo = () => null;
 
 /** Lista em que os itens fora do formato ficam de fora; o que não é lista é recusado. */
-function listaDos<S extends v.GenericSchema>(item: S) {
-  return v.pipe(
-    v.array(v.fallback(v.nullable(item), null)),
-    v.transform((lista) => lista.filter((x): x is v.InferOutput<S> => x !== null)),
+function listaDos<T>(item: v.Type<T>): v.Type<T[]> {
+  return v.array(v.unknown()).map((lista) =>
+    lista.flatMap((x) => {
+      const lido = item.try(x, { mode: 'passthrough' });
+      return lido.ok ? [lido.value] : [];
+    }),
   );
 }
 
 /** Só os textos de uma lista; o resto (também o que não é lista) não conta. */
-const textos = v.fallback(
-  v.optional(
-    v.pipe(
-      v.array(v.unknown()),
-      v.transform((l) => l.filter((t): t is string => typeof t === 'string')),
-    ),
-  ),
-  undefined,
+const textos = ouEntao(
+  v.array(v.unknown()).map((l) => l.filter((t): t is string => typeof t === 'string')),
+  nada,
 );
 
-/** Campo que pode faltar ou vir com outro tipo: conta como ausente. */
-function talvez<S extends v.GenericSchema>(s: S) {
-  return v.fallback(v.optional(s), undefined);
-}
+const textoNaoVazio = v.string().assert((t) => t !== '', 'texto vazio');
+
+/** Objeto JSON (uma lista não serve), com qualquer conteúdo. */
+export const Objeto = v.record(v.unknown());
 
 // ---- Envelope ----
 
-export const Envelope = objetoCom({
-  success: v.optional(v.unknown()),
-  code: v.fallback(v.nullable(v.string()), null),
-  message: talvez(v.string()),
+export const Envelope = solto({
+  success: v.unknown().optional(),
+  code: ouEntao(v.string(), nulo),
+  message: ouEntao(v.string(), nada),
 });
 
 // ---- Sessão ----
 
-const tokenValido = v.pipe(v.string(), v.nonEmpty());
-
 // As telas só leem o agente com `id`; os outros campos, de outro tipo, valem como vazios.
-export const Agente = objetoCom({
+export const Agente = solto({
   id: v.number(),
-  nome: v.fallback(v.string(), ''),
-  email: v.fallback(v.string(), ''),
-  perfil: v.fallback(v.string(), ''),
-  matricula: v.fallback(v.string(), ''),
-  area_id: v.fallback(v.nullable(v.number()), null),
+  nome: ouEntao(v.string(), () => ''),
+  email: ouEntao(v.string(), () => ''),
+  perfil: ouEntao(v.string(), () => ''),
+  matricula: ouEntao(v.string(), () => ''),
+  area_id: ouEntao(v.number().nullable(), nulo),
 });
-export type Agente = v.InferOutput<typeof Agente>;
+export type Agente = v.Infer<typeof Agente>;
 
-export const RespostaLogin = objetoCom({
-  token: tokenValido,
+export const RespostaLogin = solto({
+  token: textoNaoVazio,
   agente: Agente,
-  trocar_senha: v.optional(v.unknown()),
+  trocar_senha: v.unknown().optional(),
 });
-export type RespostaLogin = v.InferOutput<typeof RespostaLogin>;
+export type RespostaLogin = v.Infer<typeof RespostaLogin>;
 
-export const RespostaRenovar = objetoCom({
-  token: tokenValido,
-  trocar_senha: v.optional(v.unknown()),
+export const RespostaRenovar = solto({
+  token: textoNaoVazio,
+  trocar_senha: v.unknown().optional(),
 });
-export type RespostaRenovar = v.InferOutput<typeof RespostaRenovar>;
+export type RespostaRenovar = v.Infer<typeof RespostaRenovar>;
 
 // ---- Território (página do pull) ----
 
 /** Chave `id`: inteiro, também escrito como texto; sai como número. */
-const chaveId = v.union([
-  v.pipe(v.number(), v.integer()),
-  v.pipe(
-    v.string(),
-    v.check((t) => t.trim() !== '' && Number.isInteger(Number(t))),
-    v.transform(Number),
-  ),
-]);
-
-// Os outros campos vão como vieram: o banco grava cada um pelo valor (o ilegível vira NULL).
-const registroPorUuid = v.looseObject({
-  uuid: v.pipe(v.string(), v.nonEmpty()),
-  excluido_em: v.optional(v.unknown()),
-});
-const registroPorId = v.looseObject({ id: chaveId, excluido_em: v.optional(v.unknown()) });
-export type RegistroPorUuid = v.InferOutput<typeof registroPorUuid>;
-export type RegistroPorId = v.InferOutput<typeof registroPorId>;
-
-const listaDaPagina = <S extends v.GenericSchema>(item: S) => v.nullish(v.array(item));
-const mapa = v.nullish(objeto);
-const marca = v.fallback(
-  v.nullable(v.union([v.string(), v.pipe(v.number(), v.transform(String))])),
-  null,
+const chaveId = v.union(
+  v.number().assert(Number.isInteger, 'id não inteiro'),
+  v
+    .string()
+    .assert((t) => t.trim() !== '' && Number.isInteger(Number(t)), 'id não inteiro')
+    .map(Number),
 );
 
+// Os outros campos vão como vieram: o banco grava cada um pelo valor (o ilegível vira NULL).
+const registroPorUuid = solto({ uuid: textoNaoVazio, excluido_em: v.unknown().optional() });
+const registroPorId = solto({ id: chaveId, excluido_em: v.unknown().optional() });
+export type RegistroPorUuid = v.Infer<typeof registroPorUuid>;
+export type RegistroPorId = v.Infer<typeof registroPorId>;
+
+const listaDaPagina = <T>(item: v.Type<T>) => v.array(item).nullable().optional();
+const mapa = Objeto.nullable().optional();
+const marca = ouEntao(v.union(v.string(), v.number().map(String)).nullable(), nulo);
+
 const marcadoresDaPagina = {
-  completo: v.fallback(v.boolean(), false),
+  completo: ouEntao(v.boolean(), () => false),
   server_time: marca,
   territorio_hash: marca,
-  imoveis_tem_mais: v.fallback(v.boolean(), false),
-  imoveis_proximo_id: v.fallback(v.nullable(v.number()), null),
+  imoveis_tem_mais: ouEntao(v.boolean(), () => false),
+  imoveis_proximo_id: ouEntao(v.number().nullable(), nulo),
   imoveis: listaDaPagina(registroPorUuid),
 };
 
@@ -130,8 +124,8 @@ export const PrimeiraPagina = v.object({
   dominios: mapa,
 });
 
-export type PaginaSeguinte = v.InferOutput<typeof PaginaSeguinte>;
-export type PaginaPull = v.InferOutput<typeof PrimeiraPagina>;
+export type PaginaSeguinte = v.Infer<typeof PaginaSeguinte>;
+export type PaginaPull = v.Infer<typeof PrimeiraPagina>;
 
 // Até esta mensagem a página não mudou nada no aparelho: ela é recusada inteira.
 export const MSG_PAGINA_ILEGIVEL =
@@ -146,40 +140,33 @@ export class PaginaIlegivel extends Error {
   }
 }
 
-/** O primeiro problema, com o caminho dentro do corpo (`imoveis[3].uuid: ...`). */
-function problema(issues: readonly v.BaseIssue<unknown>[]): string {
-  const [primeiro] = issues;
-  const caminho = v.getDotPath(primeiro) ?? 'a página';
-  return `${caminho}: esperado ${primeiro.expected ?? '?'}, veio ${primeiro.received}`;
-}
-
 /** Lê uma página do download; a ilegível é recusada inteira, antes de tocar no banco. */
 export function lerPagina(corpo: unknown, primeira: true): PaginaPull;
 export function lerPagina(corpo: unknown, primeira: boolean): PaginaSeguinte | PaginaPull;
 export function lerPagina(corpo: unknown, primeira: boolean): PaginaSeguinte | PaginaPull {
-  const lida = v.safeParse(primeira ? PrimeiraPagina : PaginaSeguinte, corpo);
-  if (lida.success) return lida.output;
-  const detalhe = problema(lida.issues);
-  console.log('território: página recusada: ' + detalhe);
-  throw new PaginaIlegivel(detalhe);
+  // Campos que o app não lê não recusam a página.
+  const lida = (primeira ? PrimeiraPagina : PaginaSeguinte).try(corpo, { mode: 'strip' });
+  if (lida.ok) return lida.value;
+  console.log('território: página recusada: ' + lida.message);
+  throw new PaginaIlegivel(lida.message);
 }
 
 // ---- Envio da fila (push) ----
 
 // Só um veredito claro decide: `ok` que não é true nem false deixa a entrada pendente.
-export const ResultadoPush = v.object({
-  uuid: v.pipe(v.string(), v.nonEmpty()),
+export const ResultadoPush = solto({
+  uuid: textoNaoVazio,
   ok: v.boolean(),
-  ja_existia: talvez(v.boolean()),
+  ja_existia: ouEntao(v.boolean(), nada),
   erros: textos,
   avisos: textos,
   etiquetas: textos,
-  id: talvez(v.number()),
+  id: ouEntao(v.number(), nada),
 });
-export type ResultadoPush = v.InferOutput<typeof ResultadoPush>;
+export type ResultadoPush = v.Infer<typeof ResultadoPush>;
 
 // Grupo ausente, ou que não é lista, vale como lista vazia; resultado fora do formato fica de fora.
-const grupo = talvez(listaDos(ResultadoPush));
+const grupo = ouEntao(listaDos(ResultadoPush), nada);
 const Resultados = v.object({
   imoveis: grupo,
   inspecoes: grupo,
@@ -188,54 +175,48 @@ const Resultados = v.object({
   ordens: grupo,
 } satisfies Record<GrupoFila, typeof grupo>);
 
-export const RespostaPush = objetoCom({ resultados: talvez(v.pipe(objeto, Resultados)) });
-export type RespostaPush = v.InferOutput<typeof RespostaPush>;
+export const RespostaPush = solto({ resultados: ouEntao(Resultados, nada) });
+export type RespostaPush = v.Infer<typeof RespostaPush>;
 
 // ---- Fotos ----
 
 /** Só o envelope de sucesso diz que o servidor guardou a foto. */
-export const RespostaFoto = objetoCom({ success: v.literal(true) });
+export const RespostaFoto = solto({ success: v.literal(true) });
 
 // ---- Chat ----
 // Os campos de cada canal e mensagem são conferidos pelo banco, que grava um por um.
 
-export const RespostaCanais = objetoCom({ canais: listaDos(objeto) });
-export type RespostaCanais = v.InferOutput<typeof RespostaCanais>;
+export const RespostaCanais = solto({ canais: listaDos(Objeto) });
+export type RespostaCanais = v.Infer<typeof RespostaCanais>;
 
 // Contato sem id ou nome não pode ser aberto nem mostrado: fica de fora da lista.
-export const ContatoServidor = objetoCom({
+export const ContatoServidor = solto({
   id: v.number(),
   nome: v.string(),
-  area_nome: v.fallback(v.nullable(v.string()), null),
+  area_nome: ouEntao(v.string().nullable(), nulo),
 });
-export type ContatoServidor = v.InferOutput<typeof ContatoServidor>;
+export type ContatoServidor = v.Infer<typeof ContatoServidor>;
 
-export const RespostaContatos = objetoCom({ contatos: listaDos(ContatoServidor) });
-export type RespostaContatos = v.InferOutput<typeof RespostaContatos>;
+export const RespostaContatos = solto({ contatos: listaDos(ContatoServidor) });
+export type RespostaContatos = v.Infer<typeof RespostaContatos>;
 
-export const RespostaDireto = objetoCom({ canal_id: v.number() });
-export type RespostaDireto = v.InferOutput<typeof RespostaDireto>;
+export const RespostaDireto = solto({ canal_id: v.number() });
+export type RespostaDireto = v.Infer<typeof RespostaDireto>;
 
-export const RespostaMensagens = objetoCom({
-  mensagens: listaDos(objeto),
-  removidas: v.fallback(
-    v.pipe(
-      v.array(v.unknown()),
-      v.transform((l) => l.filter((id): id is number => typeof id === 'number')),
-    ),
-    () => [],
+export const RespostaMensagens = solto({
+  mensagens: listaDos(Objeto),
+  removidas: ouEntao(
+    v.array(v.unknown()).map((l) => l.filter((id): id is number => typeof id === 'number')),
+    (): number[] => [],
   ),
 });
-export type RespostaMensagens = v.InferOutput<typeof RespostaMensagens>;
+export type RespostaMensagens = v.Infer<typeof RespostaMensagens>;
 
-export const RespostaChatEnviar = objetoCom({ mensagem: objeto });
-export type RespostaChatEnviar = v.InferOutput<typeof RespostaChatEnviar>;
+export const RespostaChatEnviar = solto({ mensagem: Objeto });
+export type RespostaChatEnviar = v.Infer<typeof RespostaChatEnviar>;
 
 /** A resposta conforme o esquema, ou null quando ela não tem o que o app precisa. */
-export function lerResposta<S extends v.GenericSchema>(
-  esquema: S,
-  corpo: unknown,
-): v.InferOutput<S> | null {
-  const lida = v.safeParse(esquema, corpo);
-  return lida.success ? lida.output : null;
+export function lerResposta<T>(esquema: v.Type<T>, corpo: unknown): T | null {
+  const lida = esquema.try(corpo, { mode: 'passthrough' });
+  return lida.ok ? lida.value : null;
 }
