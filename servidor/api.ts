@@ -6,22 +6,31 @@ import { obterDispositivo } from './dispositivo';
 import type { Type } from '@badrap/valita';
 import type { CorpoPush, FotoParaEnvio, OpcoesBaixar, OpcoesMensagens } from './tipos';
 import {
-  Agente,
-  Envelope,
+  esquemaAgente,
+  esquemaEnvelope,
+  esquemaObjeto,
+  esquemaRespostaCanais,
+  esquemaRespostaChatEnviar,
+  esquemaRespostaContatos,
+  esquemaRespostaDireto,
+  esquemaRespostaFoto,
+  esquemaRespostaLogin,
+  esquemaRespostaMensagens,
+  esquemaRespostaPush,
+  esquemaRespostaRenovar,
   lerPagina,
   lerResposta,
-  Objeto,
-  RespostaCanais,
-  RespostaChatEnviar,
-  RespostaContatos,
-  RespostaDireto,
-  RespostaFoto,
-  RespostaLogin,
-  RespostaMensagens,
-  RespostaPush,
-  RespostaRenovar,
+  type Agente,
   type PaginaPull,
   type PaginaSeguinte,
+  type RespostaCanais,
+  type RespostaChatEnviar,
+  type RespostaContatos,
+  type RespostaDireto,
+  type RespostaLogin,
+  type RespostaMensagens,
+  type RespostaPush,
+  type RespostaRenovar,
 } from './respostas';
 import { mensagemDe } from '../util/erros';
 
@@ -261,7 +270,7 @@ async function trocar(
   }
 
   const lido = lerJson(texto);
-  const envelope = lerResposta(Envelope, lido);
+  const envelope = lerResposta(esquemaEnvelope, lido);
 
   if (resposta.status >= 200 && resposta.status <= 299 && envelope?.success !== false) {
     return { status: resposta.status, corpo: lido };
@@ -386,7 +395,7 @@ export async function restaurarSessao(): Promise<Agente | null> {
   idSessao++;
   if (tokenValido(guardado)) token = guardado;
   if (!tokenValido(guardado) || agenteTexto === null) return null;
-  return lerResposta(Agente, lerJson(agenteTexto));
+  return lerResposta(esquemaAgente, lerJson(agenteTexto));
 }
 
 export function definirAoPerderSessao(tratador: AoPerderSessao): void {
@@ -410,11 +419,11 @@ export async function renovar(): Promise<RespostaRenovar> {
   const sessaoDoPedido = idSessao;
   const pedido = (async () => {
     const { status, corpo } = await trocar('/auth/renovar', {}, 'renovacao');
-    const objeto = lerResposta(Objeto, corpo);
+    const objeto = lerResposta(esquemaObjeto, corpo);
     if (objeto === null) throw falhaDeConteudo(status);
     // A resposta só vale para a sessão que pediu: depois de sair ou de outro login, é ignorada.
     if (idSessao !== sessaoDoPedido) throw new Error(MENSAGEM_SESSAO_TROCADA);
-    const lida = lerResposta(RespostaRenovar, objeto);
+    const lida = lerResposta(esquemaRespostaRenovar, objeto);
     if (lida === null) throw falhaDeConteudo(status);
     await guardarSessao(lida.token);
     return lida;
@@ -448,7 +457,7 @@ export async function entrar(email: string, senha: string): Promise<RespostaLogi
   const resposta = await requisitarLido(
     '/auth/login',
     { corpo: { email, senha, ...dispositivo }, autenticado: false },
-    RespostaLogin,
+    esquemaRespostaLogin,
   );
   idSessao++;
   await guardarSessao(resposta.token, resposta.agente);
@@ -487,13 +496,13 @@ export async function baixar(
   const corpo = await requisitarLido(
     `/sync/pull?${consultaPull(opcoes)}`,
     { metodo: 'GET', tempo: 60000, ...limites },
-    Objeto,
+    esquemaObjeto,
   );
   return lerPagina(corpo, opcoes.imoveisAposId === undefined || opcoes.imoveisAposId === null);
 }
 
 export async function enviar(corpoPush: CorpoPush): Promise<RespostaPush> {
-  return requisitarLido('/sync/push', { corpo: corpoPush, tempo: 90000 }, RespostaPush);
+  return requisitarLido('/sync/push', { corpo: corpoPush, tempo: 90000 }, esquemaRespostaPush);
 }
 
 export async function enviarFoto(foto: FotoParaEnvio): Promise<unknown> {
@@ -521,22 +530,22 @@ export async function enviarFoto(foto: FotoParaEnvio): Promise<unknown> {
   } else {
     formulario.append('arquivo', arquivo, nome);
   }
-  return requisitarLido('/arquivos', { formulario, tempo: 120000 }, RespostaFoto);
+  return requisitarLido('/arquivos', { formulario, tempo: 120000 }, esquemaRespostaFoto);
 }
 
 export async function chatCanais(): Promise<RespostaCanais> {
-  return requisitarLido('/chat/canais', { metodo: 'GET', tempo: 15000 }, RespostaCanais);
+  return requisitarLido('/chat/canais', { metodo: 'GET', tempo: 15000 }, esquemaRespostaCanais);
 }
 
 export async function chatContatos(): Promise<RespostaContatos> {
-  return requisitarLido('/chat/contatos', { metodo: 'GET', tempo: 15000 }, RespostaContatos);
+  return requisitarLido('/chat/contatos', { metodo: 'GET', tempo: 15000 }, esquemaRespostaContatos);
 }
 
 export async function chatAbrirDireto(agenteId: number): Promise<RespostaDireto> {
   return requisitarLido(
     '/chat/direto',
     { corpo: { agente_id: agenteId }, tempo: 15000 },
-    RespostaDireto,
+    esquemaRespostaDireto,
   );
 }
 
@@ -548,7 +557,7 @@ export async function chatMensagens(
   return requisitarLido(
     `/chat/canais/${canalId}/mensagens${consulta}`,
     { metodo: 'GET', tempo: 15000 },
-    RespostaMensagens,
+    esquemaRespostaMensagens,
   );
 }
 
@@ -560,7 +569,7 @@ export async function chatEnviar(
   return requisitarLido(
     `/chat/canais/${canalId}/mensagens`,
     { corpo: { uuid, texto }, tempo: 20000 },
-    RespostaChatEnviar,
+    esquemaRespostaChatEnviar,
   );
 }
 

@@ -42,11 +42,11 @@ const textos = ouEntao(
 const textoNaoVazio = v.string().assert((t) => t !== '', 'texto vazio');
 
 /** Objeto JSON (uma lista não serve), com qualquer conteúdo. */
-export const Objeto = v.record(v.unknown());
+export const esquemaObjeto = v.record(v.unknown());
 
 // ---- Envelope ----
 
-export const Envelope = solto({
+export const esquemaEnvelope = solto({
   success: v.unknown().optional(),
   code: ouEntao(v.string(), nulo),
   message: ouEntao(v.string(), nada),
@@ -55,7 +55,7 @@ export const Envelope = solto({
 // ---- Sessão ----
 
 // As telas só leem o agente com `id`; os outros campos, de outro tipo, valem como vazios.
-export const Agente = solto({
+export const esquemaAgente = solto({
   id: v.number(),
   nome: ouEntao(v.string(), () => ''),
   email: ouEntao(v.string(), () => ''),
@@ -63,20 +63,20 @@ export const Agente = solto({
   matricula: ouEntao(v.string(), () => ''),
   area_id: ouEntao(v.number().nullable(), nulo),
 });
-export type Agente = v.Infer<typeof Agente>;
+export type Agente = v.Infer<typeof esquemaAgente>;
 
-export const RespostaLogin = solto({
+export const esquemaRespostaLogin = solto({
   token: textoNaoVazio,
-  agente: Agente,
+  agente: esquemaAgente,
   trocar_senha: v.unknown().optional(),
 });
-export type RespostaLogin = v.Infer<typeof RespostaLogin>;
+export type RespostaLogin = v.Infer<typeof esquemaRespostaLogin>;
 
-export const RespostaRenovar = solto({
+export const esquemaRespostaRenovar = solto({
   token: textoNaoVazio,
   trocar_senha: v.unknown().optional(),
 });
-export type RespostaRenovar = v.Infer<typeof RespostaRenovar>;
+export type RespostaRenovar = v.Infer<typeof esquemaRespostaRenovar>;
 
 // ---- Território (página do pull) ----
 
@@ -96,7 +96,7 @@ export type RegistroPorUuid = v.Infer<typeof registroPorUuid>;
 export type RegistroPorId = v.Infer<typeof registroPorId>;
 
 const listaDaPagina = <T>(item: v.Type<T>) => v.array(item).nullable().optional();
-const mapa = Objeto.nullable().optional();
+const mapa = esquemaObjeto.nullable().optional();
 const marca = ouEntao(v.union(v.string(), v.number().map(String)).nullable(), nulo);
 
 const marcadoresDaPagina = {
@@ -109,9 +109,9 @@ const marcadoresDaPagina = {
 };
 
 /** A página seguinte só traz imóveis: as outras listas nem são lidas. */
-export const PaginaSeguinte = v.object(marcadoresDaPagina);
+export const esquemaPaginaSeguinte = v.object(marcadoresDaPagina);
 
-export const PrimeiraPagina = v.object({
+export const esquemaPrimeiraPagina = v.object({
   ...marcadoresDaPagina,
   quarteiroes: listaDaPagina(registroPorId),
   pontos_estrategicos: listaDaPagina(registroPorId),
@@ -124,8 +124,8 @@ export const PrimeiraPagina = v.object({
   dominios: mapa,
 });
 
-export type PaginaSeguinte = v.Infer<typeof PaginaSeguinte>;
-export type PaginaPull = v.Infer<typeof PrimeiraPagina>;
+export type PaginaSeguinte = v.Infer<typeof esquemaPaginaSeguinte>;
+export type PaginaPull = v.Infer<typeof esquemaPrimeiraPagina>;
 
 // Até esta mensagem a página não mudou nada no aparelho: ela é recusada inteira.
 export const MSG_PAGINA_ILEGIVEL =
@@ -145,7 +145,9 @@ export function lerPagina(corpo: unknown, primeira: true): PaginaPull;
 export function lerPagina(corpo: unknown, primeira: boolean): PaginaSeguinte | PaginaPull;
 export function lerPagina(corpo: unknown, primeira: boolean): PaginaSeguinte | PaginaPull {
   // Campos que o app não lê não recusam a página.
-  const lida = (primeira ? PrimeiraPagina : PaginaSeguinte).try(corpo, { mode: 'strip' });
+  const lida = (primeira ? esquemaPrimeiraPagina : esquemaPaginaSeguinte).try(corpo, {
+    mode: 'strip',
+  });
   if (lida.ok) return lida.value;
   console.log('território: página recusada: ' + lida.message);
   throw new PaginaIlegivel(lida.message);
@@ -154,7 +156,7 @@ export function lerPagina(corpo: unknown, primeira: boolean): PaginaSeguinte | P
 // ---- Envio da fila (push) ----
 
 // Só um veredito claro decide: `ok` que não é true nem false deixa a entrada pendente.
-export const ResultadoPush = solto({
+export const esquemaResultadoPush = solto({
   uuid: textoNaoVazio,
   ok: v.boolean(),
   ja_existia: ouEntao(v.boolean(), nada),
@@ -163,10 +165,10 @@ export const ResultadoPush = solto({
   etiquetas: textos,
   id: ouEntao(v.number(), nada),
 });
-export type ResultadoPush = v.Infer<typeof ResultadoPush>;
+export type ResultadoPush = v.Infer<typeof esquemaResultadoPush>;
 
 // Grupo ausente, ou que não é lista, vale como lista vazia; resultado fora do formato fica de fora.
-const grupo = ouEntao(listaDos(ResultadoPush), nada);
+const grupo = ouEntao(listaDos(esquemaResultadoPush), nada);
 const Resultados = v.object({
   imoveis: grupo,
   inspecoes: grupo,
@@ -175,45 +177,45 @@ const Resultados = v.object({
   ordens: grupo,
 } satisfies Record<GrupoFila, typeof grupo>);
 
-export const RespostaPush = solto({ resultados: ouEntao(Resultados, nada) });
-export type RespostaPush = v.Infer<typeof RespostaPush>;
+export const esquemaRespostaPush = solto({ resultados: ouEntao(Resultados, nada) });
+export type RespostaPush = v.Infer<typeof esquemaRespostaPush>;
 
 // ---- Fotos ----
 
 /** Só o envelope de sucesso diz que o servidor guardou a foto. */
-export const RespostaFoto = solto({ success: v.literal(true) });
+export const esquemaRespostaFoto = solto({ success: v.literal(true) });
 
 // ---- Chat ----
 // Os campos de cada canal e mensagem são conferidos pelo banco, que grava um por um.
 
-export const RespostaCanais = solto({ canais: listaDos(Objeto) });
-export type RespostaCanais = v.Infer<typeof RespostaCanais>;
+export const esquemaRespostaCanais = solto({ canais: listaDos(esquemaObjeto) });
+export type RespostaCanais = v.Infer<typeof esquemaRespostaCanais>;
 
 // Contato sem id ou nome não pode ser aberto nem mostrado: fica de fora da lista.
-export const ContatoServidor = solto({
+export const esquemaContatoServidor = solto({
   id: v.number(),
   nome: v.string(),
   area_nome: ouEntao(v.string().nullable(), nulo),
 });
-export type ContatoServidor = v.Infer<typeof ContatoServidor>;
+export type ContatoServidor = v.Infer<typeof esquemaContatoServidor>;
 
-export const RespostaContatos = solto({ contatos: listaDos(ContatoServidor) });
-export type RespostaContatos = v.Infer<typeof RespostaContatos>;
+export const esquemaRespostaContatos = solto({ contatos: listaDos(esquemaContatoServidor) });
+export type RespostaContatos = v.Infer<typeof esquemaRespostaContatos>;
 
-export const RespostaDireto = solto({ canal_id: v.number() });
-export type RespostaDireto = v.Infer<typeof RespostaDireto>;
+export const esquemaRespostaDireto = solto({ canal_id: v.number() });
+export type RespostaDireto = v.Infer<typeof esquemaRespostaDireto>;
 
-export const RespostaMensagens = solto({
-  mensagens: listaDos(Objeto),
+export const esquemaRespostaMensagens = solto({
+  mensagens: listaDos(esquemaObjeto),
   removidas: ouEntao(
     v.array(v.unknown()).map((l) => l.filter((id): id is number => typeof id === 'number')),
     (): number[] => [],
   ),
 });
-export type RespostaMensagens = v.Infer<typeof RespostaMensagens>;
+export type RespostaMensagens = v.Infer<typeof esquemaRespostaMensagens>;
 
-export const RespostaChatEnviar = solto({ mensagem: Objeto });
-export type RespostaChatEnviar = v.Infer<typeof RespostaChatEnviar>;
+export const esquemaRespostaChatEnviar = solto({ mensagem: esquemaObjeto });
+export type RespostaChatEnviar = v.Infer<typeof esquemaRespostaChatEnviar>;
 
 /** A resposta conforme o esquema, ou null quando ela não tem o que o app precisa. */
 export function lerResposta<T>(esquema: v.Type<T>, corpo: unknown): T | null {

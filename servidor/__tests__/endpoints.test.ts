@@ -29,6 +29,7 @@ import {
 import { CHAVE_DISPOSITIVO, novoUuid, obterDispositivo } from '../dispositivo';
 import { MSG_PAGINA_ILEGIVEL } from '../respostas';
 import type { CorpoPush, FotoParaEnvio } from '../tipos';
+import { consoleEsperado } from '../../testes/apoio/console';
 import {
   iniciarServidor,
   json,
@@ -39,6 +40,9 @@ import {
 
 const AGENTE = { id: 7, nome: 'Ana', email: 'a@b.c', perfil: 'agente', matricula: '1', area_id: 3 };
 const FORMA_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+// A página ilegível é recusada na entrada e registrada no console.
+consoleEsperado(/^território: página recusada: /);
 
 let srv: ServidorDeTeste;
 let respostaPadrao: Resposta;
