@@ -9,8 +9,14 @@ const camadas = fs
   .filter((nome) => nome.endsWith('.node.ts'))
   .map((nome) => nome.slice(0, -'.node.ts'.length));
 
+// O valita só vem como módulo ES: entra na transformação como os pacotes do React Native.
+const { transformIgnorePatterns } = require('jest-expo/android/jest-preset');
+
 module.exports = {
   preset: 'jest-expo/android',
+  transformIgnorePatterns: transformIgnorePatterns.map((padrao) =>
+    padrao.replace('/node_modules/(?!(', '/node_modules/(?!(@badrap/valita|'),
+  ),
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dorva-dev/', '/e2e/', '/dist'],

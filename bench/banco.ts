@@ -25,6 +25,7 @@ import {
 } from './carga-crua';
 import { mediana, percentil } from './estatistica';
 import { chamadasAoBanco, definirPastaDoBanco } from '../plataforma/sqlite.node';
+import { lerPagina } from '../servidor/respostas';
 import { fecharBanco, modoDiario } from '../testes/apoio/banco';
 
 function tamanhos(): number[] {
@@ -185,7 +186,8 @@ async function rodadaAplicarPull(pags: Record<string, unknown>[][], sobreOAtual 
   const inicio = process.hrtime.bigint();
   for (let i = 0; i < pags.length; i++) {
     const antes = chamadasAoBanco();
-    await aplicarPull(
+    // A página passa pela leitura da entrada, como no app.
+    const pagina = lerPagina(
       i === 0
         ? {
             completo: true,
@@ -195,8 +197,9 @@ async function rodadaAplicarPull(pags: Record<string, unknown>[][], sobreOAtual 
             dominios: {},
           }
         : { completo: true, imoveis: pags[i] },
-      { primeiraPagina: i === 0 },
+      i === 0,
     );
+    await aplicarPull(pagina, { primeiraPagina: i === 0 });
     chamadas.push(chamadasAoBanco() - antes);
   }
   // Fim do download como na sincronização: marcadores e os índices dos imóveis de volta.

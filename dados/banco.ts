@@ -15,12 +15,7 @@ export {
   refazerIndicesDosImoveis,
   saldos,
 } from './base';
-export {
-  aplicarPull,
-  gravarImovelLocal,
-  MSG_PAGINA_ILEGIVEL,
-  salvarImovelNovoComFila,
-} from './territorio';
+export { aplicarPull, gravarImovelLocal, salvarImovelNovoComFila } from './territorio';
 export { buscarImoveis } from './busca';
 export { lerPainel, type DadosPainel } from './painel';
 export {

@@ -16,10 +16,10 @@ import type {
   OpcoesPull,
   PaginaRecebida,
   PayloadFila,
+  RegistroPorId,
   ValorSql,
 } from './tipos';
-import { ehObjeto, inteiroOuNulo, listaDeObjetos, marcadores, valorSql } from './valores';
-import { diagnostico } from '../util/diagnostico';
+import { inteiroOuNulo, marcadores, valorSql } from './valores';
 
 export const COLUNAS_IMOVEIS = [
   'uuid',
@@ -43,9 +43,9 @@ export const COLUNAS_IMOVEIS = [
 
 interface Lista {
   tabela: string;
-  campo: keyof PaginaRecebida;
+  campo: 'quarteiroes' | 'pontos_estrategicos' | 'ovitrampas' | 'edl' | 'ordens_servico';
   colunas: string[];
-  chave: string;
+  chave: 'id';
 }
 
 const LISTAS_DA_PRIMEIRA: Lista[] = [
@@ -159,12 +159,6 @@ function ehExclusao(r: Record<string, unknown>): boolean {
   return v !== undefined && v !== null && v !== '' && v !== false;
 }
 
-/** A chave do registro como valor ligável, ou `null` quando falta ou é inutilizável. */
-function chaveDe(v: unknown, chave: string): string | number | null {
-  if (chave === 'uuid') return typeof v === 'string' && v !== '' ? v : null;
-  return inteiroOuNulo(v);
-}
-
 /** Põe os valores de uma linha em `destino` a partir de `k`; devolve a posição seguinte. */
 type EscreverLinha = (r: Record<string, unknown>, destino: ValorSql[], k: number) => number;
 
@@ -188,13 +182,13 @@ interface Destino {
 /**
  * Aplica uma lista registro a registro, na ordem recebida, mas com poucos comandos: inserções
  * seguidas viram INSERTs de várias linhas (um comando preparado reaproveitado, os valores numa
- * lista só) e exclusões seguidas viram um DELETE ... IN. Registros sem chave utilizável são
- * ignorados.
+ * lista só) e exclusões seguidas viram um DELETE ... IN. A chave de cada registro já foi
+ * conferida na leitura da página.
  */
 async function aplicarLista(
   c: ConexaoSqlite,
   destino: Destino,
-  registros: Record<string, unknown>[],
+  registros: readonly Record<string, unknown>[],
 ): Promise<void> {
   const { tabela, colunas: todas, chave, escrever, poupar = '' } = destino;
   const n = todas.length;
@@ -257,8 +251,7 @@ async function aplicarLista(
 
   try {
     for (const r of registros) {
-      const chaveDoRegistro = chaveDe(r[chave], chave);
-      if (chaveDoRegistro === null) continue;
+      const chaveDoRegistro = r[chave] as string | number;
       if (ehExclusao(r)) {
         await gravarLinhas();
         chaves.push(chaveDoRegistro);
@@ -289,7 +282,7 @@ async function aplicarLista(
 async function aplicarOrdens(
   c: ConexaoSqlite,
   lista: Lista,
-  registros: Record<string, unknown>[],
+  registros: readonly RegistroPorId[],
   completo: boolean,
 ): Promise<void> {
   const esperando = await c.all<{ uuid: string; id: number }>(
@@ -300,10 +293,8 @@ async function aplicarOrdens(
   const trazidas = new Set<number>();
   const aplicados = registros.filter((r) => {
     if (ehExclusao(r)) return true;
-    const id = inteiroOuNulo(r.id);
-    const poupada =
-      (typeof r.uuid === 'string' && uuids.has(r.uuid)) || (id !== null && ids.has(id));
-    if (poupada && id !== null) trazidas.add(id);
+    const poupada = (typeof r.uuid === 'string' && uuids.has(r.uuid)) || ids.has(r.id);
+    if (poupada) trazidas.add(r.id);
     return !poupada;
   });
   await aplicarLista(c, destinoDe(lista), aplicados);
@@ -398,43 +389,6 @@ async function aplicarSeguinteEmUmaIda(
   geracaoDaConexao = { c, valor: geracao };
 }
 
-// Até esta mensagem a página não mudou nada no aparelho: ela é recusada inteira.
-export const MSG_PAGINA_ILEGIVEL =
-  'O servidor enviou dados que o app não conseguiu ler. Nada mudou no aparelho: a próxima sincronização pede de novo.';
-
-/** Página do download recusada inteira (listas que não são listas, registros sem chave). */
-export class PaginaIlegivel extends Error {
-  constructor(readonly detalhe: string) {
-    super(MSG_PAGINA_ILEGIVEL);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'PaginaIlegivel';
-  }
-}
-
-const CHAVES_DAS_LISTAS: { campo: keyof PaginaRecebida; chave: string }[] = [
-  { campo: 'imoveis', chave: 'uuid' },
-  ...LISTAS_DA_PRIMEIRA.map(({ campo, chave }) => ({ campo, chave })),
-];
-
-/** O que impede aplicar a página, ou null. Só confere o que a página aplicaria. */
-export function problemaDaPagina(pagina: unknown, primeira: boolean): string | null {
-  if (!ehObjeto(pagina)) return 'a página não é um objeto';
-  for (const { campo, chave } of primeira ? CHAVES_DAS_LISTAS : CHAVES_DAS_LISTAS.slice(0, 1)) {
-    const lista = pagina[campo];
-    if (lista === undefined || lista === null) continue;
-    if (!Array.isArray(lista)) return `"${campo}" não é uma lista`;
-    const sem = lista.findIndex((r) => !ehObjeto(r) || chaveDe(r[chave], chave) === null);
-    if (sem >= 0) return `"${campo}"[${sem}] sem "${chave}"`;
-  }
-  if (primeira) {
-    for (const campo of ['estoque', 'dominios'] as const) {
-      const v = pagina[campo];
-      if (v !== undefined && v !== null && !ehObjeto(v)) return `"${campo}" não é um objeto`;
-    }
-  }
-  return null;
-}
-
 // A geração do download em curso, lida uma vez por conexão: cada página não paga uma leitura.
 let geracaoDaConexao: { c: ConexaoSqlite; valor: number | null } | null = null;
 
@@ -451,20 +405,14 @@ async function lerGeracao(c: ConexaoSqlite): Promise<number | null> {
  * cada página troca as linhas pela chave e marca a geração do download; as linhas do servidor que
  * ele não trouxe saem só com os marcadores do fim (`gravarMarcadoresDoDownload`). Assim um corte
  * no meio deixa o território anterior inteiro, e a marca de download em curso faz o próximo ser
- * completo de novo. Uma página ilegível é recusada antes de tocar no banco.
+ * completo de novo. A página chega lida pela entrada (`servidor/respostas`): a ilegível nem chega.
  */
-export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): Promise<void> {
+export async function aplicarPull(p: PaginaRecebida, opcoes: OpcoesPull): Promise<void> {
   const primeira = opcoes?.primeiraPagina === true;
-  const problema = problemaDaPagina(pagina, primeira);
-  if (problema) {
-    diagnostico('território: página recusada', problema);
-    throw new PaginaIlegivel(problema);
-  }
-  const p: PaginaRecebida = pagina;
   if (!primeira) {
     const emUmaIda = await naFila(async (c) => {
       if (!c.lotesEmJson) return false;
-      await aplicarSeguinteEmUmaIda(c, listaDeObjetos(p.imoveis));
+      await aplicarSeguinteEmUmaIda(c, p.imoveis ?? []);
       return true;
     });
     if (emUmaIda) return;
@@ -505,11 +453,11 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
     }
     lida = { c, valor: geracao };
 
-    await aplicarLista(c, destinoDosImoveis(geracao), listaDeObjetos(p.imoveis));
+    await aplicarLista(c, destinoDosImoveis(geracao), p.imoveis ?? []);
     if (!primeira) return;
 
     for (const lista of LISTAS_DA_PRIMEIRA) {
-      const registros = listaDeObjetos(p[lista.campo]);
+      const registros = p[lista.campo] ?? [];
       if (lista.tabela === 'ordens') {
         await aplicarOrdens(c, lista, registros, p.completo === true);
       } else {
@@ -517,7 +465,7 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
       }
     }
 
-    if (ehObjeto(p.estoque)) {
+    if (p.estoque) {
       await c.run('DELETE FROM estoque');
       const valores: ValorSql[] = [];
       for (const [nome, saldo] of Object.entries(p.estoque)) {
@@ -534,7 +482,7 @@ export async function aplicarPull(pagina: PaginaRecebida, opcoes: OpcoesPull): P
       }
     }
 
-    if (ehObjeto(p.dominios)) {
+    if (p.dominios) {
       for (const [nome, valor] of Object.entries(p.dominios)) {
         if (valor === undefined) continue;
         await c.run(

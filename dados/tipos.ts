@@ -14,7 +14,8 @@ import type {
   PontoServidor,
   QuarteiraoServidor,
   Recebido,
-  RespostaPull,
+  PaginaPull,
+  RegistroPorId,
   ResultadoServidor,
   TipoCanal,
 } from '../servidor/tipos';
@@ -149,7 +150,10 @@ export interface Parametros {
 /* ---------- Download do território ---------- */
 
 /** Página de `/sync/pull` como chega, antes de conferida. */
-export type PaginaRecebida = Recebido<RespostaPull>;
+/** Página do download como a entrada (`servidor/respostas`) a leu; a seguinte só traz imóveis. */
+export type PaginaRecebida = Partial<PaginaPull>;
+
+export type { RegistroPorId };
 
 export interface OpcoesPull {
   primeiraPagina: boolean;

@@ -3,14 +3,26 @@ import { apiUrl } from '../configuracao/build';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../plataforma/armazenamento-seguro';
 import { parteDoArquivo } from '../plataforma/parte-foto';
 import { obterDispositivo } from './dispositivo';
+import type { Type } from '@badrap/valita';
+import type { CorpoPush, FotoParaEnvio, OpcoesBaixar, OpcoesMensagens } from './tipos';
 import {
-  GRUPOS_FILA,
+  esquemaAgente,
+  esquemaEnvelope,
+  esquemaObjeto,
+  esquemaRespostaCanais,
+  esquemaRespostaChatEnviar,
+  esquemaRespostaContatos,
+  esquemaRespostaDireto,
+  esquemaRespostaFoto,
+  esquemaRespostaLogin,
+  esquemaRespostaMensagens,
+  esquemaRespostaPush,
+  esquemaRespostaRenovar,
+  lerPagina,
+  lerResposta,
   type Agente,
-  type CorpoPush,
-  type FotoParaEnvio,
-  type OpcoesBaixar,
-  type OpcoesMensagens,
-  type RespostaPull,
+  type PaginaPull,
+  type PaginaSeguinte,
   type RespostaCanais,
   type RespostaChatEnviar,
   type RespostaContatos,
@@ -19,9 +31,8 @@ import {
   type RespostaMensagens,
   type RespostaPush,
   type RespostaRenovar,
-} from './tipos';
+} from './respostas';
 import { avisoDeDiagnostico } from '../util/diagnostico';
-import { ehObjeto } from '../util/valores';
 
 export const PREFIXO_API = '/tormisca/api/v1';
 export const CHAVE_TOKEN = 'tormisca.token';
@@ -258,14 +269,14 @@ async function trocar(
   }
 
   const lido = lerJson(texto);
-  const envelope = ehObjeto(lido) ? lido : null;
+  const envelope = lerResposta(esquemaEnvelope, lido);
 
   if (resposta.status >= 200 && resposta.status <= 299 && envelope?.success !== false) {
     return { status: resposta.status, corpo: lido };
   }
 
-  const codigo = typeof envelope?.code === 'string' ? envelope.code : null;
-  const mensagem = typeof envelope?.message === 'string' ? envelope.message : MENSAGEM_FALHA;
+  const codigo = envelope?.code ?? null;
+  const mensagem = envelope?.message ?? MENSAGEM_FALHA;
 
   if (autenticado && ehPerdaDeSessao(codigo)) {
     // Outra sessão já começou (ou terminou): a resposta atrasada não mexe nela.
@@ -325,21 +336,16 @@ function falhaDeConteudo(status: number): ErroApi {
   return new ErroApi(MENSAGEM_FALHA, status, CODIGO_RESPOSTA_ILEGIVEL);
 }
 
-async function requisitarObjeto(
+/** Pede e lê a resposta pelo esquema; a que não tem o que o app precisa é falha. */
+async function requisitarLido<T>(
   caminho: string,
   opcoes: OpcoesRequisicao,
-): Promise<{ status: number; corpo: Record<string, unknown> }> {
+  esquema: Type<T>,
+): Promise<T> {
   const { status, corpo } = await trocar(caminho, opcoes);
-  if (!ehObjeto(corpo)) throw falhaDeConteudo(status);
-  return { status, corpo };
-}
-
-function listaDeObjetos(valor: unknown): Record<string, unknown>[] | null {
-  return Array.isArray(valor) ? valor.filter(ehObjeto) : null;
-}
-
-export function lerAgente(valor: unknown): Agente | null {
-  return ehObjeto(valor) && typeof valor.id === 'number' ? (valor as unknown as Agente) : null;
+  const lido = lerResposta(esquema, corpo);
+  if (lido === null) throw falhaDeConteudo(status);
+  return lido;
 }
 
 function tokenValido(valor: unknown): valor is string {
@@ -388,7 +394,7 @@ export async function restaurarSessao(): Promise<Agente | null> {
   idSessao++;
   if (tokenValido(guardado)) token = guardado;
   if (!tokenValido(guardado) || agenteTexto === null) return null;
-  return lerAgente(lerJson(agenteTexto));
+  return lerResposta(esquemaAgente, lerJson(agenteTexto));
 }
 
 export function definirAoPerderSessao(tratador: AoPerderSessao): void {
@@ -412,12 +418,14 @@ export async function renovar(): Promise<RespostaRenovar> {
   const sessaoDoPedido = idSessao;
   const pedido = (async () => {
     const { status, corpo } = await trocar('/auth/renovar', {}, 'renovacao');
-    if (!ehObjeto(corpo)) throw falhaDeConteudo(status);
+    const objeto = lerResposta(esquemaObjeto, corpo);
+    if (objeto === null) throw falhaDeConteudo(status);
     // A resposta só vale para a sessão que pediu: depois de sair ou de outro login, é ignorada.
     if (idSessao !== sessaoDoPedido) throw new Error(MENSAGEM_SESSAO_TROCADA);
-    if (!tokenValido(corpo.token)) throw falhaDeConteudo(status);
-    await guardarSessao(corpo.token);
-    return corpo as unknown as RespostaRenovar;
+    const lida = lerResposta(esquemaRespostaRenovar, objeto);
+    if (lida === null) throw falhaDeConteudo(status);
+    await guardarSessao(lida.token);
+    return lida;
   })();
   renovacao = pedido;
   try {
@@ -445,15 +453,14 @@ export async function sair(): Promise<void> {
 
 export async function entrar(email: string, senha: string): Promise<RespostaLogin> {
   const dispositivo = await obterDispositivo();
-  const { status, corpo } = await requisitarObjeto('/auth/login', {
-    corpo: { email, senha, ...dispositivo },
-    autenticado: false,
-  });
-  const agente = lerAgente(corpo.agente);
-  if (!tokenValido(corpo.token) || !agente) throw falhaDeConteudo(status);
+  const resposta = await requisitarLido(
+    '/auth/login',
+    { corpo: { email, senha, ...dispositivo }, autenticado: false },
+    esquemaRespostaLogin,
+  );
   idSessao++;
-  await guardarSessao(corpo.token, agente);
-  return corpo as unknown as RespostaLogin;
+  await guardarSessao(resposta.token, resposta.agente);
+  return resposta;
 }
 
 export async function trocarSenha(senhaAtual: string, senhaNova: string): Promise<unknown> {
@@ -469,33 +476,32 @@ export function consultaPull({ desde, completo, imoveisAposId }: OpcoesBaixar): 
   return partes.join('&');
 }
 
-// A página vai como veio: quem a aplica confere as listas e recusa a página ilegível inteira.
+/**
+ * Uma página do download, lida aqui: a que tem lista que não é lista ou registro sem chave é
+ * recusada inteira (`PaginaIlegivel`). A página seguinte (com `imoveisAposId`) só traz imóveis.
+ */
+export async function baixar(
+  opcoes: OpcoesBaixar & { imoveisAposId?: null },
+  limites?: { maxBytes?: number },
+): Promise<PaginaPull>;
+export async function baixar(
+  opcoes: OpcoesBaixar,
+  limites?: { maxBytes?: number },
+): Promise<PaginaPull | PaginaSeguinte>;
 export async function baixar(
   opcoes: OpcoesBaixar,
   limites: { maxBytes?: number } = {},
-): Promise<RespostaPull> {
-  const { corpo } = await requisitarObjeto(`/sync/pull?${consultaPull(opcoes)}`, {
-    metodo: 'GET',
-    tempo: 60000,
-    ...limites,
-  });
-  return corpo as RespostaPull;
+): Promise<PaginaPull | PaginaSeguinte> {
+  const corpo = await requisitarLido(
+    `/sync/pull?${consultaPull(opcoes)}`,
+    { metodo: 'GET', tempo: 60000, ...limites },
+    esquemaObjeto,
+  );
+  return lerPagina(corpo, opcoes.imoveisAposId === undefined || opcoes.imoveisAposId === null);
 }
 
 export async function enviar(corpoPush: CorpoPush): Promise<RespostaPush> {
-  const { corpo } = await requisitarObjeto('/sync/push', { corpo: corpoPush, tempo: 90000 });
-  const resposta: Record<string, unknown> = { ...corpo };
-  if (ehObjeto(corpo.resultados)) {
-    const resultados: Record<string, unknown> = {};
-    for (const grupo of GRUPOS_FILA) {
-      const lista = listaDeObjetos(corpo.resultados[grupo]);
-      if (lista) resultados[grupo] = lista;
-    }
-    resposta.resultados = resultados;
-  } else {
-    delete resposta.resultados;
-  }
-  return resposta as RespostaPush;
+  return requisitarLido('/sync/push', { corpo: corpoPush, tempo: 90000 }, esquemaRespostaPush);
 }
 
 export async function enviarFoto(foto: FotoParaEnvio): Promise<unknown> {
@@ -517,41 +523,28 @@ export async function enviarFoto(foto: FotoParaEnvio): Promise<unknown> {
     throw new Error(MENSAGEM_FOTO_ILEGIVEL);
   }
   if ('uri' in arquivo) {
-    // O FormData do React Native aceita a descrição do arquivo e lê o conteúdo ele mesmo.
-    formulario.append('arquivo', arquivo as unknown as Blob);
+    // No Android vai a descrição do arquivo; o FormData lê o conteúdo do disco.
+    formulario.append('arquivo', arquivo);
   } else {
     formulario.append('arquivo', arquivo, nome);
   }
-  // Só o envelope de sucesso diz que o servidor guardou a foto.
-  const { status, corpo } = await requisitarObjeto('/arquivos', { formulario, tempo: 120000 });
-  if (corpo.success !== true) throw falhaDeConteudo(status);
-  return corpo;
+  return requisitarLido('/arquivos', { formulario, tempo: 120000 }, esquemaRespostaFoto);
 }
 
 export async function chatCanais(): Promise<RespostaCanais> {
-  const { status, corpo } = await requisitarObjeto('/chat/canais', { metodo: 'GET', tempo: 15000 });
-  const canais = listaDeObjetos(corpo.canais);
-  if (!canais) throw falhaDeConteudo(status);
-  return { ...corpo, canais } as unknown as RespostaCanais;
+  return requisitarLido('/chat/canais', { metodo: 'GET', tempo: 15000 }, esquemaRespostaCanais);
 }
 
 export async function chatContatos(): Promise<RespostaContatos> {
-  const { status, corpo } = await requisitarObjeto('/chat/contatos', {
-    metodo: 'GET',
-    tempo: 15000,
-  });
-  const contatos = listaDeObjetos(corpo.contatos);
-  if (!contatos) throw falhaDeConteudo(status);
-  return { ...corpo, contatos } as unknown as RespostaContatos;
+  return requisitarLido('/chat/contatos', { metodo: 'GET', tempo: 15000 }, esquemaRespostaContatos);
 }
 
 export async function chatAbrirDireto(agenteId: number): Promise<RespostaDireto> {
-  const { status, corpo } = await requisitarObjeto('/chat/direto', {
-    corpo: { agente_id: agenteId },
-    tempo: 15000,
-  });
-  if (typeof corpo.canal_id !== 'number') throw falhaDeConteudo(status);
-  return corpo as unknown as RespostaDireto;
+  return requisitarLido(
+    '/chat/direto',
+    { corpo: { agente_id: agenteId }, tempo: 15000 },
+    esquemaRespostaDireto,
+  );
 }
 
 export async function chatMensagens(
@@ -559,16 +552,11 @@ export async function chatMensagens(
   { aposId }: OpcoesMensagens = {},
 ): Promise<RespostaMensagens> {
   const consulta = aposId ? `?apos_id=${aposId}` : '';
-  const { status, corpo } = await requisitarObjeto(`/chat/canais/${canalId}/mensagens${consulta}`, {
-    metodo: 'GET',
-    tempo: 15000,
-  });
-  const mensagens = listaDeObjetos(corpo.mensagens);
-  if (!mensagens) throw falhaDeConteudo(status);
-  const removidas = Array.isArray(corpo.removidas)
-    ? corpo.removidas.filter((id): id is number => typeof id === 'number')
-    : [];
-  return { ...corpo, mensagens, removidas } as unknown as RespostaMensagens;
+  return requisitarLido(
+    `/chat/canais/${canalId}/mensagens${consulta}`,
+    { metodo: 'GET', tempo: 15000 },
+    esquemaRespostaMensagens,
+  );
 }
 
 export async function chatEnviar(
@@ -576,12 +564,11 @@ export async function chatEnviar(
   uuid: string,
   texto: string,
 ): Promise<RespostaChatEnviar> {
-  const { status, corpo } = await requisitarObjeto(`/chat/canais/${canalId}/mensagens`, {
-    corpo: { uuid, texto },
-    tempo: 20000,
-  });
-  if (!ehObjeto(corpo.mensagem)) throw falhaDeConteudo(status);
-  return corpo as unknown as RespostaChatEnviar;
+  return requisitarLido(
+    `/chat/canais/${canalId}/mensagens`,
+    { corpo: { uuid, texto }, tempo: 20000 },
+    esquemaRespostaChatEnviar,
+  );
 }
 
 export async function chatLido(canalId: number, ateId: number): Promise<unknown> {

@@ -8,39 +8,30 @@ export type Recebido<T> = { [Campo in keyof T]?: unknown };
 
 export type PerfilAgente = 'agente' | 'supervisor' | 'laboratorio' | 'coordenador';
 
-// O agente conectado, como vem no login e como fica guardado no aparelho.
-export interface Agente {
-  id: number;
-  nome: string;
-  email: string;
-  perfil: PerfilAgente;
-  matricula: string;
-  area_id: number | null;
-}
-
-// Envelope comum das respostas.
-export interface Envelope {
-  success?: boolean;
-  code?: string;
-  message?: string;
-}
+// As respostas têm o tipo dos esquemas que as leem na entrada.
+export type {
+  Agente,
+  ContatoServidor,
+  PaginaPull,
+  PaginaSeguinte,
+  RegistroPorId,
+  RegistroPorUuid,
+  RespostaCanais,
+  RespostaChatEnviar,
+  RespostaContatos,
+  RespostaDireto,
+  RespostaLogin,
+  RespostaMensagens,
+  RespostaPush,
+  RespostaRenovar,
+  ResultadoPush,
+} from './respostas';
 
 export interface IdentidadeDispositivo {
   device_uuid: string;
   plataforma: 'android';
   modelo?: string;
   app_versao: string;
-}
-
-export interface RespostaLogin extends Envelope {
-  token: string;
-  agente: Agente;
-  trocar_senha?: boolean;
-}
-
-export interface RespostaRenovar extends Envelope {
-  token: string;
-  trocar_senha?: boolean;
 }
 
 // ---- Território (página do pull) ----
@@ -126,25 +117,6 @@ export interface OrdemServidor extends Exclusao {
   longitude: number | null;
 }
 
-/** Uma página de /sync/pull. */
-export interface RespostaPull extends Envelope {
-  completo?: boolean;
-  server_time?: string;
-  territorio_hash?: string;
-  imoveis_tem_mais?: boolean;
-  imoveis_proximo_id?: number;
-  imoveis?: ImovelServidor[];
-  quarteiroes?: QuarteiraoServidor[];
-  pontos_estrategicos?: PontoServidor[];
-  ovitrampas?: OvitrampaServidor[];
-  edl?: EdlServidor[];
-  ordens_servico?: OrdemServidor[];
-  // Id do insumo (como texto) → saldo.
-  estoque?: Record<string, number>;
-  // Nome da lista → qualquer valor JSON.
-  dominios?: Record<string, unknown>;
-}
-
 export interface OpcoesBaixar {
   desde?: string | null;
   completo?: boolean;
@@ -179,11 +151,6 @@ export interface ResultadoServidor {
   id?: number;
 }
 
-export interface RespostaPush extends Envelope {
-  // Grupo ausente vale como lista vazia.
-  resultados?: Partial<Record<GrupoFila, ResultadoServidor[]>>;
-}
-
 // ---- Fotos ----
 
 export interface FotoParaEnvio {
@@ -210,12 +177,6 @@ export interface CanalServidor {
   nao_lidas: number;
 }
 
-export interface ContatoServidor {
-  id: number;
-  nome: string;
-  area_nome: string | null;
-}
-
 export interface MensagemServidor {
   uuid: string;
   id: number;
@@ -225,27 +186,6 @@ export interface MensagemServidor {
   autor_nome: string;
   texto: string;
   criado_em: string;
-}
-
-export interface RespostaCanais extends Envelope {
-  canais: CanalServidor[];
-}
-
-export interface RespostaContatos extends Envelope {
-  contatos: ContatoServidor[];
-}
-
-export interface RespostaDireto extends Envelope {
-  canal_id: number;
-}
-
-export interface RespostaMensagens extends Envelope {
-  mensagens: MensagemServidor[];
-  removidas: number[];
-}
-
-export interface RespostaChatEnviar extends Envelope {
-  mensagem: MensagemServidor;
 }
 
 export interface OpcoesMensagens {

@@ -21,7 +21,14 @@ import {
   classificarFalha,
   ErroApi,
 } from '../servidor/api';
-import { GRUPOS_FILA, type CorpoPush, type RegistroServidor } from '../servidor/tipos';
+import {
+  GRUPOS_FILA,
+  type CorpoPush,
+  type OpcoesBaixar,
+  type PaginaPull,
+  type PaginaSeguinte,
+  type RegistroServidor,
+} from '../servidor/tipos';
 import { estadoRede } from '../plataforma/rede';
 import { agoraIso } from '../datas/relogio';
 import { acertarMensagensComErro, atualizarCanais, enviarSaida } from './chat';
@@ -33,7 +40,6 @@ import {
 } from '../util/marcas';
 import { diagnostico } from '../util/diagnostico';
 import { plural } from '../util/textos';
-import { objetoOuNulo } from '../util/valores';
 
 export const LOTE_ENVIO = 200;
 export const LOTE_FOTOS = 10;
@@ -89,17 +95,6 @@ export interface ResultadoSync {
   baixados?: ContagemDownload;
 }
 
-// Resultado de um registro já conferido: nada do que o servidor mandar fora do formato passa daqui.
-export interface ResultadoLido {
-  uuid: string;
-  ok: boolean;
-  ja_existia: boolean;
-  erros: string[];
-  avisos: string[];
-  etiquetas: string[];
-  id?: number;
-}
-
 // Falha local sem texto próprio: o agente vê a mensagem genérica.
 class RespostaInvalida extends Error {
   constructor(oque: string) {
@@ -117,10 +112,6 @@ function avisar(progresso: Progresso | undefined, texto: string): void {
     // Uma falha da tela que acompanha não interrompe o trabalho.
     diagnostico('sincronização: aviso de progresso falhou', erro);
   }
-}
-
-function textos(valor: unknown): string[] {
-  return Array.isArray(valor) ? valor.filter((t): t is string => typeof t === 'string') : [];
 }
 
 export async function temInternet(): Promise<boolean> {
@@ -145,23 +136,6 @@ export function montarCorpo(lote: Pick<EntradaPendente, 'grupo' | 'json'>[]): Co
   return corpo;
 }
 
-export function lerResultado(bruto: unknown): ResultadoLido | null {
-  const r = objetoOuNulo(bruto);
-  if (!r || typeof r.uuid !== 'string' || r.uuid === '') return null;
-  // Só um veredito claro decide: `ok` que não é true nem false é resposta ilegível.
-  if (typeof r.ok !== 'boolean') return null;
-  const id = typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : undefined;
-  return {
-    uuid: r.uuid,
-    ok: r.ok === true,
-    ja_existia: r.ja_existia === true,
-    erros: textos(r.erros),
-    avisos: textos(r.avisos),
-    etiquetas: textos(r.etiquetas),
-    ...(id === undefined ? {} : { id }),
-  };
-}
-
 export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> {
   const contagem: ContagemEnvio = { gravados: 0, repetidos: 0, rejeitados: 0, semResposta: 0 };
   // Entradas cujo último envio voltou sem resultado: vão de novo no passe seguinte.
@@ -170,18 +144,14 @@ export async function enviarFila(progresso?: Progresso): Promise<ContagemEnvio> 
     const lote = await pendentes(LOTE_ENVIO);
     if (lote.length === 0) break;
     avisar(progresso, `Enviando ${lote.length} registro${plural(lote.length)}…`);
-    const resposta = objetoOuNulo(await enviar(montarCorpo(lote)));
+    const { resultados } = await enviar(montarCorpo(lote));
     const hora = agoraIso();
-    const resultados = objetoOuNulo(resposta?.resultados) ?? {};
     // Só conta o que casa com uma entrada deste lote, uma vez: resultado alheio não faz o passe girar.
     const doLote = new Set(lote.map((e) => e.uuid));
     const vereditos: VereditoDaEntrada[] = [];
     for (const grupo of GRUPOS_FILA) {
-      const lista = resultados[grupo];
-      if (!Array.isArray(lista)) continue;
-      for (const bruto of lista) {
-        const r = lerResultado(bruto);
-        if (!r || !doLote.has(r.uuid)) continue;
+      for (const r of resultados?.[grupo] ?? []) {
+        if (!doLote.has(r.uuid)) continue;
         doLote.delete(r.uuid);
         semResposta.delete(r.uuid);
         vereditos.push({ uuid: r.uuid, resultado: r });
@@ -248,34 +218,6 @@ export async function enviarFotos(progresso?: Progresso): Promise<ContagemFotos>
 
 // ---------- território ----------
 
-interface PaginaLida {
-  completo: boolean;
-  server_time: string | null;
-  territorio_hash: string | null;
-  imoveis: number;
-  tem_mais: boolean;
-  proximo_id: number | null;
-}
-
-function lerPagina(bruto: unknown): { pagina: Record<string, unknown>; lida: PaginaLida } {
-  const pagina = objetoOuNulo(bruto);
-  if (!pagina) throw new RespostaInvalida('página do território sem corpo');
-  const proximo = pagina.imoveis_proximo_id;
-  const marca = (v: unknown): string | null =>
-    typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
-  return {
-    pagina,
-    lida: {
-      completo: pagina.completo === true,
-      server_time: marca(pagina.server_time),
-      territorio_hash: marca(pagina.territorio_hash),
-      imoveis: Array.isArray(pagina.imoveis) ? pagina.imoveis.length : 0,
-      tem_mais: pagina.imoveis_tem_mais === true,
-      proximo_id: typeof proximo === 'number' && Number.isFinite(proximo) ? proximo : null,
-    },
-  };
-}
-
 class DownloadGrande extends Error {
   constructor(oque: string) {
     super(MSG_DOWNLOAD_GRANDE);
@@ -284,14 +226,21 @@ class DownloadGrande extends Error {
   }
 }
 
-function baixarPagina(opcoes: Parameters<typeof baixar>[0]): Promise<unknown> {
+function paginaGrande(erro: unknown): never {
+  if (erro instanceof ErroApi && erro.codigo === CODIGO_RESPOSTA_GRANDE) {
+    throw new DownloadGrande(`página maior que ${LIMITES_DOWNLOAD.bytesPorPagina} bytes`);
+  }
+  throw erro;
+}
+
+function baixarPrimeira(desde: string | null): Promise<PaginaPull> {
   const maxBytes = LIMITES_DOWNLOAD.bytesPorPagina;
-  return baixar(opcoes, { maxBytes }).catch((erro: unknown) => {
-    if (erro instanceof ErroApi && erro.codigo === CODIGO_RESPOSTA_GRANDE) {
-      throw new DownloadGrande(`página maior que ${maxBytes} bytes`);
-    }
-    throw erro;
-  });
+  return baixar({ desde, completo: !desde }, { maxBytes }).catch(paginaGrande);
+}
+
+function baixarSeguinte(opcoes: OpcoesBaixar): Promise<PaginaSeguinte> {
+  const maxBytes = LIMITES_DOWNLOAD.bytesPorPagina;
+  return baixar(opcoes, { maxBytes }).catch(paginaGrande);
 }
 
 export async function baixarTerritorio(
@@ -326,67 +275,63 @@ async function baixarPaginas(
   const hashGuardado = await lerMeta('territorio_hash');
   avisar(progresso, desde ? 'Buscando atualizações…' : 'Baixando o seu território…');
 
-  let primeira = lerPagina(
-    await tempos.medir(ESPERA, () => baixarPagina({ desde, completo: !desde })),
-  );
-  if (desde && hashGuardado && primeira.lida.territorio_hash !== hashGuardado) {
+  let primeira = await tempos.medir(ESPERA, () => baixarPrimeira(desde));
+  if (desde && hashGuardado && primeira.territorio_hash !== hashGuardado) {
     avisar(progresso, 'Seu território mudou. Baixando de novo…');
-    primeira = lerPagina(
-      await tempos.medir(ESPERA, () => baixarPagina({ desde: null, completo: true })),
-    );
+    primeira = await tempos.medir(ESPERA, () => baixarPrimeira(null));
   }
 
-  const completo = primeira.lida.completo;
+  const completo = primeira.completo;
   const desdeSeguintes = completo ? null : desde;
   // A página seguinte já é pedida enquanto a atual é gravada (no máximo um pedido adiantado);
   // as páginas continuam gravadas em ordem, cada uma na sua transação.
-  const pedirSeguinte = (lida: PaginaLida): Promise<unknown> | null => {
-    if (!lida.tem_mais || lida.proximo_id === null) return null;
-    const pedido = baixarPagina({
+  const pedirSeguinte = (pagina: PaginaSeguinte): Promise<PaginaSeguinte> | null => {
+    if (!pagina.imoveis_tem_mais || pagina.imoveis_proximo_id === null) return null;
+    const pedido = baixarSeguinte({
       desde: desdeSeguintes,
       completo,
-      imoveisAposId: lida.proximo_id,
+      imoveisAposId: pagina.imoveis_proximo_id,
     });
     // Se a gravação falhar antes, a falha deste pedido não fica sem dono.
     pedido.catch(() => undefined);
     return pedido;
   };
 
-  let adiantado = pedirSeguinte(primeira.lida);
+  let adiantado = pedirSeguinte(primeira);
   // A primeira página de um completo deixa no banco a marca de download em curso.
-  await tempos.medir(APLICAR, () => aplicarPull(primeira.pagina, { primeiraPagina: true }));
-  let contagem = primeira.lida.imoveis;
+  await tempos.medir(APLICAR, () => aplicarPull(primeira, { primeiraPagina: true }));
+  let contagem = primeira.imoveis?.length ?? 0;
 
-  let ultima = primeira.lida;
+  let ultima: PaginaSeguinte = primeira;
   let paginas = 1;
-  while (ultima.tem_mais) {
+  while (ultima.imoveis_tem_mais) {
     if (++paginas > LIMITES_DOWNLOAD.paginas) {
       throw new DownloadGrande(`mais de ${LIMITES_DOWNLOAD.paginas} páginas`);
     }
-    const aposId = ultima.proximo_id;
+    const aposId = ultima.imoveis_proximo_id;
     if (aposId === null || adiantado === null) {
       throw new RespostaInvalida('página sem imoveis_proximo_id');
     }
     avisar(progresso, `Baixando imóveis (${contagem})…`);
     const pedido = adiantado;
-    const seguinte = lerPagina(await tempos.medir(ESPERA, () => pedido));
+    const seguinte = await tempos.medir(ESPERA, () => pedido);
     // O servidor precisa andar: a mesma posição de novo seria uma volta sem fim.
-    if (seguinte.lida.tem_mais && seguinte.lida.proximo_id === aposId) {
+    if (seguinte.imoveis_tem_mais && seguinte.imoveis_proximo_id === aposId) {
       throw new RespostaInvalida('imoveis_proximo_id repetido');
     }
-    adiantado = pedirSeguinte(seguinte.lida);
+    adiantado = pedirSeguinte(seguinte);
     await tempos.medir(APLICAR, () =>
-      aplicarPull({ ...seguinte.pagina, completo }, { primeiraPagina: false }),
+      aplicarPull({ ...seguinte, completo }, { primeiraPagina: false }),
     );
-    contagem += seguinte.lida.imoveis;
-    ultima = seguinte.lida;
+    contagem += seguinte.imoveis?.length ?? 0;
+    ultima = seguinte;
   }
 
   // Marcadores da primeira página e fim da marca de completo em curso, numa transação só.
   await tempos.medir('fim do download', () =>
     gravarMarcadoresDoDownload({
-      serverTime: primeira.lida.server_time,
-      territorioHash: primeira.lida.territorio_hash,
+      serverTime: primeira.server_time,
+      territorioHash: primeira.territorio_hash,
       ultimaSync: agoraIso(),
       completo,
     }),

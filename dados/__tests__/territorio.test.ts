@@ -8,7 +8,6 @@ import {
   gravarImovelLocal,
   gravarMarcadoresDoDownload,
   lerMeta,
-  MSG_PAGINA_ILEGIVEL,
   lerDominio,
   listar,
   marcarResultado,
@@ -16,6 +15,7 @@ import {
   salvarImovelNovoComFila,
 } from '../banco';
 import type { Imovel } from '../banco';
+import { lerPagina, MSG_PAGINA_ILEGIVEL } from '../../servidor/respostas';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import {
   entradaFila,
@@ -244,9 +244,10 @@ describe.each([
       primeira,
     );
     const marca = await lerMeta('download_geracao');
-    await expect(
-      aplicarPull({ ...pagina, imoveis_tem_mais: false } as never, opcoes),
-    ).rejects.toThrow(MSG_PAGINA_ILEGIVEL);
+    // A página chega ao banco pela leitura da entrada, como na sincronização.
+    const recebida = async () =>
+      aplicarPull(lerPagina({ ...pagina, imoveis_tem_mais: false }, opcoes.primeiraPagina), opcoes);
+    await expect(recebida()).rejects.toThrow(MSG_PAGINA_ILEGIVEL);
     expect(registros.linhas()).toEqual([expect.stringMatching(/^território: página recusada: /)]);
     expect(await uuids()).toEqual([antes.uuid]);
     expect((await listar('quarteiroes')).map((l) => l.id)).toEqual([q.id]);

@@ -27,7 +27,9 @@ import {
   trocarSenha,
 } from '../api';
 import { CHAVE_DISPOSITIVO, novoUuid, obterDispositivo } from '../dispositivo';
+import { MSG_PAGINA_ILEGIVEL } from '../respostas';
 import type { CorpoPush, FotoParaEnvio } from '../tipos';
+import { consoleEsperado } from '../../testes/apoio/console';
 import {
   iniciarServidor,
   json,
@@ -38,6 +40,9 @@ import {
 
 const AGENTE = { id: 7, nome: 'Ana', email: 'a@b.c', perfil: 'agente', matricula: '1', area_id: 3 };
 const FORMA_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+// A página ilegível é recusada na entrada e registrada no console.
+consoleEsperado(/^território: página recusada: /);
 
 let srv: ServidorDeTeste;
 let respostaPadrao: Resposta;
@@ -230,10 +235,10 @@ describe('respostas de forma errada', () => {
     expect([erro.message, erro.status, erro.semRede]).toEqual([MENSAGEM_FALHA, 200, false]);
   });
 
-  it('baixar entrega a página como veio: quem a aplica confere e recusa a ilegível', async () => {
+  it('baixar recusa a página ilegível inteira, antes de chegar a quem a aplica', async () => {
     const corpo = { completo: true, imoveis: 'x', quarteiroes: [{ id: 1 }, 3], estoque: [1] };
     srv.responder(() => ({ corpo }));
-    expect(await baixar({})).toMatchObject(corpo);
+    await expect(baixar({})).rejects.toThrow(MSG_PAGINA_ILEGIVEL);
   });
 
   it.each([

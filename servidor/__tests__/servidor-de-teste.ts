@@ -82,6 +82,10 @@ export function json(r: Recebida): unknown {
   return r.corpo.length ? JSON.parse(r.corpo.toString('utf8')) : undefined;
 }
 
+function comEntradas(dados: object): dados is { entries(): Iterable<[string, string | File]> } {
+  return 'entries' in dados && typeof dados.entries === 'function';
+}
+
 // Lê um corpo multipart recebido, na ordem das partes.
 export async function partesMultipart(
   r: Recebida,
@@ -92,9 +96,9 @@ export async function partesMultipart(
     headers: { 'content-type': String(r.cabecalhos['content-type']) },
   }).formData();
   const partes = [];
-  // O tipo global de FormData aqui é o do React Native; o objeto é o do Node.
-  const entradas = (dados as unknown as { entries(): Iterable<[string, string | File]> }).entries();
-  for (const [nome, valor] of entradas) {
+  // O tipo global de FormData aqui é o do React Native; o objeto é o do Node, que tem `entries`.
+  if (!comEntradas(dados)) throw new Error('FormData sem entries()');
+  for (const [nome, valor] of dados.entries()) {
     if (typeof valor === 'string') partes.push({ nome, valor });
     else
       partes.push({

@@ -1,5 +1,5 @@
 import { GRUPOS_FILA } from '../../servidor/tipos';
-import { lerResultado, limiteLimpeza, montarCorpo, montarMensagem } from '../sync';
+import { limiteLimpeza, montarCorpo, montarMensagem } from '../sync';
 import { cortarTexto } from '../chat';
 
 describe('mensagem final da sincronização', () => {
@@ -74,31 +74,6 @@ describe('corpo do envio', () => {
       vistorias_edl: [],
       ordens: [],
     });
-  });
-});
-
-describe('leitura de um resultado do servidor', () => {
-  it.each([
-    [null, null],
-    ['texto', null],
-    [{ ok: true }, null],
-    [{ uuid: '', ok: true }, null],
-    // Só true e false são vereditos: o resto é resposta ilegível e a entrada fica pendente.
-    [{ uuid: 'u', ok: 'true' }, null],
-    [{ uuid: 'u', ok: 'sim' }, null],
-    [{ uuid: 'u', ok: 1 }, null],
-    [{ uuid: 'u', ok: null }, null],
-    [{ uuid: 'u', erros: ['x'] }, null],
-    [
-      { uuid: 'u', ok: false, erros: ['a', 3, null], avisos: 'x', id: '9' },
-      { uuid: 'u', ok: false, ja_existia: false, erros: ['a'], avisos: [], etiquetas: [] },
-    ],
-    [
-      { uuid: 'u', ok: true, ja_existia: true, etiquetas: ['E-1'], id: 12 },
-      { uuid: 'u', ok: true, ja_existia: true, erros: [], avisos: [], etiquetas: ['E-1'], id: 12 },
-    ],
-  ])('%j', (bruto, esperado) => {
-    expect(lerResultado(bruto)).toEqual(esperado);
   });
 });
 

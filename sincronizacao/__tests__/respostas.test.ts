@@ -6,8 +6,8 @@ import {
   gravarFoto,
   lerMeta,
   listar,
-  MSG_PAGINA_ILEGIVEL,
 } from '../../dados/banco';
+import { MSG_PAGINA_ILEGIVEL } from '../../servidor/respostas';
 import { novoUuid } from '../../servidor/dispositivo';
 import { definirRedeDeTeste } from '../../plataforma/rede.node';
 import { bancoNovo } from '../../testes/apoio/banco';

@@ -9,9 +9,10 @@ import type {
   ImovelNovo,
   MensagemLocal,
   MensagemRecebida,
-  PaginaRecebida,
   PayloadFila,
 } from '../../dados/banco';
+import { lerPagina } from '../../servidor/respostas';
+import type { PaginaPull, RegistroPorId, RegistroPorUuid } from '../../servidor/tipos';
 
 let sequencia = 0;
 const proximo = () => ++sequencia;
@@ -19,7 +20,7 @@ const proximo = () => ++sequencia;
 export const uuid = (): string => randomUUID();
 
 /** Imóvel como o servidor manda na página do download. */
-export function imovelDoServidor(campos: Record<string, unknown> = {}): Record<string, unknown> {
+export function imovelDoServidor(campos: Record<string, unknown> = {}): RegistroPorUuid {
   const n = proximo();
   return {
     uuid: uuid(),
@@ -43,12 +44,12 @@ export function imovelDoServidor(campos: Record<string, unknown> = {}): Record<s
   };
 }
 
-export function quarteirao(campos: Record<string, unknown> = {}): Record<string, unknown> {
+export function quarteirao(campos: Record<string, unknown> = {}): RegistroPorId {
   const n = proximo();
   return { id: n, area_id: 1, numero: String(n), sequencia: null, bairro: 'Centro', ...campos };
 }
 
-export function ordem(campos: Record<string, unknown> = {}): Record<string, unknown> {
+export function ordem(campos: Record<string, unknown> = {}): RegistroPorId {
   const n = proximo();
   return {
     id: n,
@@ -66,32 +67,38 @@ export function ordem(campos: Record<string, unknown> = {}): Record<string, unkn
   };
 }
 
-export function ponto(campos: Record<string, unknown> = {}): Record<string, unknown> {
+export function ponto(campos: Record<string, unknown> = {}): RegistroPorId {
   const n = proximo();
   return { id: n, uuid: uuid(), codigo: `PE-${n}`, nome: `Ponto ${n}`, ativo: 1, ...campos };
 }
 
-export function ovitrampa(campos: Record<string, unknown> = {}): Record<string, unknown> {
+export function ovitrampa(campos: Record<string, unknown> = {}): RegistroPorId {
   const n = proximo();
   return { id: n, uuid: uuid(), codigo: `OV-${n}`, situacao: 'ativa', ...campos };
 }
 
-export function edl(campos: Record<string, unknown> = {}): Record<string, unknown> {
+export function edl(campos: Record<string, unknown> = {}): RegistroPorId {
   const n = proximo();
   return { id: n, uuid: uuid(), codigo: `EDL-${n}`, situacao: 'ativa', ...campos };
 }
 
-/** Página de download; por padrão a primeira de um download completo, sem listas. */
-export function paginaPull(campos: PaginaRecebida & Record<string, unknown> = {}) {
-  return {
-    completo: true,
-    server_time: '2026-12-01T10:00:00Z',
-    territorio_hash: 'h1',
-    imoveis_tem_mais: false,
-    imoveis_proximo_id: null,
-    imoveis: [],
-    ...campos,
-  };
+/**
+ * Página de download lida pela entrada, como o app a recebe; por padrão a primeira de um download
+ * completo, sem listas.
+ */
+export function paginaPull(campos: Record<string, unknown> = {}): PaginaPull {
+  return lerPagina(
+    {
+      completo: true,
+      server_time: '2026-12-01T10:00:00Z',
+      territorio_hash: 'h1',
+      imoveis_tem_mais: false,
+      imoveis_proximo_id: null,
+      imoveis: [],
+      ...campos,
+    },
+    true,
+  );
 }
 
 /** Imóvel cadastrado no aparelho (tela de imóvel novo). */
