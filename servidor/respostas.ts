@@ -2,7 +2,7 @@
 // e as camadas de baixo não conferem de novo. O valita não gera código em tempo de execução (o
 // Hermes não compila `new Function`) e é pequeno no bundle, que o Metro não poda.
 import * as v from '@badrap/valita';
-import type { GrupoFila } from './tipos';
+import type { GrupoFila } from './grupos';
 import { diagnostico } from '../util/diagnostico';
 
 /** Objeto com os campos conferidos e os demais como vieram. */

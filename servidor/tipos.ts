@@ -2,6 +2,7 @@
 // Convenção: um registro como o servidor fala termina em `Servidor` (`ImovelServidor`), a resposta
 // inteira de uma rota começa por `Resposta` (`RespostaPull`) e o corpo enviado por `Corpo`
 // (`CorpoPush`). Os registros do aparelho (linhas do banco, tipos das telas) têm o nome simples.
+import type { GrupoFila } from './grupos';
 
 /** O registro do servidor antes de conferido: todo campo pode faltar ou vir com outro tipo. */
 export type Recebido<T> = { [Campo in keyof T]?: unknown };
@@ -125,16 +126,7 @@ export interface OpcoesBaixar {
 
 // ---- Envio da fila (push) ----
 
-/** Os grupos da fila de saída, na ordem em que vão e em que os resultados são lidos. */
-export const GRUPOS_FILA = [
-  'imoveis',
-  'inspecoes',
-  'leituras_ovitrampas',
-  'vistorias_edl',
-  'ordens',
-] as const;
-
-export type GrupoFila = (typeof GRUPOS_FILA)[number];
+export { GRUPOS_FILA, type GrupoFila } from './grupos';
 
 // O conteúdo de cada registro é definido pela tela que o escreve.
 export type RegistroServidor = Record<string, unknown>;
