@@ -250,13 +250,19 @@ for (const r of RODADAS) {
   });
 }
 
+/** Falha depois de `ms`, para esperas que não vêm do Playwright. */
+function prazo(ms: number, oque: string): Promise<never> {
+  return new Promise((_, falhar) => setTimeout(() => falhar(new Error(oque)), ms).unref());
+}
+
 /** Segura os pedidos que casam com `padrao` até `soltar()`; cada um segue depois, sem mudança. */
 async function segurar(pagina: Page, padrao: RegExp, segurando: Set<() => Promise<void>>) {
   let soltar: () => void = () => undefined;
   const solto = new Promise<void>((r) => (soltar = r));
-  let segurados = 0;
+  let avisarChegada: () => void = () => undefined;
+  const chegou = new Promise<void>((r) => (avisarChegada = r));
   await pagina.route(padrao, async (rota) => {
-    segurados++;
+    avisarChegada();
     await solto;
     await rota.continue().catch(() => undefined);
   });
@@ -266,7 +272,7 @@ async function segurar(pagina: Page, padrao: RegExp, segurando: Set<() => Promis
     await pagina.unroute(padrao);
   };
   segurando.add(soltarTudo);
-  return { segurados: () => segurados, soltar: soltarTudo };
+  return { chegou, soltar: soltarTudo };
 }
 
 // Cada espera auditada de propósito: a abertura (fontes seguradas), o botão de entrar ocupado, a
@@ -297,8 +303,9 @@ for (const r of [RODADAS[0], RODADAS[3]]) {
       await auditarEspera('entrando');
       await login.soltar();
 
+      // A faixa aparece já no envio; a espera auditada é a do território, já pedido e segurado.
+      await Promise.race([pull.chegou, prazo(60000, 'a sincronização não pediu o território')]);
       await pagina.getByTestId('andamento').waitFor({ timeout: 60000 });
-      assert.ok(pull.segurados() > 0, 'a primeira sincronização pediu o território');
       await auditarEspera('sincronizando');
       await pull.soltar();
       await pagina.getByText(/imóveis em [1-9]\d* quarteirões/).waitFor({ timeout: 60000 });
