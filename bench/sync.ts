@@ -3,14 +3,20 @@
 // [--rodadas 3]. Imprime uma tabela por tamanho do território: primeira sincronização contra a
 // referência (as mesmas páginas buscadas com um pedido adiantado, como o app, e a carga crua mais
 // rápida), pico de RSS e o envio de muitos registros com as chamadas ao banco por registro.
-import '../testes/apoio/plataforma-node';
+import { configuracaoDeBuild as extra } from '../testes/apoio/plataforma-node';
 import fs from 'fs';
-import Module from 'module';
 import os from 'os';
 import path from 'path';
 import { abrirCargaCrua } from './carga-crua';
 import { iniciarDorva } from '../testes/apoio/dorva';
 import { mediana } from './estatistica';
+import { enfileirarLote, listar, contarFila } from '../dados/banco';
+import { fecharBanco } from '../testes/apoio/banco';
+import { chamadasAoBanco, definirPastaDoBanco } from '../plataforma/sqlite.node';
+import { entrar } from '../servidor/api';
+import { novoUuid } from '../servidor/dispositivo';
+import { hojeIso } from '../regras';
+import { sincronizar, enviarFila } from '../sincronizacao/sync';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -31,20 +37,6 @@ const PAGINA = argumento('pagina', 1_000);
 const ENVIOS = lista('envios', '5000,20000');
 const RODADAS = argumento('rodadas', 3);
 const ANA = { email: 'ana@saude.exemplo.gov.br', senha: 'campo-2026' };
-
-// Fora do app não há expo-constants: a configuração de build vira um objeto simples.
-const extra: Record<string, unknown> = { apiUrl: 'http://127.0.0.1:9' };
-const carregar = (Module as unknown as { _load: (...a: unknown[]) => unknown })._load;
-(Module as unknown as { _load: (...a: unknown[]) => unknown })._load = function (
-  pedido: unknown,
-  ...resto: unknown[]
-) {
-  if (pedido === 'expo-constants') {
-    const Constants = { expoConfig: { version: '1.0.0', extra } };
-    return { __esModule: true, default: Constants };
-  }
-  return carregar.call(this, pedido, ...resto);
-};
 
 const pastaNova = (nome: string) => fs.mkdtempSync(path.join(os.tmpdir(), `tormisca-${nome}-`));
 const ms = (inicio: bigint) => Number(process.hrtime.bigint() - inicio) / 1e6;
@@ -122,22 +114,7 @@ interface Linha {
   envios: { n: number; enfileirar: number; enviar: number; porRegistro: number }[];
 }
 
-// require, e não import(): o desvio de resolução acima só vale para o carregador CommonJS.
-/* eslint-disable @typescript-eslint/no-require-imports */
 async function medirTamanho(imoveis: number): Promise<Linha> {
-  const { enfileirarLote, listar, contarFila } =
-    require('../dados/banco') as typeof import('../dados/banco');
-  const { fecharBanco } =
-    require('../testes/apoio/banco') as typeof import('../testes/apoio/banco');
-  const { chamadasAoBanco, definirPastaDoBanco } =
-    require('../plataforma/sqlite.node') as typeof import('../plataforma/sqlite.node');
-  const { entrar } = require('../servidor/api') as typeof import('../servidor/api');
-  const { novoUuid } =
-    require('../servidor/dispositivo') as typeof import('../servidor/dispositivo');
-  const { hojeIso } = require('../regras') as typeof import('../regras');
-  const { sincronizar, enviarFila } =
-    require('../sincronizacao/sync') as typeof import('../sincronizacao/sync');
-
   const inicioServidor = process.hrtime.bigint();
   // Servidor num processo à parte: o RSS medido aqui é só o do app.
   const servidor = await iniciarDorva({ imoveis, tamanhoPagina: PAGINA });

@@ -5,15 +5,18 @@
 //   [--perfil]
 // `--perfil` grava o perfil de CPU da página durante a sincronização em
 // e2e/saida/bench-primeira-sync.cpuprofile e imprime as funções que mais tempo tomaram.
-import '../testes/apoio/plataforma-node';
+import { configuracaoDeBuild as extra } from '../testes/apoio/plataforma-node';
 import fs from 'node:fs';
-import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { mediana } from '../bench/estatistica';
 import { MARCA_SINCRONIZACAO_FIM, MARCA_SINCRONIZACAO_INICIO } from '../util/marcas';
 import { iniciarAmbiente, preencherLogin, SAIDA } from './apoio';
+import { entrar } from '../servidor/api';
+import { sincronizar } from '../sincronizacao/sync';
+import { fecharBanco } from '../testes/apoio/banco';
+import { definirPastaDoBanco } from '../plataforma/sqlite.node';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -26,19 +29,6 @@ const RODADAS = Math.max(1, argumento('rodadas', 3));
 const PERFIL = process.argv.includes('--perfil');
 const ANA = { email: 'ana@saude.exemplo.gov.br', senha: 'campo-2026' };
 
-// Fora do app não há expo-constants: a configuração de build vira um objeto simples.
-const extra: Record<string, unknown> = { apiUrl: 'http://127.0.0.1:9' };
-const carregar = (Module as unknown as { _load: (...a: unknown[]) => unknown })._load;
-(Module as unknown as { _load: (...a: unknown[]) => unknown })._load = function (
-  pedido: unknown,
-  ...resto: unknown[]
-) {
-  if (pedido === 'expo-constants') {
-    return { __esModule: true, default: { expoConfig: { version: '1.0.0', extra } } };
-  }
-  return carregar.call(this, pedido, ...resto);
-};
-
 type Etapas = Record<string, number>;
 interface Medida {
   total: number;
@@ -47,16 +37,7 @@ interface Medida {
 
 const f0 = (n: number) => n.toFixed(0);
 
-// require, e não import(): o desvio de resolução acima só vale para o carregador CommonJS.
-/* eslint-disable @typescript-eslint/no-require-imports */
 async function sincronizarNoNode(url: string): Promise<Medida> {
-  const { entrar } = require('../servidor/api') as typeof import('../servidor/api');
-  const { sincronizar } =
-    require('../sincronizacao/sync') as typeof import('../sincronizacao/sync');
-  const { fecharBanco } =
-    require('../testes/apoio/banco') as typeof import('../testes/apoio/banco');
-  const { definirPastaDoBanco } =
-    require('../plataforma/sqlite.node') as typeof import('../plataforma/sqlite.node');
   extra.apiUrl = url;
   await entrar(ANA.email, ANA.senha);
   await fecharBanco();
@@ -72,7 +53,6 @@ async function sincronizarNoNode(url: string): Promise<Medida> {
   await fecharBanco();
   return { total, etapas: (fim?.detail ?? {}) as Etapas };
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Relógio na página: o toque em "Entrar" e a linha "Última:" na tela, no relógio da página.
 const RELOGIO = `(() => {
