@@ -2,13 +2,13 @@
 // o servidor de desenvolvimento, com a renovação segura até o painel ter sido lido.
 import React from 'react';
 import { Dimensions } from 'react-native';
-import Constants from 'expo-constants';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Raiz } from '../Raiz';
 import { entrar } from '../../servidor/api';
 import { limparArmazenamentoSeguro } from '../../plataforma/armazenamento-seguro.node';
 import { bancoNovo } from '../../testes/apoio/banco';
-import { iniciarDorva, type Dorva } from '../../testes/apoio/dorva';
+import type { Dorva } from '../../testes/apoio/dorva';
+import { subirDorva } from '../../testes/apoio/dorva-no-app';
 import { descartarPainelAdiantado } from '../../telas/home/useDadosPainel';
 
 const BRUNO = 'bruno@saude.exemplo.gov.br';
@@ -16,19 +16,12 @@ const PROVISORIA = 'provisoria-2026';
 const NOVA = 'minha-senha-2026';
 
 let dorva: Dorva;
-let apiAnterior: unknown;
 
 beforeAll(async () => {
-  dorva = await iniciarDorva();
-  const extra = Constants.expoConfig!.extra!;
-  apiAnterior = extra.apiUrl;
-  extra.apiUrl = dorva.url;
+  dorva = await subirDorva();
 });
 
-afterAll(async () => {
-  Constants.expoConfig!.extra!.apiUrl = apiAnterior;
-  await dorva.parar();
-});
+afterAll(() => dorva.parar());
 
 beforeEach(async () => {
   descartarPainelAdiantado();

@@ -2,7 +2,6 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import Constants from 'expo-constants';
 import { enfileirar, lerDominio, listar, type GrupoFila } from '../../dados/banco';
 import { entrar } from '../../servidor/api';
 import { novoUuid } from '../../servidor/dispositivo';
@@ -18,15 +17,7 @@ export const CARLA = { email: 'carla@saude.exemplo.gov.br', senha: 'campo-2026' 
 // Porta de descarte do loopback: nada responde, como um sinal que caiu.
 export const ENDERECO_MORTO = 'http://127.0.0.1:9';
 
-export function apontarPara(url: string): void {
-  (Constants.expoConfig!.extra as Record<string, unknown>).apiUrl = url;
-}
-
-export async function subirDorva(opcoes?: Parameters<typeof iniciarDorva>[0]): Promise<Dorva> {
-  const dorva = await iniciarDorva(opcoes);
-  apontarPara(dorva.url);
-  return dorva;
-}
+export { apontarPara, subirDorva } from '../../testes/apoio/dorva-no-app';
 
 export async function entrarComo(quem = ANA) {
   return entrar(quem.email, quem.senha);

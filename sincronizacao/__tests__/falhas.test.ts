@@ -96,6 +96,22 @@ interface Etapa {
 }
 
 // Uma visita com larvicida e uma leitura: o saldo do servidor cai uma vez só.
+/** Mensagem da Ana no Canal Geral, só no aparelho, como escrita hoje às 9h. */
+async function mensagemDaAnaNoGeral(texto: string) {
+  const geral = (await chatLerCanais()).find((k) => k.tipo === 'geral');
+  if (!geral) throw new Error('sem canal geral');
+  const uuid = novoUuid();
+  await chatGravarLocal({
+    uuid,
+    canal_id: geral.id,
+    agente_id: 1,
+    autor_nome: 'Ana',
+    texto,
+    criado_em: `${hojeIso()} 09:00:00`,
+  });
+  return { geral, uuid };
+}
+
 async function trabalhoDoEnvio() {
   const saldoAntes = (await saldos())[INSUMO];
   const visita = {
@@ -179,17 +195,7 @@ const ETAPAS: Record<string, Etapa> = {
     caminho: '/chat/canais/*',
     metodo: 'POST',
     async preparar() {
-      const geral = (await chatLerCanais()).find((k) => k.tipo === 'geral');
-      if (!geral) throw new Error('sem canal geral');
-      const uuid = novoUuid();
-      await chatGravarLocal({
-        uuid,
-        canal_id: geral.id,
-        agente_id: 1,
-        autor_nome: 'Ana',
-        texto: 'Quarteirão 12 fechado hoje.',
-        criado_em: `${hojeIso()} 09:00:00`,
-      });
+      const { uuid } = await mensagemDaAnaNoGeral('Quarteirão 12 fechado hoje.');
       const estado = async () =>
         (
           await (
@@ -386,17 +392,7 @@ describe('chat no fim da execução', () => {
   it.each(['503', 'html500', 'derrubar'])(
     'leitura das mensagens com %s: os canais são atualizados mesmo assim',
     async (tipo) => {
-      const geral = (await chatLerCanais()).find((k) => k.tipo === 'geral');
-      if (!geral) throw new Error('sem canal geral');
-      const uuid = novoUuid();
-      await chatGravarLocal({
-        uuid,
-        canal_id: geral.id,
-        agente_id: 1,
-        autor_nome: 'Ana',
-        texto: 'Sem acesso ao quintal do 40.',
-        criado_em: `${hojeIso()} 09:00:00`,
-      });
+      const { geral, uuid } = await mensagemDaAnaNoGeral('Sem acesso ao quintal do 40.');
       await chatMarcarErro(uuid, 'Recusada pelo servidor.');
       await dorva.controle('chat/postar', { canal: geral.id, texto: 'Reunião às 14h.' });
       await dorva.controle('falhas', { caminho: '/chat/canais/*', metodo: 'GET', tipo });

@@ -1,29 +1,22 @@
 import React from 'react';
 import { Dimensions } from 'react-native';
-import Constants from 'expo-constants';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { lerMeta } from '../../dados/banco';
 import { dialogosAbertos, tocarBotaoDoDialogo } from '../../plataforma/dialogo.node';
 import { tema } from '../../visual/tema';
 import { entrar, sair } from '../../servidor/api';
 import { bancoNovo } from '../../testes/apoio/banco';
-import { iniciarDorva, type Dorva } from '../../testes/apoio/dorva';
+import type { Dorva } from '../../testes/apoio/dorva';
+import { subirDorva } from '../../testes/apoio/dorva-no-app';
 import { HomeScreen } from '../HomeScreen';
 
 let dorva: Dorva;
-let apiAnterior: unknown;
 
 beforeAll(async () => {
-  dorva = await iniciarDorva();
-  const extra = Constants.expoConfig!.extra!;
-  apiAnterior = extra.apiUrl;
-  extra.apiUrl = dorva.url;
+  dorva = await subirDorva();
 });
 
-afterAll(async () => {
-  Constants.expoConfig!.extra!.apiUrl = apiAnterior;
-  await dorva.parar();
-});
+afterAll(() => dorva.parar());
 
 beforeEach(async () => {
   await bancoNovo();
