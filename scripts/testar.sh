@@ -29,9 +29,12 @@ servidor() { node --import tsx --test --test-reporter=./scripts/relator-testes.m
 
 android() {
   npx tsx scripts/android/verificar-android.ts
-  npx expo export --platform android --output-dir "$logs/android" > "$logs/android-export.log" 2>&1 ||
-    { cat "$logs/android-export.log"; return 1; }
-  # Bytecode Hermes do bundle Android: o tamanho e a parte do limite de 3 MiB vão para a saída.
+  # Com os mapas de fontes, como o build do APK (hermesc -O -output-source-map): as tabelas de
+  # linha e coluna do bytecode vão para o .map, que não entra no aparelho nem na conta abaixo.
+  npx expo export --platform android --source-maps --output-dir "$logs/android" \
+    > "$logs/android-export.log" 2>&1 || { cat "$logs/android-export.log"; return 1; }
+  # Bytecode Hermes do bundle Android (só os .hbc): o tamanho e a parte do limite de 3 MiB vão
+  # para a saída.
   local limite_hbc=3145728 tamanho_hbc=0 arquivo
   while IFS= read -r -d '' arquivo; do
     tamanho_hbc=$((tamanho_hbc + $(wc -c < "$arquivo")))

@@ -254,6 +254,12 @@ async function conferirProjeto(
   igual(caso, 'namespace', /namespace '([^']+)'/.exec(gradle)?.[1], PACOTE);
   igual(caso, 'versionCode', Number(/versionCode (\d+)/.exec(gradle)?.[1]), esperado.versionCode);
   igual(caso, 'versionName', /versionName "([^"]+)"/.exec(gradle)?.[1], VERSAO);
+  // O teste mede o bytecode compilado como o padrão do APK (-O -output-source-map); outras
+  // opções do hermesc mudariam o que vai para o aparelho sem mudar a medida.
+  conferir(
+    !/^\s*hermesFlags\s*=/m.test(gradle),
+    `[${caso}] build.gradle troca os hermesFlags: o bundle medido no teste não seria o do APK`,
+  );
   const propriedades = readFileSync(path.join(android, 'gradle.properties'), 'utf8');
   conferir(
     /^expo\.sqlite\.useSQLCipher=true$/m.test(propriedades),
