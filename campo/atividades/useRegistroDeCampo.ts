@@ -2,7 +2,8 @@
 // do item aberto, proteção contra toque duplo, posição, gravação na fila e item marcado como feito.
 // Cada abertura do formulário é uma instância nova: uma gravação só fecha (ou marca o erro em)
 // o formulário de onde saiu, mesmo que o agente tenha voltado e reaberto o mesmo item.
-import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMontada } from '../../ganchos/useMontada';
 import {
   enfileirar,
   type GrupoFila,
@@ -90,7 +91,8 @@ export function formPreenchido<F extends FormDeCampo>(form: F, vazio: F): boolea
 export function useRegistroDeCampo<
   T extends { id: number; uuid?: string | null },
   F extends FormDeCampo,
->(como: ComoRegistrar<T, F>, montada: RefObject<boolean>): RegistroDeCampo<T, F> {
+>(como: ComoRegistrar<T, F>): RegistroDeCampo<T, F> {
+  const { montada } = useMontada();
   const [aberto, setAberto] = useState<T | null>(null);
   // O item abriu pelo "Continuar" do painel: o rascunho volta sem perguntar.
   const [retomar, setRetomar] = useState(false);
@@ -147,7 +149,7 @@ export function useRegistroDeCampo<
         return;
       }
       salvando.current.add(minha);
-      const ainda = () => montada.current && instancia.current === minha;
+      const ainda = () => montada() && instancia.current === minha;
       // O rascunho do item sai na mesma transação que põe o registro na fila.
       const chaveItem = como.rascunho ? chaveDoItem(como.rascunho.tipo, item) : null;
       if (ainda()) rascunho.aoSalvar();
@@ -167,7 +169,7 @@ export function useRegistroDeCampo<
         }
         if (ainda()) rascunho.depoisDeSalvar(true);
         mostrarDialogo(como.tituloSalvo, como.textoSalvo(f));
-        if (!montada.current) return;
+        if (!montada()) return;
         setFeitos((atual) => new Set(atual).add(item.id));
         if (ainda()) {
           instancia.current += 1;
