@@ -24,7 +24,7 @@ import {
   reduzirRegistro,
   registroInicial,
   type FormDeCampo,
-} from '../../regras/atividades/registro';
+} from '../../regras/atividades/estado';
 
 export { formPreenchido, type FormDeCampo };
 

@@ -5,7 +5,7 @@ import {
   registroInicial,
   type AcaoRegistro,
   type EstadoRegistro,
-} from '../atividades/registro';
+} from '../atividades/estado';
 
 interface Form {
   situacao: string | null;
