@@ -7,7 +7,8 @@
 //   4. banco (dados/) e camada de requisições (servidor/)
 //   5. sincronização (sincronizacao/) e regras de campo (regras/)
 //   6. telas, que também vão de baixo para cima:
-//      a. kit visual (visual/) e contrato de navegação (navegacao/), que não se importam um ao outro
+//      a. kit visual (visual/), contrato de navegação (navegacao/) e ganchos das telas (ganchos/:
+//         leitura do banco, tela montada, pedido mais recente), que não se importam uns aos outros
 //      b. telas de campo (campo/) e telas de conta (conta/)
 //      c. início, pendências, chat, mapa e "Meu dia" (telas/)
 //      d. entrada e fluxo raiz (app/)
@@ -23,11 +24,20 @@ const TELAS_DE_CAMPO = ['./campo/**'];
 const CONTA = ['./conta/**'];
 const NAVEGACAO = ['./navegacao/**'];
 const VISUAL = ['./visual/**'];
+const GANCHOS = ['./ganchos/**'];
 const SINCRONIZACAO_E_REGRAS = ['./sincronizacao/**', './regras/**'];
 const BANCO_E_SERVIDOR = ['./dados/**', './servidor/**'];
 const AUXILIARES = ['./datas/**'];
 const PLATAFORMA = ['./plataforma/**'];
-const CAMADA_DAS_TELAS = [...APP, ...TELAS, ...TELAS_DE_CAMPO, ...CONTA, ...NAVEGACAO, ...VISUAL];
+const CAMADA_DAS_TELAS = [
+  ...APP,
+  ...TELAS,
+  ...TELAS_DE_CAMPO,
+  ...CONTA,
+  ...NAVEGACAO,
+  ...VISUAL,
+  ...GANCHOS,
+];
 
 const TESTES = ['**/__tests__/**'];
 // Código que roda no Node (testes, scripts, servidor de desenvolvimento), fora do bundle do app.
@@ -68,13 +78,18 @@ const zonas = [
   },
   {
     target: VISUAL,
-    from: [...APP, ...TELAS, ...TELAS_DE_CAMPO, ...CONTA, ...NAVEGACAO],
-    message: 'O kit visual não depende das telas nem da navegação.',
+    from: [...APP, ...TELAS, ...TELAS_DE_CAMPO, ...CONTA, ...NAVEGACAO, ...GANCHOS],
+    message: 'O kit visual não depende das telas, da navegação nem dos ganchos das telas.',
   },
   {
     target: NAVEGACAO,
-    from: [...APP, ...TELAS, ...TELAS_DE_CAMPO, ...CONTA, ...VISUAL],
-    message: 'O contrato de navegação não depende das telas nem do kit visual.',
+    from: [...APP, ...TELAS, ...TELAS_DE_CAMPO, ...CONTA, ...VISUAL, ...GANCHOS],
+    message: 'O contrato de navegação não depende das telas, do kit visual nem dos ganchos.',
+  },
+  {
+    target: GANCHOS,
+    from: [...APP, ...TELAS, ...TELAS_DE_CAMPO, ...CONTA, ...VISUAL, ...NAVEGACAO],
+    message: 'Os ganchos das telas não dependem das telas, do kit visual nem da navegação.',
   },
   {
     target: TELAS_DE_CAMPO,

@@ -27,7 +27,7 @@ import {
 } from '../regras/atividades/edl';
 import { FormularioDeCampo } from './atividades/FormularioDeCampo';
 import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
-import { useListaDoAparelho } from './atividades/useListaDoAparelho';
+import { useLeitura } from '../ganchos/useLeitura';
 import { useAbrirDaLista } from './atividades/useAbrirDaLista';
 import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
 import { diagnostico } from '../util/diagnostico';
@@ -62,11 +62,11 @@ const VISTORIA: ComoRegistrar<Edl, FormVistoria> = {
 
 export function EdlScreen({ aoVoltar, abrirId, retomar }: EdlScreenProps) {
   const {
-    itens: estacoes,
+    valor: estacoes,
     falha,
     recarregar,
-    montada,
-  } = useListaDoAparelho(lerEstacoes, 'edl: leitura de estações falhou');
+    seMontada,
+  } = useLeitura(lerEstacoes, 'edl: leitura de estações falhou', { naFalha: [] });
   const [insumos, setInsumos] = useState<Insumo[]>([]);
   const [lotes, setLotes] = useState<Lote[]>([]);
   const [saldos, setSaldos] = useState<Saldos>({});
@@ -80,27 +80,19 @@ export function EdlScreen({ aoVoltar, abrirId, retomar }: EdlScreenProps) {
     preenchido,
     rascunho,
     feitos: vistoriadas,
-  } = useRegistroDeCampo(VISTORIA, montada);
+  } = useRegistroDeCampo(VISTORIA);
   useAbrirDaLista(estacoes, abrirId, (item) => abrir(item, { retomar }));
 
   useEffect(() => {
     // Cada leitura por si: a falha de uma não impede as outras nem a das estações.
     lerDominio<unknown>('insumos', [])
-      .then((l) => {
-        if (montada.current) setInsumos(ativos<Insumo>(l));
-      })
+      .then(seMontada((l: unknown) => setInsumos(ativos<Insumo>(l))))
       .catch(registrarFalha('larvicidas'));
     lerDominio<unknown>('lotes', [])
-      .then((l) => {
-        if (montada.current) setLotes(ativos<Lote>(l));
-      })
+      .then(seMontada((l: unknown) => setLotes(ativos<Lote>(l))))
       .catch(registrarFalha('lotes'));
-    lerSaldos()
-      .then((s) => {
-        if (montada.current) setSaldos(s);
-      })
-      .catch(registrarFalha('saldos'));
-  }, [montada]);
+    lerSaldos().then(seMontada(setSaldos)).catch(registrarFalha('saldos'));
+  }, [seMontada]);
 
   const lista = (
     <ListaDeCampo

@@ -6,7 +6,7 @@ import { abrirEndereco } from '../plataforma/links';
 import { Lados, Tela } from '../visual/quadro';
 import { Alerta, Botao, CampoTexto, Faixa, Item, Lista, Secao } from '../visual/ui';
 import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
-import { useListaDoAparelho } from './atividades/useListaDoAparelho';
+import { useLeitura } from '../ganchos/useLeitura';
 import {
   aparenciaOrdem,
   detalheOrdem,
@@ -42,11 +42,11 @@ const SUBTITULO = 'Bloqueios e denúncias atribuídos a você ou à sua equipe';
 
 export function OrdensScreen({ aoVoltar, ir, abrirId, retomar }: OrdensScreenProps) {
   const {
-    itens: ordens,
+    valor: ordens,
     falha,
     recarregar: carregar,
     montada,
-  } = useListaDoAparelho(ordensAbertas, 'ordens: leitura das ordens falhou');
+  } = useLeitura(ordensAbertas, 'ordens: leitura das ordens falhou', { naFalha: [] });
   const [escolhida, setEscolhida] = useState<Ordem | null>(null);
   const [desfecho, setDesfecho] = useState('');
   const [mensagem, setMensagem] = useState<string | null>(null);
@@ -102,14 +102,14 @@ export function OrdensScreen({ aoVoltar, ir, abrirId, retomar }: OrdensScreenPro
     } catch (erro) {
       diagnostico('ordens: conclusão não gravada', erro);
       rascunho.depoisDeSalvar(false);
-      if (montada.current) setMensagem(msgConclusaoRecusada(erro));
+      if (montada()) setMensagem(msgConclusaoRecusada(erro));
       return;
     } finally {
       concluindo.current = false;
     }
     rascunho.depoisDeSalvar(true);
     mostrarDialogo('Ordem concluída', 'A conclusão sobe para o Dorva na próxima sincronização.');
-    if (!montada.current) return;
+    if (!montada()) return;
     setEscolhida(null);
     setDesfecho('');
     setMensagem(null);

@@ -16,7 +16,7 @@ import {
   validarLeitura,
   type FormLeitura,
 } from '../regras/atividades/ovitrampas';
-import { useListaDoAparelho } from './atividades/useListaDoAparelho';
+import { useLeitura } from '../ganchos/useLeitura';
 import { useAbrirDaLista } from './atividades/useAbrirDaLista';
 import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
 
@@ -46,11 +46,10 @@ const LEITURA: ComoRegistrar<Ovitrampa, FormLeitura> = {
 
 export function OvitrampasScreen({ aoVoltar, abrirId, retomar }: OvitrampasScreenProps) {
   const {
-    itens: armadilhas,
+    valor: armadilhas,
     falha,
     recarregar,
-    montada,
-  } = useListaDoAparelho(lerArmadilhas, 'ovitrampas: leitura das armadilhas falhou');
+  } = useLeitura(lerArmadilhas, 'ovitrampas: leitura das armadilhas falhou', { naFalha: [] });
   const {
     aberto: aberta,
     abrir,
@@ -61,7 +60,7 @@ export function OvitrampasScreen({ aoVoltar, abrirId, retomar }: OvitrampasScree
     preenchido,
     rascunho,
     feitos: lidas,
-  } = useRegistroDeCampo(LEITURA, montada);
+  } = useRegistroDeCampo(LEITURA);
   useAbrirDaLista(armadilhas, abrirId, (item) => abrir(item, { retomar }));
 
   const lista = (

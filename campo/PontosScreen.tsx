@@ -6,7 +6,7 @@ import { Item } from '../visual/ui';
 import { InspecaoScreen } from './InspecaoScreen';
 import { ListaDeCampo } from './atividades/ListaEDetalhe';
 import { ativos, detalhePonto } from '../regras/atividades/pontos';
-import { useListaDoAparelho } from './atividades/useListaDoAparelho';
+import { useLeitura } from '../ganchos/useLeitura';
 import type { Ir } from '../navegacao/pilha';
 
 export interface PontosScreenProps {
@@ -21,10 +21,10 @@ const lerPontos = async () => ativos(await listar('pontos', 'nome'));
 export function PontosScreen({ aoVoltar, ir }: PontosScreenProps) {
   const { dois } = useTablet();
   const {
-    itens: pontos,
+    valor: pontos,
     falha,
     recarregar,
-  } = useListaDoAparelho(lerPontos, 'pontos: leitura dos pontos falhou');
+  } = useLeitura(lerPontos, 'pontos: leitura dos pontos falhou', { naFalha: [] });
   const [escolhido, setEscolhido] = useState<Ponto | null>(null);
   const [inspecionados, setInspecionados] = useState<ReadonlySet<number>>(new Set());
 

@@ -1,5 +1,5 @@
 // Tela de entrada: valida e-mail e senha, chama o login e entrega a resposta ao fluxo raiz.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { classificarFalha, entrar, ErroApi } from '../servidor/api';
 import type { RespostaLogin } from '../servidor/tipos';
@@ -15,6 +15,7 @@ import {
 } from './validacao';
 import { EXEMPLO_EMAIL, EXEMPLO_SENHA } from './exemplos';
 import { diagnostico } from '../util/diagnostico';
+import { useMontada } from '../ganchos/useMontada';
 
 // Lido uma vez, quando o módulo carrega.
 const MUNICIPIO = municipio() ?? '';
@@ -60,15 +61,8 @@ export function LoginScreen({ avisoInicial, aoEntrar }: PropsLogin) {
   const [carregando, setCarregando] = useState(false);
   // O ref segura um segundo envio antes de o estado redesenhar o botão.
   const emVoo = useRef(false);
-  const montada = useRef(true);
+  const { montada } = useMontada();
   const campoSenha = useRef<TextInput>(null);
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
 
   const mudarEmail = useCallback((texto: string) => {
     setEmail(texto);
@@ -95,12 +89,12 @@ export function LoginScreen({ avisoInicial, aoEntrar }: PropsLogin) {
         .then(() => aoEntrar(resposta, senha))
         .catch((erro: unknown) => diagnostico('login: aoEntrar falhou', erro));
     } catch (erro) {
-      if (montada.current) setMensagem(mensagemDaFalha(erro));
+      if (montada()) setMensagem(mensagemDaFalha(erro));
     } finally {
       emVoo.current = false;
-      if (montada.current) setCarregando(false);
+      if (montada()) setCarregando(false);
     }
-  }, [email, senha, aoEntrar]);
+  }, [email, senha, aoEntrar, montada]);
 
   return (
     <Acesso

@@ -1,5 +1,5 @@
 // Perfil: a conta do agente, aparência, novo download do território e saída.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { contarFila, resumoDoDia } from '../dados/banco';
 import { ocupacaoDasFotos } from '../plataforma/arquivos-fotos';
 import { mostrarDialogo } from '../plataforma/dialogo';
@@ -12,6 +12,7 @@ import { Botao, Faixa, Item, Lista, Opcoes, Secao, Versao } from '../visual/ui';
 import { TEXTO_SEM_AREA, detalheConta, textoSair } from './textos';
 import { TrocarSenhaScreen } from './TrocarSenhaScreen';
 import { diagnostico } from '../util/diagnostico';
+import { useLeitura } from '../ganchos/useLeitura';
 import { contagem } from '../util/textos';
 
 export interface PropsPerfil {
@@ -71,18 +72,10 @@ export function PerfilScreen({
   const [modo, setModo] = useState<string>(() => modoAtual());
   const [baixando, setBaixando] = useState(false);
   const baixandoRef = useRef(false);
-  const montada = useRef(true);
-  const [noAparelho, setNoAparelho] = useState<NoAparelho | null>(null);
-
-  useEffect(() => {
-    montada.current = true;
-    void lerNoAparelho().then((r) => {
-      if (montada.current) setNoAparelho(r);
-    });
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const { valor: noAparelho, montada } = useLeitura(
+    lerNoAparelho,
+    'perfil: leitura do aparelho falhou',
+  );
 
   const escolherModo = useCallback((valor: unknown) => {
     const novo = String(valor);
@@ -102,12 +95,12 @@ export function PerfilScreen({
       diagnostico('perfil: novo download falhou', erro);
     } finally {
       baixandoRef.current = false;
-      if (montada.current) setBaixando(false);
+      if (montada()) setBaixando(false);
     }
     mostrarDialogo('Território atualizado', 'O que você ainda não enviou foi preservado.', [
       { texto: 'OK' },
     ]);
-  }, [aoRecarregar]);
+  }, [aoRecarregar, montada]);
 
   const confirmarSaida = useCallback(() => {
     mostrarDialogo('Sair do aplicativo?', textoSair(filaPendente), [

@@ -1,5 +1,5 @@
 // Troca de senha: obrigatória no primeiro acesso ou voluntária a partir do perfil.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { ErroApi, trocarSenha } from '../servidor/api';
 import type { Agente } from '../servidor/tipos';
@@ -22,6 +22,7 @@ import {
 } from './validacao';
 import { EXEMPLO_CONFIRMAR_SENHA, EXEMPLO_NOVA_SENHA } from './exemplos';
 import { diagnostico } from '../util/diagnostico';
+import { useMontada } from '../ganchos/useMontada';
 
 export interface PropsTrocarSenha {
   agente: Pick<Agente, 'nome'> | null | undefined;
@@ -55,7 +56,7 @@ export function TrocarSenhaScreen({
   const [mensagem, setMensagem] = useState('');
   const [carregando, setCarregando] = useState(false);
   const emVoo = useRef(false);
-  const montada = useRef(true);
+  const { montada } = useMontada();
   const campoNova = useRef<TextInput>(null);
   const campoConfirmacao = useRef<TextInput>(null);
   const pedeAtual = senhaAtualInicial === '';
@@ -67,13 +68,6 @@ export function TrocarSenhaScreen({
       perguntarSairSemSalvar('As senhas digitadas serão perdidas.', sairDaTroca);
     }
   });
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
 
   const enviar = useCallback(async () => {
     if (emVoo.current) return;
@@ -88,13 +82,13 @@ export function TrocarSenhaScreen({
       await trocarSenha(atual, nova);
       concluiu = true;
     } catch (erro) {
-      if (montada.current) setMensagem(mensagemDaFalha(erro));
+      if (montada()) setMensagem(mensagemDaFalha(erro));
     } finally {
       emVoo.current = false;
-      if (montada.current) setCarregando(false);
+      if (montada()) setCarregando(false);
     }
     if (concluiu) aoConcluir();
-  }, [atual, nova, confirmacao, aoConcluir]);
+  }, [atual, nova, confirmacao, aoConcluir, montada]);
 
   const banner = mensagem || primeiroErroSenha(erros);
 

@@ -30,6 +30,8 @@ import { Conversa } from './chat/Conversa';
 import { mensagemDe } from '../util/erros';
 import { useMaisRecente } from '../util/useMaisRecente';
 import { diagnostico } from '../util/diagnostico';
+import { useMontada } from '../ganchos/useMontada';
+import { usePedidos } from '../ganchos/usePedidos';
 import { espaco } from '../visual/tema';
 
 export const INTERVALO_CANAIS_MS = 25000;
@@ -50,13 +52,13 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
   const [aberto, setAberto] = useState<CanalChat | null>(null);
   const [escolhendo, setEscolhendo] = useState(false);
   const [contatos, setContatos] = useState<ContatoServidor[] | null>(null);
-  const montada = useRef(true);
+  const { montada } = useMontada();
   const abertoRef = useRef<CanalChat | null>(null);
   const canaisRef = useRef<CanalChat[]>([]);
   const doisRef = useMaisRecente(dois);
   const aoMudarRef = useMaisRecente(aoMudar);
   // Cancelar a escolha invalida a busca de contatos em andamento.
-  const pedidoContatos = useRef(0);
+  const buscaDeContatos = usePedidos();
   const abrindoDireto = useRef(false);
 
   const abrir = useCallback((canal: CanalChat | null) => {
@@ -73,7 +75,7 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
         diagnostico('chat: atualização dos canais falhou', erro);
         r = { canais: canaisRef.current, online: false };
       }
-      if (!montada.current) return r.canais;
+      if (!montada()) return r.canais;
       canaisRef.current = r.canais;
       setCanais(r.canais);
       setOnline(r.online);
@@ -85,7 +87,7 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
       // Só no layout de dois painéis a primeira conversa abre sozinha.
       if (
         abrirPrimeiro &&
-        montada.current &&
+        montada() &&
         doisRef.current &&
         r.canais.length > 0 &&
         abertoRef.current === null
@@ -94,15 +96,8 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
       }
       return r.canais;
     },
-    [abrir, aoMudarRef, doisRef],
+    [abrir, aoMudarRef, doisRef, montada],
   );
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     void atualizar(true);
@@ -119,14 +114,14 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
   }, [abrir, atualizar]);
 
   const novaConversa = async () => {
-    const meu = ++pedidoContatos.current;
+    const vale = buscaDeContatos.novo();
     setEscolhendo(true);
     setContatos(null);
     try {
       const lista = await buscarContatos();
-      if (montada.current && meu === pedidoContatos.current) setContatos(lista);
+      if (vale()) setContatos(lista);
     } catch (erro) {
-      if (!montada.current || meu !== pedidoContatos.current) return;
+      if (!vale()) return;
       setContatos([]);
       setEscolhendo(false);
       mostrarDialogo(
@@ -137,7 +132,7 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
   };
 
   const cancelarEscolha = () => {
-    pedidoContatos.current++;
+    buscaDeContatos.invalidar();
     setEscolhendo(false);
   };
 
@@ -148,12 +143,12 @@ export function ChatScreen({ agente, aoVoltar, aoMudar }: ChatScreenProps) {
     try {
       const id = await abrirDireto(contato.id);
       const lista = await atualizar(false);
-      if (!montada.current) return;
+      if (!montada()) return;
       abrir(lista.find((c) => c.id === id) ?? canalProvisorio(id, contato.nome, contato.id));
-      pedidoContatos.current++;
+      buscaDeContatos.invalidar();
       setEscolhendo(false);
     } catch (erro) {
-      if (montada.current) mostrarDialogo(TITULO_DIALOGO, mensagemDe(erro));
+      if (montada()) mostrarDialogo(TITULO_DIALOGO, mensagemDe(erro));
     } finally {
       abrindoDireto.current = false;
     }

@@ -44,6 +44,7 @@ import { useSincronizacao } from './home/useSincronizacao';
 import { sincronizacaoLiberada } from './home/liberacaoDaSync';
 import { useMaisRecente } from '../util/useMaisRecente';
 import { diagnostico } from '../util/diagnostico';
+import { useMontada } from '../ganchos/useMontada';
 
 export const INTERVALO_CHAT_MS = 60000;
 
@@ -101,7 +102,7 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
   const alternou = useRef(false);
   const { dados, falha, recarregar, lerNaoLidas } = useDadosPainel();
   const sync = useSincronizacao(recarregar);
-  const montada = useRef(true);
+  const { montada } = useMontada();
 
   // Toda mudança da pilha parte da pilha de agora (duas seguidas se somam) e abre a tela do zero.
   const mudarPilha = useCallback((mudar: (atual: Pilha) => Pilha) => {
@@ -130,11 +131,10 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
 
   // Abertura (uma vez): estado do menu, recarga e, depois dela, a única sincronização automática.
   useEffect(() => {
-    montada.current = true;
     void (async () => {
       try {
         const guardado = await lerMeta(CHAVE_MENU);
-        if (montada.current && !alternou.current) {
+        if (montada() && !alternou.current) {
           const { width, height } = janelaRef.current;
           const valor = menuAbertoInicial(guardado, width, height);
           abertoRef.current = valor;
@@ -147,14 +147,11 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     void (async () => {
       await recarregar();
       // Painel desenhado: o mapa e "Meu dia" chegam antes do primeiro toque neles.
-      if (montada.current) setTimeout(preCarregarTelasAdiadas, 0);
-      if (montada.current) await rodarSync();
+      if (montada()) setTimeout(preCarregarTelasAdiadas, 0);
+      if (montada()) await rodarSync();
     })();
-    return () => {
-      montada.current = false;
-    };
     // recarregar e rodarSync são estáveis: o efeito roda uma vez.
-  }, [recarregar, rodarSync, janelaRef]);
+  }, [recarregar, rodarSync, janelaRef, montada]);
 
   // Recarga depois de cada mudança da pilha (a primeira já foi feita na abertura).
   useEffect(() => {

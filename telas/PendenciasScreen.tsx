@@ -3,10 +3,9 @@ import React, { useState } from 'react';
 import { descartarDaFila } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
 import { mensagemDe } from '../util/erros';
-import { FalhaDeLeitura } from '../campo/atividades/FalhaDeLeitura';
-import { useListaDoAparelho } from '../campo/atividades/useListaDoAparelho';
+import { useLeitura } from '../ganchos/useLeitura';
 import { Tela } from '../visual/quadro';
-import { Carregando, Item, Lista, Secao, Toque, Vazio } from '../visual/ui';
+import { Carregando, FalhaDeLeitura, Item, Lista, Secao, Toque, Vazio } from '../visual/ui';
 import {
   RODAPE_RECUSADOS,
   TEXTO_DESCARTE,
@@ -29,11 +28,11 @@ export interface PendenciasScreenProps {
 
 export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenProps) {
   const {
-    itens,
+    valor: itens,
     falha,
     recarregar: carregar,
     montada,
-  } = useListaDoAparelho(listarFilaComAmostras, 'pendências: leitura da fila falhou');
+  } = useLeitura(listarFilaComAmostras, 'pendências: leitura da fila falhou', { naFalha: [] });
   const [enviando, setEnviando] = useState(false);
   // Um registro aberto para ler; a lista volta com o "Voltar para a lista".
   const [aberto, setAberto] = useState<ItemComAmostras | null>(null);
@@ -46,7 +45,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
       // O resultado da sincronização aparece no painel; aqui só se relê a fila.
       diagnostico('pendências: sincronização falhou', erro);
     }
-    if (!montada.current) return;
+    if (!montada()) return;
     setEnviando(false);
     await carregar();
   };
@@ -65,7 +64,7 @@ export function PendenciasScreen({ aoVoltar, aoSincronizar }: PendenciasScreenPr
               diagnostico('pendências: descarte falhou', erro);
               mostrarDialogo('Não foi possível descartar', mensagemDe(erro));
             }
-            if (montada.current) await carregar();
+            if (montada()) await carregar();
           })();
         },
       },

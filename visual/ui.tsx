@@ -11,6 +11,7 @@ export { CampoTexto, Busca } from './ui/campos';
 export { Escolha } from './ui/escolha';
 export { Botao } from './ui/botao';
 export { Faixa, Alerta, Vazio, Carregando, Toque, Nota, Versao, IconeApp } from './ui/estados';
+export { FalhaDeLeitura } from './ui/falha-de-leitura';
 export { Acesso } from './ui/acesso';
 export { corDoLadrilho } from './ui/regras';
 export { web, type AtributosWeb } from './ui/aria';

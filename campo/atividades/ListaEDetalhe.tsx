@@ -2,8 +2,7 @@
 // painéis, a lista ao lado e o detalhe (ou o aviso de escolher um item) no painel.
 import React from 'react';
 import { PainelVazio, Tela, useTablet } from '../../visual/quadro';
-import { Carregando, Lista, Vazio } from '../../visual/ui';
-import { FalhaDeLeitura } from './FalhaDeLeitura';
+import { Carregando, FalhaDeLeitura, Lista, Vazio } from '../../visual/ui';
 
 export interface ListaDeCampoProps<T> {
   /** null enquanto a leitura não volta. */

@@ -1,8 +1,10 @@
-// Registro de campo de um item da lista (leitura de ovitrampa, vistoria de estação): formulário
-// do item aberto, proteção contra toque duplo, posição, gravação na fila e item marcado como feito.
+// Registro de campo de um item da lista (leitura de ovitrampa, vistoria de estação): o hook dono do
+// estado (`reduzirRegistro`), do rascunho e da gravação: proteção contra toque duplo, posição,
+// gravação na fila e item marcado como feito.
 // Cada abertura do formulário é uma instância nova: uma gravação só fecha (ou marca o erro em)
 // o formulário de onde saiu, mesmo que o agente tenha voltado e reaberto o mesmo item.
-import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useReducer, useRef } from 'react';
+import { useMontada } from '../../ganchos/useMontada';
 import {
   enfileirar,
   type GrupoFila,
@@ -17,11 +19,14 @@ import { novoUuid } from '../../servidor/dispositivo';
 import { msgFalhaAoGravar, type PosicaoSalva } from '../../regras/atividades/comum';
 import { posicaoOuNada } from '../../regras/atividades/posicao';
 import { diagnostico, type LinhaDeDiagnostico } from '../../util/diagnostico';
+import {
+  formPreenchido,
+  reduzirRegistro,
+  registroInicial,
+  type FormDeCampo,
+} from '../../regras/atividades/estado';
 
-export interface FormDeCampo {
-  situacao: unknown;
-  mensagem: string | null;
-}
+export { formPreenchido, type FormDeCampo };
 
 /** O formulário depois da validação: a situação já escolhida. */
 export type FormValidado<F extends FormDeCampo> = F & { situacao: NonNullable<F['situacao']> };
@@ -79,23 +84,14 @@ function semMensagem<F extends FormDeCampo>(form: F): FormGuardado<F> {
   return resto;
 }
 
-/** Algum campo difere do formulário vazio (a mensagem não conta). */
-export function formPreenchido<F extends FormDeCampo>(form: F, vazio: F): boolean {
-  return (Object.keys(vazio) as (keyof F)[]).some(
-    (chave) => chave !== 'mensagem' && form[chave] !== vazio[chave],
-  );
-}
-
 /** `como` tem de ser estável (constante do módulo da tela). */
 export function useRegistroDeCampo<
   T extends { id: number; uuid?: string | null },
   F extends FormDeCampo,
->(como: ComoRegistrar<T, F>, montada: RefObject<boolean>): RegistroDeCampo<T, F> {
-  const [aberto, setAberto] = useState<T | null>(null);
-  // O item abriu pelo "Continuar" do painel: o rascunho volta sem perguntar.
-  const [retomar, setRetomar] = useState(false);
-  const [feitos, setFeitos] = useState<ReadonlySet<number>>(new Set());
-  const [form, setForm] = useState<F>(como.vazio);
+>(como: ComoRegistrar<T, F>): RegistroDeCampo<T, F> {
+  const { montada } = useMontada();
+  const [estado, despachar] = useReducer(reduzirRegistro<T, F>, como.vazio, registroInicial<T, F>);
+  const { aberto, retomar, form, feitos } = estado;
   // Instância do formulário aberto: muda a cada abertura e a cada fechamento.
   const instancia = useRef(0);
   // Instâncias com uma gravação em curso: toques em salvar nelas enquanto a posição é lida e o
@@ -118,24 +114,23 @@ export function useRegistroDeCampo<
     preenchido,
     retomar,
     ler: (c) => lerFormDeItem(c, vazioGuardado),
-    restaurar: (c) => setForm({ ...como.vazio, ...c.form, mensagem: null }),
+    restaurar: (c) =>
+      despachar({ tipo: 'restaurar', form: { ...como.vazio, ...c.form, mensagem: null } }),
   });
 
   const abrir = (item: T, opcoes?: { retomar?: boolean }) => {
     instancia.current += 1;
-    setAberto(item);
-    setRetomar(opcoes?.retomar === true);
-    setForm(como.vazio);
+    despachar({ tipo: 'abrir', item, retomar: opcoes?.retomar === true, vazio: como.vazio });
   };
 
   // O agente deixa o formulário (voltar, "Sair"): o rascunho dele sai também.
   const fechar = () => {
     instancia.current += 1;
-    setAberto(null);
+    despachar({ tipo: 'fechar' });
     void rascunho.sair();
   };
 
-  const mudar = (parcial: Partial<F>) => setForm((f) => ({ ...f, ...parcial }));
+  const mudar = (parcial: Partial<F>) => despachar({ tipo: 'mudar', parcial });
 
   const salvar = useCallback(
     async (item: T, f: F) => {
@@ -143,11 +138,11 @@ export function useRegistroDeCampo<
       if (salvando.current.has(minha)) return;
       const problema = como.validar(f);
       if (problema != null || f.situacao == null) {
-        setForm((atual) => ({ ...atual, mensagem: problema }));
+        despachar({ tipo: 'mensagem', mensagem: problema });
         return;
       }
       salvando.current.add(minha);
-      const ainda = () => montada.current && instancia.current === minha;
+      const ainda = () => montada() && instancia.current === minha;
       // O rascunho do item sai na mesma transação que põe o registro na fila.
       const chaveItem = como.rascunho ? chaveDoItem(como.rascunho.tipo, item) : null;
       if (ainda()) rascunho.aoSalvar();
@@ -161,18 +156,16 @@ export function useRegistroDeCampo<
           diagnostico(como.aviso, erro);
           if (ainda()) {
             rascunho.depoisDeSalvar(false);
-            setForm((atual) => ({ ...atual, mensagem: msgFalhaAoGravar(erro) }));
+            despachar({ tipo: 'mensagem', mensagem: msgFalhaAoGravar(erro) });
           }
           return;
         }
         if (ainda()) rascunho.depoisDeSalvar(true);
         mostrarDialogo(como.tituloSalvo, como.textoSalvo(f));
-        if (!montada.current) return;
-        setFeitos((atual) => new Set(atual).add(item.id));
-        if (ainda()) {
-          instancia.current += 1;
-          setAberto(null);
-        }
+        if (!montada()) return;
+        const fechar = ainda();
+        if (fechar) instancia.current += 1;
+        despachar({ tipo: 'salvo', id: item.id, fechar });
       } finally {
         salvando.current.delete(minha);
       }

@@ -1,5 +1,5 @@
 // Busca de imóveis do território: por palavras e por quarteirão; abre a inspeção do escolhido.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { buscarImoveis, listar } from '../../dados/banco';
 import type { ImovelEncontrado, Quarteirao } from '../../dados/banco';
 import { PainelVazio, Tela, useTablet } from '../../visual/quadro';
@@ -11,6 +11,8 @@ import type { OrdemVisita } from '../../regras/inspecao/tipos';
 import type { Ir } from '../../navegacao/pilha';
 import { useMaisRecente } from '../../util/useMaisRecente';
 import { diagnostico } from '../../util/diagnostico';
+import { useMontada } from '../../ganchos/useMontada';
+import { usePedidos } from '../../ganchos/usePedidos';
 
 export interface ImoveisScreenProps {
   aoVoltar?: () => void;
@@ -37,41 +39,33 @@ export function ImoveisScreen({
   const [quarteiroesLidos, setQuarteiroesLidos] = useState(false);
   const [resultados, setResultados] = useState<ImovelEncontrado[] | null>(null);
   const [aberto, setAberto] = useState<ImovelEncontrado | null>(null);
-  const montada = useRef(true);
-  const pedido = useRef(0);
+  const { seMontada } = useMontada();
+  const buscas = usePedidos();
   const filtroAtual = useMaisRecente({ termo, quarteiraoId });
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
 
   // Lidos ao abrir e de novo quando o primeiro download termina.
   useEffect(() => {
     if (baixandoTerritorio) return;
     listar('quarteiroes')
-      .then((linhas) => {
-        if (montada.current) setQuarteiroes(linhas);
-      })
+      .then(seMontada(setQuarteiroes))
       .catch((erro: unknown) => diagnostico('imóveis: leitura dos quarteirões falhou', erro))
-      .finally(() => {
-        if (montada.current) setQuarteiroesLidos(true);
-      });
-  }, [baixandoTerritorio]);
+      .finally(seMontada(() => setQuarteiroesLidos(true)));
+  }, [baixandoTerritorio, seMontada]);
 
-  const buscar = useCallback(async (t: string, q: number | null) => {
-    // Só a busca mais recente troca os resultados.
-    const meu = ++pedido.current;
-    try {
-      const linhas = await buscarImoveis({ termo: t, quarteiraoId: q });
-      if (montada.current && meu === pedido.current) setResultados(linhas);
-    } catch (erro) {
-      diagnostico('imóveis: busca falhou', erro);
-      if (montada.current && meu === pedido.current) setResultados([]);
-    }
-  }, []);
+  const buscar = useCallback(
+    async (t: string, q: number | null) => {
+      // Só a busca mais recente troca os resultados.
+      const vale = buscas.novo();
+      try {
+        const linhas = await buscarImoveis({ termo: t, quarteiraoId: q });
+        if (vale()) setResultados(linhas);
+      } catch (erro) {
+        diagnostico('imóveis: busca falhou', erro);
+        if (vale()) setResultados([]);
+      }
+    },
+    [buscas],
+  );
 
   // O fim do download também busca de novo: os imóveis chegaram.
   useEffect(() => {

@@ -67,6 +67,8 @@ import type {
 } from '../../regras/inspecao/tipos';
 import { diagnostico } from '../../util/diagnostico';
 import { ehObjeto } from '../../util/valores';
+import { useMontada } from '../../ganchos/useMontada';
+import { usePedidos } from '../../ganchos/usePedidos';
 
 export interface ParametrosVisita {
   imovel?: ImovelVisitado | null;
@@ -149,23 +151,16 @@ export function useVisita(props: ParametrosVisita): Visita {
   // Travas de toques repetidos e da leitura mais recente; não são estado desenhado.
   const salvandoAgora = useRef(false);
   const fotografando = useRef(false);
-  const leituraAtual = useRef(0);
-  const montada = useRef(true);
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  // Só a leitura de GPS mais recente vale: uma antiga que termina depois é descartada.
+  const leituras = usePedidos();
+  const { montada } = useMontada();
 
   const lerGps = useCallback(async () => {
-    // Só a leitura mais recente vale: uma antiga que termina depois é descartada.
-    const minha = ++leituraAtual.current;
+    const vale = leituras.novo();
     despachar({ tipo: 'leitura', leitura: { estado: 'lendo' } });
     try {
       const p = await lerPosicao();
-      if (!montada.current || minha !== leituraAtual.current) return;
+      if (!vale()) return;
       despachar({
         tipo: 'leitura',
         leitura: {
@@ -177,10 +172,10 @@ export function useVisita(props: ParametrosVisita): Visita {
         },
       });
     } catch (erro) {
-      if (!montada.current || minha !== leituraAtual.current) return;
+      if (!vale()) return;
       despachar({ tipo: 'leitura', leitura: { estado: 'erro', mensagem: mensagemDe(erro) } });
     }
-  }, []);
+  }, [leituras]);
 
   useEffect(() => {
     void lerGps();
@@ -199,7 +194,7 @@ export function useVisita(props: ParametrosVisita): Visita {
           diagnostico('inspeção: busca do imóvel do ponto falhou', erro);
         }
       }
-      if (!montada.current) return;
+      if (!montada()) return;
       despachar({
         tipo: 'carregou',
         listas: carregadas,
@@ -207,7 +202,7 @@ export function useVisita(props: ParametrosVisita): Visita {
         atividadeId: atividadePadrao(carregadas.atividades, abertura.ordem, abertura.ponto),
       });
     })();
-  }, [abertura, lerGps]);
+  }, [abertura, lerGps, montada]);
 
   const { listas, imovel, form, leitura } = estado;
   const opcoes = useMemo(() => lerParametros(listas.parametros), [listas.parametros]);
@@ -229,29 +224,32 @@ export function useVisita(props: ParametrosVisita): Visita {
   const conteudoAtual = useMaisRecente(conteudo);
 
   // A foto que a câmera entregou depois de o sistema fechar o app vai para a visita retomada.
-  const anexarPendente = useCallback(async (aberta: CameraAberta) => {
-    let foto: { uuid: string; caminho: string } | null = null;
-    try {
-      foto = await fotoPendente();
-    } catch (erro) {
-      diagnostico('inspeção: foto pendente não veio', erro);
-    }
-    if (!foto) return;
-    if (!montada.current) {
-      await apagarFoto(foto.caminho);
-      return;
-    }
-    const nova: FotoVisita = { uuid: foto.uuid, caminho: foto.caminho, ...aberta };
-    despachar({
-      tipo: 'formulario',
-      mudar: (f) => (f.fotos.length >= MAX_FOTOS ? f : { ...f, fotos: [...f.fotos, nova] }),
-    });
-  }, []);
+  const anexarPendente = useCallback(
+    async (aberta: CameraAberta) => {
+      let foto: { uuid: string; caminho: string } | null = null;
+      try {
+        foto = await fotoPendente();
+      } catch (erro) {
+        diagnostico('inspeção: foto pendente não veio', erro);
+      }
+      if (!foto) return;
+      if (!montada()) {
+        await apagarFoto(foto.caminho);
+        return;
+      }
+      const nova: FotoVisita = { uuid: foto.uuid, caminho: foto.caminho, ...aberta };
+      despachar({
+        tipo: 'formulario',
+        mudar: (f) => (f.fotos.length >= MAX_FOTOS ? f : { ...f, fotos: [...f.fotos, nova] }),
+      });
+    },
+    [montada],
+  );
 
   const restaurar = useCallback(
     (r: RascunhoVisita) => {
       // A leitura em curso da abertura não vale mais: fica a posição guardada, com a sua hora.
-      leituraAtual.current += 1;
+      leituras.invalidar();
       setIdentidade({ uuid: r.uuid, aberta: new Date(r.aberta) });
       despachar({
         tipo: 'restaurar',
@@ -262,7 +260,7 @@ export function useVisita(props: ParametrosVisita): Visita {
       if (r.leitura.estado === 'lendo') void lerGps();
       if (r.camera) void anexarPendente(r.camera);
     },
-    [lerGps, anexarPendente],
+    [lerGps, anexarPendente, leituras],
   );
 
   const rascunho = useRascunho<RascunhoVisita>({
@@ -368,7 +366,7 @@ export function useVisita(props: ParametrosVisita): Visita {
       diagnostico('inspeção: gravação da visita falhou', erro);
       salvandoAgora.current = false;
       rascunho.depoisDeSalvar(false);
-      if (montada.current) {
+      if (montada()) {
         despachar({
           tipo: 'falhaAoSalvar',
           mensagem: msgFalhaAoGravar(erro),
@@ -383,7 +381,7 @@ export function useVisita(props: ParametrosVisita): Visita {
       [{ texto: 'OK', aoTocar: aoSalvar }],
       { cancelavel: false },
     );
-  }, [identidade, abertura, imovel, form, leitura, listas, opcoes, aoSalvar, rascunho]);
+  }, [identidade, abertura, imovel, form, leitura, listas, opcoes, aoSalvar, rascunho, montada]);
 
   const confirmarSaida = useCallback(() => {
     if (!algoPreenchido(form)) {
@@ -415,7 +413,7 @@ export function useVisita(props: ParametrosVisita): Visita {
       await rascunho.gravarAgora({ ...conteudoAtual.current, camera: aberta });
       const foto = await tirarFoto();
       if (!foto) return;
-      if (!montada.current) {
+      if (!montada()) {
         // A tela saiu durante a captura: o arquivo não pertence a visita nenhuma.
         await apagarFoto(foto.caminho);
         return;
@@ -430,12 +428,12 @@ export function useVisita(props: ParametrosVisita): Visita {
         camera: null,
       });
     } catch (erro) {
-      if (montada.current) mostrarDialogo('Câmera', mensagemDe(erro));
+      if (montada()) mostrarDialogo('Câmera', mensagemDe(erro));
     } finally {
       fotografando.current = false;
-      if (montada.current) setCamera(null);
+      if (montada()) setCamera(null);
     }
-  }, [form.fotos.length, leitura, edicao, rascunho, conteudoAtual]);
+  }, [form.fotos.length, leitura, edicao, rascunho, conteudoAtual, montada]);
 
   return {
     estado,

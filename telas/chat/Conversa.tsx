@@ -25,6 +25,7 @@ import {
 import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
 import { diagnostico } from '../../util/diagnostico';
+import { useMontada } from '../../ganchos/useMontada';
 
 export const INTERVALO_CONVERSA_MS = 7000;
 export const TEXTO_OFFLINE_CONVERSA = 'Sem conexão · as mensagens sobem depois';
@@ -188,7 +189,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
   const [mensagens, setMensagens] = useState<MensagemChat[] | null>(null);
   const [online, setOnline] = useState(true);
   const [texto, setTexto] = useState('');
-  const montada = useRef(true);
+  const { montada, seMontada } = useMontada();
   const rolagem = useRef<FlatList<LinhaConversa>>(null);
   // No telefone a conversa é uma tela: aberta, o foco vai ao título dela.
   const titulo = useRef<Text>(null);
@@ -199,11 +200,14 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
   const aoAtualizarRef = useMaisRecente(aoAtualizar);
 
   // Cada atualização mostra o próprio resultado quando volta: a última a voltar decide.
-  const mostrar = useCallback((r: ResultadoConversa) => {
-    if (!montada.current) return;
-    setMensagens(r.mensagens);
-    setOnline(r.online);
-  }, []);
+  const mostrar = useCallback(
+    (r: ResultadoConversa) => {
+      if (!montada()) return;
+      setMensagens(r.mensagens);
+      setOnline(r.online);
+    },
+    [montada],
+  );
 
   const atualizar = useCallback(async (): Promise<void> => {
     try {
@@ -213,18 +217,17 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
     }
   }, [canalId, mostrar]);
 
-  const releer = useCallback(async (): Promise<void> => {
-    const lidas = await chatLerMensagens(canalId);
-    if (montada.current) setMensagens(lidas);
-  }, [canalId]);
+  const releer = useCallback(
+    (): Promise<void> => chatLerMensagens(canalId).then(seMontada(setMensagens)),
+    [canalId, seMontada],
+  );
 
   useEffect(() => {
-    montada.current = true;
     // O que está no banco aparece logo, com ou sem rede.
     releer().catch((erro: unknown) => diagnostico('chat: leitura da conversa falhou', erro));
     void (async () => {
       await atualizar();
-      if (!montada.current) return;
+      if (!montada()) return;
       try {
         await aoAtualizarRef.current?.();
       } catch (erro) {
@@ -232,11 +235,8 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
       }
     })();
     const relogio = setInterval(() => void atualizar(), INTERVALO_CONVERSA_MS);
-    return () => {
-      montada.current = false;
-      clearInterval(relogio);
-    };
-  }, [atualizar, releer, aoAtualizarRef]);
+    return () => clearInterval(relogio);
+  }, [atualizar, releer, aoAtualizarRef, montada]);
 
   const apagar = async (uuid: string) => {
     try {
@@ -283,7 +283,7 @@ export function Conversa({ canal, agente, aoVoltar, aoAtualizar }: ConversaProps
     } catch (erro) {
       // A mensagem não chegou ao banco: o texto volta ao campo para não se perder.
       diagnostico('chat: gravação da mensagem falhou', erro);
-      if (!montada.current) return;
+      if (!montada()) return;
       setTexto((atual) => (atual === '' ? limpo : atual));
       mostrarDialogo(TITULO_FALHA, 'A mensagem não foi guardada no aparelho: ' + mensagemDe(erro));
     }

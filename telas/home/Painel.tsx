@@ -4,13 +4,22 @@ import { View } from 'react-native';
 import { textoPrazo } from '../../regras';
 import type { Agente } from '../../servidor/tipos';
 import { Lados, Tela } from '../../visual/quadro';
-import { Botao, Faixa, Item, Lista, Resumo, Secao, Toque, Versao } from '../../visual/ui';
+import {
+  Botao,
+  FalhaDeLeitura,
+  Faixa,
+  Item,
+  Lista,
+  Resumo,
+  Secao,
+  Toque,
+  Versao,
+} from '../../visual/ui';
 import { entradasDoPainel } from './menu';
 import type { ChaveTela, Ir } from '../../navegacao/pilha';
 import { RascunhosDoPainel } from './RascunhosDoPainel';
 import { AvisoDoRelogio } from './AvisoDoRelogio';
 import { contarVencidas, type DadosPainel, type FalhaPainel } from './useDadosPainel';
-import { FalhaDeLeitura } from '../../campo/atividades/FalhaDeLeitura';
 import {
   DETALHE_NAO_LIDO,
   DETALHE_ORDENS_BAIXANDO,

@@ -1,5 +1,5 @@
 // Estado do painel do dia e a recarga, lida do banco numa leva só.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   chatNaoLidas,
   contarFila,
@@ -13,6 +13,7 @@ import { hojeIso, textoPrazo } from '../../regras';
 import type { DadosPainel, Ordem } from '../../dados/banco';
 import { mensagemDe } from '../../util/erros';
 import { diagnostico } from '../../util/diagnostico';
+import { useMontada } from '../../ganchos/useMontada';
 
 export type OrdemPainel = Pick<Ordem, 'id' | 'uuid' | 'numero' | 'endereco' | 'prazo_em'>;
 
@@ -100,14 +101,7 @@ export function useDadosPainel() {
   const [dados, setDados] = useState<DadosPainel>(dadosAdiantados);
   // null quando a última recarga leu tudo; com falha o painel não mostra zeros como se fossem dados.
   const [falha, setFalha] = useState<FalhaPainel | null>(null);
-  const montada = useRef(true);
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const { montada } = useMontada();
 
   // Uma leitura: o valor entra em `novos`; uma falha não apaga o que já havia e devolve o texto
   // técnico.
@@ -142,7 +136,7 @@ export function useDadosPainel() {
       diagnostico('painel: leitura do painel falhou', erro);
     }
     if (tudo) {
-      if (!montada.current) return;
+      if (!montada()) return;
       const lidos = tudo;
       setDados((d) => (mesmosDados(d, lidos) ? d : { ...d, ...lidos }));
       setFalha(null);
@@ -157,7 +151,7 @@ export function useDadosPainel() {
       passo(novos, 'ultimos', () => ultimosRegistros(6)),
       passo(novos, 'naoLidas', () => chatNaoLidas()),
     ]);
-    if (!montada.current) return;
+    if (!montada()) return;
     setDados((d) => (mesmosDados(d, novos) ? d : { ...d, ...novos }));
     const falhos = falhas.filter((f): f is [CampoPainel, string] => f[1] !== null);
     setFalha(
@@ -165,13 +159,13 @@ export function useDadosPainel() {
         ? null
         : { campos: new Set(falhos.map(([campo]) => campo)), detalhe: falhos[0][1] },
     );
-  }, [passo]);
+  }, [passo, montada]);
 
   /** Só a contagem de não lidas, para o relógio do chat. */
   const lerNaoLidas = useCallback(async () => {
     const n = await chatNaoLidas();
-    if (montada.current) setDados((d) => ({ ...d, naoLidas: n }));
-  }, []);
+    if (montada()) setDados((d) => ({ ...d, naoLidas: n }));
+  }, [montada]);
 
   return { dados, falha, recarregar, lerNaoLidas };
 }

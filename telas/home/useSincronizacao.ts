@@ -1,5 +1,5 @@
 // Estado da sincronização do início: uma execução por vez, iniciada pelo agente (e uma ao abrir).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { lerMeta } from '../../dados/banco';
 import { conferirRelogio } from '../../sincronizacao/relogio';
 import { sincronizar, type OpcoesSync, type ResultadoSync } from '../../sincronizacao/sync';
@@ -7,6 +7,7 @@ import { mensagemDe } from '../../util/erros';
 import { useMaisRecente } from '../../util/useMaisRecente';
 import { sincronizacaoLiberada } from './liberacaoDaSync';
 import { diagnostico } from '../../util/diagnostico';
+import { useMontada } from '../../ganchos/useMontada';
 
 export type OpcoesExecucao = Omit<OpcoesSync, 'progresso'>;
 
@@ -14,15 +15,8 @@ export function useSincronizacao(depois: () => Promise<void>) {
   const [rodando, setRodando] = useState(false);
   const [progresso, setProgresso] = useState('');
   const [resultado, setResultado] = useState<ResultadoSync | null>(null);
-  const montada = useRef(true);
+  const { montada, seMontada } = useMontada();
   const depoisRef = useMaisRecente(depois);
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
 
   const rodar = useCallback(
     async (opcoes: OpcoesExecucao = {}): Promise<ResultadoSync | null> => {
@@ -30,7 +24,7 @@ export function useSincronizacao(depois: () => Promise<void>) {
       setResultado(null);
       // A que esperava pela renovação do início não sai se a sessão pede a troca de senha.
       if (!(await sincronizacaoLiberada())) {
-        if (montada.current) setRodando(false);
+        if (montada()) setRodando(false);
         return null;
       }
       // O relógio é conferido com a hora que o servidor disser durante esta execução.
@@ -40,9 +34,7 @@ export function useSincronizacao(depois: () => Promise<void>) {
       try {
         r = await sincronizar({
           ...opcoes,
-          progresso: (texto: string) => {
-            if (montada.current) setProgresso(texto);
-          },
+          progresso: seMontada(setProgresso),
         });
       } catch (erro) {
         // sincronizar não deveria lançar; se lançar, o agente vê a falha em vez de um giro sem fim.
@@ -56,14 +48,14 @@ export function useSincronizacao(depois: () => Promise<void>) {
         };
       }
       await conferirRelogio(desde, marcadorAntes);
-      if (!montada.current) return r;
+      if (!montada()) return r;
       setRodando(false);
       setProgresso('');
       setResultado(r);
       await depoisRef.current();
       return r;
     },
-    [depoisRef],
+    [depoisRef, montada, seMontada],
   );
 
   return { rodando, progresso, resultado, rodar };

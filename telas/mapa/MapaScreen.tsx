@@ -26,7 +26,6 @@ import {
   type QuarteiraoNoMapa,
   type TipoObjetoNoMapa,
 } from '../../dados/banco';
-import { mensagemDe } from '../../util/erros';
 import { T, espaco, ios, raio, useVersaoTema } from '../../visual/tema';
 import { Carregando, Item, Lista, Nota, Secao, Tela, Toque, useTablet } from '../../visual/ui';
 import { AreaDoMapa } from './AreaDoMapa';
@@ -51,6 +50,8 @@ import {
   tituloDoQuarteirao,
 } from './textos';
 import { diagnostico } from '../../util/diagnostico';
+import { useLeitura } from '../../ganchos/useLeitura';
+import { useMontada } from '../../ganchos/useMontada';
 
 /** O que um toque no mapa abre; quem hospeda a tela leva cada um à sua tela. */
 export type DestinoDoMapa =
@@ -84,35 +85,16 @@ export function MapaScreen({ quarteiraoId, abrir, aoVoltar }: MapaScreenProps) {
   );
 }
 
-function useMontada() {
-  const montada = useRef(true);
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
-  return montada;
-}
-
 /* ---------- território ---------- */
 
 function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteiraoId'>) {
   useVersaoTema();
   const c = ios();
   const altura = useAlturaDoMapa();
-  const montada = useMontada();
-  const [territorio, setTerritorio] = useState<TerritorioDoMapa | null>(null);
-  const [falha, setFalha] = useState<string | null>(null);
-
-  useEffect(() => {
-    lerTerritorioDoMapa()
-      .then((t) => montada.current && setTerritorio(t))
-      .catch((erro: unknown) => {
-        diagnostico('mapa: leitura do território falhou', erro);
-        if (montada.current) setFalha(mensagemDe(erro));
-      });
-  }, [montada]);
+  const { valor: territorio, falha } = useLeitura<TerritorioDoMapa>(
+    lerTerritorioDoMapa,
+    'mapa: leitura do território falhou',
+  );
 
   const visiveisDe = useCallback(
     (vista: Vista, largura: number, alturaArea: number) =>
@@ -351,26 +333,26 @@ function enderecoDoImovel(i: Imovel): string {
 }
 
 function usePosicaoDoAgente() {
-  const montada = useMontada();
+  const { seMontada } = useMontada();
   const [posicao, setPosicao] = useState<Posicao | null>(null);
   const [lendo, setLendo] = useState(true);
   const [aviso, setAviso] = useState<string | null>(null);
   const pedir = useCallback(() => {
     lerPosicao({ tempo: 8000 })
-      .then((p) => {
-        if (!montada.current) return;
-        setPosicao(p);
-        setAviso(null);
-      })
-      .catch((erro: unknown) => {
-        if (!montada.current) return;
-        setAviso(erro instanceof ErroGps ? erro.message : null);
-        if (!(erro instanceof ErroGps)) diagnostico('mapa: posição não lida', erro);
-      })
-      .finally(() => {
-        if (montada.current) setLendo(false);
-      });
-  }, [montada]);
+      .then(
+        seMontada((p: Posicao) => {
+          setPosicao(p);
+          setAviso(null);
+        }),
+      )
+      .catch(
+        seMontada((erro: unknown) => {
+          setAviso(erro instanceof ErroGps ? erro.message : null);
+          if (!(erro instanceof ErroGps)) diagnostico('mapa: posição não lida', erro);
+        }),
+      )
+      .finally(seMontada(() => setLendo(false)));
+  }, [seMontada]);
   useEffect(() => {
     pedir();
   }, [pedir]);
@@ -389,19 +371,12 @@ function MapaDoQuarteirao({
   useVersaoTema();
   const c = ios();
   const altura = useAlturaDoMapa();
-  const montada = useMontada();
-  const [dados, setDados] = useState<QuarteiraoNoMapa | null>(null);
-  const [falha, setFalha] = useState<string | null>(null);
+  const lerQuarteirao = useCallback(
+    (): Promise<QuarteiraoNoMapa> => quarteiraoNoMapa(quarteiraoId, hojeIso()),
+    [quarteiraoId],
+  );
+  const { valor: dados, falha } = useLeitura(lerQuarteirao, 'mapa: leitura do quarteirão falhou');
   const { posicao, lendo, aviso, ler } = usePosicaoDoAgente();
-
-  useEffect(() => {
-    quarteiraoNoMapa(quarteiraoId, hojeIso())
-      .then((q) => montada.current && setDados(q))
-      .catch((erro: unknown) => {
-        diagnostico('mapa: leitura do quarteirão falhou', erro);
-        if (montada.current) setFalha(mensagemDe(erro));
-      });
-  }, [quarteiraoId, montada]);
 
   const modelo = useMemo(() => (dados ? montarQuarteirao(dados) : null), [dados]);
   // Vários sob o dedo: a tela pergunta qual, do mais perto ao mais longe.

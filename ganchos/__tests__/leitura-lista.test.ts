@@ -1,8 +1,10 @@
-// Leitura da lista das telas de campo: primeira leitura, releitura e a tela que já saiu.
+// Leitura de uma lista das telas: primeira leitura, releitura e a tela que já saiu.
 // `ler` vem de fora da renderização: a função tem de ser estável.
 import { act, renderHook } from '@testing-library/react-native';
-import { useListaDoAparelho } from '../atividades/useListaDoAparelho';
-import { esperarAte } from './apoio-atividades';
+import { useLeitura } from '../useLeitura';
+import { esperarAte } from '../../campo/__tests__/apoio-atividades';
+
+const LISTA = { naFalha: [] as string[] };
 
 function leitor(respostas: (string[] | Error)[]) {
   const ler = jest.fn(async () => {
@@ -16,10 +18,10 @@ function leitor(respostas: (string[] | Error)[]) {
 it('falha na primeira leitura: lista vazia, a falha marcada e a linha do log com o aviso', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const ler = leitor([new Error('disco cheio')]);
-  const { result } = renderHook(() => useListaDoAparelho(ler, 'pontos: leitura falhou'));
-  expect(result.current.itens).toBeNull();
-  await esperarAte(() => result.current.itens != null, 'fim da leitura');
-  expect(result.current.itens).toEqual([]);
+  const { result } = renderHook(() => useLeitura(ler, 'pontos: leitura falhou', LISTA));
+  expect(result.current.valor).toBeNull();
+  await esperarAte(() => result.current.valor != null, 'fim da leitura');
+  expect(result.current.valor).toEqual([]);
   expect(result.current.falha).toBe('disco cheio');
   expect(log).toHaveBeenCalledWith('pontos: leitura falhou: disco cheio');
   log.mockRestore();
@@ -28,23 +30,23 @@ it('falha na primeira leitura: lista vazia, a falha marcada e a linha do log com
 it('releitura que falha deixa a lista que já estava e marca a falha; a que funciona troca e desmarca', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const ler = leitor([['a', 'b'], new Error('ocupado'), ['c']]);
-  const { result } = renderHook(() => useListaDoAparelho(ler, 'pontos: leitura'));
-  await esperarAte(() => result.current.itens != null, 'primeira leitura');
-  expect(result.current.itens).toEqual(['a', 'b']);
+  const { result } = renderHook(() => useLeitura(ler, 'pontos: leitura', LISTA));
+  await esperarAte(() => result.current.valor != null, 'primeira leitura');
+  expect(result.current.valor).toEqual(['a', 'b']);
   await act(() => result.current.recarregar());
-  expect([result.current.itens, result.current.falha]).toEqual([['a', 'b'], 'ocupado']);
+  expect([result.current.valor, result.current.falha]).toEqual([['a', 'b'], 'ocupado']);
   await act(() => result.current.recarregar());
-  expect([result.current.itens, result.current.falha]).toEqual([['c'], null]);
+  expect([result.current.valor, result.current.falha]).toEqual([['c'], null]);
   expect(ler).toHaveBeenCalledTimes(3);
   log.mockRestore();
 });
 
 it('a tela que saiu fica marcada como desmontada (as telas confiam nisso antes de mudar estado)', async () => {
   const ler = leitor([['a']]);
-  const { result, unmount } = renderHook(() => useListaDoAparelho(ler, 'pontos: leitura'));
-  await esperarAte(() => result.current.itens != null, 'primeira leitura');
+  const { result, unmount } = renderHook(() => useLeitura(ler, 'pontos: leitura', LISTA));
+  await esperarAte(() => result.current.valor != null, 'primeira leitura');
   const { montada } = result.current;
-  expect(montada.current).toBe(true);
+  expect(montada()).toBe(true);
   unmount();
-  expect(montada.current).toBe(false);
+  expect(montada()).toBe(false);
 });

@@ -1,7 +1,7 @@
 // Faixa de uma leitura do banco que falhou: o que houve, o detalhe técnico e "Tentar de novo".
 // Toma o lugar do texto de lista vazia, que diria ao agente que não há nada.
 import React from 'react';
-import { Alerta, Toque } from '../../visual/ui';
+import { Alerta, Toque } from './estados';
 import { msgFalhaAoLer } from '../../regras/atividades/comum';
 
 export interface FalhaDeLeituraProps {
