@@ -1,5 +1,5 @@
 // Ordens de serviço: lista por prazo, detalhe com o lugar e o prazo, visitas da ordem e conclusão.
-import React, { useMemo, useRef, useState } from 'react';
+import React from 'react';
 import { concluirOrdemComFila, ordensAbertas, type Ordem } from '../dados/banco';
 import { mostrarDialogo } from '../plataforma/dialogo';
 import { abrirEndereco } from '../plataforma/links';
@@ -20,14 +20,39 @@ import {
 } from '../regras/atividades/ordens';
 import type { Ir } from '../navegacao/pilha';
 import { useAbrirDaLista } from './atividades/useAbrirDaLista';
-import { chaveDoItem } from './atividades/useRegistroDeCampo';
+import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
 import { OfertaDeRascunho } from './rascunho/OfertaDeRascunho';
-import { lerFormDeItem, type RascunhoDeItem } from '../regras/rascunho/item';
-import { useRascunho } from './rascunho/useRascunho';
 import { diagnostico } from '../util/diagnostico';
 
-type Conclusao = RascunhoDeItem<{ desfecho: string }>;
-const CONCLUSAO_VAZIA = { desfecho: '' };
+interface FormConclusao {
+  desfecho: string;
+  mensagem: string | null;
+}
+const CONCLUSAO_VAZIA: FormConclusao = { desfecho: '', mensagem: null };
+
+// A entrada na fila, o status "concluida" e a saída do rascunho numa transação: uma recusa não
+// muda a ordem.
+const CONCLUSAO: ComoRegistrar<Ordem, FormConclusao> = {
+  grupo: 'ordens',
+  vazio: CONCLUSAO_VAZIA,
+  validar: (form) => {
+    const montado = montarConclusao({ uuid: null, numero: null }, form.desfecho);
+    return montado.ok ? null : montado.mensagem;
+  },
+  montar: (ordem, form) => {
+    const montado = montarConclusao(ordem, form.desfecho);
+    if (!montado.ok) throw new Error(montado.mensagem);
+    return { payload: montado.payload, opcoes: montado.opcoes };
+  },
+  semPosicao: true,
+  gravar: (grupo, payload, opcoes) => concluirOrdemComFila({ grupo, payload, ...opcoes }),
+  msgRecusa: msgConclusaoRecusada,
+  tituloSalvo: 'Ordem concluída',
+  textoSalvo: () => 'A conclusão sobe para o Dorva na próxima sincronização.',
+  aviso: 'ordens: conclusão não gravada',
+  // O desfecho digitado fica guardado até a ordem ser concluída ou deixada.
+  rascunho: { tipo: 'conclusao', titulo: (o) => o.numero ?? '' },
+};
 
 export interface OrdensScreenProps {
   aoVoltar?: () => void;
@@ -45,75 +70,20 @@ export function OrdensScreen({ aoVoltar, ir, abrirId, retomar }: OrdensScreenPro
     valor: ordens,
     falha,
     recarregar: carregar,
-    montada,
   } = useLeitura(ordensAbertas, 'ordens: leitura das ordens falhou', { naFalha: [] });
-  const [escolhida, setEscolhida] = useState<Ordem | null>(null);
-  const [desfecho, setDesfecho] = useState('');
-  const [mensagem, setMensagem] = useState<string | null>(null);
-  const concluindo = useRef(false);
-  const [retomarOrdem, setRetomarOrdem] = useState(false);
-  const conteudo = useMemo<Conclusao>(
-    () => ({ versao: 1, itemId: escolhida?.id ?? 0, form: { desfecho } }),
-    [escolhida, desfecho],
-  );
-  // O desfecho digitado fica guardado até a ordem ser concluída ou deixada.
-  const rascunho = useRascunho<Conclusao>({
-    tipo: 'conclusao',
-    chave: escolhida ? chaveDoItem('conclusao', escolhida) : null,
-    titulo: escolhida?.numero ?? '',
-    conteudo,
-    preenchido: desfecho !== '',
-    retomar: retomarOrdem,
-    ler: (c) => lerFormDeItem(c, CONCLUSAO_VAZIA),
-    restaurar: (c) => setDesfecho(c.form.desfecho),
-  });
-
-  const escolher = (ordem: Ordem, opcoes?: { retomar?: boolean }) => {
-    setEscolhida(ordem);
-    setRetomarOrdem(opcoes?.retomar === true);
-    setDesfecho('');
-    setMensagem(null);
-  };
+  const {
+    aberto: escolhida,
+    abrir: escolher,
+    fechar,
+    form,
+    mudar,
+    salvar,
+    rascunho,
+  } = useRegistroDeCampo(CONCLUSAO);
   useAbrirDaLista(ordens, abrirId, (o) => escolher(o, { retomar }));
 
-  const fechar = () => {
-    setEscolhida(null);
-    setMensagem(null);
-    void rascunho.sair();
-  };
-
   const concluir = async (ordem: Ordem) => {
-    if (concluindo.current) return;
-    const montado = montarConclusao(ordem, desfecho);
-    if (!montado.ok) {
-      setMensagem(montado.mensagem);
-      return;
-    }
-    concluindo.current = true;
-    try {
-      // A entrada na fila, o status "concluida" e a saída do rascunho numa transação: uma recusa
-      // não muda a ordem.
-      await concluirOrdemComFila({
-        grupo: 'ordens',
-        payload: montado.payload,
-        ...montado.opcoes,
-        rascunho: rascunho.aoSalvar(),
-      });
-    } catch (erro) {
-      diagnostico('ordens: conclusão não gravada', erro);
-      rascunho.depoisDeSalvar(false);
-      if (montada()) setMensagem(msgConclusaoRecusada(erro));
-      return;
-    } finally {
-      concluindo.current = false;
-    }
-    rascunho.depoisDeSalvar(true);
-    mostrarDialogo('Ordem concluída', 'A conclusão sobe para o Dorva na próxima sincronização.');
-    if (!montada()) return;
-    setEscolhida(null);
-    setDesfecho('');
-    setMensagem(null);
-    await carregar();
+    if (await salvar(ordem, form)) await carregar();
   };
 
   const abrirMapa = (url: string) => {
@@ -198,11 +168,11 @@ export function OrdensScreen({ aoVoltar, ir, abrirId, retomar }: OrdensScreenPro
                 />
               ) : (
                 <>
-                  <Alerta mensagem={mensagem} />
+                  <Alerta mensagem={form.mensagem} />
                   <CampoTexto
                     rotulo="Desfecho das ações"
-                    value={desfecho}
-                    onChangeText={setDesfecho}
+                    value={form.desfecho}
+                    onChangeText={(desfecho) => mudar({ desfecho })}
                     multiline
                     maxLength={500}
                     placeholder="Ex.: 42 imóveis trabalhados, 3 focos tratados, 5 fechados com retorno agendado."

@@ -66,6 +66,13 @@ async function abrirTela() {
 const corDoTexto = (el: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(el.props.style as never) as { color?: string }).color;
 
+// Abrir a ordem lê o rascunho dela no banco: a leitura volta dentro do act.
+const abrirOrdem = async (numero: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(numero));
+  });
+};
+
 const concluir = async () => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Concluir ordem' }));
@@ -188,7 +195,7 @@ describe('OrdensScreen', () => {
     });
     await semear([o]);
     const { ir } = await abrirTela();
-    fireEvent.press(screen.getByText('OS-7'));
+    await abrirOrdem('OS-7');
 
     expect(screen.getByText('Bloqueio de transmissão')).toBeTruthy();
     expect(screen.getByText('Sem prazo')).toBeTruthy();
@@ -212,7 +219,7 @@ describe('OrdensScreen', () => {
   it('sem coordenadas nem endereço o lugar não é tocável e diz "Endereço não informado"', async () => {
     await semear([ordem({ numero: 'OS-8', endereco: null, raio_metros: 0 })]);
     await abrirTela();
-    fireEvent.press(screen.getByText('OS-8'));
+    await abrirOrdem('OS-8');
     const lugar = screen.getByText('Endereço não informado');
     expect(screen.queryByText(/Trabalhar os imóveis/)).toBeNull();
     fireEvent.press(lugar);
@@ -224,7 +231,7 @@ describe('OrdensScreen', () => {
     const o = ordem({ numero: 'OS-9' });
     await semear([o]);
     await abrirTela();
-    fireEvent.press(screen.getByText('OS-9'));
+    await abrirOrdem('OS-9');
     fireEvent.changeText(screen.getByLabelText('Desfecho das ações'), '   ');
     await concluir();
     expect(screen.getByText(MSG_SEM_DESFECHO_ORDEM)).toBeTruthy();
@@ -264,7 +271,7 @@ describe('OrdensScreen', () => {
       },
     );
     await abrirTela();
-    fireEvent.press(screen.getByText('OS-10'));
+    await abrirOrdem('OS-10');
     fireEvent.changeText(screen.getByLabelText('Desfecho das ações'), 'segunda');
     await concluir();
 
@@ -283,7 +290,7 @@ describe('OrdensScreen', () => {
   ])('detalhe com %i de largura: %s', async (largura, forma) => {
     await semear([ordem({ numero: 'OS-12' })]);
     await abrirTela();
-    fireEvent.press(screen.getByText('OS-12'));
+    await abrirOrdem('OS-12');
     // A medida sobe até o medidor da tela, que publica a largura do conteúdo.
     fireEvent(screen.getByTestId('lados-empilhados'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: largura, height: 800 } },
@@ -296,7 +303,7 @@ describe('OrdensScreen', () => {
     await semear([ordem({ numero: 'OS-11' })]);
     await abrirTela();
     expect(screen.getByText('Escolha uma ordem')).toBeTruthy();
-    fireEvent.press(screen.getByText('OS-11'));
+    await abrirOrdem('OS-11');
     expect(screen.getByTestId('tela-painel')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'OS-11' }).props.accessibilityState).toEqual({
       selected: true,

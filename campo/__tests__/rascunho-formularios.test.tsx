@@ -22,8 +22,8 @@ interface Formulario {
   nome: string;
   semear: () => Promise<void>;
   abrir: () => void;
-  /** Toca no item da lista (as telas de lista), ou nada. */
-  entrar: () => void;
+  /** O item da lista em que se toca (as telas de lista), ou null. */
+  item: string | null;
   oferta: RegExp;
   preencher: () => void;
   conferir: () => void;
@@ -39,7 +39,7 @@ const FORMULARIOS: Formulario[] = [
         primeiraPagina: true,
       }).then(() => undefined),
     abrir: () => render(<OvitrampasScreen aoVoltar={() => {}} />),
-    entrar: () => tocar('OV-1'),
+    item: 'OV-1',
     oferta: /^Leitura em andamento: Ovitrampa OV-1 — salva às \d\d:\d\d$/,
     preencher: () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Seca' }));
@@ -59,7 +59,7 @@ const FORMULARIOS: Formulario[] = [
         primeiraPagina: true,
       }).then(() => undefined),
     abrir: () => render(<EdlScreen aoVoltar={() => {}} />),
-    entrar: () => tocar('EDL-1'),
+    item: 'EDL-1',
     oferta: /^Vistoria em andamento: Estação EDL-1 — salva às \d\d:\d\d$/,
     preencher: () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Danificada' }));
@@ -76,7 +76,7 @@ const FORMULARIOS: Formulario[] = [
         primeiraPagina: true,
       }).then(() => undefined),
     abrir: () => render(<OrdensScreen ir={() => {}} aoVoltar={() => {}} />),
-    entrar: () => tocar('OS-77'),
+    item: 'OS-77',
     oferta: /^Conclusão em andamento: OS-77 — salva às \d\d:\d\d$/,
     preencher: () =>
       fireEvent.changeText(screen.getByLabelText('Desfecho das ações'), '12 imóveis, 2 focos'),
@@ -95,7 +95,7 @@ const FORMULARIOS: Formulario[] = [
         { primeiraPagina: true },
       ).then(() => undefined),
     abrir: () => render(<ImovelNovoScreen aoVoltar={() => {}} ir={() => {}} />),
-    entrar: () => undefined,
+    item: null,
     oferta: /^Cadastro em andamento: Viela do Campo, 3 — salva às \d\d:\d\d$/,
     preencher: () => {
       fireEvent.changeText(screen.getByLabelText('Logradouro'), 'Viela do Campo');
@@ -114,6 +114,15 @@ const FORMULARIOS: Formulario[] = [
   },
 ];
 
+// Entra no item quando a lista chega; a leitura do rascunho dele volta dentro do act.
+const entrar = async (f: Formulario) => {
+  const { item } = f;
+  if (item != null) await screen.findByRole('button', { name: item });
+  await act(async () => {
+    if (item != null) tocar(item);
+  });
+};
+
 beforeEach(async () => {
   await bancoNovo();
   reiniciarAparelho();
@@ -126,28 +135,13 @@ it.each(FORMULARIOS.map((f) => [f.nome, f] as const))(
   async (_nome, f) => {
     await f.semear();
     f.abrir();
-    await act(async () => undefined);
-    await esperarQue(() => {
-      try {
-        f.entrar();
-        return true;
-      } catch {
-        return false;
-      }
-    });
+    await entrar(f);
     f.preencher();
     await esperarQue(async () => (await listarRascunhos()).length > 0);
     screen.unmount();
 
     f.abrir();
-    await esperarQue(() => {
-      try {
-        f.entrar();
-        return true;
-      } catch {
-        return false;
-      }
-    });
+    await entrar(f);
     await screen.findByText(f.oferta);
     await act(async () => tocar('Continuar'));
     f.conferir();

@@ -1,4 +1,5 @@
-// Registro de campo de um item da lista (leitura de ovitrampa, vistoria de estação): o hook dono do
+// Registro de campo de um item da lista (leitura de ovitrampa, vistoria de estação, conclusão de
+// ordem): o hook dono do
 // estado (`reduzirRegistro`), do rascunho e da gravação: proteção contra toque duplo, posição,
 // gravação na fila e item marcado como feito.
 // Cada abertura do formulário é uma instância nova: uma gravação só fecha (ou marca o erro em)
@@ -28,8 +29,22 @@ import {
 
 export { formPreenchido, type FormDeCampo };
 
-/** O formulário depois da validação: a situação já escolhida. */
-export type FormValidado<F extends FormDeCampo> = F & { situacao: NonNullable<F['situacao']> };
+/** O formulário depois da validação: a situação já escolhida, nos que têm uma. */
+export type FormValidado<F extends FormDeCampo> = F extends { situacao: infer S }
+  ? F & { situacao: NonNullable<S> }
+  : F;
+
+function validado<F extends FormDeCampo>(form: F): FormValidado<F> | null {
+  if ('situacao' in form && form.situacao == null) return null;
+  return form as FormValidado<F>;
+}
+
+/** Grava o registro montado; o padrão é só a entrada na fila. */
+export type GravarRegistro = (
+  grupo: GrupoFila,
+  payload: PayloadFila,
+  opcoes: OpcoesEnfileirar,
+) => Promise<void>;
 
 export interface ComoRegistrar<T, F extends FormDeCampo> {
   grupo: GrupoFila;
@@ -46,6 +61,11 @@ export interface ComoRegistrar<T, F extends FormDeCampo> {
   textoSalvo: (form: F) => string;
   /** Começo da linha do log quando o banco recusa gravar. */
   aviso: LinhaDeDiagnostico;
+  /** Sem ela, a posição do aparelho é lida antes de gravar. */
+  semPosicao?: boolean;
+  gravar?: GravarRegistro;
+  /** Mensagem na tela quando o banco recusa; o padrão é a da falha ao gravar. */
+  msgRecusa?: (erro: unknown) => string;
   /** O formulário aberto fica guardado como rascunho do item até ser salvo ou deixado. */
   rascunho?: { tipo: TipoRascunho; titulo: (item: T) => string };
 }
@@ -59,7 +79,8 @@ export interface RegistroDeCampo<T, F extends FormDeCampo> {
   fechar: () => void;
   form: F;
   mudar: (parcial: Partial<F>) => void;
-  salvar: (item: T, form: F) => Promise<void>;
+  /** true quando o registro foi para a fila. */
+  salvar: (item: T, form: F) => Promise<boolean>;
   /** Ids dos itens registrados desde que a tela abriu. */
   feitos: ReadonlySet<number>;
   /** O formulário aberto tem algo escolhido ou digitado (o voltar pergunta antes de sair). */
@@ -135,11 +156,12 @@ export function useRegistroDeCampo<
   const salvar = useCallback(
     async (item: T, f: F) => {
       const minha = instancia.current;
-      if (salvando.current.has(minha)) return;
+      if (salvando.current.has(minha)) return false;
       const problema = como.validar(f);
-      if (problema != null || f.situacao == null) {
+      const validadoF = problema == null ? validado(f) : null;
+      if (validadoF == null) {
         despachar({ tipo: 'mensagem', mensagem: problema });
-        return;
+        return false;
       }
       salvando.current.add(minha);
       const ainda = () => montada() && instancia.current === minha;
@@ -147,25 +169,28 @@ export function useRegistroDeCampo<
       const chaveItem = como.rascunho ? chaveDoItem(como.rascunho.tipo, item) : null;
       if (ainda()) rascunho.aoSalvar();
       try {
-        const posicao = await posicaoOuNada();
-        const validado: FormValidado<F> = { ...f, situacao: f.situacao };
-        const { payload, opcoes } = como.montar(item, validado, posicao, novoUuid());
+        const posicao = como.semPosicao ? null : await posicaoOuNada();
+        const { payload, opcoes } = como.montar(item, validadoF, posicao, novoUuid());
         try {
-          await enfileirar(como.grupo, payload, { ...opcoes, rascunho: chaveItem });
+          await (como.gravar ?? enfileirar)(como.grupo, payload, {
+            ...opcoes,
+            rascunho: chaveItem,
+          });
         } catch (erro) {
           diagnostico(como.aviso, erro);
           if (ainda()) {
             rascunho.depoisDeSalvar(false);
-            despachar({ tipo: 'mensagem', mensagem: msgFalhaAoGravar(erro) });
+            despachar({ tipo: 'mensagem', mensagem: (como.msgRecusa ?? msgFalhaAoGravar)(erro) });
           }
-          return;
+          return false;
         }
         if (ainda()) rascunho.depoisDeSalvar(true);
         mostrarDialogo(como.tituloSalvo, como.textoSalvo(f));
-        if (!montada()) return;
+        if (!montada()) return true;
         const fechar = ainda();
         if (fechar) instancia.current += 1;
         despachar({ tipo: 'salvo', id: item.id, fechar });
+        return true;
       } finally {
         salvando.current.delete(minha);
       }

@@ -1,7 +1,7 @@
-// Estado do registro de campo de um item da lista (leitura de ovitrampa, vistoria de estação) num
+// Estado do registro de campo de um item da lista (leitura de ovitrampa, vistoria de estação,
+// conclusão de ordem) num
 // só registro, mudado por ações: o item aberto, o formulário dele e os itens já registrados.
 export interface FormDeCampo {
-  situacao: unknown;
   mensagem: string | null;
 }
 
