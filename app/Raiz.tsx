@@ -20,7 +20,7 @@ import {
   sair,
 } from '../servidor/api';
 import type { Agente, RespostaLogin } from '../servidor/tipos';
-import { HomeScreen } from '../telas/HomeScreen';
+import { HomeScreen } from '../telas/home/HomeScreen';
 import { adiantarPainel, descartarPainelAdiantado } from '../telas/home/useDadosPainel';
 import { condicionarSincronizacao, liberarSincronizacao } from '../telas/home/liberacaoDaSync';
 import { LoginScreen } from '../conta/LoginScreen';

@@ -16,7 +16,7 @@ import { foto, uuid } from '../../testes/apoio/fabricas';
 
 jest.mock('../../conta/LoginScreen', () => require('./telas-falsas'));
 jest.mock('../../conta/TrocarSenhaScreen', () => require('./telas-falsas'));
-jest.mock('../../telas/HomeScreen', () => require('./telas-falsas'));
+jest.mock('../../telas/home/HomeScreen', () => require('./telas-falsas'));
 
 function arquivo(): string {
   fs.mkdirSync(pastaDasFotos(), { recursive: true });

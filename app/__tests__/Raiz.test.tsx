@@ -30,7 +30,7 @@ const registros = consoleEsperado(/^raiz: abertura do banco ou da sessão falhou
 
 jest.mock('../../conta/LoginScreen', () => require('./telas-falsas'));
 jest.mock('../../conta/TrocarSenhaScreen', () => require('./telas-falsas'));
-jest.mock('../../telas/HomeScreen', () => require('./telas-falsas'));
+jest.mock('../../telas/home/HomeScreen', () => require('./telas-falsas'));
 
 const ANA = {
   id: 7,

@@ -10,8 +10,8 @@ import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { edl, ovitrampa, paginaPull } from '../../testes/apoio/fabricas';
 import { PREFIXO_FALHA_GRAVAR, TEXTO_FALHA_LEITURA } from '../../regras/atividades/comum';
 import { falharNaChamada } from '../../plataforma/sqlite.node';
-import { EdlScreen } from '../EdlScreen';
-import { OvitrampasScreen } from '../OvitrampasScreen';
+import { EdlScreen } from '../atividades/EdlScreen';
+import { OvitrampasScreen } from '../atividades/OvitrampasScreen';
 import { esperarAte } from './apoio-atividades';
 
 function janela(width: number, height: number) {

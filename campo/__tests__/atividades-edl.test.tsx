@@ -16,7 +16,7 @@ import {
   validarVistoria,
   type FormVistoria,
 } from '../../regras/atividades/edl';
-import { EdlScreen } from '../EdlScreen';
+import { EdlScreen } from '../atividades/EdlScreen';
 import { esperarAte } from './apoio-atividades';
 
 function janela(width: number, height: number) {

@@ -18,7 +18,7 @@ import {
   textoFaixaPrazo,
   tonsDoPrazo,
 } from '../../regras/atividades/ordens';
-import { OrdensScreen } from '../OrdensScreen';
+import { OrdensScreen } from '../atividades/OrdensScreen';
 import { consoleEsperado } from '../../testes/apoio/console';
 import { falharNaChamada } from '../../plataforma/sqlite.node';
 import { TEXTO_FALHA_LEITURA } from '../../regras/atividades/comum';

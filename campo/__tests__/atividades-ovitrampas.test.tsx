@@ -18,7 +18,7 @@ import {
 } from '../../regras/atividades/ovitrampas';
 import { posicaoOuNada } from '../../regras/atividades/posicao';
 import type { EstadoPalheta } from '../../regras';
-import { OvitrampasScreen } from '../OvitrampasScreen';
+import { OvitrampasScreen } from '../atividades/OvitrampasScreen';
 
 function janela(width: number, height: number) {
   const d = { width, height, scale: 2, fontScale: 1 };

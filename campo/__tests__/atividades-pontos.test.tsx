@@ -14,7 +14,7 @@ import { imovelDoServidor, paginaPull, ponto } from '../../testes/apoio/fabricas
 import { TEXTO_FALHA_LEITURA } from '../../regras/atividades/comum';
 import { detalhePonto } from '../../regras/atividades/pontos';
 import { falharNaChamada } from '../../plataforma/sqlite.node';
-import { PontosScreen } from '../PontosScreen';
+import { PontosScreen } from '../atividades/PontosScreen';
 import { esperarAte } from './apoio-atividades';
 
 function janela(width: number, height: number) {

@@ -9,10 +9,10 @@ import { reiniciarAparelho } from '../../plataforma/posicao.node';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { edl, ordem, ovitrampa, paginaPull } from '../../testes/apoio/fabricas';
 import { esperarQue } from '../../testes/apoio/visita-em-andamento';
-import { EdlScreen } from '../EdlScreen';
+import { EdlScreen } from '../atividades/EdlScreen';
 import { ImovelNovoScreen } from '../imoveis/ImovelNovoScreen';
-import { OrdensScreen } from '../OrdensScreen';
-import { OvitrampasScreen } from '../OvitrampasScreen';
+import { OrdensScreen } from '../atividades/OrdensScreen';
+import { OvitrampasScreen } from '../atividades/OvitrampasScreen';
 
 const tocar = (nome: string) => fireEvent.press(screen.getByRole('button', { name: nome }));
 const marcado = (nome: string) =>

@@ -31,7 +31,7 @@ import {
   preencherVisita,
   semearVisita,
 } from '../../testes/apoio/visita-em-andamento';
-import { InspecaoScreen } from '../InspecaoScreen';
+import { InspecaoScreen } from '../inspecao/InspecaoScreen';
 
 const CHAVE = `inspecao:${IMOVEL_SJ.uuid}`;
 const tocar = (nome: string) => fireEvent.press(screen.getByRole('button', { name: nome }));

@@ -19,7 +19,7 @@ import {
   MSG_GPS_SEM_PERMISSAO,
   MSG_GPS_SEM_SINAL,
 } from '../../regras/localizacao';
-import { InspecaoScreen } from '../InspecaoScreen';
+import { InspecaoScreen } from '../inspecao/InspecaoScreen';
 import { PREFIXO_FALHA_GRAVAR } from '../../regras/atividades/comum';
 
 jest.mock('../../dados/banco', () => {

@@ -15,9 +15,9 @@ import { aoVoltarDoAparelho, simularVoltar } from '../../plataforma/voltar.node'
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
 import { edl, ovitrampa, paginaPull, quarteirao } from '../../testes/apoio/fabricas';
 import { TrocarSenhaScreen } from '../../conta/TrocarSenhaScreen';
-import { EdlScreen } from '../EdlScreen';
+import { EdlScreen } from '../atividades/EdlScreen';
 import { ImovelNovoScreen } from '../imoveis/ImovelNovoScreen';
-import { OvitrampasScreen } from '../OvitrampasScreen';
+import { OvitrampasScreen } from '../atividades/OvitrampasScreen';
 import { esperarAte } from './apoio-atividades';
 
 const PERGUNTA = 'Sair sem salvar?';

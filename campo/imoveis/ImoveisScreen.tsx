@@ -4,7 +4,7 @@ import { buscarImoveis, listar } from '../../dados/banco';
 import type { ImovelEncontrado, Quarteirao } from '../../dados/banco';
 import { PainelVazio, Tela, useTablet } from '../../visual/quadro';
 import { Botao, Busca, Escolha } from '../../visual/ui';
-import { InspecaoScreen } from '../InspecaoScreen';
+import { InspecaoScreen } from '../inspecao/InspecaoScreen';
 import { ESPERA_BUSCA_MS, rotuloQuarteirao, textoSemResultado } from './busca';
 import { ResultadosDaBusca } from './ResultadosDaBusca';
 import type { OrdemVisita } from '../../regras/inspecao/tipos';

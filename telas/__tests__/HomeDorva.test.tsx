@@ -8,7 +8,7 @@ import { entrar, sair } from '../../servidor/api';
 import { bancoNovo } from '../../testes/apoio/banco';
 import type { Dorva } from '../../testes/apoio/dorva';
 import { subirDorva } from '../../testes/apoio/dorva-no-app';
-import { HomeScreen } from '../HomeScreen';
+import { HomeScreen } from '../home/HomeScreen';
 
 let dorva: Dorva;
 

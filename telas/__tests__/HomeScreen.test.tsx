@@ -12,7 +12,7 @@ import { TEXTO_FALHA_LEITURA } from '../../regras/atividades/comum';
 import { TEXTO_BAIXANDO_TERRITORIO } from '../../campo/imoveis/busca';
 import { TEXTO_FILA_NAO_LIDA } from '../home/textos';
 import { paginaPull, quarteirao, uuid } from '../../testes/apoio/fabricas';
-import { HomeScreen } from '../HomeScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { adiantarPainel, descartarPainelAdiantado } from '../home/useDadosPainel';
 
 const AGENTE: Agente = {

@@ -22,7 +22,7 @@ import type { Agente } from '../../servidor/tipos';
 import * as chat from '../../sincronizacao/chat';
 import { bancoNovo } from '../../testes/apoio/banco';
 import { iniciarDorva } from '../../testes/apoio/dorva';
-import { ChatScreen, INTERVALO_CANAIS_MS } from '../ChatScreen';
+import { ChatScreen, INTERVALO_CANAIS_MS } from '../chat/ChatScreen';
 import { Conversa, INTERVALO_CONVERSA_MS } from '../chat/Conversa';
 import { TOPO_SISTEMA } from '../../visual/quadro';
 import { consoleEsperado } from '../../testes/apoio/console';

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { aplicarPull, enfileirar, gravarFoto, marcarResultado } from '../../dados/banco';
 import { bancoNovo } from '../../testes/apoio/banco';
 import { foto, imovelDoServidor, paginaPull, quarteirao, uuid } from '../../testes/apoio/fabricas';
-import { PendenciasScreen } from '../PendenciasScreen';
+import { PendenciasScreen } from '../pendencias/PendenciasScreen';
 
 const Q = quarteirao({ numero: '3' });
 const IMOVEL = imovelDoServidor({ quarteirao_id: Q.id, logradouro: 'Rua São João', numero: '12A' });

@@ -17,7 +17,7 @@ import {
   detalheEnviado,
   textoEtiquetas,
 } from '../pendencias/textos';
-import { PendenciasScreen } from '../PendenciasScreen';
+import { PendenciasScreen } from '../pendencias/PendenciasScreen';
 import { falharNaChamada } from '../../plataforma/sqlite.node';
 import { TEXTO_FALHA_LEITURA } from '../../regras/atividades/comum';
 

@@ -9,7 +9,7 @@ import { lerRascunho } from '../../dados/banco';
 import { definirPastaDoBanco } from '../../plataforma/sqlite.node';
 import { definirPastaDeDocumentos } from '../../plataforma/arquivos-fotos.node';
 import { programarAparelho } from '../../plataforma/posicao.node';
-import { InspecaoScreen } from '../../campo/InspecaoScreen';
+import { InspecaoScreen } from '../../campo/inspecao/InspecaoScreen';
 import { IMOVEL_SJ, esperarQue, preencherVisita } from './visita-em-andamento';
 
 const pasta = process.env.TORMISCA_FILHO_PASTA ?? '';

@@ -8,10 +8,10 @@ import {
   type Insumo,
   type Lote,
   type Saldos,
-} from '../dados/banco';
-import { CampoTexto, Chave, Escolha, Item, Lista, Opcoes, Secao } from '../visual/ui';
-import { ativos } from '../regras/inspecao/formulario';
-import { SITUACOES_EDL, type SituacaoEdl } from '../regras';
+} from '../../dados/banco';
+import { CampoTexto, Chave, Escolha, Item, Lista, Opcoes, Secao } from '../../visual/ui';
+import { ativos } from '../../regras/inspecao/formulario';
+import { SITUACOES_EDL, type SituacaoEdl } from '../../regras';
 import {
   FORM_VISTORIA_VAZIO,
   NIVEIS_AGUA,
@@ -24,13 +24,13 @@ import {
   validarVistoria,
   type FormVistoria,
   type NivelAgua,
-} from '../regras/atividades/edl';
-import { FormularioDeCampo } from './atividades/FormularioDeCampo';
-import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
-import { useLeitura } from '../ganchos/useLeitura';
-import { useAbrirDaLista } from './atividades/useAbrirDaLista';
-import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
-import { diagnostico } from '../util/diagnostico';
+} from '../../regras/atividades/edl';
+import { FormularioDeCampo } from './FormularioDeCampo';
+import { ListaDeCampo, ListaEDetalhe } from './ListaEDetalhe';
+import { useLeitura } from '../../ganchos/useLeitura';
+import { useAbrirDaLista } from './useAbrirDaLista';
+import { useRegistroDeCampo, type ComoRegistrar } from './useRegistroDeCampo';
+import { diagnostico } from '../../util/diagnostico';
 
 export interface EdlScreenProps {
   aoVoltar?: () => void;

@@ -1,18 +1,18 @@
 // Conversas: a lista de canais (atualizada a cada 25 s), a escolha de contato e a conversa aberta.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { CanalChat } from '../dados/banco';
-import { mostrarDialogo } from '../plataforma/dialogo';
-import { classificarFalha } from '../servidor/api';
-import type { Agente, ContatoServidor } from '../servidor/tipos';
+import type { CanalChat } from '../../dados/banco';
+import { mostrarDialogo } from '../../plataforma/dialogo';
+import { classificarFalha } from '../../servidor/api';
+import type { Agente, ContatoServidor } from '../../servidor/tipos';
 import {
   abrirDireto,
   atualizarCanais,
   contatos as buscarContatos,
   type ResultadoCanais,
-} from '../sincronizacao/chat';
-import { PainelVazio, Tela, useTablet } from '../visual/quadro';
-import { Carregando, Faixa, Item, Lista, Secao, Toque, Vazio } from '../visual/ui';
+} from '../../sincronizacao/chat';
+import { PainelVazio, Tela, useTablet } from '../../visual/quadro';
+import { Carregando, Faixa, Item, Lista, Secao, Toque, Vazio } from '../../visual/ui';
 import {
   apresentacaoDe,
   canalProvisorio,
@@ -25,14 +25,14 @@ import {
   TEXTO_SEM_CONEXAO,
   TEXTO_SEM_CONTATOS,
   tituloCanal,
-} from './chat/canais';
-import { Conversa } from './chat/Conversa';
-import { mensagemDe } from '../util/erros';
-import { useMaisRecente } from '../util/useMaisRecente';
-import { diagnostico } from '../util/diagnostico';
-import { useMontada } from '../ganchos/useMontada';
-import { usePedidos } from '../ganchos/usePedidos';
-import { espaco } from '../visual/tema';
+} from './canais';
+import { Conversa } from './Conversa';
+import { mensagemDe } from '../../util/erros';
+import { useMaisRecente } from '../../util/useMaisRecente';
+import { diagnostico } from '../../util/diagnostico';
+import { useMontada } from '../../ganchos/useMontada';
+import { usePedidos } from '../../ganchos/usePedidos';
+import { espaco } from '../../visual/tema';
 
 export const INTERVALO_CANAIS_MS = 25000;
 const TITULO_DIALOGO = 'Conversas';

@@ -1,13 +1,13 @@
 // Pontos estratégicos ativos da área; abre a inspeção do ponto escolhido.
 import React, { useState } from 'react';
-import { listar, type Ponto } from '../dados/banco';
-import { PainelVazio, Tela, useTablet } from '../visual/quadro';
-import { Item } from '../visual/ui';
-import { InspecaoScreen } from './InspecaoScreen';
-import { ListaDeCampo } from './atividades/ListaEDetalhe';
-import { ativos, detalhePonto } from '../regras/atividades/pontos';
-import { useLeitura } from '../ganchos/useLeitura';
-import type { Ir } from '../navegacao/pilha';
+import { listar, type Ponto } from '../../dados/banco';
+import { PainelVazio, Tela, useTablet } from '../../visual/quadro';
+import { Item } from '../../visual/ui';
+import { InspecaoScreen } from '../inspecao/InspecaoScreen';
+import { ListaDeCampo } from './ListaEDetalhe';
+import { ativos, detalhePonto } from '../../regras/atividades/pontos';
+import { useLeitura } from '../../ganchos/useLeitura';
+import type { Ir } from '../../navegacao/pilha';
 
 export interface PontosScreenProps {
   aoVoltar?: () => void;

@@ -1,11 +1,11 @@
 // "No aparelho": o que o servidor recusou, o que falta enviar e o que já subiu, com as etiquetas.
 import React, { useState } from 'react';
-import { descartarDaFila } from '../dados/banco';
-import { mostrarDialogo } from '../plataforma/dialogo';
-import { mensagemDe } from '../util/erros';
-import { useLeitura } from '../ganchos/useLeitura';
-import { Tela } from '../visual/quadro';
-import { Carregando, FalhaDeLeitura, Item, Lista, Secao, Toque, Vazio } from '../visual/ui';
+import { descartarDaFila } from '../../dados/banco';
+import { mostrarDialogo } from '../../plataforma/dialogo';
+import { mensagemDe } from '../../util/erros';
+import { useLeitura } from '../../ganchos/useLeitura';
+import { Tela } from '../../visual/quadro';
+import { Carregando, FalhaDeLeitura, Item, Lista, Secao, Toque, Vazio } from '../../visual/ui';
 import {
   RODAPE_RECUSADOS,
   TEXTO_DESCARTE,
@@ -16,10 +16,10 @@ import {
   detalheRecusado,
   separarGrupos,
   type ItemComAmostras,
-} from './pendencias/textos';
-import { listarFilaComAmostras } from './pendencias/leitura';
-import { RegistroAberto } from './pendencias/RegistroAberto';
-import { diagnostico } from '../util/diagnostico';
+} from './textos';
+import { listarFilaComAmostras } from './leitura';
+import { RegistroAberto } from './RegistroAberto';
+import { diagnostico } from '../../util/diagnostico';
 
 export interface PendenciasScreenProps {
   aoVoltar?: () => void;

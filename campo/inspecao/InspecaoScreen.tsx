@@ -1,16 +1,16 @@
 // Visita a um imóvel: posição, atividade, desfecho, depósitos, larvicida, amostras, fotos e observação.
 // Só desenho: o estado e as ações vêm de `useVisita`.
 import React from 'react';
-import { Tela, Arranjo } from '../visual/quadro';
-import { Alerta, Botao, Carregando, Vazio, useVoltarPergunta } from '../visual/ui';
-import { algoPreenchido, subtituloInspecao, tituloInspecao } from '../regras/inspecao/formulario';
-import { SecaoAmostras } from './inspecao/SecaoAmostras';
-import { SecaoComplemento } from './inspecao/SecaoComplemento';
-import { SecaoDepositos } from './inspecao/SecaoDepositos';
-import { SecaoLarvicida } from './inspecao/SecaoLarvicida';
-import { SecaoPrincipal } from './inspecao/SecaoPrincipal';
-import { useVisita, type ParametrosVisita } from './inspecao/useVisita';
-import { OfertaDeRascunho } from './rascunho/OfertaDeRascunho';
+import { Tela, Arranjo } from '../../visual/quadro';
+import { Alerta, Botao, Carregando, Vazio, useVoltarPergunta } from '../../visual/ui';
+import { algoPreenchido, subtituloInspecao, tituloInspecao } from '../../regras/inspecao/formulario';
+import { SecaoAmostras } from './SecaoAmostras';
+import { SecaoComplemento } from './SecaoComplemento';
+import { SecaoDepositos } from './SecaoDepositos';
+import { SecaoLarvicida } from './SecaoLarvicida';
+import { SecaoPrincipal } from './SecaoPrincipal';
+import { useVisita, type ParametrosVisita } from './useVisita';
+import { OfertaDeRascunho } from '../rascunho/OfertaDeRascunho';
 
 export type InspecaoScreenProps = ParametrosVisita;
 

@@ -1,12 +1,12 @@
 // Ordens de serviço: lista por prazo, detalhe com o lugar e o prazo, visitas da ordem e conclusão.
 import React from 'react';
-import { concluirOrdemComFila, ordensAbertas, type Ordem } from '../dados/banco';
-import { mostrarDialogo } from '../plataforma/dialogo';
-import { abrirEndereco } from '../plataforma/links';
-import { Lados, Tela } from '../visual/quadro';
-import { Alerta, Botao, CampoTexto, Faixa, Item, Lista, Secao } from '../visual/ui';
-import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
-import { useLeitura } from '../ganchos/useLeitura';
+import { concluirOrdemComFila, ordensAbertas, type Ordem } from '../../dados/banco';
+import { mostrarDialogo } from '../../plataforma/dialogo';
+import { abrirEndereco } from '../../plataforma/links';
+import { Lados, Tela } from '../../visual/quadro';
+import { Alerta, Botao, CampoTexto, Faixa, Item, Lista, Secao } from '../../visual/ui';
+import { ListaDeCampo, ListaEDetalhe } from './ListaEDetalhe';
+import { useLeitura } from '../../ganchos/useLeitura';
 import {
   aparenciaOrdem,
   detalheOrdem,
@@ -17,12 +17,12 @@ import {
   rotuloTipoOrdem,
   textoFaixaPrazo,
   tituloLocal,
-} from '../regras/atividades/ordens';
-import type { Ir } from '../navegacao/pilha';
-import { useAbrirDaLista } from './atividades/useAbrirDaLista';
-import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
-import { OfertaDeRascunho } from './rascunho/OfertaDeRascunho';
-import { diagnostico } from '../util/diagnostico';
+} from '../../regras/atividades/ordens';
+import type { Ir } from '../../navegacao/pilha';
+import { useAbrirDaLista } from './useAbrirDaLista';
+import { useRegistroDeCampo, type ComoRegistrar } from './useRegistroDeCampo';
+import { OfertaDeRascunho } from '../rascunho/OfertaDeRascunho';
+import { diagnostico } from '../../util/diagnostico';
 
 interface FormConclusao {
   desfecho: string;

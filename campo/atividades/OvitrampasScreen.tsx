@@ -1,10 +1,10 @@
 // Leitura das palhetas das ovitrampas ativas: situação, contagem de ovos e observação.
 import React from 'react';
-import { listar, type Ovitrampa } from '../dados/banco';
-import { Contador, Item, Lista, Nota, Opcoes, Secao } from '../visual/ui';
-import { PALHETAS, type EstadoPalheta } from '../regras';
-import { FormularioDeCampo } from './atividades/FormularioDeCampo';
-import { ListaDeCampo, ListaEDetalhe } from './atividades/ListaEDetalhe';
+import { listar, type Ovitrampa } from '../../dados/banco';
+import { Contador, Item, Lista, Nota, Opcoes, Secao } from '../../visual/ui';
+import { PALHETAS, type EstadoPalheta } from '../../regras';
+import { FormularioDeCampo } from './FormularioDeCampo';
+import { ListaDeCampo, ListaEDetalhe } from './ListaEDetalhe';
 import {
   FORM_LEITURA_VAZIO,
   NOTA_LABORATORIO,
@@ -15,10 +15,10 @@ import {
   textoLeituraSalva,
   validarLeitura,
   type FormLeitura,
-} from '../regras/atividades/ovitrampas';
-import { useLeitura } from '../ganchos/useLeitura';
-import { useAbrirDaLista } from './atividades/useAbrirDaLista';
-import { useRegistroDeCampo, type ComoRegistrar } from './atividades/useRegistroDeCampo';
+} from '../../regras/atividades/ovitrampas';
+import { useLeitura } from '../../ganchos/useLeitura';
+import { useAbrirDaLista } from './useAbrirDaLista';
+import { useRegistroDeCampo, type ComoRegistrar } from './useRegistroDeCampo';
 
 export interface OvitrampasScreenProps {
   aoVoltar?: () => void;

@@ -1,11 +1,11 @@
 // Início: pilha de telas, menu, painel do dia, sincronização e insígnias.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { municipio } from '../configuracao/build';
-import { gravarMeta, lerMeta } from '../dados/banco';
-import { aoVoltarDoAparelho } from '../plataforma/voltar';
-import type { Agente } from '../servidor/tipos';
-import { atualizarCanais } from '../sincronizacao/chat';
+import { municipio } from '../../configuracao/build';
+import { gravarMeta, lerMeta } from '../../dados/banco';
+import { aoVoltarDoAparelho } from '../../plataforma/voltar';
+import type { Agente } from '../../servidor/tipos';
+import { atualizarCanais } from '../../sincronizacao/chat';
 import {
   BarraLateral,
   MENU_ABERTO,
@@ -13,10 +13,10 @@ import {
   ProvedorAndamento,
   ProvedorArea,
   useTablet,
-} from '../visual/quadro';
-import { ios, useEstilos } from '../visual/tema';
-import { CHAVE_MENU, menuAbertoInicial, valorMenu } from './home/estadoMenu';
-import { MENU } from './home/menu';
+} from '../../visual/quadro';
+import { ios, useEstilos } from '../../visual/tema';
+import { CHAVE_MENU, menuAbertoInicial, valorMenu } from './estadoMenu';
+import { MENU } from './menu';
 import {
   abrirSecao,
   chaveAtiva,
@@ -29,22 +29,22 @@ import {
   type ChaveTela,
   type EntradaPilha,
   type Pilha,
-} from '../navegacao/pilha';
-import { Painel } from './home/Painel';
-import { hospedar, preCarregarTelasAdiadas, type ContextoHospedagem } from './home/telasHospedadas';
+} from '../../navegacao/pilha';
+import { Painel } from './Painel';
+import { hospedar, preCarregarTelasAdiadas, type ContextoHospedagem } from './telasHospedadas';
 import {
   alertaLateral,
   seloLateral,
   textoEstadoSync,
   textoUltimaSync,
   type DadosSelos,
-} from './home/textos';
-import { contarVencidas, useDadosPainel } from './home/useDadosPainel';
-import { useSincronizacao } from './home/useSincronizacao';
-import { sincronizacaoLiberada } from './home/liberacaoDaSync';
-import { useMaisRecente } from '../util/useMaisRecente';
-import { diagnostico } from '../util/diagnostico';
-import { useMontada } from '../ganchos/useMontada';
+} from './textos';
+import { contarVencidas, useDadosPainel } from './useDadosPainel';
+import { useSincronizacao } from './useSincronizacao';
+import { sincronizacaoLiberada } from './liberacaoDaSync';
+import { useMaisRecente } from '../../util/useMaisRecente';
+import { diagnostico } from '../../util/diagnostico';
+import { useMontada } from '../../ganchos/useMontada';
 
 export const INTERVALO_CHAT_MS = 60000;
 
