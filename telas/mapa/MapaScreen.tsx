@@ -52,6 +52,8 @@ import {
 } from './textos';
 import { diagnostico } from '../../util/diagnostico';
 
+export { prepararTerritorioDoMapa } from './territorio';
+
 /** O que um toque no mapa abre; quem hospeda a tela leva cada um à sua tela. */
 export type DestinoDoMapa =
   | { tipo: 'quarteirao'; quarteiraoId: number }
