@@ -78,6 +78,10 @@ export interface QuarteiraoNoMapa {
 }
 
 const OFERECIDO = 'desmembrado = 0 AND ativo = 1';
+// O mesmo filtro fora dos índices (o "+" tira a coluna da escolha do índice): quem filtra por
+// quarteirão anda pelo índice do quarteirão, e não pelo da busca, que começa pelo filtro e tem o
+// território inteiro.
+const OFERECIDO_NO_QUARTEIRAO = '+desmembrado = 0 AND +ativo = 1';
 const TEM_POSICAO = 'latitude IS NOT NULL AND longitude IS NOT NULL';
 // Folga em graus (uns 40 m) em volta dos imóveis: objeto na calçada ou na esquina também entra.
 const FOLGA_GRAUS = 0.00035;
@@ -136,8 +140,10 @@ export function fracaoDeCobertura(visitados: number, oferecidos: number): number
 
 // Visitas que contam para a cobertura, por quarteirão do imóvel oferecido; o período entra
 // depois (`extra`) e o GROUP BY fecha a consulta.
+// CROSS JOIN: a fila (pequena) por fora e o imóvel pela chave, e não o território inteiro por fora
+// com a fila procurada imóvel por imóvel.
 const VISITADOS = `SELECT i.quarteirao_id AS quarteirao_id, COUNT(DISTINCT i.uuid) AS visitados
-  FROM fila f JOIN imoveis i ON i.uuid = f.referencia
+  FROM fila f CROSS JOIN imoveis i ON i.uuid = f.referencia
   WHERE f.grupo = 'inspecoes' AND f.status <> 'rejeitado'
     AND i.desmembrado = 0 AND i.ativo = 1 AND i.quarteirao_id IS NOT NULL`;
 
@@ -203,7 +209,7 @@ export async function parteDoTerritorioParaOMapa(
                 THEN CAST(round(latitude * 1e6) AS INTEGER) || ',' ||
                      CAST(round(longitude * 1e6) AS INTEGER) END, ';') AS posicoes
        FROM imoveis
-       WHERE ${OFERECIDO} AND quarteirao_id IS NOT NULL${depoisDe === null ? '' : ' AND quarteirao_id > ?'}
+       WHERE ${OFERECIDO_NO_QUARTEIRAO} AND quarteirao_id IS NOT NULL${depoisDe === null ? '' : ' AND quarteirao_id > ?'}
        GROUP BY quarteirao_id ORDER BY quarteirao_id LIMIT ?`,
       depoisDe === null ? [quantos] : [depoisDe, quantos],
     ),
@@ -364,7 +370,7 @@ export function quarteiraoNoMapa(quarteiraoId: number, hoje: string): Promise<Qu
       quarteiraoId,
     ]);
     const imoveis = await c.all<Imovel>(
-      `SELECT * FROM imoveis WHERE quarteirao_id = ? AND ${OFERECIDO}
+      `SELECT * FROM imoveis WHERE quarteirao_id = ? AND ${OFERECIDO_NO_QUARTEIRAO}
        ORDER BY ${ORDEM_BUSCA}, uuid`,
       [quarteiraoId],
     );

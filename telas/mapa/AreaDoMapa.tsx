@@ -39,6 +39,8 @@ export interface PropsAreaDoMapa {
   posicao?: Ponto2 | null;
   /** Desenhado sobre o mapa, embaixo (a escolha entre imóveis próximos). */
   sobre?: ReactNode;
+  /** Chamado quando o desenho entra na tela (depois de a área medir a largura). */
+  aoMostrar?: () => void;
 }
 
 // Até quantos pixels um dedo pode andar e ainda contar como toque.
@@ -96,6 +98,7 @@ export function AreaDoMapa({
   testID,
   posicao,
   sobre,
+  aoMostrar,
 }: PropsAreaDoMapa) {
   useVersaoTema();
   const c = ios();
@@ -235,6 +238,12 @@ export function AreaDoMapa({
     no.addEventListener('wheel', roda, { passive: false });
     return () => no.removeEventListener('wheel', roda);
   }, [setVistaAtual]);
+
+  const mostrado = vista !== null && largura > 0;
+  const aoMostrarAtual = useMaisRecente(aoMostrar);
+  useEffect(() => {
+    if (mostrado) aoMostrarAtual.current?.();
+  }, [mostrado, aoMostrarAtual]);
 
   const zoom = (fator: number) =>
     setVista((v) => (v ? ampliar(v, fator, { x: largura / 2, y: altura / 2 }) : v));

@@ -106,6 +106,8 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
   const montada = useMontada();
   const [territorio, setTerritorio] = useState<TerritorioDoMapa | null>(null);
   const [falha, setFalha] = useState<string | null>(null);
+  const [desenhado, setDesenhado] = useState(false);
+  const mostrarDesenho = useCallback(() => setDesenhado(true), []);
 
   useEffect(() => {
     lerTerritorioDoMapa()
@@ -152,6 +154,19 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
     [territorio],
   );
 
+  const linhas = useMemo(
+    () =>
+      (territorio?.cobertura ?? []).map((q): LinhaDoMapa => ({
+        chave: String(q.quarteirao_id),
+        icone: 'grid-outline',
+        cor: FAIXAS_DE_COBERTURA[faixaDaCobertura(q.cobertura)].tom,
+        titulo: tituloDoQuarteirao(q.numero, q.sequencia),
+        detalhe: coberturaDoQuarteirao(q.visitados, q.oferecidos),
+        aoTocar: () => abrir({ tipo: 'quarteirao', quarteiraoId: q.quarteirao_id }),
+      })),
+    [territorio, abrir],
+  );
+
   const legenda: LinhaDaLegenda[] = FAIXAS_DE_COBERTURA.map((f, i) => ({
     chave: f.rotulo,
     simbolo: { forma: 'area', cor: corDaFaixa(i, c) },
@@ -186,6 +201,7 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
                   rotulo={rotuloDoMapaDoTerritorio(territorio.contornos.contornos.length)}
                   aoTocar={aoTocar}
                   testID="area-mapa"
+                  aoMostrar={mostrarDesenho}
                   desenhar={(vista, largura, alturaArea) => {
                     larguraAtual.current = largura;
                     return (
@@ -205,14 +221,8 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
             lista={
               <ListaDoMapa
                 titulo={TEXTOS_MAPA.listaDosQuarteiroes}
-                linhas={territorio.cobertura.map((q): LinhaDoMapa => ({
-                  chave: String(q.quarteirao_id),
-                  icone: 'grid-outline',
-                  cor: FAIXAS_DE_COBERTURA[faixaDaCobertura(q.cobertura)].tom,
-                  titulo: tituloDoQuarteirao(q.numero, q.sequencia),
-                  detalhe: coberturaDoQuarteirao(q.visitados, q.oferecidos),
-                  aoTocar: () => abrir({ tipo: 'quarteirao', quarteiraoId: q.quarteirao_id }),
-                }))}
+                linhas={linhas}
+                comecar={desenhado || territorio.contornos.caixa === null}
               />
             }
           />
@@ -394,6 +404,8 @@ function MapaDoQuarteirao({
   const montada = useMontada();
   const [dados, setDados] = useState<QuarteiraoNoMapa | null>(null);
   const [falha, setFalha] = useState<string | null>(null);
+  const [desenhado, setDesenhado] = useState(false);
+  const mostrarDesenho = useCallback(() => setDesenhado(true), []);
   const { posicao, lendo, aviso, ler } = usePosicaoDoAgente();
 
   useEffect(() => {
@@ -419,6 +431,23 @@ function MapaDoQuarteirao({
         setEscolha(alvos.length > 1 ? alvos : null);
       }
     },
+    [modelo, abrir],
+  );
+  const linhas = useMemo(
+    () =>
+      modelo
+        ? [...modelo.imoveis, ...modelo.objetos].map((m): LinhaDoMapa => {
+            const t = tituloDoAlvo(m.alvo);
+            return {
+              chave: m.alvo.chave,
+              icone: t.icone,
+              cor: m.alvo.tipo === 'imovel' ? TOM_DO_ESTADO[m.alvo.item.estado] : 'cinza',
+              titulo: t.titulo,
+              detalhe: t.detalhe,
+              aoTocar: () => abrir(destinoDoAlvo(m.alvo)),
+            };
+          })
+        : [],
     [modelo, abrir],
   );
   const posicaoNoMundo = useMemo(
@@ -481,6 +510,7 @@ function MapaDoQuarteirao({
                   )}
                   aoTocar={aoTocar}
                   testID="area-mapa"
+                  aoMostrar={mostrarDesenho}
                   posicao={posicaoNoMundo}
                   sobre={
                     escolha ? (
@@ -510,17 +540,8 @@ function MapaDoQuarteirao({
             lista={
               <ListaDoMapa
                 titulo={TEXTOS_MAPA.listaDoQuarteirao}
-                linhas={[...modelo.imoveis, ...modelo.objetos].map((m): LinhaDoMapa => {
-                  const t = tituloDoAlvo(m.alvo);
-                  return {
-                    chave: m.alvo.chave,
-                    icone: t.icone,
-                    cor: m.alvo.tipo === 'imovel' ? TOM_DO_ESTADO[m.alvo.item.estado] : 'cinza',
-                    titulo: t.titulo,
-                    detalhe: t.detalhe,
-                    aoTocar: () => abrir(destinoDoAlvo(m.alvo)),
-                  };
-                })}
+                linhas={linhas}
+                comecar={desenhado || modelo.caixa === null}
               />
             }
           />
