@@ -1,7 +1,9 @@
-// As linhas da lista do mapa no navegador: botões do próprio navegador, com o desenho do `Item`
-// (ladrilho, título, detalhe e seta) em estilos do tema. Mil quarteirões em `Item` são dezenas de
-// milhares de componentes com efeitos, e sair do mapa pagaria por desmontar cada um; um botão
-// simples não tem efeito nenhum e continua na árvore de acessibilidade com o mesmo nome.
+// As linhas da lista do mapa no navegador: um botão do próprio navegador por linha, com o desenho
+// do `Item` (ladrilho, título, detalhe e seta) numa folha de estilos do tema. Mil quarteirões em
+// `Item` são dezenas de milhares de componentes com efeitos e de nós na página, e sair do mapa
+// pagaria por desmontar e tirar cada um; aqui a linha é um botão com dois textos (o ladrilho e a
+// seta são desenhados pela folha), sem efeito nenhum, e fica na árvore de acessibilidade com o
+// mesmo nome (título e detalhe).
 import React, { memo, type CSSProperties } from 'react';
 import { T, espaco, ios, raio, useVersaoTema, type PaletaIos } from '../../visual/tema';
 import { corDoLadrilho } from '../../visual/ui';
@@ -12,147 +14,91 @@ const FAMILIA_ICONES = Object.keys(FONTE_ICONES)[0] ?? 'ionicons';
 // A fonte que o react-native-web dá aos textos.
 const FAMILIA_TEXTO =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const ID_ESTILO = 'tormisca-lista-do-mapa';
+// Recuo do fio entre as linhas: o do `Lista` (depois do ladrilho).
+const RECUO = 60;
 
 type Papel = (typeof T)['corpo'];
 
-function texto(papel: Papel, cor: string): CSSProperties {
-  return {
-    display: 'block',
-    fontFamily: FAMILIA_TEXTO,
-    fontSize: papel.fontSize,
-    lineHeight: `${papel.lineHeight}px`,
-    fontWeight: papel.fontWeight as CSSProperties['fontWeight'],
-    letterSpacing: papel.letterSpacing,
-    color: cor,
-    overflow: 'hidden',
-  };
+function texto(papel: Papel, cor: string, linhas: number): string {
+  return (
+    `font-family:${FAMILIA_TEXTO};font-size:${papel.fontSize}px;` +
+    `line-height:${papel.lineHeight}px;font-weight:${papel.fontWeight};` +
+    `letter-spacing:${papel.letterSpacing}px;color:${cor};overflow:hidden;` +
+    `display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:${linhas};`
+  );
 }
 
-function glifo(tamanho: number, cor: string): CSSProperties {
-  return {
-    fontFamily: FAMILIA_ICONES,
-    fontSize: tamanho,
-    lineHeight: `${tamanho * 1.15}px`,
-    color: cor,
-  };
+// A folha do tema atual: refeita só quando a paleta muda.
+let paletaDaFolha: PaletaIos | null = null;
+
+function pintarFolha(c: PaletaIos): void {
+  if (paletaDaFolha === c || typeof document === 'undefined') return;
+  paletaDaFolha = c;
+  let folha = document.getElementById(ID_ESTILO);
+  if (!folha) {
+    folha = document.createElement('style');
+    folha.id = ID_ESTILO;
+    document.head.appendChild(folha);
+  }
+  const glifo = `font-family:${FAMILIA_ICONES};font-size:18px;line-height:21px;`;
+  // Ladrilho e seta em ::before e ::after, sem texto alternativo ("/ ''"): fora do nome do botão.
+  folha.textContent =
+    `.tml-g{background:${c.superficie};border-radius:${raio.grupo}px;overflow:hidden;` +
+    `margin-bottom:${espaco.smMd}px}` +
+    `.tml{display:grid;grid-template-columns:auto 1fr auto;align-items:center;width:100%;` +
+    `min-height:48px;box-sizing:border-box;padding:${espaco.smMais}px ${espaco.md}px;margin:0;` +
+    `border:0;background:transparent;text-align:left;cursor:pointer;font:inherit}` +
+    `.tml:active{background:${c.preenchimento}}` +
+    `.tml+.tml{box-shadow:inset ${RECUO}px 0 0 ${c.superficie},inset 0 1px 0 ${c.fio}}` +
+    `.tml::before{content:attr(data-glifo) / '';grid-row:1 / span 2;display:flex;` +
+    `align-items:center;justify-content:center;width:30px;height:30px;` +
+    `border-radius:${raio.ladrilho}px;margin-right:${espaco.mdMenos}px;` +
+    `background:var(--ladrilho);color:${c.sobreTom};${glifo}}` +
+    `.tml::after{content:'${caractereDoGlifo('chevron-forward')}' / '';grid-column:3;` +
+    `grid-row:1 / span 2;margin-left:${espaco.xsSm}px;color:${c.rotulo3};${glifo}}` +
+    `.tml-t{grid-column:2;min-width:40%;${texto(T.corpo, c.rotulo, 2)}}` +
+    `.tml-d{grid-column:2;min-width:40%;margin-top:${espaco.xxs}px;` +
+    `${texto(T.subtitulo, c.rotulo2, 3)}}`;
 }
 
-interface Estilos {
-  grupo: CSSProperties;
-  linha: CSSProperties;
-  fio: CSSProperties;
-  ladrilho: Map<string, CSSProperties>;
-  glifo: CSSProperties;
-  textos: CSSProperties;
-  titulo: CSSProperties;
-  detalhe: CSSProperties;
-  seta: CSSProperties;
-  c: PaletaIos;
-}
+// Uma cor de ladrilho por estilo guardado: nenhuma linha monta objeto ao se desenhar.
+const ladrilhos = new Map<string, CSSProperties>();
 
-// Feitos uma vez por paleta: nenhuma linha monta objeto de estilo ao se desenhar.
-let guardados: Estilos | null = null;
-
-function estilosDe(c: PaletaIos): Estilos {
-  if (guardados?.c === c) return guardados;
-  const linha: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    minHeight: 48,
-    boxSizing: 'border-box',
-    padding: `${espaco.smMais}px ${espaco.md}px`,
-    margin: 0,
-    border: 'none',
-    background: 'transparent',
-    textAlign: 'left',
-    cursor: 'pointer',
-    font: 'inherit',
-  };
-  guardados = {
-    c,
-    grupo: {
-      backgroundColor: c.superficie,
-      borderRadius: raio.grupo,
-      overflow: 'hidden',
-      marginBottom: espaco.smMd,
-    },
-    linha,
-    fio: { ...linha, boxShadow: `inset 60px 0 0 ${c.superficie}, inset 0 1px 0 ${c.fio}` },
-    ladrilho: new Map(),
-    glifo: glifo(18, c.sobreTom),
-    textos: { flex: 1, minWidth: '40%' },
-    titulo: {
-      ...texto(T.corpo, c.rotulo),
-      display: '-webkit-box',
-      WebkitLineClamp: 2,
-      WebkitBoxOrient: 'vertical',
-    },
-    detalhe: {
-      ...texto(T.subtitulo, c.rotulo2),
-      marginTop: espaco.xxs,
-      display: '-webkit-box',
-      WebkitLineClamp: 3,
-      WebkitBoxOrient: 'vertical',
-    },
-    seta: { ...glifo(18, c.rotulo3), marginLeft: espaco.xsSm },
-  };
-  return guardados;
-}
-
-function ladrilho(e: Estilos, cor: string): CSSProperties {
-  let estilo = e.ladrilho.get(cor);
+function ladrilho(c: PaletaIos, cor: string): CSSProperties {
+  const valor = corDoLadrilho(c, cor, false, false);
+  let estilo = ladrilhos.get(valor);
   if (!estilo) {
-    estilo = {
-      display: 'flex',
-      flexShrink: 0,
-      width: 30,
-      height: 30,
-      borderRadius: raio.ladrilho,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginRight: espaco.mdMenos,
-      backgroundColor: corDoLadrilho(e.c, cor, false, false),
-    };
-    e.ladrilho.set(cor, estilo);
+    estilo = { '--ladrilho': valor } as CSSProperties;
+    ladrilhos.set(valor, estilo);
   }
   return estilo;
 }
 
-const Linha = memo(function Linha({
-  linha,
-  primeira,
-  e,
-}: {
-  linha: LinhaDoMapa;
-  primeira: boolean;
-  e: Estilos;
-}) {
+const Linha = memo(function Linha({ linha, c }: { linha: LinhaDoMapa; c: PaletaIos }) {
   return (
-    <button type="button" onClick={linha.aoTocar} style={primeira ? e.linha : e.fio}>
-      <span style={ladrilho(e, linha.cor)} aria-hidden>
-        <span style={e.glifo}>{caractereDoGlifo(glifoCheio(linha.icone))}</span>
-      </span>
-      <span style={e.textos}>
-        <span style={e.titulo}>{linha.titulo}</span>
-        {linha.detalhe ? <span style={e.detalhe}>{linha.detalhe}</span> : null}
-      </span>
-      <span style={e.seta} aria-hidden>
-        {caractereDoGlifo('chevron-forward')}
-      </span>
+    <button
+      type="button"
+      className="tml"
+      onClick={linha.aoTocar}
+      data-glifo={caractereDoGlifo(glifoCheio(linha.icone))}
+      style={ladrilho(c, linha.cor)}
+    >
+      <span className="tml-t">{linha.titulo}</span>
+      {linha.detalhe ? <span className="tml-d">{linha.detalhe}</span> : null}
     </button>
   );
 });
 
 export function LinhasDaLista({ linhas }: { linhas: readonly LinhaDoMapa[] }) {
   useVersaoTema();
-  const e = estilosDe(ios());
+  const c = ios();
+  pintarFolha(c);
   if (linhas.length === 0) return null;
   return (
-    <div style={e.grupo}>
-      {linhas.map((l, i) => (
-        <Linha key={l.chave} linha={l} primeira={i === 0} e={e} />
+    <div className="tml-g">
+      {linhas.map((l) => (
+        <Linha key={l.chave} linha={l} c={c} />
       ))}
     </div>
   );
