@@ -47,6 +47,10 @@ export interface PropsAreaDoMapa {
 const TOQUE_MAXIMO = 8;
 const FATOR_BOTAO = 1.6;
 const ABRE_NO_CLIQUE = Platform.OS === 'web';
+// A última largura medida: a área seguinte (o quarteirão aberto do território, a volta) quase
+// sempre tem a mesma, e desenha já no primeiro quadro em vez de esperar a medida; se mudou, a
+// medida corrige.
+let larguraConhecida = 0;
 
 interface Gesto {
   inicio: Vista;
@@ -102,7 +106,7 @@ export function AreaDoMapa({
 }: PropsAreaDoMapa) {
   useVersaoTema();
   const c = ios();
-  const [largura, setLargura] = useState(0);
+  const [largura, setLargura] = useState(larguraConhecida);
   const [vistaLivre, setVistaLivre] = useState<Vista | null>(null);
   // A caixa que não sai da área: o território e, quando conhecida, a posição do agente.
   const limite =
@@ -150,6 +154,7 @@ export function AreaDoMapa({
 
   const aoMedir = (e: LayoutChangeEvent) => {
     const l = Math.round(e.nativeEvent.layout.width);
+    larguraConhecida = l;
     if (l !== largura) setLargura(l);
   };
 

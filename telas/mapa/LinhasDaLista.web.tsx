@@ -48,7 +48,9 @@ function pintarFolha(c: PaletaIos): void {
     `margin-bottom:${espaco.smMd}px}` +
     `.tml{display:grid;grid-template-columns:auto 1fr auto;align-items:center;width:100%;` +
     `min-height:48px;box-sizing:border-box;padding:${espaco.smMais}px ${espaco.md}px;margin:0;` +
-    `border:0;background:transparent;text-align:left;cursor:pointer;font:inherit}` +
+    `border:0;background:transparent;text-align:left;cursor:pointer;font:inherit;` +
+    // Fora da vista, a linha não passa pelo leiaute nem pela pintura (segue na acessibilidade).
+    `content-visibility:auto;contain-intrinsic-size:auto 68px}` +
     `.tml:active{background:${c.preenchimento}}` +
     `.tml+.tml{box-shadow:inset ${RECUO}px 0 0 ${c.superficie},inset 0 1px 0 ${c.fio}}` +
     `.tml::before{content:attr(data-glifo) / '';grid-row:1 / span 2;display:flex;` +

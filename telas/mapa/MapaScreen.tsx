@@ -17,7 +17,6 @@ import { ErroGps, lerPosicao, type Posicao } from '../../regras/localizacao';
 import { hojeIso } from '../../regras';
 import {
   ESTADOS_NO_MAPA,
-  quarteiraoNoMapa,
   type Edl,
   type Imovel,
   type Ordem,
@@ -35,6 +34,7 @@ import { DesenhoTerritorio } from './DesenhoTerritorio';
 import { Legenda, type LinhaDaLegenda } from './Legenda';
 import { DesenhoELista, ListaDoMapa, type LinhaDoMapa } from './ListaDoMapa';
 import { lerTerritorioDoMapa, type TerritorioDoMapa } from './territorio';
+import { adiantarQuarteirao, lerQuarteiraoDoMapa } from './leituraDoQuarteirao';
 import {
   ROTULO_DO_ESTADO,
   ROTULO_DO_OBJETO,
@@ -126,13 +126,21 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
     [territorio],
   );
   const larguraAtual = useRef(0);
+  // A leitura do quarteirão começa no toque, enquanto a tela troca.
+  const abrirQuarteirao = useCallback(
+    (quarteiraoId: number) => {
+      adiantarQuarteirao(quarteiraoId, hojeIso());
+      abrir({ tipo: 'quarteirao', quarteiraoId });
+    },
+    [abrir],
+  );
   const aoTocar = useCallback(
     (toque: Ponto2, vista: Vista) => {
       if (!territorio) return;
       const id = quarteiraoNoToque(visiveisDe(vista, larguraAtual.current, altura), vista, toque);
-      if (id !== null) abrir({ tipo: 'quarteirao', quarteiraoId: id });
+      if (id !== null) abrirQuarteirao(id);
     },
-    [territorio, visiveisDe, abrir, altura],
+    [territorio, visiveisDe, abrirQuarteirao, altura],
   );
 
   const totais = useMemo(() => {
@@ -162,9 +170,9 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
         cor: FAIXAS_DE_COBERTURA[faixaDaCobertura(q.cobertura)].tom,
         titulo: tituloDoQuarteirao(q.numero, q.sequencia),
         detalhe: coberturaDoQuarteirao(q.visitados, q.oferecidos),
-        aoTocar: () => abrir({ tipo: 'quarteirao', quarteiraoId: q.quarteirao_id }),
+        aoTocar: () => abrirQuarteirao(q.quarteirao_id),
       })),
-    [territorio, abrir],
+    [territorio, abrirQuarteirao],
   );
 
   const legenda: LinhaDaLegenda[] = FAIXAS_DE_COBERTURA.map((f, i) => ({
@@ -409,7 +417,7 @@ function MapaDoQuarteirao({
   const { posicao, lendo, aviso, ler } = usePosicaoDoAgente();
 
   useEffect(() => {
-    quarteiraoNoMapa(quarteiraoId, hojeIso())
+    lerQuarteiraoDoMapa(quarteiraoId, hojeIso())
       .then((q) => montada.current && setDados(q))
       .catch((erro: unknown) => {
         diagnostico('mapa: leitura do quarteirão falhou', erro);
