@@ -123,7 +123,8 @@ interface LinhaCobertura {
 /**
  * Cobertura só dos quarteirões dados, com a mesma conta de `coberturaDosQuarteiroes`: imóveis
  * oferecidos distintos com visita não recusada na fila (os dias guardados) ÷ oferecidos. Anda
- * pelos índices do quarteirão e da referência da fila, sem varrer o território inteiro.
+ * pelos índices do quarteirão e da referência da fila, sem varrer o território inteiro (o "+"
+ * tira o filtro dos oferecidos da escolha do índice: o da busca começa por ele e tem todos).
  */
 export async function coberturaDeQuarteiroes(
   ids: readonly number[],
@@ -137,7 +138,7 @@ export async function coberturaDeQuarteiroes(
                             AND f.grupo = 'inspecoes' AND f.status <> 'rejeitado')) AS visitados
          FROM imoveis i
          WHERE i.quarteirao_id IN (SELECT value FROM json_each(?))
-           AND i.desmembrado = 0 AND i.ativo = 1
+           AND +i.desmembrado = 0 AND +i.ativo = 1
          GROUP BY i.quarteirao_id
        )
        SELECT q.id AS quarteirao_id, q.numero, q.sequencia, q.bairro,

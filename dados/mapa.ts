@@ -78,6 +78,10 @@ export interface QuarteiraoNoMapa {
 }
 
 const OFERECIDO = 'desmembrado = 0 AND ativo = 1';
+// O mesmo filtro fora dos índices (o "+" tira a coluna da escolha do índice): quem filtra por
+// quarteirão anda pelo índice do quarteirão, e não pelo da busca, que começa pelo filtro e tem o
+// território inteiro.
+const OFERECIDO_NO_QUARTEIRAO = '+desmembrado = 0 AND +ativo = 1';
 const TEM_POSICAO = 'latitude IS NOT NULL AND longitude IS NOT NULL';
 // Folga em graus (uns 40 m) em volta dos imóveis: objeto na calçada ou na esquina também entra.
 const FOLGA_GRAUS = 0.00035;
@@ -136,8 +140,10 @@ export function fracaoDeCobertura(visitados: number, oferecidos: number): number
 
 // Visitas que contam para a cobertura, por quarteirão do imóvel oferecido; o período entra
 // depois (`extra`) e o GROUP BY fecha a consulta.
+// CROSS JOIN: a fila (pequena) por fora e o imóvel pela chave, e não o território inteiro por fora
+// com a fila procurada imóvel por imóvel.
 const VISITADOS = `SELECT i.quarteirao_id AS quarteirao_id, COUNT(DISTINCT i.uuid) AS visitados
-  FROM fila f JOIN imoveis i ON i.uuid = f.referencia
+  FROM fila f CROSS JOIN imoveis i ON i.uuid = f.referencia
   WHERE f.grupo = 'inspecoes' AND f.status <> 'rejeitado'
     AND i.desmembrado = 0 AND i.ativo = 1 AND i.quarteirao_id IS NOT NULL`;
 
@@ -173,61 +179,102 @@ export interface TerritorioParaOMapa {
   posicoes: PosicaoNoQuarteirao[];
 }
 
+/** Quarteirões de uma parte do território, com as posições dos seus imóveis oferecidos. */
+export interface ParteDoTerritorio {
+  /** Os quarteirões da parte com algum imóvel oferecido, na ordem do id. */
+  contas: Pick<ContagemDoQuarteirao, 'quarteirao_id' | 'oferecidos' | 'sem_posicao'>[];
+  /** Posições dos oferecidos da parte, na ordem do id do quarteirão. */
+  posicoes: PosicaoNoQuarteirao[];
+  /** Id do último quarteirão da parte (a próxima parte começa depois dele); null sem nenhum. */
+  ultimo: number | null;
+}
+
 /**
- * O que do território o mapa desenha, numa passada só pelos imóveis: quarteirões com os
- * oferecidos e os sem posição, e as posições. Na web cada linha atravessa o worker do banco; as
- * posições saem em texto, uma linha por quarteirão ("lat,lon;lat,lon..." em milionésimos de grau,
- * uns 10 cm), e não uma por imóvel.
+ * Uma parte do que o mapa desenha: até `quantos` quarteirões com imóveis, de id maior que
+ * `depoisDe` (sem ele, desde o primeiro), com os oferecidos, os sem posição e as posições. Anda
+ * pelo índice do quarteirão e para na parte: quem monta o mapa aos poucos segura o banco por
+ * pouco tempo de cada vez. Na web cada linha atravessa o worker do banco; as posições saem em
+ * texto, uma linha por quarteirão ("lat,lon;lat,lon..." em milionésimos de grau, uns 10 cm).
  */
-export async function territorioParaOMapa(): Promise<TerritorioParaOMapa> {
+export async function parteDoTerritorioParaOMapa(
+  depoisDe: number | null,
+  quantos: number,
+): Promise<ParteDoTerritorio> {
   const linhas = await naFila((c) =>
-    c.all<
-      Omit<ContagemDoQuarteirao, 'oferecidos' | 'sem_posicao'> & {
-        oferecidos: number | null;
-        sem_posicao: number | null;
-        posicoes: string | null;
-      }
-    >(
-      `WITH contas AS (
-         SELECT quarteirao_id AS q, COUNT(*) AS oferecidos,
-                SUM(NOT (${TEM_POSICAO})) AS sem_posicao,
-                group_concat(
-                  CASE WHEN ${TEM_POSICAO}
-                  THEN CAST(round(latitude * 1e6) AS INTEGER) || ',' ||
-                       CAST(round(longitude * 1e6) AS INTEGER) END, ';') AS posicoes
-         FROM imoveis WHERE ${OFERECIDO} AND quarteirao_id IS NOT NULL
-         GROUP BY quarteirao_id
-       )
-       SELECT q.id AS quarteirao_id, q.numero, q.sequencia, q.bairro,
-              contas.oferecidos, contas.sem_posicao, contas.posicoes
-       FROM quarteiroes q LEFT JOIN contas ON contas.q = q.id
-       ORDER BY CAST(q.numero AS INTEGER), q.numero, q.id`,
+    c.all<{ q: number; oferecidos: number; sem_posicao: number; posicoes: string | null }>(
+      `SELECT quarteirao_id AS q, COUNT(*) AS oferecidos,
+              SUM(NOT (${TEM_POSICAO})) AS sem_posicao,
+              group_concat(
+                CASE WHEN ${TEM_POSICAO}
+                THEN CAST(round(latitude * 1e6) AS INTEGER) || ',' ||
+                     CAST(round(longitude * 1e6) AS INTEGER) END, ';') AS posicoes
+       FROM imoveis
+       WHERE ${OFERECIDO_NO_QUARTEIRAO} AND quarteirao_id IS NOT NULL${depoisDe === null ? '' : ' AND quarteirao_id > ?'}
+       GROUP BY quarteirao_id ORDER BY quarteirao_id LIMIT ?`,
+      depoisDe === null ? [quantos] : [depoisDe, quantos],
     ),
   );
-  const quarteiroes: ContagemDoQuarteirao[] = [];
   const posicoes: PosicaoNoQuarteirao[] = [];
-  for (const l of [...linhas].sort((a, b) => a.quarteirao_id - b.quarteirao_id)) {
+  for (const l of linhas) {
     for (const par of (l.posicoes ?? '').split(';')) {
       const virgula = par.indexOf(',');
       if (virgula < 0) continue;
       const latitude = Number(par.slice(0, virgula)) / 1e6;
       const longitude = Number(par.slice(virgula + 1)) / 1e6;
       if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
-        posicoes.push({ quarteirao_id: l.quarteirao_id, latitude, longitude });
+        posicoes.push({ quarteirao_id: l.q, latitude, longitude });
       }
     }
   }
-  for (const l of linhas) {
-    quarteiroes.push({
-      quarteirao_id: l.quarteirao_id,
-      numero: l.numero,
-      sequencia: l.sequencia,
-      bairro: l.bairro,
-      oferecidos: l.oferecidos ?? 0,
+  return {
+    contas: linhas.map((l) => ({
+      quarteirao_id: l.q,
+      oferecidos: l.oferecidos,
       sem_posicao: l.sem_posicao ?? 0,
-    });
-  }
-  return { quarteiroes, posicoes };
+    })),
+    posicoes,
+    ultimo: linhas.length > 0 ? linhas[linhas.length - 1].q : null,
+  };
+}
+
+/** Todos os quarteirões, na ordem do número, ainda sem as contas dos imóveis. */
+export function quarteiroesParaOMapa(): Promise<
+  Pick<ContagemDoQuarteirao, 'quarteirao_id' | 'numero' | 'sequencia' | 'bairro'>[]
+> {
+  return naFila((c) =>
+    c.all<Pick<ContagemDoQuarteirao, 'quarteirao_id' | 'numero' | 'sequencia' | 'bairro'>>(
+      `SELECT id AS quarteirao_id, numero, sequencia, bairro FROM quarteiroes
+       ORDER BY CAST(numero AS INTEGER), numero, id`,
+    ),
+  );
+}
+
+/**
+ * Junta as partes com os quarteirões: todos os quarteirões, na ordem do número, mesmo os sem
+ * imóveis, e as posições só dos que existem.
+ */
+export function juntarTerritorioParaOMapa(
+  quarteiroes: Awaited<ReturnType<typeof quarteiroesParaOMapa>>,
+  partes: readonly ParteDoTerritorio[],
+): TerritorioParaOMapa {
+  const contas = new Map<number, ParteDoTerritorio['contas'][number]>();
+  for (const p of partes) for (const c of p.contas) contas.set(c.quarteirao_id, c);
+  const existem = new Set(quarteiroes.map((q) => q.quarteirao_id));
+  return {
+    quarteiroes: quarteiroes.map((q) => ({
+      ...q,
+      oferecidos: contas.get(q.quarteirao_id)?.oferecidos ?? 0,
+      sem_posicao: contas.get(q.quarteirao_id)?.sem_posicao ?? 0,
+    })),
+    posicoes: partes.flatMap((p) => p.posicoes.filter((x) => existem.has(x.quarteirao_id))),
+  };
+}
+
+/** O que do território o mapa desenha, de uma vez (uma parte só, com todos os quarteirões). */
+export async function territorioParaOMapa(): Promise<TerritorioParaOMapa> {
+  const quarteiroes = await quarteiroesParaOMapa();
+  const parte = await parteDoTerritorioParaOMapa(null, -1);
+  return juntarTerritorioParaOMapa(quarteiroes, [parte]);
 }
 
 /**
@@ -323,7 +370,7 @@ export function quarteiraoNoMapa(quarteiraoId: number, hoje: string): Promise<Qu
       quarteiraoId,
     ]);
     const imoveis = await c.all<Imovel>(
-      `SELECT * FROM imoveis WHERE quarteirao_id = ? AND ${OFERECIDO}
+      `SELECT * FROM imoveis WHERE quarteirao_id = ? AND ${OFERECIDO_NO_QUARTEIRAO}
        ORDER BY ${ORDEM_BUSCA}, uuid`,
       [quarteiraoId],
     );

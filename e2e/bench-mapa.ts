@@ -2,9 +2,15 @@
 // quarteirão de 500 imóveis. Mede, dentro da página, do toque até o desenho pintado (o quadro
 // seguinte à mudança do SVG). Imprime os números; não é teste.
 // Rode com: npx tsx e2e/bench-mapa.ts [--imoveis 50000] [--no-quarteirao 500] [--rodadas 10]
+//   [--perfil]
+// `--perfil` grava o perfil de CPU de cada abertura medida em e2e/saida/bench-mapa-*.cpuprofile
+// e imprime as funções que mais tempo tomaram (nomes legíveis com um build sem minificar em
+// TORMISCA_BUILD_WEB_TESTES).
 import type { Page } from 'playwright-core';
 import { mediana, percentil } from '../bench/estatistica';
 import { entrar, iniciarAmbiente } from './apoio';
+import { gravarPerfil } from './perfil-cpu';
+import { MARCA_MAPA_PREPARADO } from '../util/marcas';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -15,6 +21,18 @@ const IMOVEIS = argumento('imoveis', 50_000);
 const NO_QUARTEIRAO = argumento('no-quarteirao', 500);
 const RODADAS = Math.max(1, argumento('rodadas', 10));
 const NUMERO_GRANDE = '9000';
+const PERFIL = process.argv.includes('--perfil');
+
+/** Com `--perfil`, grava o perfil de CPU da página enquanto `medir` roda. */
+async function perfilado<T>(pagina: Page, nome: string, medir: () => Promise<T>): Promise<T> {
+  if (!PERFIL) return medir();
+  const parar = await gravarPerfil(pagina, nome);
+  try {
+    return await medir();
+  } finally {
+    await parar();
+  }
+}
 
 /**
  * Prepara na página a medida do próximo toque: do `pointerdown` até o quadro depois da mudança
@@ -61,9 +79,9 @@ function medida(pagina: Page): Promise<number> {
 
 /**
  * Aproxima com a roda do mouse no canto sudoeste do desenho (onde fica o quarteirão grande, ao
- * sul do resto) até o número dele aparecer, e toca nele.
+ * sul do resto) até o número dele aparecer, e arma a medida; a função devolvida toca nele.
  */
-async function abrirOGrande(pagina: Page) {
+async function mirarOGrande(pagina: Page): Promise<() => Promise<void>> {
   const territorio = pagina.getByTestId('mapa-territorio');
   const numero = territorio.locator('text', { hasText: new RegExp(`^${NUMERO_GRANDE}$`) });
   for (let i = 0; i < 8 && (await numero.count()) === 0; i++) {
@@ -85,7 +103,7 @@ async function abrirOGrande(pagina: Page) {
   const c = await numero.first().boundingBox();
   if (!c) throw new Error(`quarteirão ${NUMERO_GRANDE} fora da tela`);
   await armar(pagina, '[data-testid="mapa-quarteirao"]', 'aparecer');
-  await pagina.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+  return () => pagina.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
 }
 
 function resumo(nome: string, tempos: number[]) {
@@ -127,12 +145,28 @@ async function principal() {
       .getByText(/^Última: /)
       .first()
       .waitFor({ timeout: 600_000 });
+    // O painel monta os contornos no ocioso depois da sincronização; o agente não toca no mapa
+    // no mesmo instante em que a sincronização termina.
+    const depoisDaSync = await pagina.evaluate(() => performance.now());
+    const preparo = await pagina.waitForFunction(
+      (nome) => {
+        const m = performance.getEntriesByName(nome)[0] as PerformanceMark | undefined;
+        return m ? { fim: m.startTime, ms: (m.detail as { ms: number }).ms } : null;
+      },
+      MARCA_MAPA_PREPARADO,
+      { timeout: 60_000, polling: 50 },
+    );
+    const { fim, ms } = (await preparo.jsonValue()) as { fim: number; ms: number };
 
     const abrirTerritorio: number[] = [];
     for (let r = 0; r < 3; r++) {
       await armar(pagina, '[data-testid="mapa-territorio"]', 'aparecer');
-      await pagina.getByText('Mapa dos quarteirões').first().click();
-      abrirTerritorio.push(await medida(pagina));
+      abrirTerritorio.push(
+        await perfilado(pagina, `bench-mapa-territorio-${r + 1}`, async () => {
+          await pagina.getByText('Mapa dos quarteirões').first().click();
+          return medida(pagina);
+        }),
+      );
       await pagina
         .getByTestId('barra-lateral')
         .getByRole('button', { name: 'Início', exact: true })
@@ -157,8 +191,13 @@ async function principal() {
     const abrirQuarteirao: number[] = [];
     const zoomQuarteirao: number[] = [];
     for (let r = 0; r < 3; r++) {
-      await abrirOGrande(pagina);
-      abrirQuarteirao.push(await medida(pagina));
+      const tocar = await mirarOGrande(pagina);
+      abrirQuarteirao.push(
+        await perfilado(pagina, `bench-mapa-quarteirao-${r + 1}`, async () => {
+          await tocar();
+          return medida(pagina);
+        }),
+      );
       if (r === 0) {
         for (let z = 0; z < RODADAS; z++) {
           const botao = z % 2 === 0 ? 'Afastar' : 'Ver tudo';
@@ -174,10 +213,10 @@ async function principal() {
     console.log(
       `território: ${IMOVEIS} imóveis no servidor; quarteirão grande com ${NO_QUARTEIRAO}; ${contornos} traçados no SVG`,
     );
-    resumo(
-      'abrir o território (leitura, contornos e desenho; a 1ª monta os contornos)',
-      abrirTerritorio,
+    console.log(
+      `contornos montados no ocioso: ${ms.toFixed(0)} ms do começo ao fim, prontos ${Math.max(0, fim - depoisDaSync).toFixed(0)} ms depois de "Última:" aparecer`,
     );
+    resumo('abrir o território (leitura e desenho; contornos já montados)', abrirTerritorio);
     resumo('redesenho do território (zoom, só o desenho)', zoomTerritorio);
     resumo(`abrir o quarteirão de ${NO_QUARTEIRAO} (leitura e desenho)`, abrirQuarteirao);
     resumo(`redesenho do quarteirão de ${NO_QUARTEIRAO} (zoom, só o desenho)`, zoomQuarteirao);

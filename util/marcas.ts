@@ -24,3 +24,6 @@ export class TemposPorEtapa {
     globalThis.performance?.mark?.(nome, { detail: { ...this.ms } });
   }
 }
+
+/** Contornos do mapa montados no ocioso do painel; `detail.ms` é o tempo do começo ao fim. */
+export const MARCA_MAPA_PREPARADO = 'mapa-preparado';

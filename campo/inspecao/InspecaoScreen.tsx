@@ -3,7 +3,11 @@
 import React from 'react';
 import { Tela, Arranjo } from '../../visual/quadro';
 import { Alerta, Botao, Carregando, Vazio, useVoltarPergunta } from '../../visual/ui';
-import { algoPreenchido, subtituloInspecao, tituloInspecao } from '../../regras/inspecao/formulario';
+import {
+  algoPreenchido,
+  subtituloInspecao,
+  tituloInspecao,
+} from '../../regras/inspecao/formulario';
 import { SecaoAmostras } from './SecaoAmostras';
 import { SecaoComplemento } from './SecaoComplemento';
 import { SecaoDepositos } from './SecaoDepositos';

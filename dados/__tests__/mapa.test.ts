@@ -3,8 +3,11 @@ import {
   coberturaDosQuarteiroes,
   enfileirar,
   marcaDoMapa,
+  juntarTerritorioParaOMapa,
   marcarResultado,
+  parteDoTerritorioParaOMapa,
   quarteiraoNoMapa,
+  quarteiroesParaOMapa,
   territorioParaOMapa,
   visitadosPorQuarteirao,
 } from '../banco';
@@ -198,4 +201,34 @@ describe('território para os contornos', () => {
     );
     expect(await marcaDoMapa()).not.toBe(antes);
   });
+
+  it.each([1, 2, 5])(
+    'lido em partes de %i quarteirão(ões), dá o mesmo que de uma vez, sem imóvel de quarteirão que não existe',
+    async (quantos) => {
+      const { q1, q2 } = await semear();
+      await aplicarPull(
+        paginaPull({
+          completo: false,
+          imoveis: [imovelDoServidor({ quarteirao_id: 987654, latitude: -15.8, longitude: -56.3 })],
+        }),
+        { primeiraPagina: true },
+      );
+      const partes = [];
+      let depoisDe: number | null = null;
+      for (;;) {
+        const parte = await parteDoTerritorioParaOMapa(depoisDe, quantos);
+        if (parte.ultimo === null) break;
+        expect(parte.contas.length).toBeLessThanOrEqual(quantos);
+        partes.push(parte);
+        depoisDe = parte.ultimo;
+      }
+      const juntas = juntarTerritorioParaOMapa(await quarteiroesParaOMapa(), partes);
+      expect(juntas).toEqual(await territorioParaOMapa());
+      expect(juntas.posicoes.map((p) => p.quarteirao_id)).toEqual([
+        ...Array(5).fill(q1.id),
+        q2.id,
+        q2.id,
+      ]);
+    },
+  );
 });

@@ -31,7 +31,12 @@ import {
   type Pilha,
 } from '../../navegacao/pilha';
 import { Painel } from './Painel';
-import { hospedar, preCarregarTelasAdiadas, type ContextoHospedagem } from './telasHospedadas';
+import {
+  hospedar,
+  preCarregarTelasAdiadas,
+  prepararTelasNoOcioso,
+  type ContextoHospedagem,
+} from './telasHospedadas';
 import {
   alertaLateral,
   seloLateral,
@@ -101,7 +106,12 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
   // Um toque no menu antes de a leitura chegar vale mais que o valor guardado.
   const alternou = useRef(false);
   const { dados, falha, recarregar, lerNaoLidas } = useDadosPainel();
-  const sync = useSincronizacao(recarregar);
+  // Depois de cada execução: o painel relido e, no ocioso, o que as telas adiadas montam.
+  const depoisDaSync = useCallback(async () => {
+    await recarregar();
+    prepararTelasNoOcioso();
+  }, [recarregar]);
+  const sync = useSincronizacao(depoisDaSync);
   const { montada } = useMontada();
 
   // Toda mudança da pilha parte da pilha de agora (duas seguidas se somam) e abre a tela do zero.

@@ -13,6 +13,7 @@ import { PendenciasScreen } from '../pendencias/PendenciasScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import { VistaCarregando } from '../../visual/inicio';
 import { irAoDestino } from '../mapa/destinos';
+import { diagnostico } from '../../util/diagnostico';
 import type { OpcoesExecucao } from './useSincronizacao';
 import type { ChaveTela, Ir, ParamsDe } from '../../navegacao/pilha';
 
@@ -74,6 +75,16 @@ const MeuDiaScreen = MeuDia.Tela;
 /** Traz os pedaços adiados antes do primeiro toque neles; uma falha fica para o toque. */
 export function preCarregarTelasAdiadas(): void {
   for (const tela of [Mapa, MeuDia]) tela.preCarregar().catch(() => undefined);
+}
+
+/**
+ * Depois de cada sincronização: o mapa monta no ocioso os contornos do território, se ele mudou
+ * (a primeira abertura do mapa não paga por isso). Uma falha fica para a abertura do mapa.
+ */
+export function prepararTelasNoOcioso(): void {
+  import('../mapa/MapaScreen')
+    .then((m) => m.prepararTerritorioDoMapa())
+    .catch((erro: unknown) => diagnostico('mapa: montagem no ocioso falhou', erro));
 }
 
 function Adiada({ children }: { children: React.ReactNode }) {

@@ -39,12 +39,18 @@ export interface PropsAreaDoMapa {
   posicao?: Ponto2 | null;
   /** Desenhado sobre o mapa, embaixo (a escolha entre imóveis próximos). */
   sobre?: ReactNode;
+  /** Chamado quando o desenho entra na tela (depois de a área medir a largura). */
+  aoMostrar?: () => void;
 }
 
 // Até quantos pixels um dedo pode andar e ainda contar como toque.
 const TOQUE_MAXIMO = 8;
 const FATOR_BOTAO = 1.6;
 const ABRE_NO_CLIQUE = Platform.OS === 'web';
+// A última largura medida: a área seguinte (o quarteirão aberto do território, a volta) quase
+// sempre tem a mesma, e desenha já no primeiro quadro em vez de esperar a medida; se mudou, a
+// medida corrige.
+let larguraConhecida = 0;
 
 interface Gesto {
   inicio: Vista;
@@ -96,10 +102,11 @@ export function AreaDoMapa({
   testID,
   posicao,
   sobre,
+  aoMostrar,
 }: PropsAreaDoMapa) {
   useVersaoTema();
   const c = ios();
-  const [largura, setLargura] = useState(0);
+  const [largura, setLargura] = useState(larguraConhecida);
   const [vistaLivre, setVistaLivre] = useState<Vista | null>(null);
   // A caixa que não sai da área: o território e, quando conhecida, a posição do agente.
   const limite =
@@ -147,6 +154,7 @@ export function AreaDoMapa({
 
   const aoMedir = (e: LayoutChangeEvent) => {
     const l = Math.round(e.nativeEvent.layout.width);
+    larguraConhecida = l;
     if (l !== largura) setLargura(l);
   };
 
@@ -235,6 +243,12 @@ export function AreaDoMapa({
     no.addEventListener('wheel', roda, { passive: false });
     return () => no.removeEventListener('wheel', roda);
   }, [setVistaAtual]);
+
+  const mostrado = vista !== null && largura > 0;
+  const aoMostrarAtual = useMaisRecente(aoMostrar);
+  useEffect(() => {
+    if (mostrado) aoMostrarAtual.current?.();
+  }, [mostrado, aoMostrarAtual]);
 
   const zoom = (fator: number) =>
     setVista((v) => (v ? ampliar(v, fator, { x: largura / 2, y: altura / 2 }) : v));

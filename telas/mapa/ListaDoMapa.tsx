@@ -3,8 +3,9 @@
 // desenho no telefone; ao lado dele no tablet, onde a largura sobra.
 import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Item, Lista, Secao, useTablet } from '../../visual/ui';
+import { Secao, useTablet } from '../../visual/ui';
 import { espaco } from '../../visual/tema';
+import { LinhasDaLista } from './LinhasDaLista';
 
 export interface LinhaDoMapa {
   chave: string;
@@ -19,46 +20,47 @@ export function ListaDoMapa({
   titulo,
   nota,
   linhas,
+  comecar,
 }: {
   titulo: string;
   nota?: string;
   linhas: readonly LinhaDoMapa[];
+  /** O desenho já está na tela: as linhas entram depois dele. */
+  comecar: boolean;
 }) {
-  const mostradas = useAosPoucos(linhas.length);
+  const mostradas = useAosPoucos(linhas.length, comecar);
   return (
     <View testID="mapa-lista">
       <Secao titulo={titulo} nota={nota} />
-      <Lista>
-        {linhas.slice(0, mostradas).map((l) => (
-          <Item
-            key={l.chave}
-            icone={l.icone}
-            cor={l.cor}
-            titulo={l.titulo}
-            detalhe={l.detalhe}
-            aoTocar={l.aoTocar}
-          />
-        ))}
-      </Lista>
+      <LinhasDaLista linhas={mostradas < linhas.length ? linhas.slice(0, mostradas) : linhas} />
     </View>
   );
 }
 
 // Mil quarteirões ou quinhentos imóveis numa lista só custariam ao toque que abre o mapa o
-// desenho de todas as linhas. O primeiro quadro leva as primeiras; as outras entram em partes,
-// em transições que um toque interrompe.
-const PRIMEIRAS = 30;
-const POR_PARTE = 150;
+// desenho de todas as linhas. As linhas entram depois de o desenho aparecer (no quadro seguinte),
+// em partes, em transições que um toque interrompe; o leitor de tela acha a lista inteira logo
+// depois.
+const POR_PARTE = 200;
 
-function useAosPoucos(total: number): number {
-  const [mostradas, setMostradas] = useState(() => Math.min(total, PRIMEIRAS));
+function useAosPoucos(total: number, comecar: boolean): number {
+  const [mostradas, setMostradas] = useState(0);
   useEffect(() => {
-    if (mostradas >= total) return;
-    const id = setTimeout(() => {
-      startTransition(() => setMostradas((n) => Math.min(total, n + POR_PARTE)));
-    }, 0);
-    return () => clearTimeout(id);
-  }, [mostradas, total]);
+    if (!comecar || mostradas >= total) return;
+    let tempo: ReturnType<typeof setTimeout> | null = null;
+    const crescer = () => {
+      tempo = setTimeout(() => {
+        startTransition(() => setMostradas((n) => Math.min(total, n + POR_PARTE)));
+      }, 0);
+    };
+    // A primeira parte espera o quadro do desenho; as outras, só a parte anterior.
+    const quadro = mostradas === 0 ? requestAnimationFrame(crescer) : null;
+    if (quadro === null) crescer();
+    return () => {
+      if (quadro !== null) cancelAnimationFrame(quadro);
+      if (tempo !== null) clearTimeout(tempo);
+    };
+  }, [mostradas, total, comecar]);
   return Math.min(mostradas, total);
 }
 

@@ -17,7 +17,6 @@ import { ErroGps, lerPosicao, type Posicao } from '../../regras/localizacao';
 import { hojeIso } from '../../regras';
 import {
   ESTADOS_NO_MAPA,
-  quarteiraoNoMapa,
   type Edl,
   type Imovel,
   type Ordem,
@@ -34,6 +33,7 @@ import { DesenhoTerritorio } from './DesenhoTerritorio';
 import { Legenda, type LinhaDaLegenda } from './Legenda';
 import { DesenhoELista, ListaDoMapa, type LinhaDoMapa } from './ListaDoMapa';
 import { lerTerritorioDoMapa, type TerritorioDoMapa } from './territorio';
+import { adiantarQuarteirao, lerQuarteiraoDoMapa } from './leituraDoQuarteirao';
 import {
   ROTULO_DO_ESTADO,
   ROTULO_DO_OBJETO,
@@ -52,6 +52,8 @@ import {
 import { diagnostico } from '../../util/diagnostico';
 import { useLeitura } from '../../ganchos/useLeitura';
 import { useMontada } from '../../ganchos/useMontada';
+
+export { prepararTerritorioDoMapa } from './territorio';
 
 /** O que um toque no mapa abre; quem hospeda a tela leva cada um à sua tela. */
 export type DestinoDoMapa =
@@ -95,6 +97,8 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
     lerTerritorioDoMapa,
     'mapa: leitura do território falhou',
   );
+  const [desenhado, setDesenhado] = useState(false);
+  const mostrarDesenho = useCallback(() => setDesenhado(true), []);
 
   const visiveisDe = useCallback(
     (vista: Vista, largura: number, alturaArea: number) =>
@@ -104,13 +108,21 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
     [territorio],
   );
   const larguraAtual = useRef(0);
+  // A leitura do quarteirão começa no toque, enquanto a tela troca.
+  const abrirQuarteirao = useCallback(
+    (quarteiraoId: number) => {
+      adiantarQuarteirao(quarteiraoId, hojeIso());
+      abrir({ tipo: 'quarteirao', quarteiraoId });
+    },
+    [abrir],
+  );
   const aoTocar = useCallback(
     (toque: Ponto2, vista: Vista) => {
       if (!territorio) return;
       const id = quarteiraoNoToque(visiveisDe(vista, larguraAtual.current, altura), vista, toque);
-      if (id !== null) abrir({ tipo: 'quarteirao', quarteiraoId: id });
+      if (id !== null) abrirQuarteirao(id);
     },
-    [territorio, visiveisDe, abrir, altura],
+    [territorio, visiveisDe, abrirQuarteirao, altura],
   );
 
   const totais = useMemo(() => {
@@ -130,6 +142,19 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
         (q) => (territorio?.semPosicao.get(q.quarteirao_id) ?? 0) > 0,
       ),
     [territorio],
+  );
+
+  const linhas = useMemo(
+    () =>
+      (territorio?.cobertura ?? []).map((q): LinhaDoMapa => ({
+        chave: String(q.quarteirao_id),
+        icone: 'grid-outline',
+        cor: FAIXAS_DE_COBERTURA[faixaDaCobertura(q.cobertura)].tom,
+        titulo: tituloDoQuarteirao(q.numero, q.sequencia),
+        detalhe: coberturaDoQuarteirao(q.visitados, q.oferecidos),
+        aoTocar: () => abrirQuarteirao(q.quarteirao_id),
+      })),
+    [territorio, abrirQuarteirao],
   );
 
   const legenda: LinhaDaLegenda[] = FAIXAS_DE_COBERTURA.map((f, i) => ({
@@ -166,6 +191,7 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
                   rotulo={rotuloDoMapaDoTerritorio(territorio.contornos.contornos.length)}
                   aoTocar={aoTocar}
                   testID="area-mapa"
+                  aoMostrar={mostrarDesenho}
                   desenhar={(vista, largura, alturaArea) => {
                     larguraAtual.current = largura;
                     return (
@@ -185,14 +211,8 @@ function MapaDoTerritorio({ abrir, aoVoltar }: Omit<MapaScreenProps, 'quarteirao
             lista={
               <ListaDoMapa
                 titulo={TEXTOS_MAPA.listaDosQuarteiroes}
-                linhas={territorio.cobertura.map((q): LinhaDoMapa => ({
-                  chave: String(q.quarteirao_id),
-                  icone: 'grid-outline',
-                  cor: FAIXAS_DE_COBERTURA[faixaDaCobertura(q.cobertura)].tom,
-                  titulo: tituloDoQuarteirao(q.numero, q.sequencia),
-                  detalhe: coberturaDoQuarteirao(q.visitados, q.oferecidos),
-                  aoTocar: () => abrir({ tipo: 'quarteirao', quarteiraoId: q.quarteirao_id }),
-                }))}
+                linhas={linhas}
+                comecar={desenhado || territorio.contornos.caixa === null}
               />
             }
           />
@@ -372,10 +392,12 @@ function MapaDoQuarteirao({
   const c = ios();
   const altura = useAlturaDoMapa();
   const lerQuarteirao = useCallback(
-    (): Promise<QuarteiraoNoMapa> => quarteiraoNoMapa(quarteiraoId, hojeIso()),
+    (): Promise<QuarteiraoNoMapa> => lerQuarteiraoDoMapa(quarteiraoId, hojeIso()),
     [quarteiraoId],
   );
   const { valor: dados, falha } = useLeitura(lerQuarteirao, 'mapa: leitura do quarteirão falhou');
+  const [desenhado, setDesenhado] = useState(false);
+  const mostrarDesenho = useCallback(() => setDesenhado(true), []);
   const { posicao, lendo, aviso, ler } = usePosicaoDoAgente();
 
   const modelo = useMemo(() => (dados ? montarQuarteirao(dados) : null), [dados]);
@@ -392,6 +414,23 @@ function MapaDoQuarteirao({
         setEscolha(alvos.length > 1 ? alvos : null);
       }
     },
+    [modelo, abrir],
+  );
+  const linhas = useMemo(
+    () =>
+      modelo
+        ? [...modelo.imoveis, ...modelo.objetos].map((m): LinhaDoMapa => {
+            const t = tituloDoAlvo(m.alvo);
+            return {
+              chave: m.alvo.chave,
+              icone: t.icone,
+              cor: m.alvo.tipo === 'imovel' ? TOM_DO_ESTADO[m.alvo.item.estado] : 'cinza',
+              titulo: t.titulo,
+              detalhe: t.detalhe,
+              aoTocar: () => abrir(destinoDoAlvo(m.alvo)),
+            };
+          })
+        : [],
     [modelo, abrir],
   );
   const posicaoNoMundo = useMemo(
@@ -454,6 +493,7 @@ function MapaDoQuarteirao({
                   )}
                   aoTocar={aoTocar}
                   testID="area-mapa"
+                  aoMostrar={mostrarDesenho}
                   posicao={posicaoNoMundo}
                   sobre={
                     escolha ? (
@@ -483,17 +523,8 @@ function MapaDoQuarteirao({
             lista={
               <ListaDoMapa
                 titulo={TEXTOS_MAPA.listaDoQuarteirao}
-                linhas={[...modelo.imoveis, ...modelo.objetos].map((m): LinhaDoMapa => {
-                  const t = tituloDoAlvo(m.alvo);
-                  return {
-                    chave: m.alvo.chave,
-                    icone: t.icone,
-                    cor: m.alvo.tipo === 'imovel' ? TOM_DO_ESTADO[m.alvo.item.estado] : 'cinza',
-                    titulo: t.titulo,
-                    detalhe: t.detalhe,
-                    aoTocar: () => abrir(destinoDoAlvo(m.alvo)),
-                  };
-                })}
+                linhas={linhas}
+                comecar={desenhado || modelo.caixa === null}
               />
             }
           />

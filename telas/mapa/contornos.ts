@@ -38,25 +38,61 @@ export interface ContornosDoTerritorio {
 export function montarContornos(posicoes: readonly PosicaoNoQuarteirao[]): ContornosDoTerritorio {
   const referencia = referenciaDe(posicoes);
   const contornos: ContornoQuarteirao[] = [];
-  let inicio = 0;
-  while (inicio < posicoes.length) {
-    const id = posicoes[inicio].quarteirao_id;
-    let fim = inicio;
-    const pontos: Ponto2[] = [];
-    while (fim < posicoes.length && posicoes[fim].quarteirao_id === id) {
-      pontos.push(projetar(referencia, posicoes[fim].latitude, posicoes[fim].longitude));
-      fim++;
-    }
-    const contorno = envoltoria(pontos);
-    const caixa = caixaDe(contorno);
-    contornos.push({
-      quarteiraoId: id,
-      contorno,
-      caixa,
-      centro: { x: (caixa.x0 + caixa.x1) / 2, y: (caixa.y0 + caixa.y1) / 2 },
-    });
-    inicio = fim;
+  for (let inicio = 0; inicio < posicoes.length;) {
+    inicio = acrescentarContorno(referencia, posicoes, inicio, contornos);
   }
+  return fecharContornos(referencia, contornos);
+}
+
+/**
+ * O mesmo que `montarContornos`, em partes de `porVez` quarteirões com `ceder()` entre elas: no
+ * ocioso do painel, um toque não espera pela montagem inteira.
+ */
+export async function montarContornosAosPoucos(
+  posicoes: readonly PosicaoNoQuarteirao[],
+  ceder: () => Promise<void>,
+  porVez = 100,
+): Promise<ContornosDoTerritorio> {
+  const referencia = referenciaDe(posicoes);
+  const contornos: ContornoQuarteirao[] = [];
+  for (let inicio = 0; inicio < posicoes.length;) {
+    await ceder();
+    for (let n = 0; n < porVez && inicio < posicoes.length; n++) {
+      inicio = acrescentarContorno(referencia, posicoes, inicio, contornos);
+    }
+  }
+  return fecharContornos(referencia, contornos);
+}
+
+/** O contorno do quarteirão que começa em `inicio`; devolve onde começa o próximo. */
+function acrescentarContorno(
+  referencia: Referencia,
+  posicoes: readonly PosicaoNoQuarteirao[],
+  inicio: number,
+  contornos: ContornoQuarteirao[],
+): number {
+  const id = posicoes[inicio].quarteirao_id;
+  let fim = inicio;
+  const pontos: Ponto2[] = [];
+  while (fim < posicoes.length && posicoes[fim].quarteirao_id === id) {
+    pontos.push(projetar(referencia, posicoes[fim].latitude, posicoes[fim].longitude));
+    fim++;
+  }
+  const contorno = envoltoria(pontos);
+  const caixa = caixaDe(contorno);
+  contornos.push({
+    quarteiraoId: id,
+    contorno,
+    caixa,
+    centro: { x: (caixa.x0 + caixa.x1) / 2, y: (caixa.y0 + caixa.y1) / 2 },
+  });
+  return fim;
+}
+
+function fecharContornos(
+  referencia: Referencia,
+  contornos: ContornoQuarteirao[],
+): ContornosDoTerritorio {
   return {
     referencia,
     contornos,

@@ -127,9 +127,29 @@ export function alvosNoToque(
  */
 export function comNumeroVisivel(pontos: readonly Ponto2[], raio: number, folga = 28): boolean[] {
   if (raio < 8) return pontos.map(() => false);
-  return pontos.map((p, i) =>
-    pontos.every((o, j) => j === i || Math.hypot(o.x - p.x, o.y - p.y) >= folga),
-  );
+  // Numa grade de células do tamanho da folga, um vizinho mais perto que ela só pode estar na
+  // célula do ponto ou nas oito em volta: cada ponto olha poucos, e não os quinhentos do quarteirão.
+  const celula = (v: number) => Math.floor(v / folga);
+  const grade = new Map<string, number[]>();
+  pontos.forEach((p, i) => {
+    const chave = `${celula(p.x)},${celula(p.y)}`;
+    const lista = grade.get(chave);
+    if (lista) lista.push(i);
+    else grade.set(chave, [i]);
+  });
+  return pontos.map((p, i) => {
+    const cx = celula(p.x);
+    const cy = celula(p.y);
+    for (let dx = -1; dx <= 1; dx++) {
+      for (let dy = -1; dy <= 1; dy++) {
+        for (const j of grade.get(`${cx + dx},${cy + dy}`) ?? []) {
+          const o = pontos[j];
+          if (j !== i && Math.hypot(o.x - p.x, o.y - p.y) < folga) return false;
+        }
+      }
+    }
+    return true;
+  });
 }
 
 /** Raio dos pontos dos imóveis: uns 3 m no mundo, entre 4 e 10 px na tela. */
