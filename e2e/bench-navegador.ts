@@ -2,10 +2,12 @@
 // busca de imóveis, toques do dia a dia (abrir a busca, abrir a inspeção, "OK" depois de salvar)
 // e tamanho do bundle web. Imprime os números; não é teste.
 // Rode com: npx tsx e2e/bench-navegador.ts [--imoveis 50000] [--pagina 1000] [--buscas 64]
-//   [--rodadas 3] [--toques 6] [--cpu 1,4] [--perfil] [--anonimo]
-// `--cpu N` freia a página N vezes (Emulation.setCPUThrottlingRate do protocolo do DevTools), como
-// num aparelho de entrada; `--cpu 1,4` mede cada freio do começo e imprime uma coluna por freio.
-// O freio vale só para a thread da página: o SQLite roda num worker.
+//   [--rodadas 3] [--toques 6] [--cpu 6] [--perfil] [--anonimo] [--detalhe]
+// `--cpu N` freia a página N vezes (Emulation.setCPUThrottlingRate do protocolo do DevTools); o
+// padrão, 6, é um celular de entrada e 4 um intermediário; `--cpu 1,4,6` mede cada freio do
+// começo e imprime uma coluna por freio.
+// O freio vale só para a thread da página, não para o worker do SQLite: cada figura sai medida e
+// estimada, esta com o trabalho do worker na janela da figura contado N vezes (ocupacao-do-worker).
 // `--perfil` grava o perfil de CPU dos toques e de uma recarga em e2e/saida/bench-*.cpuprofile.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,6 +16,12 @@ import { mediana, percentil } from '../bench/estatistica';
 import { MARCA_BUSCA_EXIBIDA } from '../campo/imoveis/busca';
 import { MEDIDA_RASCUNHO_GRAVADO } from '../regras/rascunho/medida';
 import { iniciarAmbiente, preencherLogin, SAIDA } from './apoio';
+import {
+  instrumentarWorker,
+  lacoNoWorker,
+  ocupacaoDoWorker,
+  ocupacaoPorTipo,
+} from './ocupacao-do-worker';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -27,7 +35,7 @@ const RODADAS = Math.max(1, argumento('rodadas', 3));
 const TOQUES = Math.max(1, argumento('toques', 6));
 const FREIOS = (() => {
   const i = process.argv.indexOf('--cpu');
-  const lista = i >= 0 ? process.argv[i + 1].split(',').map(Number) : [1];
+  const lista = i >= 0 ? process.argv[i + 1].split(',').map(Number) : [6];
   return lista.map((n) => (Number.isFinite(n) ? Math.max(1, n) : 1));
 })();
 const PERFIL = process.argv.includes('--perfil');
@@ -52,10 +60,11 @@ function tamanhoDaPasta(pasta: string, filtro: (arquivo: string) => boolean): nu
  *   em `localStorage[CHAVE_CONTAGEM]`; serve à recarga.
  * - `armar(alvo)`: o próximo pointerdown começa o relógio; ele para no quadro em que o alvo
  *   aparece pintado (cabeçalho que começa por um texto, ou um texto na página), ou na marca de
- *   tempo seguinte de um nome. O resultado fica em `medida`.
+ *   tempo seguinte de um nome. O resultado fica em `medida`, e em `faixa` o começo e o fim em
+ *   tempo absoluto (origem do relógio + agora), para a parte do worker.
  */
 const RELOGIOS_DA_PAGINA = `(() => {
-  const b = { contou: null, medida: null };
+  const b = { contou: null, medida: null, faixa: null };
   window.benchTormisca = b;
   const esperado = Number(localStorage.getItem(${JSON.stringify(CHAVE_CONTAGEM)}) || '0');
   if (esperado > 0) {
@@ -76,6 +85,7 @@ const RELOGIOS_DA_PAGINA = `(() => {
   }
   b.armar = (alvo) => {
     b.medida = null;
+    b.faixa = null;
     const antes = alvo.tipo === 'marca' ? performance.getEntriesByName(alvo.marca).length : 0;
     window.addEventListener('pointerdown', () => {
       const t0 = performance.now();
@@ -84,7 +94,9 @@ const RELOGIOS_DA_PAGINA = `(() => {
           const marcas = performance.getEntriesByName(alvo.marca);
           if (marcas.length > antes) {
             clearInterval(relogio);
-            b.medida = marcas[marcas.length - 1].startTime - t0;
+            const fim = marcas[marcas.length - 1].startTime;
+            b.faixa = [performance.timeOrigin + t0, performance.timeOrigin + fim];
+            b.medida = fim - t0;
           }
         }, 2);
         return;
@@ -96,7 +108,11 @@ const RELOGIOS_DA_PAGINA = `(() => {
         // entram na conta).
         requestAnimationFrame(() => {
           const canal = new MessageChannel();
-          canal.port1.onmessage = () => { b.medida = performance.now() - t0; };
+          canal.port1.onmessage = () => {
+            const fim = performance.now();
+            b.faixa = [performance.timeOrigin + t0, performance.timeOrigin + fim];
+            b.medida = fim - t0;
+          };
           canal.port2.postMessage(0);
         });
       });
@@ -110,8 +126,20 @@ type Alvo =
   | { tipo: 'texto'; texto: string }
   | { tipo: 'marca'; marca: string };
 
+/** Uma figura medida e o trabalho do worker do SQLite na janela dela. */
+interface Amostra {
+  medida: number;
+  worker: number;
+}
+
+type Faixa = [number, number];
+
+async function amostra(pagina: Page, medida: number, faixa: Faixa): Promise<Amostra> {
+  return { medida, worker: await ocupacaoDoWorker(pagina, faixa[0], faixa[1]) };
+}
+
 /** Mede um toque: arma o relógio da página, toca e espera o alvo aparecer. */
-async function medirToque(pagina: Page, alvo: Alvo, tocar: () => Promise<void>): Promise<number> {
+async function medirToque(pagina: Page, alvo: Alvo, tocar: () => Promise<void>): Promise<Amostra> {
   await pagina.evaluate(
     (a) =>
       (window as unknown as { benchTormisca: { armar: (x: unknown) => void } }).benchTormisca.armar(
@@ -131,7 +159,10 @@ async function medirToque(pagina: Page, alvo: Alvo, tocar: () => Promise<void>):
       await pagina.screenshot({ path: path.join(SAIDA, 'bench-falha.png') });
       throw erro;
     });
-  return Math.round((await medida.jsonValue()) as number);
+  const faixa = await pagina.evaluate(
+    () => (window as unknown as { benchTormisca: { faixa: Faixa } }).benchTormisca.faixa,
+  );
+  return amostra(pagina, Math.round((await medida.jsonValue()) as number), faixa);
 }
 
 /** O freio de CPU na página (1 = sem freio) e um laço fixo medido na página, para conferir. */
@@ -201,7 +232,7 @@ async function esperarContagem(pagina: Page, esperado: number, limiteMs: number)
 }
 
 /** Recarga medida na página: do início da navegação ao painel contar o território guardado. */
-async function medirRecarga(pagina: Page, contados: number): Promise<number> {
+async function medirRecarga(pagina: Page, contados: number): Promise<Amostra> {
   await pagina.evaluate(
     ([chave, n]) => localStorage.setItem(chave, n),
     [CHAVE_CONTAGEM, String(contados)],
@@ -212,7 +243,9 @@ async function medirRecarga(pagina: Page, contados: number): Promise<number> {
     undefined,
     { timeout: 60_000 },
   );
-  return Math.round((await contou.jsonValue()) as number);
+  const ms = (await contou.jsonValue()) as number;
+  const origem = await pagina.evaluate(() => performance.timeOrigin);
+  return amostra(pagina, Math.round(ms), [origem, origem + ms]);
 }
 
 async function voltarAoPainel(pagina: Page) {
@@ -226,7 +259,7 @@ async function voltarAoPainel(pagina: Page) {
  * resultados deixa ao aparecer na tela (vale também quando a lista nova é igual à anterior).
  * Devolve o tempo menos a pausa da digitação.
  */
-async function medirBusca(pagina: Page, termo: string): Promise<number> {
+async function medirBusca(pagina: Page, termo: string): Promise<Amostra> {
   // Num celular nenhum ponteiro paira sobre a lista: o mouse do robô sai de cima das linhas.
   await pagina.mouse.move(0, 0);
   const campo = pagina.getByLabel('Buscar imóvel');
@@ -240,9 +273,9 @@ async function medirBusca(pagina: Page, termo: string): Promise<number> {
     MARCA_BUSCA_EXIBIDA,
     { polling: 20, timeout: 30_000 },
   );
-  const ms = await pagina.evaluate(
+  const [ms, faixa] = await pagina.evaluate(
     ({ termo, marca }) =>
-      new Promise<number>((ok, falha) => {
+      new Promise<[number, Faixa]>((ok, falha) => {
         const entrada = document.querySelector(
           'input[aria-label="Buscar imóvel"]',
         ) as HTMLInputElement;
@@ -256,7 +289,8 @@ async function medirBusca(pagina: Page, termo: string): Promise<number> {
           const marcas = performance.getEntriesByName(marca);
           if (marcas.length > antes) {
             clearInterval(relogio);
-            ok(marcas[marcas.length - 1].startTime - t0);
+            const fim = marcas[marcas.length - 1].startTime;
+            ok([fim - t0, [performance.timeOrigin + t0, performance.timeOrigin + fim]]);
           } else if (performance.now() - t0 > 30_000) {
             clearInterval(relogio);
             falha(new Error(`busca "${termo}" sem fim`));
@@ -265,17 +299,17 @@ async function medirBusca(pagina: Page, termo: string): Promise<number> {
       }),
     { termo, marca: MARCA_BUSCA_EXIBIDA },
   );
-  return Math.max(0, ms - PAUSA_DA_BUSCA_MS);
+  return amostra(pagina, Math.max(0, ms - PAUSA_DA_BUSCA_MS), faixa);
 }
 
 /** Figuras do dia a dia, uma por volta: busca → inspeção → salvar → painel → busca. */
 interface Toques {
-  abrirBusca: number[];
-  abrirInspecao: number[];
-  okAoPainel: number[];
-  buscaAposSalvar: number[];
+  abrirBusca: Amostra[];
+  abrirInspecao: Amostra[];
+  okAoPainel: Amostra[];
+  buscaAposSalvar: Amostra[];
   /** Toque em "Aumentar Inspecionados" → o rodapé dos depósitos com a conta nova. */
-  contador: number[];
+  contador: Amostra[];
   /** Gravações do rascunho da visita (JSON até o banco confirmar), medidas na página. */
   rascunho: number[];
 }
@@ -361,15 +395,23 @@ function medidasDoRascunho(pagina: Page): Promise<number[]> {
   );
 }
 
-type Linhas = [string, string][];
+/** Linhas da tabela: o nome, a célula deste freio e a meta a 6× (estimada; vazia: só impressa). */
+type Linhas = [string, string, string][];
+
+/** A figura como se o worker também fosse freado: o trabalho dele conta `freio` vezes. */
+function estimada(a: Amostra, freio: number): number {
+  return a.medida + (freio - 1) * a.worker;
+}
 
 async function medirComFreio(freio: number): Promise<Linhas> {
   const amb = await iniciarAmbiente(['--imoveis', String(IMOVEIS), '--pagina', String(PAGINA)]);
   try {
+    instrumentarWorker(amb.pastaWeb);
     // Cada rodada num perfil novo: a primeira sincronização parte de um navegador vazio.
-    const syncs: number[] = [];
-    const recargas: number[] = [];
+    const syncs: Amostra[] = [];
+    const recargas: Amostra[] = [];
     const lacos: number[] = [];
+    const lacosWorker: number[] = [];
     let pagina: Page | null = null;
     let cdp: CDPSession | null = null;
     let contados = 0;
@@ -385,13 +427,15 @@ async function medirComFreio(freio: number): Promise<Linhas> {
       await vigiarFimDaSincronizacao(pagina);
       const inicioSync = Date.now();
       await pagina.getByRole('button', { name: /Entrar/ }).click();
-      syncs.push((await esperarFimDaSincronizacao(pagina, 600_000)) - inicioSync);
+      const fimSync = await esperarFimDaSincronizacao(pagina, 600_000);
+      syncs.push(await amostra(pagina, fimSync - inicioSync, [inicioSync, fimSync]));
       await esperarContagem(pagina, 1, 60_000);
       contados = await contagemDoPainel(pagina);
 
       recargas.push(await medirRecarga(pagina, contados));
-      // O freio continua depois da recarga: o laço fixo confere.
+      // O freio continua depois da recarga e não chega ao worker: os laços fixos conferem.
       lacos.push(await lacoFixo(pagina));
+      lacosWorker.push(await lacoNoWorker(pagina));
     }
     if (!pagina || !cdp) throw new Error('nenhuma rodada');
 
@@ -408,7 +452,7 @@ async function medirComFreio(freio: number): Promise<Linhas> {
     const detalhe = process.argv.includes('--detalhe');
 
     // Primeira busca depois de abrir: recarga, tela de busca e um termo, em rodadas.
-    const primeiras: number[] = [];
+    const primeiras: Amostra[] = [];
     for (let r = 0; r < RODADAS; r++) {
       await pagina.reload();
       await esperarContagem(pagina, contados, 60_000);
@@ -418,12 +462,15 @@ async function medirComFreio(freio: number): Promise<Linhas> {
     }
 
     // Busca quente e termo sem resultado, na mesma tela.
-    const quentes: number[] = [];
-    const falhas: number[] = [];
+    const quentes: Amostra[] = [];
+    const falhas: Amostra[] = [];
     for (let i = 0; i < BUSCAS; i++) {
       const termo = termos[i % termos.length];
       quentes.push(await medirBusca(pagina, termo));
-      if (detalhe) console.log(`  "${termo}": ${quentes[quentes.length - 1].toFixed(0)} ms`);
+      if (detalhe) {
+        const q = quentes[quentes.length - 1];
+        console.log(`  "${termo}": ${q.medida.toFixed(0)} ms (worker ${q.worker.toFixed(1)} ms)`);
+      }
       if (i % 4 === 0) falhas.push(await medirBusca(pagina, `zzq${i} sem resultado`));
     }
 
@@ -447,67 +494,77 @@ async function medirComFreio(freio: number): Promise<Linhas> {
         JSON.stringify(recarga.profile),
       );
     }
+    if (detalhe) console.log('worker por mensagem:', JSON.stringify(await ocupacaoPorTipo(pagina)));
 
     const pastaWeb = amb.pastaWeb;
     const js = tamanhoDaPasta(pastaWeb, (a) => a.endsWith('.js'));
     const tudo = tamanhoDaPasta(pastaWeb, () => true);
 
+    const med = (v: Amostra[]) => v.map((a) => a.medida);
+    const est = (v: Amostra[]) => v.map((a) => Math.round(estimada(a, freio)));
+    const wrk = (v: Amostra[]) => v.map((a) => Math.round(a.worker));
+    const lista = (v: number[]) => v.map((x) => `${x}`).join(', ');
+    const p = (v: number[], q: number) => percentil(v, q).toFixed(0);
+    const pior = (v: number[]) => Math.max(...v);
+
     console.log(ANONIMO ? 'navegador: contexto anônimo' : 'navegador: perfil gravado em disco');
     console.log(
-      `CPU da página freada ${freio}× (laço fixo na página: ${mediana(lacos)} ms); imóveis: ${IMOVEIS} no servidor (${contados} ativos no painel), páginas de ${PAGINA}`,
-    );
-    const lista = (v: number[]) => v.map((x) => `${x}`).join(', ');
-    const p = (v: number[], q: number) => percentil(v, q).toFixed(1);
-    console.log(
-      `primeira sincronização no navegador (toque em Entrar até a linha "Última:"): mediana ${mediana(syncs)} ms (${lista(syncs)})`,
+      `CPU da página freada ${freio}× (laço fixo na página: ${mediana(lacos)} ms; no worker do SQLite, sem freio: ${mediana(lacosWorker)} ms); imóveis: ${IMOVEIS} no servidor (${contados} ativos no painel), páginas de ${PAGINA}`,
     );
     console.log(
-      `recarga com sessão e território guardados até o painel contar: mediana ${mediana(recargas)} ms (${lista(recargas)})`,
+      `estimada = medida + ${freio - 1} × o trabalho do worker na janela da figura (o worker contado ${freio}×, como a página)`,
     );
     console.log(
-      `busca (do último toque às linhas na tela, menos ${PAUSA_DA_BUSCA_MS} ms): quente p50 ${p(quentes, 50)} ms, p95 ${p(quentes, 95)} ms (${quentes.length} buscas); primeira depois de abrir p95 ${p(primeiras, 95)} ms (${primeiras.length}); sem resultado p95 ${p(falhas, 95)} ms (${falhas.length})`,
+      `primeira sincronização no navegador (toque em Entrar até a linha "Última:"): mediana ${mediana(med(syncs))} ms (${lista(med(syncs))}); worker ${lista(wrk(syncs))} ms`,
+    );
+    console.log(
+      `recarga com sessão e território guardados até o painel contar: mediana ${mediana(med(recargas))} ms (${lista(med(recargas))}); worker ${lista(wrk(recargas))} ms`,
+    );
+    console.log(
+      `busca (do último toque às linhas na tela, menos ${PAUSA_DA_BUSCA_MS} ms): quente p50 ${p(med(quentes), 50)} ms, p95 ${p(med(quentes), 95)} ms (${quentes.length} buscas); primeira depois de abrir p95 ${p(med(primeiras), 95)} ms (${primeiras.length}); sem resultado p95 ${p(med(falhas), 95)} ms (${falhas.length})`,
     );
     console.log(
       `bundle web: JavaScript ${(js / 1024).toFixed(0)} KB; pasta inteira ${(tudo / 1024).toFixed(0)} KB`,
     );
 
-    const pior = (v: number[]) => Math.max(...v);
+    // Cada célula: a medida e, depois de "est.", a estimada (iguais sem freio).
+    const toque = (v: Amostra[]) =>
+      freio > 1
+        ? `${mediana(med(v))} ms, est. ${mediana(est(v))} ms (pior ${pior(med(v))}, est. ${pior(est(v))})`
+        : `${mediana(med(v))} ms (pior ${pior(med(v))})`;
+    const p50p95 = (v: Amostra[]) =>
+      freio > 1
+        ? `${p(med(v), 50)} / ${p(med(v), 95)} ms, est. ${p(est(v), 50)} / ${p(est(v), 95)} ms`
+        : `${p(med(v), 50)} / ${p(med(v), 95)} ms`;
+    const uma = (v: Amostra[]) =>
+      freio > 1 ? `${mediana(med(v))} ms, est. ${mediana(est(v))} ms` : `${mediana(med(v))} ms`;
     const linhas: Linhas = [
-      [
-        'toque num imóvel → título da inspeção',
-        `${mediana(toques.abrirInspecao)} ms (pior ${pior(toques.abrirInspecao)})`,
-      ],
+      ['toque num imóvel → título da inspeção', toque(toques.abrirInspecao), '≤ 100 ms'],
       [
         `busca: último toque → lista nova, menos a pausa, p50 / p95`,
-        `${p(quentes, 50)} / ${p(quentes, 95)} ms`,
+        p50p95(quentes),
+        'p95 ≤ 100 ms',
       ],
       [
         'busca logo depois de salvar uma visita, p50 / p95',
         // O primeiro toque não vem depois de um salvamento: com --toques 1 não há medida.
         toques.buscaAposSalvar.length > 0
-          ? `${p(toques.buscaAposSalvar, 50)} / ${p(toques.buscaAposSalvar, 95)} ms`
+          ? p50p95(toques.buscaAposSalvar)
           : '— (pede --toques 2 ou mais)',
+        'p95 ≤ 100 ms',
       ],
-      [
-        'toque em "Aumentar Inspecionados" → conta nova no rodapé',
-        `${mediana(toques.contador)} ms (pior ${pior(toques.contador)})`,
-      ],
+      ['toque em "Aumentar Inspecionados" → conta nova no rodapé', toque(toques.contador), ''],
       [
         'gravação do rascunho da visita (na página, até o banco confirmar), p50 / pior',
         toques.rascunho.length
-          ? `${p(toques.rascunho, 50)} / ${pior(toques.rascunho)} ms (${toques.rascunho.length})`
+          ? `${percentil(toques.rascunho, 50).toFixed(1)} / ${pior(toques.rascunho)} ms (${toques.rascunho.length})`
           : 'sem rascunho',
+        '',
       ],
-      [
-        '"OK" em "Visita salva" → painel',
-        `${mediana(toques.okAoPainel)} ms (pior ${pior(toques.okAoPainel)})`,
-      ],
-      [
-        '"Inspecionar imóvel" → primeira lista (com a pausa)',
-        `${mediana(toques.abrirBusca)} ms (pior ${pior(toques.abrirBusca)})`,
-      ],
-      ['recarga com o território guardado → painel conta os imóveis', `${mediana(recargas)} ms`],
-      [`primeira sincronização de ${IMOVEIS} → "Última:"`, `${mediana(syncs)} ms`],
+      ['"OK" em "Visita salva" → painel', toque(toques.okAoPainel), '≤ 100 ms'],
+      ['"Inspecionar imóvel" → primeira lista (com a pausa)', toque(toques.abrirBusca), '≤ 300 ms'],
+      ['recarga com o território guardado → painel conta os imóveis', uma(recargas), '≤ 800 ms'],
+      [`primeira sincronização de ${IMOVEIS} → "Última:"`, uma(syncs), ''],
     ];
     if (detalhe) console.log('toques:', JSON.stringify(toques));
     return linhas;
@@ -520,11 +577,11 @@ async function principal() {
   const colunas: Linhas[] = [];
   for (const freio of FREIOS) colunas.push(await medirComFreio(freio));
   console.log(
-    `\n| figura (${TOQUES} toques, ${RODADAS} rodadas) | ${FREIOS.map((f) => `${f}×`).join(' | ')} |`,
+    `\n| figura (${TOQUES} toques, ${RODADAS} rodadas) | ${FREIOS.map((f) => `${f}×`).join(' | ')} | meta a 6× (est.) |`,
   );
-  console.log(`|---|${FREIOS.map(() => '---|').join('')}`);
-  colunas[0].forEach(([nome], i) =>
-    console.log(`| ${nome} | ${colunas.map((c) => c[i][1]).join(' | ')} |`),
+  console.log(`|---|${FREIOS.map(() => '---|').join('')}---|`);
+  colunas[0].forEach(([nome, , meta], i) =>
+    console.log(`| ${nome} | ${colunas.map((c) => c[i][1]).join(' | ')} | ${meta || '—'} |`),
   );
 }
 

@@ -44,8 +44,6 @@ type Fase = 'fechado' | 'verificando' | 'oferta' | 'livre' | 'salvando' | 'encer
 export interface ControleRascunho<C> {
   /** O rascunho guardado à espera de "Continuar" ou "Descartar"; o formulário fica por trás. */
   oferta: Rascunho | null;
-  /** A consulta da abertura terminou. */
-  pronto: boolean;
   continuar: () => void;
   /** Pergunta e, confirmado, apaga o rascunho e as fotos dele; o formulário começa vazio. */
   descartar: () => void;
@@ -91,10 +89,11 @@ export function perguntarDescarte(descartar: () => void): void {
 export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
   const { tipo, chave, titulo, conteudo, preenchido, retomar } = opcoes;
   // A fase vale para uma chave: trocar de formulário começa de novo sem mudar estado no efeito.
+  // Só a oferta aparece na tela; a fase em si fica no ref, e as trocas dela sem oferta não
+  // redesenham o formulário (abrir sem rascunho, salvar, sair).
   const [estado, setEstado] = useState<EstadoDaChave>(() => inicial(chave));
   const faseRef = useRef<EstadoDaChave>(estado);
-  const atual = estado.chave === chave ? estado : inicial(chave);
-  const { fase, oferta } = atual;
+  const oferta = estado.chave === chave ? estado.oferta : null;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pendente = useRef<Pendente<C> | null>(null);
   // O JSON que está no banco para esta chave: uma mudança que volta a ele não grava de novo.
@@ -106,10 +105,13 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
     retomar,
   });
 
+  const ultimo = useMaisRecente({ tipo, titulo, conteudo, preenchido });
+
   const mudar = useCallback((alvo: string | null, f: Fase, r: Rascunho | null = null) => {
     const novo = { chave: alvo, fase: f, oferta: r };
+    const antes = faseRef.current;
     faseRef.current = novo;
-    setEstado(novo);
+    if (r !== null || antes.oferta !== null) setEstado(novo);
   }, []);
 
   const gravarPendente = useCallback(async () => {
@@ -138,6 +140,36 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
     }
   }, [funcoes]);
 
+  // Cada mudança adia a gravação; sem nada preenchido, o rascunho desta chave sai. Lê o que a
+  // tela mostra agora: vale no efeito das mudanças e quando a fase fica livre sem redesenho.
+  const agendar = useCallback(
+    (alvo: string) => {
+      if (!livre(faseRef.current, alvo)) return;
+      const agora = ultimo.current;
+      if (agora.preenchido) {
+        pendente.current = {
+          tipo: agora.tipo,
+          chave: alvo,
+          titulo: agora.titulo,
+          conteudo: agora.conteudo,
+        };
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = setTimeout(() => void gravarPendente(), ESPERA_RASCUNHO_MS);
+        return;
+      }
+      pendente.current = null;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      if (gravado.current !== null) {
+        gravado.current = null;
+        apagarRascunho(alvo).catch((erro: unknown) =>
+          diagnostico('rascunho: remoção falhou', erro),
+        );
+      }
+    },
+    [ultimo, gravarPendente],
+  );
+
   // Abertura de um formulário: há rascunho dele?
   useEffect(() => {
     pendente.current = null;
@@ -150,6 +182,7 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
         const lido = r ? funcoes.current.ler(r.conteudo) : null;
         if (!r || lido === null) {
           mudar(chave, 'livre');
+          agendar(chave);
           return;
         }
         if (funcoes.current.retomar) {
@@ -162,7 +195,9 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
       },
       (erro: unknown) => {
         diagnostico('rascunho: leitura falhou', erro);
-        if (vale) mudar(chave, 'livre');
+        if (!vale) return;
+        mudar(chave, 'livre');
+        agendar(chave);
       },
     );
     return () => {
@@ -170,25 +205,11 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
       // Fechar o formulário (ou trocar de item) sem salvar nem sair guarda o que estava pendente.
       void gravarPendente();
     };
-  }, [chave, mudar, gravarPendente, funcoes]);
+  }, [chave, mudar, agendar, gravarPendente, funcoes]);
 
-  // Cada mudança adia a gravação; sem nada preenchido, o rascunho desta chave sai.
   useEffect(() => {
-    if (!chave || fase !== 'livre') return;
-    if (preenchido) {
-      pendente.current = { tipo, chave, titulo, conteudo };
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => void gravarPendente(), ESPERA_RASCUNHO_MS);
-      return;
-    }
-    pendente.current = null;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    if (gravado.current !== null) {
-      gravado.current = null;
-      apagarRascunho(chave).catch((erro: unknown) => diagnostico('rascunho: remoção falhou', erro));
-    }
-  }, [chave, fase, preenchido, tipo, titulo, conteudo, gravarPendente]);
+    if (chave) agendar(chave);
+  }, [chave, oferta, preenchido, tipo, titulo, conteudo, agendar]);
 
   // O app indo para o fundo (câmera, ligação, outro app): grava já.
   useEffect(() => {
@@ -260,9 +281,10 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
         mudar(chave, 'encerrado');
       } else if (faseRef.current.fase === 'salvando') {
         mudar(chave, 'livre');
+        agendar(chave);
       }
     },
-    [chave, mudar],
+    [chave, mudar, agendar],
   );
 
   const gravarAgora = useCallback(
@@ -276,9 +298,8 @@ export function useRascunho<C>(opcoes: OpcoesRascunho<C>): ControleRascunho<C> {
     [chave, tipo, titulo, gravarPendente],
   );
 
-  const pronto = fase !== 'verificando';
   return useMemo(
-    () => ({ oferta, pronto, continuar, descartar, sair, aoSalvar, depoisDeSalvar, gravarAgora }),
-    [oferta, pronto, continuar, descartar, sair, aoSalvar, depoisDeSalvar, gravarAgora],
+    () => ({ oferta, continuar, descartar, sair, aoSalvar, depoisDeSalvar, gravarAgora }),
+    [oferta, continuar, descartar, sair, aoSalvar, depoisDeSalvar, gravarAgora],
   );
 }

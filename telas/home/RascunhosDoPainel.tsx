@@ -27,7 +27,9 @@ export function RascunhosDoPainel({ ir }: { ir: Ir }) {
       let lidos = await ler();
       // A foto que a câmera guardou enquanto o app estava fechado entra antes de a lista aparecer.
       if (lidos && (await anexarFotoPendente(lidos))) lidos = await ler();
-      if (vale && lidos) setRascunhos(lidos);
+      // Nada guardado (o comum): a lista vazia não redesenha o painel.
+      if (vale && lidos)
+        setRascunhos((antes) => (antes.length + lidos.length === 0 ? antes : lidos));
     })();
     return () => {
       vale = false;
