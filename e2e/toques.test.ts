@@ -404,6 +404,13 @@ for (const [nome, largura, altura] of [
       const imovel = lista
         .getByRole('button', { name: /Sem visita no aparelho|Falta enviar|Visitado|Com foco/ })
         .first();
+      // Linha fora da vista não é desenhada (content-visibility) e não tem texto desenhado: o
+      // texto é lido quando ela aparece, como o agente a vê.
+      await imovel.scrollIntoViewIfNeeded();
+      await pagina.waitForFunction(
+        (el) => el != null && (el as HTMLElement).innerText.trim() !== '',
+        await imovel.elementHandle(),
+      );
       const endereco = (await imovel.innerText())
         .split('\n')
         .find((l) => /\p{L}/u.test(l))!
