@@ -103,6 +103,18 @@ async function terminarTela(): Promise<void> {
   act(() => screen.unmount());
 }
 
+/**
+ * Uma leitura do teste com a tela aberta: a atualização em voo (HTTP real) que volte enquanto ela
+ * espera muda a tela dentro do act.
+ */
+async function lerNoAct<T>(ler: () => Promise<T>): Promise<T> {
+  let valor: T | undefined;
+  await act(async () => {
+    valor = await ler();
+  });
+  return valor as T;
+}
+
 /** Espera a conversa com esse título ficar aberta. */
 async function conversaAberta(titulo: string): Promise<void> {
   await waitFor(() => expect(naConversa().getByRole('header', { name: titulo })).toBeTruthy(), {
@@ -169,9 +181,9 @@ describe('ChatScreen no telefone', () => {
     await naConversaAparece('Sem conexão · as mensagens sobem depois');
     expect(naConversa().getByText('Estou na quadra 3')).toBeTruthy();
     expect(naConversa().getByText('Enviando…')).toBeTruthy();
-    const [guardada] = (await chatLerMensagens((await chatLerCanais())[0].id)).filter(
-      (m) => m.texto === 'Estou na quadra 3',
-    );
+    const [guardada] = (
+      await lerNoAct(async () => chatLerMensagens((await chatLerCanais())[0].id))
+    ).filter((m) => m.texto === 'Estou na quadra 3');
     expect(guardada.estado).toBe('enviando');
 
     // Volta à lista sem rede: a faixa aparece e o canal mostra a saída.
@@ -187,14 +199,14 @@ describe('ChatScreen no telefone', () => {
       expect(sumiu('Enviando…')).toBe(true);
     });
     expect(naConversa().getByText('Todos os agentes e a coordenação leem')).toBeTruthy();
-    const aceita = (await chatLerMensagens(guardada.canal_id)).find(
+    const aceita = (await lerNoAct(() => chatLerMensagens(guardada.canal_id))).find(
       (m) => m.uuid === guardada.uuid,
     )!;
     expect(aceita.estado).toBe('ok');
     // Mensagem normal: a linha de estado é a hora que o servidor deu.
     expect(naConversa().getAllByText(aceita.criado_em!.slice(11, 16)).length).toBeGreaterThan(0);
 
-    const iguais = (await doServidor(guardada.canal_id)).filter(
+    const iguais = (await lerNoAct(() => doServidor(guardada.canal_id))).filter(
       (m) => m.texto === 'Estou na quadra 3',
     );
     expect(iguais).toHaveLength(1);
@@ -279,7 +291,9 @@ describe('Conversa', () => {
     await act(async () => tocarBotaoDoDialogo('Apagar'));
     expect(await screen.findAllByText('Não enviada · toque')).toHaveLength(1);
     expect(screen.queryByText('Texto recusado')).toBeNull();
-    expect((await chatLerMensagens(geral.id)).some((m) => m.uuid === recusada)).toBe(false);
+    expect(
+      (await lerNoAct(() => chatLerMensagens(geral.id))).some((m) => m.uuid === recusada),
+    ).toBe(false);
 
     fireEvent.press(screen.getByText('Recusada sem motivo'));
     expect(dialogosAbertos()[0].mensagem).toBe('O servidor recusou esta mensagem.');
@@ -287,10 +301,14 @@ describe('Conversa', () => {
     await waitFor(() => expect(sumiu('Não enviada · toque')).toBe(true));
     expect(screen.getByText('Recusada sem motivo')).toBeTruthy();
     expect(screen.queryByText('Enviando…')).toBeNull();
-    const enviada = (await chatLerMensagens(geral.id)).find((m) => m.uuid === semMotivo)!;
+    const enviada = (await lerNoAct(() => chatLerMensagens(geral.id))).find(
+      (m) => m.uuid === semMotivo,
+    )!;
     expect(enviada).toMatchObject({ estado: 'ok', erro: null });
     expect(typeof enviada.id).toBe('number');
-    expect((await doServidor(geral.id)).filter((m) => m.uuid === semMotivo)).toHaveLength(1);
+    expect(
+      (await lerNoAct(() => doServidor(geral.id))).filter((m) => m.uuid === semMotivo),
+    ).toHaveLength(1);
     await terminarTela();
   });
 
@@ -347,7 +365,7 @@ describe('ChatScreen no tablet', () => {
     // O aviso de conversa vazia só vem depois da consulta ao servidor.
     await naConversaAparece('Escreva a primeira mensagem.');
     expect(screen.getByText('Nova conversa')).toBeTruthy();
-    const direto = (await chatLerCanais()).find((c) => c.nome === 'Bruno Henrique Santos');
+    const direto = (await lerNoAct(chatLerCanais)).find((c) => c.nome === 'Bruno Henrique Santos');
     expect(direto?.tipo).toBe('direto');
     await terminarTela();
   });
@@ -368,12 +386,14 @@ describe('ChatScreen no tablet', () => {
     await conversaAberta('Canal Geral');
 
     // A lista de canais falha depois de abrir a conversa: fica a lista guardada, sem a direta.
-    await dorva.controle('falhas', { caminho: '/chat/canais', tipo: '503', metodo: 'GET' });
+    await lerNoAct(() =>
+      dorva.controle('falhas', { caminho: '/chat/canais', tipo: '503', metodo: 'GET' }),
+    );
     fireEvent.press(screen.getByText('Nova conversa'));
     fireEvent.press(await naLista().findByText('Diego Rocha Lima'));
     await conversaAberta('Diego Rocha Lima');
     expect(await screen.findByText(/^Sem conexão\. Você pode ler e escrever/)).toBeTruthy();
-    expect((await chatLerCanais()).some((c) => c.nome === 'Diego Rocha Lima')).toBe(false);
+    expect((await lerNoAct(chatLerCanais)).some((c) => c.nome === 'Diego Rocha Lima')).toBe(false);
 
     apontarPara(SEM_REDE);
     fireEvent.press(screen.getByText('Nova conversa'));
