@@ -7,7 +7,7 @@
 // e imprime as funções que mais tempo tomaram (nomes legíveis com um build sem minificar em
 // TORMISCA_BUILD_WEB_TESTES).
 import type { Page } from 'playwright-core';
-import { mediana, percentil } from '../bench/estatistica';
+import { imprimirTempos } from '../bench/estatistica';
 import { entrar, iniciarAmbiente } from './apoio';
 import { gravarPerfil } from './perfil-cpu';
 import { MARCA_MAPA_PREPARADO } from '../util/marcas';
@@ -104,13 +104,6 @@ async function mirarOGrande(pagina: Page): Promise<() => Promise<void>> {
   if (!c) throw new Error(`quarteirão ${NUMERO_GRANDE} fora da tela`);
   await armar(pagina, '[data-testid="mapa-quarteirao"]', 'aparecer');
   return () => pagina.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
-}
-
-function resumo(nome: string, tempos: number[]) {
-  const lista = tempos.map((t) => t.toFixed(0)).join(', ');
-  console.log(
-    `${nome}: mediana ${mediana(tempos).toFixed(1)} ms, p90 ${percentil(tempos, 90).toFixed(1)} ms (${lista})`,
-  );
 }
 
 async function principal() {
@@ -216,10 +209,16 @@ async function principal() {
     console.log(
       `contornos montados no ocioso: ${ms.toFixed(0)} ms do começo ao fim, prontos ${Math.max(0, fim - depoisDaSync).toFixed(0)} ms depois de "Última:" aparecer`,
     );
-    resumo('abrir o território (leitura e desenho; contornos já montados)', abrirTerritorio);
-    resumo('redesenho do território (zoom, só o desenho)', zoomTerritorio);
-    resumo(`abrir o quarteirão de ${NO_QUARTEIRAO} (leitura e desenho)`, abrirQuarteirao);
-    resumo(`redesenho do quarteirão de ${NO_QUARTEIRAO} (zoom, só o desenho)`, zoomQuarteirao);
+    imprimirTempos(
+      'abrir o território (leitura e desenho; contornos já montados)',
+      abrirTerritorio,
+    );
+    imprimirTempos('redesenho do território (zoom, só o desenho)', zoomTerritorio);
+    imprimirTempos(`abrir o quarteirão de ${NO_QUARTEIRAO} (leitura e desenho)`, abrirQuarteirao);
+    imprimirTempos(
+      `redesenho do quarteirão de ${NO_QUARTEIRAO} (zoom, só o desenho)`,
+      zoomQuarteirao,
+    );
   } finally {
     await amb.parar();
   }

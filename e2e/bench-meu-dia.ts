@@ -9,7 +9,7 @@
 // `--perfil` grava o perfil de CPU de cada primeira abertura em e2e/saida/bench-meu-dia-*.cpuprofile
 // e imprime as funções que mais tempo tomaram.
 import type { Page } from 'playwright-core';
-import { mediana, percentil } from '../bench/estatistica';
+import { imprimirTempos } from '../bench/estatistica';
 import { MARCA_MAPA_PREPARADO } from '../util/marcas';
 import { entrar, iniciarAmbiente } from './apoio';
 import { gravarPerfil } from './perfil-cpu';
@@ -117,13 +117,6 @@ async function registrarVisita(pagina: Page, numero: number) {
   await pagina.getByRole('heading', { name: 'Visita salva' }).waitFor({ state: 'detached' });
 }
 
-function resumo(nome: string, tempos: number[]) {
-  const lista = tempos.map((t) => t.toFixed(0)).join(', ');
-  console.log(
-    `${nome}: mediana ${mediana(tempos).toFixed(1)} ms, p90 ${percentil(tempos, 90).toFixed(1)} ms (${lista})`,
-  );
-}
-
 async function principal() {
   const amb = await iniciarAmbiente(['--imoveis', String(IMOVEIS), '--pagina', '2000']);
   try {
@@ -179,9 +172,9 @@ async function principal() {
       }
     }
     console.log(`território: ${IMOVEIS} imóveis; ${VISITAS} visitas no dia, sem enviar`);
-    resumo('abrir "Meu dia" logo depois de recarregar (painel ainda sincronizando)', logo);
-    resumo('abrir "Meu dia" pela 1ª vez depois de recarregar, painel ocioso', primeira);
-    resumo('abrir "Meu dia" de novo', seguintes);
+    imprimirTempos('abrir "Meu dia" logo depois de recarregar (painel ainda sincronizando)', logo);
+    imprimirTempos('abrir "Meu dia" pela 1ª vez depois de recarregar, painel ocioso', primeira);
+    imprimirTempos('abrir "Meu dia" de novo', seguintes);
   } finally {
     await amb.parar();
   }

@@ -17,6 +17,7 @@ import {
   rotuloTipoOrdem,
   textoFaixaPrazo,
   tituloLocal,
+  validarDesfecho,
 } from '../../regras/atividades/ordens';
 import type { Ir } from '../../navegacao/pilha';
 import { useAbrirDaLista } from './useAbrirDaLista';
@@ -35,10 +36,7 @@ const CONCLUSAO_VAZIA: FormConclusao = { desfecho: '', mensagem: null };
 const CONCLUSAO: ComoRegistrar<Ordem, FormConclusao> = {
   grupo: 'ordens',
   vazio: CONCLUSAO_VAZIA,
-  validar: (form) => {
-    const montado = montarConclusao({ uuid: null, numero: null }, form.desfecho);
-    return montado.ok ? null : montado.mensagem;
-  },
+  validar: (form) => validarDesfecho(form.desfecho),
   montar: (ordem, form) => {
     const montado = montarConclusao(ordem, form.desfecho);
     if (!montado.ok) throw new Error(montado.mensagem);

@@ -101,13 +101,19 @@ export interface ConclusaoOrdem {
 export type ResultadoConclusao =
   { ok: true; payload: ConclusaoOrdem; opcoes: OpcoesEnfileirar } | { ok: false; mensagem: string };
 
+/** Mensagem do problema do desfecho digitado, ou null. */
+export function validarDesfecho(desfechoDigitado: string): string | null {
+  return desfechoDigitado.trim() === '' ? MSG_SEM_DESFECHO_ORDEM : null;
+}
+
 export function montarConclusao(
   ordem: Pick<Ordem, 'uuid' | 'numero'>,
   desfechoDigitado: string,
   agora?: Momento,
 ): ResultadoConclusao {
+  const problema = validarDesfecho(desfechoDigitado);
+  if (problema != null) return { ok: false, mensagem: problema };
   const desfecho = desfechoDigitado.trim();
-  if (desfecho === '') return { ok: false, mensagem: MSG_SEM_DESFECHO_ORDEM };
   const uuid = ordem.uuid ?? '';
   return {
     ok: true,
