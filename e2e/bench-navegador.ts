@@ -2,13 +2,14 @@
 // busca de imóveis, toques do dia a dia (abrir a busca, abrir a inspeção, "OK" depois de salvar)
 // e tamanho do bundle web. Imprime os números; não é teste.
 // Rode com: npx tsx e2e/bench-navegador.ts [--imoveis 50000] [--pagina 1000] [--buscas 64]
-//   [--rodadas 3] [--toques 6] [--cpu 6] [--perfil] [--anonimo] [--detalhe]
+//   [--rodadas 3] [--toques 6] [--cpu 6] [--perfil] [--anonimo] [--detalhe] [--sql]
 // `--cpu N` freia a página N vezes (Emulation.setCPUThrottlingRate do protocolo do DevTools); o
 // padrão, 6, é um celular de entrada e 4 um intermediário; `--cpu 1,4,6` mede cada freio do
 // começo e imprime uma coluna por freio.
 // O freio vale só para a thread da página, não para o worker do SQLite: cada figura sai medida e
 // estimada, esta com o trabalho do worker na janela da figura contado N vezes (ocupacao-do-worker).
 // `--perfil` grava o perfil de CPU dos toques e de uma recarga em e2e/saida/bench-*.cpuprofile.
+// `--sql` imprime, para cada figura medida, o trabalho do worker por comando SQL na janela dela.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -18,6 +19,7 @@ import { MEDIDA_RASCUNHO_GRAVADO } from '../regras/rascunho/medida';
 import { iniciarAmbiente, preencherLogin, SAIDA } from './apoio';
 import {
   instrumentarWorker,
+  registroDoWorker,
   lacoNoWorker,
   ocupacaoDoWorker,
   ocupacaoPorTipo,
@@ -134,7 +136,25 @@ interface Amostra {
 
 type Faixa = [number, number];
 
+const SQL = process.argv.includes('--sql');
+
 async function amostra(pagina: Page, medida: number, faixa: Faixa): Promise<Amostra> {
+  if (SQL) {
+    // O trabalho do worker na janela, por comando (o SQL vem no "prepare"; o resto, pelo tipo).
+    const porComando = new Map<string, number>();
+    let ultimoSql = '';
+    for (const [, ms, tipo, sql] of await registroDoWorker(pagina, faixa[0], faixa[1])) {
+      if (sql) ultimoSql = sql.replace(/\s+/g, ' ').slice(0, 110);
+      const chave = `${tipo} ${sql ? ultimoSql : `(${ultimoSql.slice(0, 50)})`}`;
+      porComando.set(chave, (porComando.get(chave) ?? 0) + ms);
+    }
+    console.log(`  janela ${medida.toFixed(0)} ms:`);
+    for (const [chave, ms] of [...porComando]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, medida > 300 ? 30 : 8)) {
+      console.log(`    ${ms.toFixed(1)} ms ${chave}`);
+    }
+  }
   return { medida, worker: await ocupacaoDoWorker(pagina, faixa[0], faixa[1]) };
 }
 

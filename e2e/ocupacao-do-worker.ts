@@ -16,6 +16,7 @@ const RELOGIO_DO_WORKER = `
 ;(() => {
   const faixas = [];
   const porTipo = {};
+  const registro = [];
   const agora = () => performance.timeOrigin + performance.now();
   const original = self.onmessage;
   if (typeof original !== 'function') return;
@@ -28,6 +29,8 @@ const RELOGIO_DO_WORKER = `
       const fim = agora();
       faixas.push(inicio, fim);
       porTipo[tipo] = (porTipo[tipo] || 0) + fim - inicio;
+      const d = evento.data && evento.data.data;
+      registro.push([inicio, fim - inicio, tipo, (d && d.source) || '']);
     }
   };
   // Tempo ocupado dentro de [de, ate]; mensagens que se sobrepõem contam uma vez.
@@ -49,6 +52,8 @@ const RELOGIO_DO_WORKER = `
     return total;
   };
   self.benchPorTipo = () => ({ ...porTipo });
+  // Mensagens que começaram dentro de [de, ate], com a duração e o SQL preparado (se houver).
+  self.benchRegistro = (de, ate) => registro.filter((r) => r[0] >= de && r[0] <= ate);
   self.benchLaco = () => {
     const t = performance.now();
     let x = 0;
@@ -73,6 +78,7 @@ interface RelogioDoWorker {
   benchOcupado: (de: number, ate: number) => number;
   benchPorTipo: () => Record<string, number>;
   benchLaco: () => number;
+  benchRegistro: (de: number, ate: number) => [number, number, string, string][];
 }
 
 // O worker do SQLite é o que tem o relógio (o bundle o abre por um endereço blob:).
@@ -108,4 +114,17 @@ export async function lacoNoWorker(pagina: Page): Promise<number> {
 export async function ocupacaoPorTipo(pagina: Page): Promise<Record<string, number>> {
   const worker = await workerDaPagina(pagina);
   return worker.evaluate(() => (self as unknown as RelogioDoWorker).benchPorTipo());
+}
+
+/** Mensagens do worker numa janela absoluta: [início, duração, tipo, SQL] (para `--detalhe`). */
+export async function registroDoWorker(
+  pagina: Page,
+  de: number,
+  ate: number,
+): Promise<[number, number, string, string][]> {
+  const worker = await workerDaPagina(pagina);
+  return worker.evaluate(([a, b]) => (self as unknown as RelogioDoWorker).benchRegistro(a, b), [
+    de,
+    ate,
+  ] as const);
 }
