@@ -23,6 +23,9 @@ module.exports = {
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dorva-dev/dados'],
   moduleNameMapper: {
     [`^(?:.*/)?plataforma/(${camadas.join('|')})$`]: '<rootDir>/plataforma/$1.node.ts',
+    // Os "paths" do tsconfig dão só os tipos das formas do SVG; o módulo é o do pacote.
+    '^react-native-svg/src/elements/(.*)$':
+      '<rootDir>/node_modules/react-native-svg/src/elements/$1',
   },
   setupFiles: ['<rootDir>/testes/apoio/ambiente.ts'],
   setupFilesAfterEnv: ['<rootDir>/testes/apoio/esperas.ts'],
