@@ -31,6 +31,7 @@ import {
   type Pilha,
 } from '../../navegacao/pilha';
 import { Painel } from './Painel';
+import { quandoOcioso } from '../../util/ocioso';
 import {
   hospedar,
   preCarregarTelasAdiadas,
@@ -156,8 +157,8 @@ export function HomeScreen({ agente, aoSair }: PropsHome) {
     })();
     void (async () => {
       await recarregar();
-      // Painel desenhado: o mapa e "Meu dia" chegam antes do primeiro toque neles.
-      if (montada()) setTimeout(preCarregarTelasAdiadas, 0);
+      // Painel desenhado: as outras telas chegam no ocioso, antes do primeiro toque nelas.
+      if (montada()) quandoOcioso(preCarregarTelasAdiadas);
       if (montada()) await rodarSync();
     })();
     // recarregar e rodarSync são estáveis: o efeito roda uma vez.

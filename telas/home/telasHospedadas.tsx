@@ -1,16 +1,6 @@
 // Mapa das telas que o início hospeda: cada chave diz o que a sua tela recebe.
 import React, { Suspense, lazy, type ReactElement } from 'react';
 import type { Agente } from '../../servidor/tipos';
-import { PerfilScreen } from '../../conta/PerfilScreen';
-import { ImoveisScreen } from '../../campo/imoveis/ImoveisScreen';
-import { ImovelNovoScreen } from '../../campo/imoveis/ImovelNovoScreen';
-import { InspecaoScreen } from '../../campo/inspecao/InspecaoScreen';
-import { OrdensScreen } from '../../campo/atividades/OrdensScreen';
-import { PontosScreen } from '../../campo/atividades/PontosScreen';
-import { OvitrampasScreen } from '../../campo/atividades/OvitrampasScreen';
-import { EdlScreen } from '../../campo/atividades/EdlScreen';
-import { PendenciasScreen } from '../pendencias/PendenciasScreen';
-import { ChatScreen } from '../chat/ChatScreen';
 import { VistaCarregando } from '../../visual/inicio';
 import { irAoDestino } from '../mapa/destinos';
 import { diagnostico } from '../../util/diagnostico';
@@ -65,16 +55,52 @@ function adiada<P extends object>(carregar: () => Promise<React.ComponentType<P>
   return { Tela, preCarregar };
 }
 
-// Fora do caminho da abertura: o mapa (com o desenho em SVG) e "Meu dia" vêm num pedaço à parte
-// do bundle; a recarga não paga por eles, e o painel os traz quando fica ocioso.
+// Fora do caminho da abertura: o mapa (com o desenho em SVG), "Meu dia" e as telas de campo vêm
+// em pedaços à parte do bundle; a recarga não paga por eles, e o painel os traz quando fica
+// ocioso.
 const Mapa = adiada(() => import('../mapa/MapaScreen').then((m) => m.MapaScreen));
 const MeuDia = adiada(() => import('../meu-dia/MeuDiaScreen').then((m) => m.MeuDiaScreen));
+const campo = () => import('./telasDeCampo');
+const Imoveis = adiada(() => campo().then((m) => m.ImoveisScreen));
+const ImovelNovo = adiada(() => campo().then((m) => m.ImovelNovoScreen));
+const Inspecao = adiada(() => campo().then((m) => m.InspecaoScreen));
+const Ordens = adiada(() => campo().then((m) => m.OrdensScreen));
+const Pontos = adiada(() => campo().then((m) => m.PontosScreen));
+const Ovitrampas = adiada(() => campo().then((m) => m.OvitrampasScreen));
+const Edl = adiada(() => campo().then((m) => m.EdlScreen));
+const Pendencias = adiada(() => campo().then((m) => m.PendenciasScreen));
+const Chat = adiada(() => campo().then((m) => m.ChatScreen));
+const Perfil = adiada(() => campo().then((m) => m.PerfilScreen));
 const MapaScreen = Mapa.Tela;
 const MeuDiaScreen = MeuDia.Tela;
+const ImoveisScreen = Imoveis.Tela;
+const ImovelNovoScreen = ImovelNovo.Tela;
+const InspecaoScreen = Inspecao.Tela;
+const OrdensScreen = Ordens.Tela;
+const PontosScreen = Pontos.Tela;
+const OvitrampasScreen = Ovitrampas.Tela;
+const EdlScreen = Edl.Tela;
+const PendenciasScreen = Pendencias.Tela;
+const ChatScreen = Chat.Tela;
+const PerfilScreen = Perfil.Tela;
+const ADIADAS = [
+  Imoveis,
+  Inspecao,
+  ImovelNovo,
+  Ordens,
+  Pontos,
+  Ovitrampas,
+  Edl,
+  Pendencias,
+  Chat,
+  Perfil,
+  Mapa,
+  MeuDia,
+];
 
 /** Traz os pedaços adiados antes do primeiro toque neles; uma falha fica para o toque. */
 export function preCarregarTelasAdiadas(): void {
-  for (const tela of [Mapa, MeuDia]) tela.preCarregar().catch(() => undefined);
+  for (const tela of ADIADAS) tela.preCarregar().catch(() => undefined);
 }
 
 /**
@@ -152,19 +178,13 @@ export const TELAS_HOSPEDADAS: { [K in ChaveHospedada]: Hospedar<K> } = {
   ),
   // Um quarteirão volta sempre ao que o abriu (o território, em geral).
   mapa: (c) => (
-    <Adiada>
-      <MapaScreen
-        quarteiraoId={c.params.quarteiraoId}
-        abrir={irAoDestino(c.ir)}
-        aoVoltar={c.params.quarteiraoId != null ? c.voltar : c.aoVoltar}
-      />
-    </Adiada>
+    <MapaScreen
+      quarteiraoId={c.params.quarteiraoId}
+      abrir={irAoDestino(c.ir)}
+      aoVoltar={c.params.quarteiraoId != null ? c.voltar : c.aoVoltar}
+    />
   ),
-  meu_dia: (c) => (
-    <Adiada>
-      <MeuDiaScreen agente={c.agente} ir={c.ir} aoVoltar={c.aoVoltar} />
-    </Adiada>
-  ),
+  meu_dia: (c) => <MeuDiaScreen agente={c.agente} ir={c.ir} aoVoltar={c.aoVoltar} />,
   chat: (c) => <ChatScreen agente={c.agente} aoVoltar={c.aoVoltar} aoMudar={c.recarregarPainel} />,
   pendencias: (c) => (
     <PendenciasScreen aoVoltar={c.aoVoltar} aoSincronizar={() => c.sincronizar()} />
@@ -187,5 +207,5 @@ export function hospedar<K extends ChaveHospedada>(
   resto: Omit<ContextoHospedagem, 'params'>,
 ): ReactElement {
   const tela: Hospedar<K> = TELAS_HOSPEDADAS[nome];
-  return tela({ ...resto, params });
+  return <Adiada>{tela({ ...resto, params })}</Adiada>;
 }

@@ -16,6 +16,7 @@ import {
   type ParteDoTerritorio,
 } from '../../dados/banco';
 import { MARCA_MAPA_PREPARADO } from '../../util/marcas';
+import { quandoOcioso } from '../../util/ocioso';
 import { montarContornosAosPoucos, type ContornosDoTerritorio } from './contornos';
 
 export interface TerritorioDoMapa {
@@ -57,11 +58,7 @@ function noOcioso(pressa: Pressa): Promise<void> {
   if (pressa.urgente) return Promise.resolve();
   return new Promise<void>((pronto) => {
     pressa.acordar = pronto;
-    if (typeof globalThis.requestIdleCallback === 'function') {
-      globalThis.requestIdleCallback(() => pronto(), { timeout: 1000 });
-    } else {
-      setTimeout(pronto, 0);
-    }
+    quandoOcioso(pronto);
   }).then(() => {
     pressa.acordar = null;
   });
