@@ -18,6 +18,7 @@ import { MARCA_BUSCA_EXIBIDA } from '../campo/imoveis/busca';
 import { MEDIDA_RASCUNHO_GRAVADO } from '../regras/rascunho/medida';
 import { iniciarAmbiente, preencherLogin, SAIDA } from './apoio';
 import {
+  esperaDoWorker,
   instrumentarWorker,
   registroDoWorker,
   lacoNoWorker,
@@ -131,7 +132,10 @@ type Alvo =
 /** Uma figura medida e o trabalho do worker do SQLite na janela dela. */
 interface Amostra {
   medida: number;
+  /** Trabalho do worker na janela, sem as esperas de E/S. */
   worker: number;
+  /** Esperas de E/S do worker na janela (fora do trabalho). */
+  espera: number;
 }
 
 type Faixa = [number, number];
@@ -155,7 +159,11 @@ async function amostra(pagina: Page, medida: number, faixa: Faixa): Promise<Amos
       console.log(`    ${ms.toFixed(1)} ms ${chave}`);
     }
   }
-  return { medida, worker: await ocupacaoDoWorker(pagina, faixa[0], faixa[1]) };
+  return {
+    medida,
+    worker: await ocupacaoDoWorker(pagina, faixa[0], faixa[1]),
+    espera: await esperaDoWorker(pagina, faixa[0], faixa[1]),
+  };
 }
 
 /** Mede um toque: arma o relógio da página, toca e espera o alvo aparecer. */
@@ -532,13 +540,13 @@ async function medirComFreio(freio: number): Promise<Linhas> {
       `CPU da página freada ${freio}× (laço fixo na página: ${mediana(lacos)} ms; no worker do SQLite, sem freio: ${mediana(lacosWorker)} ms); imóveis: ${IMOVEIS} no servidor (${contados} ativos no painel), páginas de ${PAGINA}`,
     );
     console.log(
-      `estimada = medida + ${freio - 1} × o trabalho do worker na janela da figura (o worker contado ${freio}×, como a página)`,
+      `estimada = medida + ${freio - 1} × o trabalho do worker na janela da figura, sem as esperas de E/S dele (o worker contado ${freio}×, como a página)`,
     );
     console.log(
       `primeira sincronização no navegador (toque em Entrar até a linha "Última:"): mediana ${mediana(med(syncs))} ms (${lista(med(syncs))}); worker ${lista(wrk(syncs))} ms`,
     );
     console.log(
-      `recarga com sessão e território guardados até o painel contar: mediana ${mediana(med(recargas))} ms (${lista(med(recargas))}); worker ${lista(wrk(recargas))} ms`,
+      `recarga com sessão e território guardados até o painel contar: mediana ${mediana(med(recargas))} ms (${lista(med(recargas))}); worker ${lista(wrk(recargas))} ms, mais esperas de E/S do worker ${lista(recargas.map((a) => Math.round(a.espera)))} ms`,
     );
     console.log(
       `busca (do último toque às linhas na tela, menos ${PAUSA_DA_BUSCA_MS} ms): quente p50 ${p(med(quentes), 50)} ms, p95 ${p(med(quentes), 95)} ms (${quentes.length} buscas); primeira depois de abrir p95 ${p(med(primeiras), 95)} ms (${primeiras.length}); sem resultado p95 ${p(med(falhas), 95)} ms (${falhas.length})`,

@@ -9,8 +9,8 @@ import type { Page, Worker } from 'playwright-core';
 /**
  * Texto acrescentado ao fim do script do worker (o bundle já pôs o `self.onmessage`). Cada
  * mensagem guarda o início e o fim do trabalho em tempo absoluto (origem do relógio + agora),
- * comparável ao da página. O manipulador é assíncrono, mas só a abertura espera o disco de
- * verdade: nas outras mensagens o intervalo é trabalho do worker.
+ * comparável ao da página. O manipulador é assíncrono: as esperas de E/S dentro dele (o OPFS na
+ * abertura do banco, o fetch) também são guardadas e saem do tempo ocupado.
  */
 const RELOGIO_DO_WORKER = `
 ;(() => {
@@ -18,6 +18,42 @@ const RELOGIO_DO_WORKER = `
   const porTipo = {};
   const registro = [];
   const agora = () => performance.timeOrigin + performance.now();
+  // Esperas de E/S do worker (arquivos do OPFS e o fetch do wasm): o worker está livre nelas, e o
+  // freio de CPU de um celular não as alonga. Saem do tempo ocupado.
+  const esperas = [];
+  const esperar = (promessa) => {
+    const inicio = agora();
+    const fim = () => esperas.push(inicio, agora());
+    promessa.then(fim, fim);
+    return promessa;
+  };
+  const cronometrar = (alvo, nome) => {
+    const original = alvo && alvo[nome];
+    if (typeof original !== 'function') return;
+    alvo[nome] = function (...args) {
+      return esperar(original.apply(this, args));
+    };
+  };
+  const cronometrarIterador = (alvo, nome) => {
+    const original = alvo && alvo[nome];
+    if (typeof original !== 'function') return;
+    alvo[nome] = function (...args) {
+      const iterador = original.apply(this, args);
+      const proximo = iterador.next.bind(iterador);
+      iterador.next = (...a) => esperar(proximo(...a));
+      return iterador;
+    };
+  };
+  if (typeof StorageManager !== 'undefined') cronometrar(StorageManager.prototype, 'getDirectory');
+  if (typeof FileSystemDirectoryHandle !== 'undefined') {
+    const d = FileSystemDirectoryHandle.prototype;
+    for (const n of ['getDirectoryHandle', 'getFileHandle', 'removeEntry']) cronometrar(d, n);
+    for (const n of ['entries', 'values', 'keys', Symbol.asyncIterator]) cronometrarIterador(d, n);
+  }
+  if (typeof FileSystemFileHandle !== 'undefined') {
+    cronometrar(FileSystemFileHandle.prototype, 'createSyncAccessHandle');
+  }
+  cronometrar(self, 'fetch');
   const original = self.onmessage;
   if (typeof original !== 'function') return;
   self.onmessage = async function (evento) {
@@ -33,23 +69,35 @@ const RELOGIO_DO_WORKER = `
       registro.push([inicio, fim - inicio, tipo, (d && d.source) || '']);
     }
   };
-  // Tempo ocupado dentro de [de, ate]; mensagens que se sobrepõem contam uma vez.
-  self.benchOcupado = (de, ate) => {
+  // Faixas [a, b] dentro de [de, ate], unidas (as que se sobrepõem contam uma vez).
+  const unir = (lista, de, ate) => {
     const dentro = [];
-    for (let i = 0; i < faixas.length; i += 2) {
-      const a = Math.max(faixas[i], de);
-      const b = Math.min(faixas[i + 1], ate);
+    for (let i = 0; i < lista.length; i += 2) {
+      const a = Math.max(lista[i], de);
+      const b = Math.min(lista[i + 1], ate);
       if (b > a) dentro.push([a, b]);
     }
     dentro.sort((x, y) => x[0] - y[0]);
-    let total = 0;
-    let ate2 = -Infinity;
+    const unidas = [];
     for (const [a, b] of dentro) {
-      if (b <= ate2) continue;
-      total += b - Math.max(a, ate2);
-      ate2 = b;
+      const ultima = unidas[unidas.length - 1];
+      if (ultima && a <= ultima[1]) ultima[1] = Math.max(ultima[1], b);
+      else unidas.push([a, b]);
     }
-    return total;
+    return unidas;
+  };
+  const soma = (faixasUnidas) => faixasUnidas.reduce((t, [a, b]) => t + b - a, 0);
+  // Tempo ocupado dentro de [de, ate]: as mensagens em curso, menos as esperas de E/S delas.
+  self.benchOcupado = (de, ate) => {
+    const ocupadas = unir(faixas, de, ate);
+    let espera = 0;
+    for (const [a, b] of ocupadas) espera += soma(unir(esperas, a, b));
+    return soma(ocupadas) - espera;
+  };
+  self.benchEspera = (de, ate) => {
+    let espera = 0;
+    for (const [a, b] of unir(faixas, de, ate)) espera += soma(unir(esperas, a, b));
+    return espera;
   };
   self.benchPorTipo = () => ({ ...porTipo });
   // Mensagens que começaram dentro de [de, ate], com a duração e o SQL preparado (se houver).
@@ -76,6 +124,7 @@ export function instrumentarWorker(pastaWeb: string): void {
 
 interface RelogioDoWorker {
   benchOcupado: (de: number, ate: number) => number;
+  benchEspera: (de: number, ate: number) => number;
   benchPorTipo: () => Record<string, number>;
   benchLaco: () => number;
   benchRegistro: (de: number, ate: number) => [number, number, string, string][];
@@ -124,6 +173,15 @@ export async function registroDoWorker(
 ): Promise<[number, number, string, string][]> {
   const worker = await workerDaPagina(pagina);
   return worker.evaluate(([a, b]) => (self as unknown as RelogioDoWorker).benchRegistro(a, b), [
+    de,
+    ate,
+  ] as const);
+}
+
+/** Milissegundos em que as mensagens do worker esperavam E/S (OPFS, fetch) entre dois instantes. */
+export async function esperaDoWorker(pagina: Page, de: number, ate: number): Promise<number> {
+  const worker = await workerDaPagina(pagina);
+  return worker.evaluate(([a, b]) => (self as unknown as RelogioDoWorker).benchEspera(a, b), [
     de,
     ate,
   ] as const);
