@@ -84,9 +84,35 @@ export async function listar<T extends TabelaListavel>(
   if (!Object.prototype.hasOwnProperty.call(ORDENACOES, tabela)) throw new Error('tabela inválida');
   const sqlOrdenacao = ORDENACOES[tabela][ordenacao ?? ORDENACAO_PADRAO[tabela]];
   if (!sqlOrdenacao) throw new Error('ordenação inválida');
-  return naFila((c) =>
-    c.all<LinhasListaveis[T]>(`SELECT * FROM ${tabela} ORDER BY ${sqlOrdenacao}`),
-  );
+  const sql = `SELECT * FROM ${tabela} ORDER BY ${sqlOrdenacao}`;
+  if (tabela !== 'quarteiroes') return naFila((c) => c.all<LinhasListaveis[T]>(sql));
+  return naFila((c) => quarteiroesGuardados(c, sql) as Promise<LinhasListaveis[T][]>);
+}
+
+// Os quarteirões só mudam com o território (as páginas do download, a troca de agente): a lista
+// lida fica guardada por conexão até a próxima escrita. A busca e o cadastro a pedem a cada
+// abertura, e mil quarteirões custam uns milissegundos de banco em cada uma.
+let versaoDosQuarteiroes = 0;
+const guardados = new WeakMap<ConexaoSqlite, Map<string, { versao: number; linhas: unknown[] }>>();
+
+/**
+ * Toda escrita que pode mudar os quarteirões avisa aqui, de dentro da sua tarefa da fila (a lista
+ * guardada deixa de valer).
+ */
+export function quarteiroesMudaram(): void {
+  versaoDosQuarteiroes += 1;
+}
+
+async function quarteiroesGuardados(c: ConexaoSqlite, sql: string): Promise<unknown[]> {
+  let porSql = guardados.get(c);
+  if (!porSql) guardados.set(c, (porSql = new Map()));
+  const guardado = porSql.get(sql);
+  if (guardado && guardado.versao === versaoDosQuarteiroes) return guardado.linhas.slice();
+  const versao = versaoDosQuarteiroes;
+  const linhas = await c.all<Record<string, unknown>>(sql);
+  porSql.set(sql, { versao, linhas });
+  // Cada chamador recebe a sua lista: ordenar ou cortar a dele não muda a guardada.
+  return linhas.slice();
 }
 
 /** Ordens abertas; as sem prazo por último, as outras por prazo crescente. */
@@ -122,6 +148,8 @@ export function imovelPorId(id: number): Promise<Imovel | null> {
  */
 export async function limparTerritorio(): Promise<void> {
   await emTransacao(async (c) => {
+    // Dentro da tarefa da fila: nenhuma leitura guarda a lista antiga depois deste ponto.
+    quarteiroesMudaram();
     for (const tabela of ['quarteiroes', 'pontos', 'ovitrampas', 'edl', 'ordens', 'estoque']) {
       await c.run(`DELETE FROM ${tabela}`);
     }

@@ -5,6 +5,7 @@ import {
   CHAVE_GERACAO,
   CHAVE_SEM_ANTIGOS,
   IMOVEIS_ESPERANDO_ENVIO,
+  quarteiroesMudaram,
   semAcento,
 } from './base';
 import { emTransacao, naFila } from './conexao';
@@ -419,6 +420,7 @@ export async function aplicarPull(p: PaginaRecebida, opcoes: OpcoesPull): Promis
   }
   let lida: { c: ConexaoSqlite; valor: number | null } | null = null;
   await emTransacao(async (c) => {
+    if (primeira) quarteiroesMudaram();
     let geracao = await lerGeracao(c);
     if (p.completo === true && primeira) {
       geracao = (geracao ?? 0) + 1;

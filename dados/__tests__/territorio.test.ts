@@ -8,6 +8,7 @@ import {
   gravarImovelLocal,
   gravarMarcadoresDoDownload,
   lerMeta,
+  limparTerritorio,
   lerDominio,
   listar,
   marcarResultado,
@@ -622,5 +623,47 @@ describe('imóvel do aparelho', () => {
       entradaFila('imoveis', { payload: { ...novo }, referencia: novo.uuid }),
     );
     expect([await uuids(), (await contarFila()).pendentes]).toEqual([[novo.uuid], 1]);
+  });
+});
+
+describe('lista de quarteirões guardada', () => {
+  const numeros = async () => (await listar('quarteiroes')).map((q) => q.numero);
+
+  it('a segunda leitura sem escrita no meio não volta ao banco', async () => {
+    await aplicarPull(paginaPull({ quarteiroes: [quarteirao({ numero: '5' })] }), primeira);
+    expect(await numeros()).toEqual(['5']);
+    const antes = chamadasAoBanco();
+    const lida = await listar('quarteiroes');
+    expect(chamadasAoBanco()).toBe(antes);
+    // Cada chamador recebe a sua lista: mexer nela não muda a próxima leitura.
+    lida.splice(0);
+    expect(await numeros()).toEqual(['5']);
+  });
+
+  it.each([
+    [
+      'primeira página de um download por diferença',
+      () =>
+        aplicarPull(
+          paginaPull({ completo: false, quarteiroes: [quarteirao({ id: 2, numero: '7' })] }),
+          primeira,
+        ),
+      ['5', '7'],
+    ],
+    [
+      'primeira página de um download completo',
+      () =>
+        aplicarPull(paginaPull({ quarteiroes: [quarteirao({ id: 3, numero: '9' })] }), primeira),
+      ['9'],
+    ],
+    ['troca de agente', () => limparTerritorio(), []],
+  ])('segue o território depois da %s', async (_caso, mudar, esperado) => {
+    await aplicarPull(paginaPull({ quarteiroes: [quarteirao({ id: 1, numero: '5' })] }), primeira);
+    expect(await numeros()).toEqual(['5']);
+    // Uma leitura já na fila antes da escrita não guarda a lista antiga para depois dela.
+    const antes = listar('quarteiroes');
+    await mudar();
+    expect((await antes).map((q) => q.numero)).toEqual(['5']);
+    expect(await numeros()).toEqual(esperado);
   });
 });
