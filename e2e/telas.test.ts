@@ -100,6 +100,14 @@ async function linhaCom(alvo: Locator, padrao: RegExp): Promise<string> {
   return linha.trim();
 }
 
+/** A tag do elemento e as dos seus filhos, e o texto de cada filho. */
+async function partesDaLinha(alvo: Locator): Promise<{ elementos: string[]; textos: string[] }> {
+  return alvo.evaluate((el) => ({
+    elementos: [el.tagName, ...Array.from(el.children, (f) => f.tagName)],
+    textos: Array.from(el.children, (f) => f.textContent ?? ''),
+  }));
+}
+
 interface CanalApi {
   id: number;
   tipo: string;
@@ -224,6 +232,16 @@ test('tablet: barra lateral com insígnias, menu recolhido guardado e dois pain�
   await pagina.getByRole('heading', { name: primeiroBahia }).waitFor();
   assert.equal(await tituloInspecao.count(), 0);
   assert.equal(await bahia.first().getAttribute('aria-current'), 'true');
+  // A linha é um botão do navegador só com os textos do nome (título, detalhe e selo, nessa
+  // ordem): o ladrilho e a seta vêm da folha de estilos. Aberta ao lado, ela é a atual da lista.
+  const irregular = pagina.getByRole('button', { name: /^Rua Bahia, .+ Irregular$/ }).first();
+  const { elementos, textos } = await partesDaLinha(irregular);
+  assert.deepEqual(elementos, ['BUTTON', 'SPAN', 'SPAN', 'SPAN']);
+  assert.equal(textos[2], 'Irregular');
+  assert.equal(await irregular.ariaSnapshot(), `- button "${textos.join(' ')}"`);
+  await irregular.click();
+  await irregular.and(pagina.locator('[aria-current="true"]')).waitFor();
+  assert.equal(await bahia.first().getAttribute('aria-current'), null);
   await pagina.getByRole('button', { name: 'Fechar' }).click();
   await pagina.getByText('Escolha um imóvel').waitFor();
 

@@ -3,6 +3,8 @@
 export { Icone } from './ui/Icone';
 export { Secao, Lista } from './ui/lista';
 export { Item } from './ui/item';
+export { GrupoDeLinhas, LinhaDoGrupo } from './ui/linhas';
+export type { PropsGrupoDeLinhas, PropsLinhaDoGrupo } from './ui/linhas-tipos';
 export { Resumo } from './ui/resumo';
 export { Opcoes } from './ui/opcoes';
 export { Contador } from './ui/contador';

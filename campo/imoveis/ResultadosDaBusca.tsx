@@ -2,12 +2,12 @@
 // da lista reaproveita a sua linha (chave pela posição), pois montar 60 linhas de novo a cada
 // busca custa mais que atualizar as existentes; e uma linha que mostra o mesmo imóvel de antes
 // não se redesenha. Na página ficam só as linhas até uma tela abaixo da vista; as outras entram
-// quando a rolagem se aproxima delas.
+// quando a rolagem se aproxima delas. No navegador cada linha é um botão nativo (`LinhaDoGrupo`).
 import React, { memo, startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import type { ImovelEncontrado } from '../../dados/banco';
 import { useRolagem } from '../../visual/quadro';
-import { Carregando, Item, Lista, Vazio } from '../../visual/ui';
+import { Carregando, GrupoDeLinhas, LinhaDoGrupo, Vazio } from '../../visual/ui';
 import { hojeIso } from '../../regras';
 import {
   ALTURA_DA_LINHA,
@@ -48,7 +48,7 @@ const LinhaDaBusca = memo(
   function LinhaDaBusca({ linha, ativo, aoAbrir }: PropsLinha) {
     const a = aparenciaLinha(linha, new Date());
     return (
-      <Item
+      <LinhaDoGrupo
         icone="home"
         cor={a.cor}
         titulo={a.titulo}
@@ -116,7 +116,7 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
   // O espaço das linhas que ainda não estão na página: a rolagem e o rodapé ficam no lugar.
   const fora = resultados.length - linhas.length;
   return (
-    <Lista rodape={rodapeBusca(resultados.length)}>
+    <GrupoDeLinhas rodape={rodapeBusca(resultados.length)} alturaDaLinha={ALTURA_DA_LINHA}>
       {linhas.map((linha, posicao) => (
         <LinhaDaBusca
           key={posicao}
@@ -134,6 +134,6 @@ export const ResultadosDaBusca = memo(function ResultadosDaBusca({
           importantForAccessibility="no-hide-descendants"
         />
       ) : null}
-    </Lista>
+    </GrupoDeLinhas>
   );
 });

@@ -1,13 +1,15 @@
-// As linhas da lista do mapa no aparelho: um `Item` por linha, no grupo de sempre.
+// As linhas da lista do mapa: as linhas de grupo do kit (no navegador, um botão nativo por linha,
+// o que mil quarteirões pedem; no aparelho, o `Item`).
 import React from 'react';
-import { Item, Lista } from '../../visual/ui';
+import { GrupoDeLinhas, LinhaDoGrupo } from '../../visual/ui';
 import type { LinhaDoMapa } from './ListaDoMapa';
 
 export function LinhasDaLista({ linhas }: { linhas: readonly LinhaDoMapa[] }) {
+  if (linhas.length === 0) return null;
   return (
-    <Lista>
+    <GrupoDeLinhas>
       {linhas.map((l) => (
-        <Item
+        <LinhaDoGrupo
           key={l.chave}
           icone={l.icone}
           cor={l.cor}
@@ -16,6 +18,6 @@ export function LinhasDaLista({ linhas }: { linhas: readonly LinhaDoMapa[] }) {
           aoTocar={l.aoTocar}
         />
       ))}
-    </Lista>
+    </GrupoDeLinhas>
   );
 }

@@ -79,15 +79,18 @@ export function Lista({ children, recuo = 60, rodape, anunciarRodape, estilo }: 
           ))}
         </ContextoGrupo.Provider>
       </View>
-      {rodape ? (
-        <Text
-          style={[T.rodape, e.rodape]}
-          accessibilityLiveRegion={anunciarRodape ? 'polite' : undefined}
-        >
-          {rodape}
-        </Text>
-      ) : null}
+      {rodape ? <RodapeDoGrupo texto={rodape} anunciar={anunciarRodape} /> : null}
     </View>
+  );
+}
+
+/** O texto embaixo de um grupo de linhas. */
+export function RodapeDoGrupo({ texto, anunciar }: { texto: string; anunciar?: boolean }) {
+  const e = useEstilos(criarEstilosLista);
+  return (
+    <Text style={[T.rodape, e.rodape]} accessibilityLiveRegion={anunciar ? 'polite' : undefined}>
+      {texto}
+    </Text>
   );
 }
 
