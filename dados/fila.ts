@@ -407,10 +407,13 @@ export async function varrerFotosOrfas(): Promise<number> {
 
 // O território vivo contado pelo índice dos vivos (umas poucas páginas), que o planejador não
 // escolhe sozinho; no meio de um download completo os índices saem, e a contagem anda na tabela.
-async function contagemDosVivos(c: ConexaoSqlite): Promise<string> {
-  const indice = await c.get<{ nome: string }>(
-    "SELECT name AS nome FROM sqlite_master WHERE type = 'index' AND name = 'ix_imoveis_vivos'",
-  );
+/** Diz se o índice dos vivos existe (some durante um download completo). */
+export const SQL_TEM_INDICE_DOS_VIVOS =
+  "EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'ix_imoveis_vivos')";
+
+async function contagemDosVivos(c: ConexaoSqlite, temIndice?: boolean): Promise<string> {
+  const indice =
+    temIndice ?? !!(await c.get<{ tem: number }>(`SELECT ${SQL_TEM_INDICE_DOS_VIVOS} AS tem`))?.tem;
   const por = indice ? ' INDEXED BY ix_imoveis_vivos' : '';
   return `SELECT COUNT(*) FROM imoveis${por} WHERE ${IMOVEL_VIVO}`;
 }
@@ -423,6 +426,7 @@ export async function consultaDoResumo(
   c: ConexaoSqlite,
   data: string,
   extras = '',
+  temIndiceDosVivos?: boolean,
 ): Promise<{ sql: string; parametros: ValorSql[] }> {
   return {
     sql: `WITH dia AS (
@@ -434,7 +438,7 @@ export async function consultaDoResumo(
          (SELECT COUNT(*) FROM dia WHERE grupo = 'inspecoes' AND instr(json, ?) > 0) AS realizadas,
          (SELECT COUNT(*) FROM dia WHERE grupo = 'leituras_ovitrampas') AS leituras,
          (SELECT COUNT(*) FROM dia WHERE grupo = 'vistorias_edl') AS vistorias,
-         (${await contagemDosVivos(c)}) AS imoveis,
+         (${await contagemDosVivos(c, temIndiceDosVivos)}) AS imoveis,
          (SELECT COUNT(*) FROM quarteiroes) AS quarteiroes${extras ? `,${extras}` : ''}`,
     parametros: [data, '"desfecho":"realizada"'],
   };

@@ -9,8 +9,10 @@ import {
   consultaDoResumo,
   contagemFilaDe,
   resumoDe,
+  SQL_TEM_INDICE_DOS_VIVOS,
   ultimosRegistrosEm,
 } from './fila';
+import type { ConexaoSqlite } from '../plataforma/sqlite';
 import type { ContagemFila, Ordem, RegistroRecente, ResumoDia } from './tipos';
 
 /** O que o painel do início mostra, lido do aparelho. */
@@ -26,19 +28,45 @@ export interface DadosPainel {
 type LinhaDasContagens = Partial<ContagemFila> &
   Partial<ResumoDia> & { ultima_sync?: string | null; nao_lidas?: number | null };
 
+// O painel relê tudo a cada mudança da pilha, mesmo quando nada foi gravado desde a última vez
+// (abrir a busca, voltar dela). As linhas mudadas na conexão (`total_changes()`, que só cresce)
+// dizem se a leitura anterior ainda vale: sem nenhuma escrita no meio, ela é a mesma.
+interface LeituraGuardada {
+  mudancas: number;
+  data: string;
+  ultimos: number;
+  dados: DadosPainel;
+}
+const guardadas = new WeakMap<ConexaoSqlite, LeituraGuardada>();
+
 export function lerPainel(data: string, ultimos = 6): Promise<DadosPainel> {
   return naFila(async (c) => {
+    const estado = await c.get<{ mudancas: number; indice: number }>(
+      `SELECT total_changes() AS mudancas, ${SQL_TEM_INDICE_DOS_VIVOS} AS indice`,
+    );
+    const mudancas = Number(estado?.mudancas);
+    const guardada = guardadas.get(c);
+    if (
+      guardada &&
+      Number.isFinite(mudancas) &&
+      guardada.mudancas === mudancas &&
+      guardada.data === data &&
+      guardada.ultimos === ultimos
+    ) {
+      return guardada.dados;
+    }
     const { sql, parametros } = await consultaDoResumo(
       c,
       data,
       `${COLUNAS_CONTAGEM_FILA},
        (SELECT valor FROM meta WHERE chave = 'ultima_sync') AS ultima_sync,
        (${SQL_TOTAL_NAO_LIDAS}) AS nao_lidas`,
+      !!estado?.indice,
     );
     const linha = await c.get<LinhaDasContagens>(sql, parametros);
     const ordens = await ordensAbertasEm(c);
     const recentes = await ultimosRegistrosEm(c, ultimos);
-    return {
+    const dados: DadosPainel = {
       fila: contagemFilaDe(linha),
       ultimaSync: linha?.ultima_sync ?? null,
       ordens,
@@ -46,5 +74,7 @@ export function lerPainel(data: string, ultimos = 6): Promise<DadosPainel> {
       ultimos: recentes,
       naoLidas: linha?.nao_lidas ?? 0,
     };
+    if (Number.isFinite(mudancas)) guardadas.set(c, { mudancas, data, ultimos, dados });
+    return dados;
   });
 }

@@ -605,6 +605,57 @@ it('lerPainel: numa tarefa só, o mesmo que as leituras separadas do painel', as
   expect(tudo.resumo.imoveis).toBe(2);
 });
 
+describe('lerPainel guardado', () => {
+  const dia = '2026-12-10';
+  // O que as leituras separadas dão agora: a referência de cada caso.
+  const separadas = async (data = dia) => ({
+    fila: await contarFila(),
+    ultimaSync: await lerMeta('ultima_sync'),
+    ordens: await ordensAbertas(),
+    resumo: await resumoDoDia(data),
+    ultimos: await ultimosRegistros(6),
+    naoLidas: await chatNaoLidas(),
+  });
+
+  beforeEach(async () => {
+    await aplicarPull(paginaPull({ imoveis: [imovelDoServidor()], ordens_servico: [ordem()] }), {
+      primeiraPagina: true,
+    });
+    await registrar('inspecoes', `${dia} 08:00:00`);
+  });
+
+  it('sem escrita no meio, a segunda leitura é a primeira e custa uma chamada ao banco', async () => {
+    const primeira = await lerPainel(dia);
+    const chamadas = chamadasAoBanco();
+    expect(await lerPainel(dia)).toEqual(primeira);
+    expect(chamadasAoBanco() - chamadas).toBe(1);
+  });
+
+  it.each<[string, () => Promise<unknown>, string?]>([
+    ['um registro novo na fila', () => registrar('vistorias_edl', `${dia} 10:00:00`)],
+    [
+      'o resultado de um envio',
+      async () => colocarEm((await ultimosRegistros(1))[0].uuid, 'rejeitado'),
+    ],
+    ['a hora da última sincronização', () => gravarMeta('ultima_sync', '2026-12-10T11:00:00Z')],
+    ['mensagens não lidas', () => chatSalvarCanais([canal({ nao_lidas: 4 })])],
+    [
+      'imóveis e ordens de um download',
+      () =>
+        aplicarPull(paginaPull({ completo: false, imoveis: [imovelDoServidor()] }), {
+          primeiraPagina: true,
+        }),
+    ],
+    ['outro dia', async () => undefined, '2026-12-11'],
+  ])('segue o banco depois de %s', async (_caso, mudar, data = dia) => {
+    const antes = await lerPainel(dia);
+    await mudar();
+    const depois = await lerPainel(data);
+    expect(depois).toEqual(await separadas(data));
+    expect(depois).not.toEqual(antes);
+  });
+});
+
 describe('arquivos das fotos', () => {
   const limite = '2026-11-10 12:00:00';
 
