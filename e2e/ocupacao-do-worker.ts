@@ -144,13 +144,26 @@ async function workerDaPagina(pagina: Page): Promise<Worker> {
   throw new Error('a página não tem o worker do SQLite com o relógio');
 }
 
-/** Milissegundos de trabalho do worker entre dois instantes absolutos (origem + agora). */
-export async function ocupacaoDoWorker(pagina: Page, de: number, ate: number): Promise<number> {
+type LeituraDaJanela = 'benchOcupado' | 'benchEspera' | 'benchRegistro';
+
+/** Uma leitura do relógio do worker numa janela entre dois instantes absolutos (origem + agora). */
+async function naJanela<K extends LeituraDaJanela>(
+  pagina: Page,
+  leitura: K,
+  de: number,
+  ate: number,
+): Promise<ReturnType<RelogioDoWorker[K]>> {
   const worker = await workerDaPagina(pagina);
-  return worker.evaluate(([a, b]) => (self as unknown as RelogioDoWorker).benchOcupado(a, b), [
-    de,
-    ate,
-  ] as const);
+  return worker.evaluate(
+    ([nome, a, b]) =>
+      (self as unknown as Record<string, (x: number, y: number) => unknown>)[nome](a, b),
+    [leitura, de, ate] as const,
+  ) as Promise<ReturnType<RelogioDoWorker[K]>>;
+}
+
+/** Milissegundos de trabalho do worker entre dois instantes absolutos (origem + agora). */
+export function ocupacaoDoWorker(pagina: Page, de: number, ate: number): Promise<number> {
+  return naJanela(pagina, 'benchOcupado', de, ate);
 }
 
 /** O mesmo laço fixo da página, no worker: confere que o freio não chega a ele. */
@@ -165,24 +178,16 @@ export async function ocupacaoPorTipo(pagina: Page): Promise<Record<string, numb
   return worker.evaluate(() => (self as unknown as RelogioDoWorker).benchPorTipo());
 }
 
-/** Mensagens do worker numa janela absoluta: [início, duração, tipo, SQL] (para `--detalhe`). */
-export async function registroDoWorker(
+/** Mensagens do worker numa janela absoluta: [início, duração, tipo, SQL] (para `--sql`). */
+export function registroDoWorker(
   pagina: Page,
   de: number,
   ate: number,
 ): Promise<[number, number, string, string][]> {
-  const worker = await workerDaPagina(pagina);
-  return worker.evaluate(([a, b]) => (self as unknown as RelogioDoWorker).benchRegistro(a, b), [
-    de,
-    ate,
-  ] as const);
+  return naJanela(pagina, 'benchRegistro', de, ate);
 }
 
 /** Milissegundos em que as mensagens do worker esperavam E/S (OPFS, fetch) entre dois instantes. */
-export async function esperaDoWorker(pagina: Page, de: number, ate: number): Promise<number> {
-  const worker = await workerDaPagina(pagina);
-  return worker.evaluate(([a, b]) => (self as unknown as RelogioDoWorker).benchEspera(a, b), [
-    de,
-    ate,
-  ] as const);
+export function esperaDoWorker(pagina: Page, de: number, ate: number): Promise<number> {
+  return naJanela(pagina, 'benchEspera', de, ate);
 }

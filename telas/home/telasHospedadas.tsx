@@ -58,45 +58,30 @@ function adiada<P extends object>(carregar: () => Promise<React.ComponentType<P>
 // Fora do caminho da abertura: o mapa (com o desenho em SVG), "Meu dia" e as telas de campo vêm
 // em pedaços à parte do bundle; a recarga não paga por eles, e o painel os traz quando fica
 // ocioso.
-const Mapa = adiada(() => import('../mapa/MapaScreen').then((m) => m.MapaScreen));
-const MeuDia = adiada(() => import('../meu-dia/MeuDiaScreen').then((m) => m.MeuDiaScreen));
+// Cada tela adiada entra na lista que o painel traz no ocioso.
+const ADIADAS: { preCarregar: () => Promise<unknown> }[] = [];
+function registrada<P extends object>(
+  tela: ReturnType<typeof adiada<P>>,
+): (props: P) => ReactElement {
+  ADIADAS.push(tela);
+  return tela.Tela;
+}
+
 const campo = () => import('./telasDeCampo');
-const Imoveis = adiada(() => campo().then((m) => m.ImoveisScreen));
-const ImovelNovo = adiada(() => campo().then((m) => m.ImovelNovoScreen));
-const Inspecao = adiada(() => campo().then((m) => m.InspecaoScreen));
-const Ordens = adiada(() => campo().then((m) => m.OrdensScreen));
-const Pontos = adiada(() => campo().then((m) => m.PontosScreen));
-const Ovitrampas = adiada(() => campo().then((m) => m.OvitrampasScreen));
-const Edl = adiada(() => campo().then((m) => m.EdlScreen));
-const Pendencias = adiada(() => campo().then((m) => m.PendenciasScreen));
-const Chat = adiada(() => campo().then((m) => m.ChatScreen));
-const Perfil = adiada(() => campo().then((m) => m.PerfilScreen));
-const MapaScreen = Mapa.Tela;
-const MeuDiaScreen = MeuDia.Tela;
-const ImoveisScreen = Imoveis.Tela;
-const ImovelNovoScreen = ImovelNovo.Tela;
-const InspecaoScreen = Inspecao.Tela;
-const OrdensScreen = Ordens.Tela;
-const PontosScreen = Pontos.Tela;
-const OvitrampasScreen = Ovitrampas.Tela;
-const EdlScreen = Edl.Tela;
-const PendenciasScreen = Pendencias.Tela;
-const ChatScreen = Chat.Tela;
-const PerfilScreen = Perfil.Tela;
-const ADIADAS = [
-  Imoveis,
-  Inspecao,
-  ImovelNovo,
-  Ordens,
-  Pontos,
-  Ovitrampas,
-  Edl,
-  Pendencias,
-  Chat,
-  Perfil,
-  Mapa,
-  MeuDia,
-];
+const ImoveisScreen = registrada(adiada(() => campo().then((m) => m.ImoveisScreen)));
+const InspecaoScreen = registrada(adiada(() => campo().then((m) => m.InspecaoScreen)));
+const ImovelNovoScreen = registrada(adiada(() => campo().then((m) => m.ImovelNovoScreen)));
+const OrdensScreen = registrada(adiada(() => campo().then((m) => m.OrdensScreen)));
+const PontosScreen = registrada(adiada(() => campo().then((m) => m.PontosScreen)));
+const OvitrampasScreen = registrada(adiada(() => campo().then((m) => m.OvitrampasScreen)));
+const EdlScreen = registrada(adiada(() => campo().then((m) => m.EdlScreen)));
+const PendenciasScreen = registrada(adiada(() => campo().then((m) => m.PendenciasScreen)));
+const ChatScreen = registrada(adiada(() => campo().then((m) => m.ChatScreen)));
+const PerfilScreen = registrada(adiada(() => campo().then((m) => m.PerfilScreen)));
+const MapaScreen = registrada(adiada(() => import('../mapa/MapaScreen').then((m) => m.MapaScreen)));
+const MeuDiaScreen = registrada(
+  adiada(() => import('../meu-dia/MeuDiaScreen').then((m) => m.MeuDiaScreen)),
+);
 
 /** Traz os pedaços adiados antes do primeiro toque neles; uma falha fica para o toque. */
 export function preCarregarTelasAdiadas(): void {
