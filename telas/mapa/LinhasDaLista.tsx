@@ -8,15 +8,8 @@ export function LinhasDaLista({ linhas }: { linhas: readonly LinhaDoMapa[] }) {
   if (linhas.length === 0) return null;
   return (
     <GrupoDeLinhas>
-      {linhas.map((l) => (
-        <LinhaDoGrupo
-          key={l.chave}
-          icone={l.icone}
-          cor={l.cor}
-          titulo={l.titulo}
-          detalhe={l.detalhe}
-          aoTocar={l.aoTocar}
-        />
+      {linhas.map(({ chave, ...linha }) => (
+        <LinhaDoGrupo key={chave} {...linha} />
       ))}
     </GrupoDeLinhas>
   );
