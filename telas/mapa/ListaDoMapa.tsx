@@ -3,9 +3,8 @@
 // desenho no telefone; ao lado dele no tablet, onde a largura sobra.
 import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Secao, useTablet } from '../../visual/ui';
+import { GrupoDeLinhas, LinhaDoGrupo, Secao, useTablet } from '../../visual/ui';
 import { espaco } from '../../visual/tema';
-import { LinhasDaLista } from './LinhasDaLista';
 
 export interface LinhaDoMapa {
   chave: string;
@@ -29,10 +28,19 @@ export function ListaDoMapa({
   comecar: boolean;
 }) {
   const mostradas = useAosPoucos(linhas.length, comecar);
+  const naPagina = mostradas < linhas.length ? linhas.slice(0, mostradas) : linhas;
+  // As linhas de grupo do kit: no navegador, um botão nativo por linha, o que mil quarteirões
+  // pedem; no aparelho, o `Item`.
   return (
     <View testID="mapa-lista">
       <Secao titulo={titulo} nota={nota} />
-      <LinhasDaLista linhas={mostradas < linhas.length ? linhas.slice(0, mostradas) : linhas} />
+      {naPagina.length > 0 ? (
+        <GrupoDeLinhas>
+          {naPagina.map(({ chave, ...linha }) => (
+            <LinhaDoGrupo key={chave} {...linha} />
+          ))}
+        </GrupoDeLinhas>
+      ) : null}
     </View>
   );
 }
