@@ -28,17 +28,11 @@ import {
 import { FormularioDeCampo } from './FormularioDeCampo';
 import { ListaDeCampo, ListaEDetalhe } from './ListaEDetalhe';
 import { useLeitura } from '../../ganchos/useLeitura';
-import { useAbrirDaLista } from './useAbrirDaLista';
+import { useAbrirDaLista, type PropsDaListaDeCampo } from './useAbrirDaLista';
 import { useRegistroDeCampo, type ComoRegistrar } from './useRegistroDeCampo';
 import { diagnostico } from '../../util/diagnostico';
 
-export interface EdlScreenProps {
-  aoVoltar?: () => void;
-  /** Item a abrir assim que a lista chega (quem chamou já sabe qual é). */
-  abrirId?: number | null;
-  /** Veio do "Continuar" do painel: o rascunho do item abre sem perguntar. */
-  retomar?: boolean;
-}
+export type EdlScreenProps = PropsDaListaDeCampo;
 
 const TITULO = 'Estações (EDL)';
 const SUBTITULO = 'Toque na estação para registrar a vistoria';

@@ -20,7 +20,7 @@ import {
   validarDesfecho,
 } from '../../regras/atividades/ordens';
 import type { Ir } from '../../navegacao/pilha';
-import { useAbrirDaLista } from './useAbrirDaLista';
+import { useAbrirDaLista, type PropsDaListaDeCampo } from './useAbrirDaLista';
 import { useRegistroDeCampo, type ComoRegistrar } from './useRegistroDeCampo';
 import { OfertaDeRascunho } from '../rascunho/OfertaDeRascunho';
 import { diagnostico } from '../../util/diagnostico';
@@ -52,12 +52,8 @@ const CONCLUSAO: ComoRegistrar<Ordem, FormConclusao> = {
   rascunho: { tipo: 'conclusao', titulo: (o) => o.numero ?? '' },
 };
 
-export interface OrdensScreenProps {
-  aoVoltar?: () => void;
+export interface OrdensScreenProps extends PropsDaListaDeCampo {
   ir: Ir;
-  /** Ordem a abrir assim que a lista chega ("Continuar" do painel, com `retomar`). */
-  abrirId?: number | null;
-  retomar?: boolean;
 }
 
 const TITULO = 'Ordens de serviço';

@@ -17,16 +17,10 @@ import {
   type FormLeitura,
 } from '../../regras/atividades/ovitrampas';
 import { useLeitura } from '../../ganchos/useLeitura';
-import { useAbrirDaLista } from './useAbrirDaLista';
+import { useAbrirDaLista, type PropsDaListaDeCampo } from './useAbrirDaLista';
 import { useRegistroDeCampo, type ComoRegistrar } from './useRegistroDeCampo';
 
-export interface OvitrampasScreenProps {
-  aoVoltar?: () => void;
-  /** Item a abrir assim que a lista chega (quem chamou já sabe qual é). */
-  abrirId?: number | null;
-  /** Veio do "Continuar" do painel: o rascunho do item abre sem perguntar. */
-  retomar?: boolean;
-}
+export type OvitrampasScreenProps = PropsDaListaDeCampo;
 
 const TITULO = 'Ovitrampas';
 const SUBTITULO = 'Toque na armadilha para registrar a leitura de hoje';
