@@ -74,11 +74,16 @@ function folhaDoTema(c: PaletaIos): string {
   );
 }
 
-// A folha do tema atual, trocada só quando o texto dela muda.
-function pintarFolha(c: PaletaIos): void {
+// A folha do tema atual: refeita só quando a versão do tema muda (como os estilos de `useEstilos`),
+// não a cada desenho do grupo (cada busca redesenha o dela).
+let versaoDaFolha: number | null = null;
+
+function pintarFolha(versao: number): void {
   if (typeof document === 'undefined') return;
-  const conteudo = folhaDoTema(c);
   let folha = document.getElementById(ID_ESTILO);
+  if (folha && versaoDaFolha === versao) return;
+  versaoDaFolha = versao;
+  const conteudo = folhaDoTema(ios());
   if (folha?.textContent === conteudo) return;
   if (!folha) {
     folha = document.createElement('style');
@@ -105,8 +110,7 @@ export function GrupoDeLinhas({
   rodape,
   alturaDaLinha = ALTURA_PADRAO,
 }: PropsGrupoDeLinhas) {
-  useVersaoTema();
-  pintarFolha(ios());
+  pintarFolha(useVersaoTema());
   return (
     <div className="tml-l">
       <div className="tml-g" style={estiloDaAltura(alturaDaLinha)}>
