@@ -93,7 +93,8 @@ export async function listar<T extends TabelaListavel>(
 // lida fica guardada por conexão até a próxima escrita. A busca e o cadastro a pedem a cada
 // abertura, e mil quarteirões custam uns milissegundos de banco em cada uma.
 let versaoDosQuarteiroes = 0;
-const guardados = new WeakMap<ConexaoSqlite, Map<string, { versao: number; linhas: unknown[] }>>();
+// Uma lista por conexão (os quarteirões só têm uma ordenação).
+const guardados = new WeakMap<ConexaoSqlite, { versao: number; sql: string; linhas: unknown[] }>();
 
 /**
  * Toda escrita que pode mudar os quarteirões avisa aqui, de dentro da sua tarefa da fila (a lista
@@ -104,14 +105,14 @@ export function quarteiroesMudaram(): void {
 }
 
 async function quarteiroesGuardados(c: ConexaoSqlite, sql: string): Promise<unknown[]> {
-  let porSql = guardados.get(c);
-  if (!porSql) guardados.set(c, (porSql = new Map()));
-  const guardado = porSql.get(sql);
-  if (guardado && guardado.versao === versaoDosQuarteiroes) return guardado.linhas.slice();
+  const guardado = guardados.get(c);
+  // Cada chamador recebe a sua lista: ordenar ou cortar a dele não muda a guardada.
+  if (guardado?.versao === versaoDosQuarteiroes && guardado.sql === sql) {
+    return guardado.linhas.slice();
+  }
   const versao = versaoDosQuarteiroes;
   const linhas = await c.all<Record<string, unknown>>(sql);
-  porSql.set(sql, { versao, linhas });
-  // Cada chamador recebe a sua lista: ordenar ou cortar a dele não muda a guardada.
+  guardados.set(c, { versao, sql, linhas });
   return linhas.slice();
 }
 
