@@ -27,6 +27,10 @@ const PARES_DA_PALETA: readonly { texto: string; fundo: string; onde: string }[]
   { texto: '#4b4b4e', fundo: '#000000', onde: 'cinza terciário sobre o fundo escuro' },
   { texto: '#ff3b30', fundo: '#ffffff', onde: 'vermelho da paleta clara (selos e alertas)' },
   { texto: '#ff9500', fundo: '#ffffff', onde: 'laranja da paleta clara (números e selos)' },
+  // A bolha âmbar da coordenação no canal geral (#FFF4E0 no claro), com o nome no laranja: só
+  // aparece na auditoria quando uma mensagem da coordenação está entre as desenhadas.
+  { texto: '#ff9500', fundo: '#fff4e0', onde: 'nome da coordenação sobre a bolha âmbar clara' },
+  { texto: '#86827f', fundo: '#fff4e0', onde: 'cinza secundário sobre a bolha âmbar clara' },
 ];
 
 interface NoAxe {
