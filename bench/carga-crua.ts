@@ -5,7 +5,8 @@
 import Database from 'better-sqlite3';
 import path from 'path';
 import { ESQUEMA, INDICES_IMOVEIS } from '../dados/esquema';
-import { COLUNAS_IMOVEIS as COLUNAS, textoDeBusca } from '../dados/territorio';
+import { textoDeBusca } from '../dados/dobra';
+import { COLUNAS_IMOVEIS as COLUNAS } from '../dados/territorio';
 
 const COLUNAS_CRUAS = [...COLUNAS, 'criado_no_aparelho', 'busca', 'geracao'];
 

@@ -1,10 +1,12 @@
 // Busca de imóveis oferecidos: todas as palavras do termo (dobradas) devem aparecer no texto de
 // busca; filtro opcional de quarteirão; ordem por logradouro, número (dígitos iniciais, sem
-// dígitos conta 0) e complemento. Uma consulta só, pelo índice da ordem.
+// dígitos conta 0) e complemento. Pelo índice da ordem; um termo com palavras que as palavras da
+// busca filtram só anda nos logradouros que as têm (`palavras.ts`).
 import type { ValorSql } from '../plataforma/sqlite';
 import { semAcento } from './base';
 import { naFila } from './conexao';
 import { ORDEM_BUSCA } from './esquema';
+import { filtraPelasPalavras, gruposComAsPalavras } from './palavras';
 import type { ImovelEncontrado, OpcoesBusca } from './tipos';
 
 const LIMITE_PADRAO = 60;
@@ -37,28 +39,48 @@ export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrad
   const quarteirao = quarteiraoDe(opcoes);
   const condicoes = ['desmembrado = 0', 'ativo = 1'];
   const parametros: ValorSql[] = [];
+  const padroes: string[] = [];
   for (const palavra of palavras) {
     // O LIKE para no caractere NUL (o resto do padrão sumiria); instr compara o texto inteiro.
     if (palavra.includes('\u0000')) {
       condicoes.push('instr(busca, ?) > 0');
       parametros.push(palavra);
     } else {
+      const padrao = '%' + escaparLike(palavra) + '%';
       condicoes.push("busca LIKE ? ESCAPE '\\'");
-      parametros.push('%' + escaparLike(palavra) + '%');
+      parametros.push(padrao);
+      if (filtraPelasPalavras(palavra)) padroes.push(padrao);
     }
   }
   if (quarteirao !== null) {
     condicoes.push('quarteirao_id = ?');
     parametros.push(quarteirao);
   }
-  parametros.push(limiteDe(opcoes));
-  return naFila((c) =>
-    c.all<ImovelEncontrado>(
-      `SELECT ${COLUNAS_DA_LINHA} FROM imoveis
-        WHERE ${condicoes.join(' AND ')}
-        ORDER BY ${ORDEM_COMPLETA}
-        LIMIT ?`,
-      parametros,
-    ),
-  );
+  const limite = limiteDe(opcoes);
+  const onde = (extra: string) => [...condicoes, extra].filter((x) => x !== '').join(' AND ');
+  if (padroes.length === 0) {
+    return naFila((c) =>
+      c.all<ImovelEncontrado>(
+        `SELECT ${COLUNAS_DA_LINHA} FROM imoveis WHERE ${onde('')} ORDER BY ${ORDEM_COMPLETA} LIMIT ?`,
+        [...parametros, limite],
+      ),
+    );
+  }
+  // Só os logradouros com todas as palavras. Sem logradouro (NULL) o IN não alcança: uma parte à
+  // parte, pelo mesmo índice, e a ordem final junta as duas (cada uma já vem cortada no limite).
+  const parte = (extra: string) =>
+    `SELECT * FROM (SELECT ${COLUNAS_DA_LINHA}, imoveis.rowid AS ordem_linha FROM imoveis
+      WHERE ${onde(extra)} ORDER BY ${ORDEM_COMPLETA} LIMIT ?)`;
+  return naFila(async (c) => {
+    const linhas = await c.all<ImovelEncontrado & { ordem_linha?: number }>(
+      `SELECT * FROM (
+         ${parte('logradouro IS NULL')}
+         UNION ALL
+         ${parte(`logradouro IN (${gruposComAsPalavras(padroes.length)})`)}
+       ) ORDER BY ${ORDEM_BUSCA}, busca, ordem_linha LIMIT ?`,
+      [...parametros, limite, ...parametros, ...padroes, limite, limite],
+    );
+    for (const l of linhas) delete l.ordem_linha;
+    return linhas;
+  });
 }

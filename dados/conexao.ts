@@ -3,6 +3,7 @@
 // outro chamador entra no meio dela (um rollback nunca leva a escrita alheia).
 import { abrirSqlite, afastarBancoIlegivel, type ConexaoSqlite } from '../plataforma/sqlite';
 import { COLUNAS_NOVAS, ESQUEMA, ESQUEMA_RASCUNHOS, VERSAO_ESQUEMA } from './esquema';
+import { ESQUEMA_PALAVRAS, META_PALAVRAS, montarPalavras } from './palavras';
 import type { Conexao, ValorSql } from './tipos';
 
 const NOME_ARQUIVO = 'tormisca.db';
@@ -13,12 +14,16 @@ export const META_FOTOS_GUARDADAS = 'fotos_de_banco_ilegivel';
 let abertura: Promise<ConexaoSqlite> | null = null;
 let cauda: Promise<unknown> = Promise.resolve();
 
-// As colunas de todas as tabelas numa leitura só (na web, cada comando é uma volta ao worker).
-async function acrescentarColunas(c: ConexaoSqlite): Promise<void> {
+// As colunas de todas as tabelas e a marca das palavras da busca numa leitura só (na web, cada
+// comando é uma volta ao worker). Devolve se as palavras já cobrem o banco.
+async function acrescentarColunas(c: ConexaoSqlite): Promise<boolean> {
   const tabelas = [...new Set(COLUNAS_NOVAS.map((n) => n.tabela))];
   const existentes = await c.all<{ tabela: string; name: string }>(
-    tabelas.map(() => 'SELECT ? AS tabela, name FROM pragma_table_info(?)').join(' UNION ALL '),
-    tabelas.flatMap((t) => [t, t]),
+    [
+      ...tabelas.map(() => 'SELECT ? AS tabela, name FROM pragma_table_info(?)'),
+      'SELECT ? AS tabela, chave AS name FROM meta WHERE chave = ?',
+    ].join(' UNION ALL '),
+    [...tabelas.flatMap((t) => [t, t]), 'meta', META_PALAVRAS],
   );
   const tem = new Set(existentes.map((e) => `${e.tabela}.${e.name}`));
   for (const { tabela, coluna, tipo } of COLUNAS_NOVAS) {
@@ -26,17 +31,20 @@ async function acrescentarColunas(c: ConexaoSqlite): Promise<void> {
       await c.exec(`ALTER TABLE ${tabela} ADD COLUMN ${coluna} ${tipo}`);
     }
   }
+  return tem.has(`meta.${META_PALAVRAS}`);
 }
 
 async function abrirDoZero(): Promise<ConexaoSqlite> {
   const c = await abrirSqlite(NOME_ARQUIVO);
   try {
-    await c.exec(ESQUEMA + ESQUEMA_RASCUNHOS);
-    await acrescentarColunas(c);
+    await c.exec(ESQUEMA + ESQUEMA_RASCUNHOS + ESQUEMA_PALAVRAS);
+    const palavrasProntas = await acrescentarColunas(c);
     await c.run('INSERT OR IGNORE INTO meta (chave, valor) VALUES (?, ?)', [
       'esquema',
       VERSAO_ESQUEMA,
     ]);
+    // Banco de um build anterior (ou novo): as palavras dos imóveis que ele já tem.
+    if (!palavrasProntas) await montarPalavras(c);
     return c;
   } catch (erro) {
     await c.fechar().catch(() => undefined);

@@ -6,11 +6,12 @@ import {
   CHAVE_SEM_ANTIGOS,
   IMOVEIS_ESPERANDO_ENVIO,
   quarteiroesMudaram,
-  semAcento,
 } from './base';
 import { emTransacao, naFila } from './conexao';
 import { INDICES_IMOVEIS } from './esquema';
 import { enfileirarEm } from './fila';
+import { camposDeBusca, textoDeBusca, textoDosCampos } from './dobra';
+import { PalavrasDaLeva } from './palavras';
 import type {
   EntradaNova,
   ImovelNovo,
@@ -123,37 +124,6 @@ const ORDENS_ESPERANDO_ENVIO =
 // custam uma ida ao worker cada na web.
 const MAX_PARAMETROS = 2000;
 const MAX_CHAVES_POR_DELETE = 500;
-
-const NAO_ASCII = /[^\u0000-\u007f]/;
-// Ruas, bairros e nomes se repetem muito num território: cada texto se dobra uma vez só.
-const dobrados = new Map<string, string>();
-const MAX_DOBRADOS = 20_000;
-
-function dobrar(texto: string): string {
-  // Texto ASCII não tem acento a tirar: a dobra é só a caixa.
-  if (!NAO_ASCII.test(texto)) return texto.toLowerCase();
-  let d = dobrados.get(texto);
-  if (d === undefined) {
-    if (dobrados.size >= MAX_DOBRADOS) dobrados.clear();
-    d = semAcento(texto);
-    dobrados.set(texto, d);
-  }
-  return d;
-}
-
-/**
- * Texto de busca: campos presentes e não vazios, unidos por um espaço, dobrados. Cada campo se
- * dobra à parte: o branco entre eles separa tudo o que a dobra olha (acentos e caixa).
- */
-export function textoDeBusca(campos: unknown[]): string {
-  let texto = '';
-  for (const v of campos) {
-    const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-    if (t === '') continue;
-    texto = texto === '' ? dobrar(t) : texto + ' ' + dobrar(t);
-  }
-  return texto;
-}
 
 function ehExclusao(r: Record<string, unknown>): boolean {
   const v = r.excluido_em;
@@ -312,8 +282,11 @@ function destinoDe(lista: Lista): Destino {
 
 const COLUNAS_GRAVADAS_DOS_IMOVEIS = [...COLUNAS_IMOVEIS, 'criado_no_aparelho', 'busca', 'geracao'];
 
-/** Os imóveis de uma página: cada linha com `criado_no_aparelho` 0, o texto de busca e a geração. */
-function destinoDosImoveis(geracao: number | null): Destino {
+/**
+ * Os imóveis de uma página: cada linha com `criado_no_aparelho` 0, o texto de busca e a geração;
+ * as palavras do texto vão para `palavras`.
+ */
+function destinoDosImoveis(geracao: number | null, palavras: PalavrasDaLeva): Destino {
   const campos = escritorDe(COLUNAS_IMOVEIS);
   return {
     tabela: 'imoveis',
@@ -322,13 +295,15 @@ function destinoDosImoveis(geracao: number | null): Destino {
     escrever: (r, destino, k) => {
       k = campos(r, destino, k);
       destino[k++] = 0;
-      destino[k++] = textoDeBusca([
+      const textos = camposDeBusca([
         r.logradouro,
         r.numero,
         r.complemento,
         r.bairro,
         r.responsavel_nome,
       ]);
+      palavras.acrescentarCampos(valorSql(r.logradouro), textos);
+      destino[k++] = textoDosCampos(textos);
       destino[k++] = geracao;
       return k;
     },
@@ -379,7 +354,10 @@ async function aplicarSeguinteEmUmaIda(
 ): Promise<void> {
   const geracao = await lerGeracao(c);
   const roteiro = ['BEGIN'];
-  await aplicarLista(anotadora(roteiro), destinoDosImoveis(geracao), imoveis);
+  const anotada = anotadora(roteiro);
+  const palavras = new PalavrasDaLeva(c);
+  await aplicarLista(anotada, destinoDosImoveis(geracao, palavras), imoveis);
+  await palavras.gravar(true, anotada);
   roteiro.push('COMMIT');
   try {
     await c.exec(roteiro.join(';\n'));
@@ -387,6 +365,7 @@ async function aplicarSeguinteEmUmaIda(
     await c.exec('ROLLBACK').catch(() => undefined);
     throw erro;
   }
+  palavras.confirmar();
   geracaoDaConexao = { c, valor: geracao };
 }
 
@@ -419,7 +398,9 @@ export async function aplicarPull(p: PaginaRecebida, opcoes: OpcoesPull): Promis
     if (emUmaIda) return;
   }
   let lida: { c: ConexaoSqlite; valor: number | null } | null = null;
+  let palavras = undefined as PalavrasDaLeva | undefined;
   await emTransacao(async (c) => {
+    palavras = new PalavrasDaLeva(c);
     if (primeira) quarteiroesMudaram();
     let geracao = await lerGeracao(c);
     if (p.completo === true && primeira) {
@@ -455,7 +436,8 @@ export async function aplicarPull(p: PaginaRecebida, opcoes: OpcoesPull): Promis
     }
     lida = { c, valor: geracao };
 
-    await aplicarLista(c, destinoDosImoveis(geracao), p.imoveis ?? []);
+    await aplicarLista(c, destinoDosImoveis(geracao, palavras), p.imoveis ?? []);
+    await palavras.gravar(c.lotesEmJson);
     if (!primeira) return;
 
     for (const lista of LISTAS_DA_PRIMEIRA) {
@@ -494,8 +476,9 @@ export async function aplicarPull(p: PaginaRecebida, opcoes: OpcoesPull): Promis
       }
     }
   });
-  // Só depois do COMMIT: uma página desfeita não deixa a geração dela na memória.
+  // Só depois do COMMIT: uma página desfeita não deixa a geração nem as palavras na memória.
   geracaoDaConexao = lida;
+  palavras?.confirmar();
 }
 
 async function gravarImovelLocalEm(c: ConexaoSqlite, imovel: ImovelNovo): Promise<void> {
@@ -503,6 +486,8 @@ async function gravarImovelLocalEm(c: ConexaoSqlite, imovel: ImovelNovo): Promis
     throw new Error('Imóvel sem identificação (uuid).');
   }
   const situacao = imovel.situacao_fundiaria ? imovel.situacao_fundiaria : 'regular';
+  // O nome do responsável só entra na busca quando a cópia do servidor chegar.
+  const busca = textoDeBusca([imovel.logradouro, imovel.numero, imovel.complemento, imovel.bairro]);
   await c.run(
     `INSERT INTO imoveis (uuid, id, area_id, quarteirao_id, tipo_imovel_id, logradouro, numero,
        complemento, bairro, situacao_fundiaria, responsavel_nome, latitude, longitude,
@@ -521,10 +506,12 @@ async function gravarImovelLocalEm(c: ConexaoSqlite, imovel: ImovelNovo): Promis
       valorSql(imovel.responsavel_nome),
       valorSql(imovel.latitude),
       valorSql(imovel.longitude),
-      // O nome do responsável só entra na busca quando a cópia do servidor chegar.
-      textoDeBusca([imovel.logradouro, imovel.numero, imovel.complemento, imovel.bairro]),
+      busca,
     ],
   );
+  const palavras = new PalavrasDaLeva(c);
+  palavras.acrescentar(valorSql(imovel.logradouro), busca);
+  await palavras.gravar(false);
 }
 
 /** Grava um imóvel cadastrado no aparelho; um `uuid` já existente faz a inserção falhar. */

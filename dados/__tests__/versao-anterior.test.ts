@@ -37,6 +37,15 @@ it('os registros pendentes, o território e a ordem continuam lá', async () => 
   expect((await ordensAbertas()).map((o) => o.status)).toEqual(['atribuida']);
 });
 
+it('ganha as palavras da busca na abertura: acha por bairro e responsável, não só pela rua', async () => {
+  expect((await buscarImoveis({ termo: 'centro fulano' })).length).toBe(3);
+  const c = await sqlDoBanco();
+  const grupos = await c.all<{ grupo: string }>(
+    "SELECT grupo FROM busca_palavras_ruas WHERE palavra = 'centro' ORDER BY grupo",
+  );
+  expect(grupos.map((g) => g.grupo)).toEqual(['Rua das Flores']);
+});
+
 it('ganha as colunas novas e aceita os fluxos desta versão', async () => {
   const c = await sqlDoBanco();
   const colunas = async (tabela: string) =>

@@ -1,0 +1,245 @@
+// Palavras da busca por logradouro. A busca anda no índice na ordem (logradouro primeiro) até
+// juntar as primeiras linhas; um termo cujas linhas ficam no fim da ordem, ou que não acha nada,
+// andaria o índice inteiro. Com as palavras de cada logradouro, a busca só anda nos logradouros
+// que têm todas as palavras do termo. O LIKE de cada palavra do termo corre no vocabulário (as
+// palavras distintas, poucas); as ruas de cada palavra achada vêm pela chave.
+//
+// A regra que sustenta a busca: pode sobrar palavra (um imóvel que mudou ou saiu deixa as dele),
+// nunca faltar. Toda gravação de imóvel acrescenta as palavras do seu texto de busca.
+// Uma palavra do termo sem branco só casa dentro de uma palavra do texto (o LIKE não cruza o
+// branco); números puros ficam de fora (são muitos por rua), e palavra só de dígitos não filtra.
+import type { ConexaoSqlite } from '../plataforma/sqlite';
+import { dobrar } from './dobra';
+import type { ValorSql } from './tipos';
+
+/** Marca, no meta, de que as palavras cobrem todos os imóveis do banco. */
+export const META_PALAVRAS = 'palavras_da_busca';
+
+export const ESQUEMA_PALAVRAS = `
+CREATE TABLE IF NOT EXISTS busca_palavras (
+  palavra TEXT PRIMARY KEY
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS busca_palavras_ruas (
+  palavra TEXT NOT NULL,
+  grupo TEXT NOT NULL,
+  PRIMARY KEY (palavra, grupo)
+) WITHOUT ROWID;
+`;
+
+// O LIKE para no NUL: separar nele também só deixa sobrar palavra.
+const SEPARADOR = /[\s\u0000]+/;
+const SO_DIGITOS = /^[0-9]+$/;
+
+function guardavel(palavra: string): boolean {
+  return palavra !== '' && !SO_DIGITOS.test(palavra);
+}
+
+/** Palavra do termo que as palavras guardadas sabem filtrar. */
+export function filtraPelasPalavras(palavra: string): boolean {
+  return guardavel(palavra) && !palavra.includes('\u0000');
+}
+
+function separar(textoDobrado: string): string[] {
+  return textoDobrado.split(SEPARADOR).filter(guardavel);
+}
+
+// As palavras de cada campo, dobrado: bairros, ruas e nomes se repetem pelo território todo.
+const doCampo = new Map<string, readonly string[]>();
+const MAX_CAMPOS = 20_000;
+
+function palavrasDoCampo(campo: string): readonly string[] {
+  let p = doCampo.get(campo);
+  if (p === undefined) {
+    if (doCampo.size >= MAX_CAMPOS) doCampo.clear();
+    p = separar(dobrar(campo));
+    doCampo.set(campo, p);
+  }
+  return p;
+}
+
+// O grupo é o logradouro como a coluna de texto o guarda: `grupo` também é TEXT, e um número
+// vira o mesmo texto nas duas. Sem logradouro, o grupo é ''.
+const GRUPO_LIGADO = "COALESCE(?, '')";
+const PARES_POR_COMANDO = 500;
+const LINHAS_POR_PARTE = 5000;
+
+// O que já está gravado nesta conexão, por logradouro: as palavras e os campos (bairro, nome...)
+// cujas palavras todas estão lá. Um download grava cada uma uma vez, não uma por página, e um
+// campo repetido nem se olha de novo. Entra só depois do COMMIT (uma página desfeita não deixa
+// palavra que não está no banco).
+type PorGrupo = Map<ValorSql, Set<string>>;
+interface Gravadas {
+  c: ConexaoSqlite;
+  vocabulario: Set<string>;
+  palavras: PorGrupo;
+  campos: PorGrupo;
+  total: number;
+}
+let gravadas: Gravadas | null = null;
+const MAX_GRAVADAS = 200_000;
+
+function gravadasDe(c: ConexaoSqlite): Gravadas {
+  if (gravadas?.c !== c) {
+    gravadas = { c, vocabulario: new Set(), palavras: new Map(), campos: new Map(), total: 0 };
+  }
+  return gravadas;
+}
+
+function doGrupo(grupos: PorGrupo, grupo: ValorSql): Set<string> {
+  let s = grupos.get(grupo);
+  if (!s) {
+    s = new Set();
+    grupos.set(grupo, s);
+  }
+  return s;
+}
+
+function juntar(destino: PorGrupo, origem: PorGrupo): number {
+  let n = 0;
+  for (const [grupo, itens] of origem) {
+    const s = doGrupo(destino, grupo);
+    for (const i of itens) s.add(i);
+    n += itens.size;
+  }
+  return n;
+}
+
+/** Palavras de uma leva de imóveis gravada pela conexão `c`, sem as que ela já tem. */
+export class PalavrasDaLeva {
+  private readonly novas: PorGrupo = new Map();
+  private readonly camposNovos: PorGrupo = new Map();
+  private readonly vocabularioNovo = new Set<string>();
+
+  constructor(private readonly c: ConexaoSqlite) {}
+
+  /** Um texto de busca já pronto (dobrado). */
+  acrescentar(logradouro: ValorSql, busca: string | null): void {
+    if (!busca) return;
+    const conhecidas = gravadasDe(this.c).palavras.get(logradouro);
+    for (const p of separar(busca)) {
+      if (!conhecidas?.has(p)) doGrupo(this.novas, logradouro).add(p);
+    }
+  }
+
+  /**
+   * Os campos de que o texto de busca é feito (`camposDeBusca`: cada um dobrado à parte e unidos
+   * por um branco): as palavras do texto são as dos campos.
+   */
+  acrescentarCampos(logradouro: ValorSql, campos: readonly string[]): void {
+    const g = gravadasDe(this.c);
+    const conhecidos = g.campos.get(logradouro);
+    let vistos: Set<string> | undefined;
+    let novas: Set<string> | undefined;
+    let conhecidas: Set<string> | undefined;
+    for (const t of campos) {
+      // O próprio logradouro entra com o primeiro imóvel da rua: depois, nem se procura.
+      if ((conhecidos !== undefined && t === logradouro) || SO_DIGITOS.test(t)) continue;
+      if (conhecidos?.has(t)) continue;
+      vistos ??= doGrupo(this.camposNovos, logradouro);
+      if (vistos.has(t)) continue;
+      vistos.add(t);
+      conhecidas ??= g.palavras.get(logradouro) ?? new Set();
+      for (const p of palavrasDoCampo(t)) {
+        if (!conhecidas.has(p)) (novas ??= doGrupo(this.novas, logradouro)).add(p);
+      }
+    }
+  }
+
+  /**
+   * Grava as palavras novas por `destino` (a conexão ou o roteiro de uma página), do mesmo jeito
+   * que as linhas foram gravadas (lote em JSON ou parâmetros ligados): o logradouro chega como
+   * chegou à coluna dele. Depois do COMMIT, `confirmar` as conta como gravadas.
+   */
+  async gravar(emJson: boolean, destino: ConexaoSqlite = this.c): Promise<void> {
+    const pares: ValorSql[][] = [];
+    const vocabulario = gravadasDe(this.c).vocabulario;
+    for (const [grupo, palavras] of this.novas) {
+      for (const p of palavras) {
+        pares.push([p, grupo]);
+        if (!vocabulario.has(p)) this.vocabularioNovo.add(p);
+      }
+    }
+    if (pares.length === 0) return;
+    const novas = [...this.vocabularioNovo];
+    if (emJson) {
+      await destino.run(
+        `INSERT OR IGNORE INTO busca_palavras_ruas (palavra, grupo)
+          SELECT value ->> 0, COALESCE(value ->> 1, '') FROM json_each(?)`,
+        [JSON.stringify(pares)],
+      );
+      if (novas.length > 0) {
+        await destino.run(
+          'INSERT OR IGNORE INTO busca_palavras (palavra) SELECT value FROM json_each(?)',
+          [JSON.stringify(novas)],
+        );
+      }
+      return;
+    }
+    for (let i = 0; i < pares.length; i += PARES_POR_COMANDO) {
+      const parte = pares.slice(i, i + PARES_POR_COMANDO);
+      await destino.run(
+        `INSERT OR IGNORE INTO busca_palavras_ruas (palavra, grupo) VALUES ${parte
+          .map(() => `(?, ${GRUPO_LIGADO})`)
+          .join(', ')}`,
+        parte.flat(),
+      );
+    }
+    for (let i = 0; i < novas.length; i += PARES_POR_COMANDO * 2) {
+      const parte = novas.slice(i, i + PARES_POR_COMANDO * 2);
+      await destino.run(
+        `INSERT OR IGNORE INTO busca_palavras (palavra) VALUES ${parte.map(() => '(?)').join(', ')}`,
+        parte,
+      );
+    }
+  }
+
+  /** Depois do COMMIT da transação que gravou: as palavras ficam conhecidas da conexão. */
+  confirmar(): void {
+    const g = gravadasDe(this.c);
+    if (g.total > MAX_GRAVADAS) {
+      g.vocabulario.clear();
+      g.palavras.clear();
+      g.campos.clear();
+      g.total = 0;
+    }
+    g.total += juntar(g.palavras, this.novas) + juntar(g.campos, this.camposNovos);
+    for (const p of this.vocabularioNovo) g.vocabulario.add(p);
+    g.total += this.vocabularioNovo.size;
+    this.novas.clear();
+    this.camposNovos.clear();
+    this.vocabularioNovo.clear();
+  }
+}
+
+/**
+ * Monta as palavras de um banco que ainda não as tem (feito por um build anterior, ou novo),
+ * numa transação: a marca só fica com todas gravadas.
+ */
+export async function montarPalavras(c: ConexaoSqlite): Promise<void> {
+  await c.transacao(async () => {
+    // Em partes pela ordem das linhas: um território grande não vem inteiro para a memória.
+    let depois = 0;
+    for (;;) {
+      const linhas = await c.all<{ linha: number; logradouro: string | null; busca: string }>(
+        `SELECT rowid AS linha, logradouro, busca FROM imoveis
+          WHERE rowid > ? AND busca IS NOT NULL ORDER BY rowid LIMIT ?`,
+        [depois, LINHAS_POR_PARTE],
+      );
+      if (linhas.length === 0) break;
+      const leva = new PalavrasDaLeva(c);
+      for (const l of linhas) leva.acrescentar(l.logradouro, l.busca);
+      await leva.gravar(false);
+      depois = linhas[linhas.length - 1].linha;
+    }
+    await c.run(`INSERT OR REPLACE INTO meta (chave, valor) VALUES (?, ?)`, [META_PALAVRAS, '1']);
+  });
+}
+
+/** Subconsulta dos logradouros que têm todas as palavras; um padrão LIKE por palavra. */
+export function gruposComAsPalavras(quantas: number): string {
+  return Array.from(
+    { length: quantas },
+    () => `SELECT grupo FROM busca_palavras_ruas WHERE palavra IN
+      (SELECT palavra FROM busca_palavras WHERE palavra LIKE ? ESCAPE '\\')`,
+  ).join(' INTERSECT ');
+}
