@@ -2,11 +2,11 @@
 // busca; filtro opcional de quarteirão; ordem por logradouro, número (dígitos iniciais, sem
 // dígitos conta 0) e complemento. Pelo índice da ordem; um termo com palavras que as palavras da
 // busca filtram só anda nos logradouros que as têm (`palavras.ts`).
-import type { ValorSql } from '../plataforma/sqlite';
+import type { ConexaoSqlite, ValorSql } from '../plataforma/sqlite';
 import { semAcento } from './base';
 import { naFila } from './conexao';
 import { ORDEM_BUSCA } from './esquema';
-import { filtraPelasPalavras, gruposComAsPalavras } from './palavras';
+import { filtraPelasPalavras, gruposComAsPalavras, palavrasProntas } from './palavras';
 import type { ImovelEncontrado, OpcoesBusca } from './tipos';
 
 const LIMITE_PADRAO = 60;
@@ -58,20 +58,19 @@ export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrad
   }
   const limite = limiteDe(opcoes);
   const onde = (extra: string) => [...condicoes, extra].filter((x) => x !== '').join(' AND ');
-  if (padroes.length === 0) {
-    return naFila((c) =>
-      c.all<ImovelEncontrado>(
-        `SELECT ${COLUNAS_DA_LINHA} FROM imoveis WHERE ${onde('')} ORDER BY ${ORDEM_COMPLETA} LIMIT ?`,
-        [...parametros, limite],
-      ),
+  const andarTudo = (c: ConexaoSqlite) =>
+    c.all<ImovelEncontrado>(
+      `SELECT ${COLUNAS_DA_LINHA} FROM imoveis WHERE ${onde('')} ORDER BY ${ORDEM_COMPLETA} LIMIT ?`,
+      [...parametros, limite],
     );
-  }
+  if (padroes.length === 0) return naFila(andarTudo);
   // Só os logradouros com todas as palavras. Sem logradouro (NULL) o IN não alcança: uma parte à
   // parte, pelo mesmo índice, e a ordem final junta as duas (cada uma já vem cortada no limite).
   const parte = (extra: string) =>
     `SELECT * FROM (SELECT ${COLUNAS_DA_LINHA}, imoveis.rowid AS ordem_linha FROM imoveis
       WHERE ${onde(extra)} ORDER BY ${ORDEM_COMPLETA} LIMIT ?)`;
   return naFila(async (c) => {
+    if (!palavrasProntas(c)) return andarTudo(c);
     const linhas = await c.all<ImovelEncontrado & { ordem_linha?: number }>(
       `SELECT * FROM (
          ${parte('logradouro IS NULL')}

@@ -3,7 +3,7 @@
 // outro chamador entra no meio dela (um rollback nunca leva a escrita alheia).
 import { abrirSqlite, afastarBancoIlegivel, type ConexaoSqlite } from '../plataforma/sqlite';
 import { COLUNAS_NOVAS, ESQUEMA, ESQUEMA_RASCUNHOS, VERSAO_ESQUEMA } from './esquema';
-import { ESQUEMA_PALAVRAS, META_PALAVRAS, montarPalavras } from './palavras';
+import { ESQUEMA_PALAVRAS, META_PALAVRAS, prepararPalavras } from './palavras';
 import type { Conexao, ValorSql } from './tipos';
 
 const NOME_ARQUIVO = 'tormisca.db';
@@ -38,13 +38,12 @@ async function abrirDoZero(): Promise<ConexaoSqlite> {
   const c = await abrirSqlite(NOME_ARQUIVO);
   try {
     await c.exec(ESQUEMA + ESQUEMA_RASCUNHOS + ESQUEMA_PALAVRAS);
-    const palavrasProntas = await acrescentarColunas(c);
+    const palavrasMarcadas = await acrescentarColunas(c);
     await c.run('INSERT OR IGNORE INTO meta (chave, valor) VALUES (?, ?)', [
       'esquema',
       VERSAO_ESQUEMA,
     ]);
-    // Banco de um build anterior (ou novo): as palavras dos imóveis que ele já tem.
-    if (!palavrasProntas) await montarPalavras(c);
+    await prepararPalavras(c, palavrasMarcadas);
     return c;
   } catch (erro) {
     await c.fechar().catch(() => undefined);

@@ -9,6 +9,7 @@
 // Uma palavra do termo sem branco só casa dentro de uma palavra do texto (o LIKE não cruza o
 // branco); números puros ficam de fora (são muitos por rua), e palavra só de dígitos não filtra.
 import type { ConexaoSqlite } from '../plataforma/sqlite';
+import { avisoDeDiagnostico } from '../util/diagnostico';
 import { dobrar } from './dobra';
 import type { ValorSql } from './tipos';
 
@@ -28,10 +29,17 @@ CREATE TABLE IF NOT EXISTS busca_palavras_ruas (
 
 // O LIKE para no NUL: separar nele também só deixa sobrar palavra.
 const SEPARADOR = /[\s\u0000]+/;
-const SO_DIGITOS = /^[0-9]+$/;
+/** Só dígitos; sem expressão regular, porque passa por cada campo de cada imóvel do download. */
+function soDigitos(t: string): boolean {
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return t.length > 0;
+}
 
 function guardavel(palavra: string): boolean {
-  return palavra !== '' && !SO_DIGITOS.test(palavra);
+  return palavra !== '' && !soDigitos(palavra);
 }
 
 /** Palavra do termo que as palavras guardadas sabem filtrar. */
@@ -133,7 +141,7 @@ export class PalavrasDaLeva {
     let conhecidas: Set<string> | undefined;
     for (const t of campos) {
       // O próprio logradouro entra com o primeiro imóvel da rua: depois, nem se procura.
-      if ((conhecidos !== undefined && t === logradouro) || SO_DIGITOS.test(t)) continue;
+      if ((conhecidos !== undefined && t === logradouro) || soDigitos(t)) continue;
       if (conhecidos?.has(t)) continue;
       vistos ??= doGrupo(this.camposNovos, logradouro);
       if (vistos.has(t)) continue;
@@ -211,11 +219,33 @@ export class PalavrasDaLeva {
   }
 }
 
+// As conexões em que as palavras cobrem todos os imóveis: só nelas a busca filtra por elas.
+const prontas = new WeakSet<ConexaoSqlite>();
+
+/** Se a busca nesta conexão pode andar só nas ruas das palavras. */
+export function palavrasProntas(c: ConexaoSqlite): boolean {
+  return prontas.has(c);
+}
+
 /**
- * Monta as palavras de um banco que ainda não as tem (feito por um build anterior, ou novo),
- * numa transação: a marca só fica com todas gravadas.
+ * Na abertura: com a marca no meta, as palavras já cobrem o banco. Sem ela (banco de um build
+ * anterior, ou novo), monta as dos imóveis que ele tem, numa transação: a marca só fica com todas
+ * gravadas. Se a montagem falhar, o banco abre assim mesmo e a busca anda o índice inteiro, como
+ * antes; a próxima abertura tenta de novo.
  */
-export async function montarPalavras(c: ConexaoSqlite): Promise<void> {
+export async function prepararPalavras(c: ConexaoSqlite, marcadas: boolean): Promise<void> {
+  if (!marcadas) {
+    try {
+      await montarPalavras(c);
+    } catch (erro) {
+      avisoDeDiagnostico('banco: palavras da busca não montadas', erro);
+      return;
+    }
+  }
+  prontas.add(c);
+}
+
+async function montarPalavras(c: ConexaoSqlite): Promise<void> {
   await c.transacao(async () => {
     // Em partes pela ordem das linhas: um território grande não vem inteiro para a memória.
     let depois = 0;

@@ -1,5 +1,6 @@
 // Um banco gravado pela versão anterior do app (fixture com imóveis, uma ordem e dois registros
 // pendentes) abre nesta versão sem perder nada e segue funcionando.
+import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -19,11 +20,13 @@ import { fecharBanco, sqlDoBanco } from '../../testes/apoio/banco';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'banco-da-versao-anterior.db');
 
+let pastaDoTeste = '';
+
 beforeEach(async () => {
   await fecharBanco();
-  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tormisca-anterior-'));
-  fs.copyFileSync(FIXTURE, path.join(pasta, 'tormisca.db'));
-  definirPastaDoBanco(pasta);
+  pastaDoTeste = fs.mkdtempSync(path.join(os.tmpdir(), 'tormisca-anterior-'));
+  fs.copyFileSync(FIXTURE, path.join(pastaDoTeste, 'tormisca.db'));
+  definirPastaDoBanco(pastaDoTeste);
 });
 
 afterAll(() => fecharBanco());
@@ -44,6 +47,33 @@ it('ganha as palavras da busca na abertura: acha por bairro e responsável, não
     "SELECT grupo FROM busca_palavras_ruas WHERE palavra = 'centro' ORDER BY grupo",
   );
   expect(grupos.map((g) => g.grupo)).toEqual(['Rua das Flores']);
+});
+
+it('se as palavras não puderem ser montadas, o banco abre, a busca anda tudo e a próxima abertura monta', async () => {
+  const arquivo = path.join(pastaDoTeste, 'tormisca.db');
+  const cru = new Database(arquivo);
+  cru.exec(`CREATE TABLE busca_palavras_ruas (palavra TEXT NOT NULL, grupo TEXT NOT NULL,
+      PRIMARY KEY (palavra, grupo)) WITHOUT ROWID;
+    CREATE TRIGGER sem_espaco BEFORE INSERT ON busca_palavras_ruas
+      BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;`);
+  cru.close();
+  const aviso = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    expect((await buscarImoveis({ termo: 'centro fulano' })).length).toBe(3);
+    expect(aviso.mock.calls.map((c) => String(c[0]))).toEqual([
+      'banco: palavras da busca não montadas: disco cheio',
+    ]);
+  } finally {
+    aviso.mockRestore();
+  }
+  const c = await sqlDoBanco();
+  expect(await c.get('SELECT valor FROM meta WHERE chave = ?', ['palavras_da_busca'])).toBeNull();
+  await c.exec('DROP TRIGGER sem_espaco');
+  await fecharBanco();
+  expect((await buscarImoveis({ termo: 'centro fulano' })).length).toBe(3);
+  expect(await c.get('SELECT valor FROM meta WHERE chave = ?', ['palavras_da_busca'])).toEqual({
+    valor: '1',
+  });
 });
 
 it('ganha as colunas novas e aceita os fluxos desta versão', async () => {
