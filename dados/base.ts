@@ -1,6 +1,7 @@
 // Base do banco: meta, listas de domínio, listagens do território, saldos e limpeza.
 import type { ConexaoSqlite } from '../plataforma/sqlite';
 import { emTransacao, naFila } from './conexao';
+import { refazerPalavras } from './palavras';
 import { INDICES_IMOVEIS, STATUS_ABERTOS } from './esquema';
 import type {
   ChaveMeta,
@@ -14,13 +15,7 @@ import type {
 
 export { abrir, fecharBanco, modoDiario } from './conexao';
 
-/** Dobra o texto para a busca: sem acentos (NFD sem U+0300–U+036F) e em minúsculas. */
-export function semAcento(texto: string | null | undefined): string {
-  return (texto ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
+export { semAcento } from './dobra';
 
 export async function lerMeta(chave: ChaveMeta | string): Promise<string | null> {
   const linha = await naFila((c) =>
@@ -155,6 +150,8 @@ export async function limparTerritorio(): Promise<void> {
       await c.run(`DELETE FROM ${tabela}`);
     }
     await c.run('DELETE FROM imoveis WHERE criado_no_aparelho = 0');
+    // As palavras das ruas do agente anterior (nomes de moradores também) não ficam.
+    await refazerPalavras(c);
     await c.run('DELETE FROM chat_canais');
     await c.run('DELETE FROM chat_mensagens');
     await c.run('DELETE FROM meta WHERE chave IN (?, ?)', ['server_time', 'territorio_hash']);

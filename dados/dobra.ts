@@ -1,5 +1,12 @@
 // Texto de busca dos imóveis: os campos dobrados (sem acento, em minúsculas), um a um.
-import { semAcento } from './base';
+
+/** Dobra o texto para a busca: sem acentos (NFD sem U+0300–U+036F) e em minúsculas. */
+export function semAcento(texto: string | null | undefined): string {
+  return (texto ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
 
 const NAO_ASCII = /[^\u0000-\u007f]/;
 // Ruas, bairros e nomes se repetem muito num território: cada texto se dobra uma vez só.

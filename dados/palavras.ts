@@ -247,22 +247,38 @@ export async function prepararPalavras(c: ConexaoSqlite, marcadas: boolean): Pro
 
 async function montarPalavras(c: ConexaoSqlite): Promise<void> {
   await c.transacao(async () => {
-    // Em partes pela ordem das linhas: um território grande não vem inteiro para a memória.
-    let depois = 0;
-    for (;;) {
-      const linhas = await c.all<{ linha: number; logradouro: string | null; busca: string }>(
-        `SELECT rowid AS linha, logradouro, busca FROM imoveis
-          WHERE rowid > ? AND busca IS NOT NULL ORDER BY rowid LIMIT ?`,
-        [depois, LINHAS_POR_PARTE],
-      );
-      if (linhas.length === 0) break;
-      const leva = new PalavrasDaLeva(c);
-      for (const l of linhas) leva.acrescentar(l.logradouro, l.busca);
-      await leva.gravar(false);
-      depois = linhas[linhas.length - 1].linha;
-    }
+    await palavrasDasLinhas(c);
     await c.run(`INSERT OR REPLACE INTO meta (chave, valor) VALUES (?, ?)`, [META_PALAVRAS, '1']);
   });
+}
+
+/** As palavras dos imóveis que o banco tem, em partes pela ordem das linhas. */
+async function palavrasDasLinhas(c: ConexaoSqlite): Promise<void> {
+  // Um território grande não vem inteiro para a memória.
+  let depois = 0;
+  for (;;) {
+    const linhas = await c.all<{ linha: number; logradouro: string | null; busca: string }>(
+      `SELECT rowid AS linha, logradouro, busca FROM imoveis
+        WHERE rowid > ? AND busca IS NOT NULL ORDER BY rowid LIMIT ?`,
+      [depois, LINHAS_POR_PARTE],
+    );
+    if (linhas.length === 0) return;
+    const leva = new PalavrasDaLeva(c);
+    for (const l of linhas) leva.acrescentar(l.logradouro, l.busca);
+    await leva.gravar(false);
+    depois = linhas[linhas.length - 1].linha;
+  }
+}
+
+/**
+ * Dentro da transação que apagou imóveis em massa (troca de agente): as palavras voltam a ser só
+ * as dos imóveis que ficaram.
+ */
+export async function refazerPalavras(c: ConexaoSqlite): Promise<void> {
+  // A memória do que está gravado só pode ter menos que o banco: esquecer tudo vale até um ROLLBACK.
+  if (gravadas?.c === c) gravadas = null;
+  await c.exec('DELETE FROM busca_palavras; DELETE FROM busca_palavras_ruas');
+  await palavrasDasLinhas(c);
 }
 
 /** Subconsulta dos logradouros que têm todas as palavras; um padrão LIKE por palavra. */

@@ -1,7 +1,7 @@
 // A busca só anda nos logradouros que têm as palavras do termo. Ela tem de achar o mesmo que a
 // consulta que anda o índice inteiro, depois de cada forma de gravar imóveis.
 import { usarLotesEmJson } from '../../plataforma/sqlite.node';
-import { aplicarPull, buscarImoveis, gravarImovelLocal } from '../banco';
+import { aplicarPull, buscarImoveis, gravarImovelLocal, limparTerritorio } from '../banco';
 import { semAcento } from '../base';
 import { ORDEM_BUSCA } from '../esquema';
 import { bancoNovo, sqlDoBanco } from '../../testes/apoio/banco';
@@ -166,5 +166,13 @@ describe.each([
     expect((await buscarImoveis({ termo: 'xavante' })).map((i) => i.uuid)).toEqual(
       expect.arrayContaining(['novo-1', 'novo-2']),
     );
+
+    // Troca de agente: ficam só as palavras dos imóveis do aparelho.
+    await limparTerritorio();
+    await conferirTodos();
+    const vocabulario = await (
+      await sqlDoBanco()
+    ).all<{ palavra: string }>('SELECT palavra FROM busca_palavras ORDER BY palavra');
+    expect(vocabulario.map((v) => v.palavra)).toEqual(['beco', 'jardim', 'xavante']);
   });
 });
