@@ -2,6 +2,8 @@
 // pragmas do app, uma transação por página, um INSERT preparado de várias linhas reaproveitado
 // (valores postos direto numa lista só, sem listas por linha), toda coluna que o app grava (texto
 // de busca e geração incluídos) e os mesmos índices no fim, montados antes ou depois da carga.
+// As palavras da busca por rua (`dados/palavras.ts`) não entram: o app as grava a mais, e a razão
+// conta esse trabalho contra ele.
 import Database from 'better-sqlite3';
 import path from 'path';
 import { ESQUEMA, INDICES_IMOVEIS } from '../dados/esquema';
