@@ -25,6 +25,10 @@ CREATE TABLE IF NOT EXISTS busca_palavras_ruas (
   grupo TEXT NOT NULL,
   PRIMARY KEY (palavra, grupo)
 ) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS busca_palavras_do_vocabulario AFTER INSERT ON busca_palavras_ruas
+BEGIN
+  INSERT OR IGNORE INTO busca_palavras (palavra) VALUES (NEW.palavra);
+END;
 `;
 
 // O LIKE para no NUL: separar nele também só deixa sobrar palavra.
@@ -78,7 +82,6 @@ const LINHAS_POR_PARTE = 5000;
 type PorGrupo = Map<ValorSql, Set<string>>;
 interface Gravadas {
   c: ConexaoSqlite;
-  vocabulario: Set<string>;
   palavras: PorGrupo;
   campos: PorGrupo;
   total: number;
@@ -88,7 +91,7 @@ const MAX_GRAVADAS = 200_000;
 
 function gravadasDe(c: ConexaoSqlite): Gravadas {
   if (gravadas?.c !== c) {
-    gravadas = { c, vocabulario: new Set(), palavras: new Map(), campos: new Map(), total: 0 };
+    gravadas = { c, palavras: new Map(), campos: new Map(), total: 0 };
   }
   return gravadas;
 }
@@ -116,13 +119,19 @@ function juntar(destino: PorGrupo, origem: PorGrupo): number {
 export class PalavrasDaLeva {
   private readonly novas: PorGrupo = new Map();
   private readonly camposNovos: PorGrupo = new Map();
-  private readonly vocabularioNovo = new Set<string>();
+  /** Algum logradouro que não é texto: um número vira texto de um jeito em cada forma. */
+  private soTexto = true;
 
   constructor(private readonly c: ConexaoSqlite) {}
+
+  private anotarGrupo(logradouro: ValorSql): void {
+    if (logradouro !== null && typeof logradouro !== 'string') this.soTexto = false;
+  }
 
   /** Um texto de busca já pronto (dobrado). */
   acrescentar(logradouro: ValorSql, busca: string | null): void {
     if (!busca) return;
+    this.anotarGrupo(logradouro);
     const conhecidas = gravadasDe(this.c).palavras.get(logradouro);
     for (const p of separar(busca)) {
       if (!conhecidas?.has(p)) doGrupo(this.novas, logradouro).add(p);
@@ -134,6 +143,7 @@ export class PalavrasDaLeva {
    * por um branco): as palavras do texto são as dos campos.
    */
   acrescentarCampos(logradouro: ValorSql, campos: readonly string[]): void {
+    this.anotarGrupo(logradouro);
     const g = gravadasDe(this.c);
     const conhecidos = g.campos.get(logradouro);
     let vistos: Set<string> | undefined;
@@ -154,33 +164,24 @@ export class PalavrasDaLeva {
   }
 
   /**
-   * Grava as palavras novas por `destino` (a conexão ou o roteiro de uma página), do mesmo jeito
-   * que as linhas foram gravadas (lote em JSON ou parâmetros ligados): o logradouro chega como
-   * chegou à coluna dele. Depois do COMMIT, `confirmar` as conta como gravadas.
+   * Grava as palavras novas por `destino` (a conexão ou o roteiro de uma página); o vocabulário
+   * segue pelo gatilho. Um logradouro que não é texto vai do mesmo jeito que a linha foi gravada
+   * (lote em JSON ou parâmetros ligados), para chegar como chegou à coluna dele; texto chega igual
+   * nas duas, e vai em JSON (um comando só, sempre o mesmo). Depois do COMMIT, `confirmar` as
+   * conta como gravadas.
    */
   async gravar(emJson: boolean, destino: ConexaoSqlite = this.c): Promise<void> {
     const pares: ValorSql[][] = [];
-    const vocabulario = gravadasDe(this.c).vocabulario;
     for (const [grupo, palavras] of this.novas) {
-      for (const p of palavras) {
-        pares.push([p, grupo]);
-        if (!vocabulario.has(p)) this.vocabularioNovo.add(p);
-      }
+      for (const p of palavras) pares.push([p, grupo]);
     }
     if (pares.length === 0) return;
-    const novas = [...this.vocabularioNovo];
-    if (emJson) {
+    if (emJson || this.soTexto) {
       await destino.run(
         `INSERT OR IGNORE INTO busca_palavras_ruas (palavra, grupo)
           SELECT value ->> 0, COALESCE(value ->> 1, '') FROM json_each(?)`,
         [JSON.stringify(pares)],
       );
-      if (novas.length > 0) {
-        await destino.run(
-          'INSERT OR IGNORE INTO busca_palavras (palavra) SELECT value FROM json_each(?)',
-          [JSON.stringify(novas)],
-        );
-      }
       return;
     }
     for (let i = 0; i < pares.length; i += PARES_POR_COMANDO) {
@@ -192,30 +193,19 @@ export class PalavrasDaLeva {
         parte.flat(),
       );
     }
-    for (let i = 0; i < novas.length; i += PARES_POR_COMANDO * 2) {
-      const parte = novas.slice(i, i + PARES_POR_COMANDO * 2);
-      await destino.run(
-        `INSERT OR IGNORE INTO busca_palavras (palavra) VALUES ${parte.map(() => '(?)').join(', ')}`,
-        parte,
-      );
-    }
   }
 
   /** Depois do COMMIT da transação que gravou: as palavras ficam conhecidas da conexão. */
   confirmar(): void {
     const g = gravadasDe(this.c);
     if (g.total > MAX_GRAVADAS) {
-      g.vocabulario.clear();
       g.palavras.clear();
       g.campos.clear();
       g.total = 0;
     }
     g.total += juntar(g.palavras, this.novas) + juntar(g.campos, this.camposNovos);
-    for (const p of this.vocabularioNovo) g.vocabulario.add(p);
-    g.total += this.vocabularioNovo.size;
     this.novas.clear();
     this.camposNovos.clear();
-    this.vocabularioNovo.clear();
   }
 }
 
