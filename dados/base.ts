@@ -1,7 +1,7 @@
 // Base do banco: meta, listas de domínio, listagens do território, saldos e limpeza.
 import type { ConexaoSqlite } from '../plataforma/sqlite';
 import { emTransacao, naFila } from './conexao';
-import { refazerPalavras } from './palavras';
+import { esquecerPalavrasGravadas, refazerPalavras } from './palavras';
 import { INDICES_IMOVEIS, STATUS_ABERTOS } from './esquema';
 import type {
   ChaveMeta,
@@ -202,6 +202,7 @@ export async function gravarMarcadoresDoDownload(marcadores: {
 }): Promise<void> {
   const texto = (v: string | number | null | undefined) =>
     v === null || v === undefined ? null : String(v);
+  esquecerPalavrasGravadas();
   await emTransacao(async (c) => {
     if (marcadores.completo === true) {
       const estado = await c.get<{ geracao: string | null; sem_antigos: string | null }>(

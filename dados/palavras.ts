@@ -89,6 +89,14 @@ interface Gravadas {
 let gravadas: Gravadas | null = null;
 const MAX_GRAVADAS = 200_000;
 
+/**
+ * No fim de um download: a memória do que foi gravado só serve às páginas dele. Num território
+ * grande ela passa de dezenas de milhares de textos, e o aparelho não a carrega o dia inteiro.
+ */
+export function esquecerPalavrasGravadas(): void {
+  gravadas = null;
+}
+
 function gravadasDe(c: ConexaoSqlite): Gravadas {
   if (gravadas?.c !== c) {
     gravadas = { c, palavras: new Map(), campos: new Map(), total: 0 };
