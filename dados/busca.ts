@@ -57,10 +57,10 @@ export function buscarImoveis(opcoes: OpcoesBusca = {}): Promise<ImovelEncontrad
     parametros.push(quarteirao);
   }
   const limite = limiteDe(opcoes);
-  const onde = (extra: string) => [...condicoes, extra].filter((x) => x !== '').join(' AND ');
+  const onde = (...extra: string[]) => [...condicoes, ...extra].join(' AND ');
   const andarTudo = (c: ConexaoSqlite) =>
     c.all<ImovelEncontrado>(
-      `SELECT ${COLUNAS_DA_LINHA} FROM imoveis WHERE ${onde('')} ORDER BY ${ORDEM_COMPLETA} LIMIT ?`,
+      `SELECT ${COLUNAS_DA_LINHA} FROM imoveis WHERE ${onde()} ORDER BY ${ORDEM_COMPLETA} LIMIT ?`,
       [...parametros, limite],
     );
   if (padroes.length === 0) return naFila(andarTudo);

@@ -8,17 +8,7 @@ export function GrupoDeLinhas({ children, rodape }: PropsGrupoDeLinhas) {
   return <Lista rodape={rodape}>{children}</Lista>;
 }
 
+// As props da linha são um recorte das do `Item`.
 export const LinhaDoGrupo = memo(function LinhaDoGrupo(p: PropsLinhaDoGrupo) {
-  return (
-    <Item
-      icone={p.icone}
-      cor={p.cor}
-      titulo={p.titulo}
-      detalhe={p.detalhe}
-      selo={p.selo}
-      corSelo={p.corSelo}
-      ativo={p.ativo}
-      aoTocar={p.aoTocar}
-    />
-  );
+  return <Item {...p} />;
 });
